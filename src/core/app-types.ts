@@ -1,0 +1,105 @@
+import type { ScreenFramework } from '../platform/screens/types';
+import type { KeyValueStore, Platform } from '../platform/types';
+import type { Log } from './log';
+import type { Runtime } from './runtime';
+
+/** The built-in table `settings` of `app`. */
+export interface SettingsTable {
+  difficulty: string | undefined;
+  clench_time: { easy: number; medium: number; hard: number };
+  relax_time: { easy: number; medium: number; hard: number };
+  repititions: { easy: number; medium: number; hard: number };
+  big_squeeze_time: number;
+  theme: string;
+  first_time_here: string | undefined;
+}
+
+export interface StoredStateOps {
+  set_defaults(): void;
+  init_set_count(): void;
+  increment_set_count(): void;
+}
+
+export interface StartupOps {
+  callback: (() => void) | undefined;
+  initialize(callback?: () => void): void;
+  bindEvents(): void;
+  onDeviceReady(): void;
+  receivedEvent(name: string): void;
+}
+
+export interface SetOps {
+  init(): void;
+  clench_scene(): void;
+  relax_scene(): void;
+  big_squeeze(): void;
+  finished_scene(): void;
+  stop(): void;
+  cancel(): void;
+  change_encouragement_messages(): void;
+}
+
+export interface ExerciseSetOps {
+  exercise_set: {
+    init(): void;
+    countdown(type: 'intro' | 'big-squeeze'): void;
+    set: SetOps;
+  };
+  animate_progress(seconds: number | string, bar: HTMLElement): void;
+}
+
+export interface ShellOps {
+  refreshPage(): void;
+}
+
+export interface ProgressOps {
+  load_todays_progress(value: string | null): void;
+  load_yesterdays_progress(value: string | null): void;
+  load_current_difficulty(value: string | null): void;
+}
+
+export interface SettingsOps {
+  populate_settings_sliders(level: string | null | undefined): void;
+  save_settings(): void;
+}
+
+export interface RemindersOps {
+  setup_reminder(date: Date, id: number): void;
+  cancel_reminder(
+    options: { date: Date; id: number },
+    callback?: ((date: Date, id: number) => void) | unknown,
+  ): void;
+  cancel_reminders(): void;
+  reminders_cancel_prompt(): void;
+  reminders_off_callback(button: number): void;
+  retrieve_reminders(): void;
+}
+
+export interface NotesOps {
+  pageLoad(view: string): void;
+}
+
+export interface App
+  extends StoredStateOps,
+    StartupOps,
+    ExerciseSetOps,
+    ShellOps,
+    ProgressOps,
+    SettingsOps,
+    RemindersOps,
+    NotesOps {
+  settings: SettingsTable;
+}
+
+/** What every subsystem factory is given. */
+export interface Context {
+  platform: Platform;
+  store: KeyValueStore;
+  log: Log;
+  runtime: Runtime;
+  screens: ScreenFramework;
+  /** The assembled app; subsystems call each other only through it. */
+  app: App;
+  /** The current time; tests pass a fixed clock. */
+  now: () => Date;
+}

@@ -1,0 +1,42 @@
+import type { Screen } from '../platform/screens/types';
+import { switchMarkup } from '../platform/screens/widgets/switch';
+import { icon } from './icons';
+
+const control = (label: string, name: string, attrs: string) =>
+  `<a href="#" class="header-control" ${attrs} aria-label="${label}">${icon(name)}</a>`;
+
+/** The common header: navigation controls, the logo and the reminders switch. */
+export function headerMarkup(pageId: string): string {
+  const controls =
+    pageId === 'home'
+      ? [
+          control('Home', 'home', 'data-screen="home"'),
+          control('Notes', 'notes', 'data-screen="page-notes"'),
+          control('Share Vigoro', 'share', 'data-share'),
+        ]
+      : [
+          control('Back', 'back', 'data-back'),
+          control('Home', 'home', 'data-screen="home"'),
+          control('Notes', 'notes', 'data-screen="page-notes"'),
+        ];
+  return `<nav class="header-nav">${controls.join('')}</nav>
+<span class="header-logo"><img src="/images/logo.svg" alt="Vigoro" width="104" height="28"></span>
+<div class="reminders-switch-holder">${switchMarkup('reminders-toggle')}</div>`;
+}
+
+/** Draws the icons that a document names with `data-icon`. */
+export function fillIcons(root: ParentNode): void {
+  for (const holder of root.querySelectorAll<HTMLElement>('[data-icon]')) {
+    if (holder.childElementCount === 0) holder.insertAdjacentHTML('afterbegin', icon(holder.dataset.icon ?? ''));
+  }
+}
+
+/** Puts the common header on a screen, unless its document lays out its own. */
+export function decorateScreen(screen: Screen): void {
+  fillIcons(screen.el);
+  if (screen.el.dataset.header === 'none' || screen.el.querySelector(':scope > .app-header')) return;
+  const header = document.createElement('header');
+  header.className = 'app-header';
+  header.innerHTML = headerMarkup(screen.id);
+  screen.el.prepend(header);
+}

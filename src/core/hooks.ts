@@ -1,0 +1,63 @@
+import type { Hook, HookEvent, Screen, ScreenFramework } from '../platform/screens/types';
+
+/** The screen rules the subsystems hand to the hook table. */
+export interface Rules {
+  startup: { screenReady(): void };
+  sets: {
+    /** Cancels a set that is still running (the screen-change rule). */
+    cancelIfActive(): void;
+    /** Sends the first set ever to page-set-info, else starts the set. */
+    beforeSetShown(screen: Screen): void;
+  };
+  progress: {
+    loadHome(screen: Screen): void;
+    loadFinish(screen: Screen): void;
+  };
+  settings: { setupScreen(screen: Screen): void };
+  reminders: {
+    retrieve(): void;
+    attachSwitchReactions(screen: Screen): void;
+    switchSync(screen: Screen): void;
+    switchSyncWithRedraw(screen: Screen): void;
+    configureRemindLater(): void;
+    setupSlots(screen: Screen): void;
+  };
+  notes: {
+    onNotesShown(screen: Screen): void;
+    onListLoaded(screen: Screen): void;
+    onEditorLoaded(screen: Screen): void;
+  };
+  shell: {
+    swallowTouchMove(screen: Screen, event?: Event): void;
+    scrollToSection(screen: Screen): void;
+  };
+}
+
+type Entry = readonly [HookEvent, string, (rules: Rules) => Hook];
+
+/**
+ * Every hook, in the order it is registered. For one event on one screen the framework runs
+ * the hooks of that page id before the '*' hooks, each group in this order.
+ */
+export const HOOK_TABLE: readonly Entry[] = [
+  ['initialised', '*', (r) => () => (r.startup.screenReady(), r.reminders.retrieve())],
+  ['shown', '*', (r) => () => r.sets.cancelIfActive()],
+  ['beforeShown', '*', (r) => (s) => r.reminders.attachSwitchReactions(s)],
+  ['created', '*', (r) => (s) => (r.sets.cancelIfActive(), r.reminders.switchSync(s))],
+  ['beforeShown', '*', (r) => () => (r.sets.cancelIfActive(), r.reminders.configureRemindLater())],
+  ['initialised', 'home', (r) => (s) => r.progress.loadHome(s)],
+  ['beforeShown', 'home', (r) => (s) => r.reminders.switchSyncWithRedraw(s)],
+  ['beforeShown', 'page-set', (r) => (s) => r.sets.beforeSetShown(s)],
+  ['beforeShown', 'page-set-finish', (r) => (s) => r.progress.loadFinish(s)],
+  ['beforeShown', 'page-settings', (r) => (s) => r.settings.setupScreen(s)],
+  ['shown', 'page-notes', (r) => (s) => r.notes.onNotesShown(s)],
+  ['touchMove', 'page-set', (r) => (s, e) => r.shell.swallowTouchMove(s, e)],
+  ['viewLoaded', 'mainPage', (r) => (s) => r.notes.onListLoaded(s)],
+  ['viewLoaded', 'page-add-note', (r) => (s) => r.notes.onEditorLoaded(s)],
+  ['beforeShown', 'reminders', (r) => (s) => r.reminders.setupSlots(s)],
+  ['sectionExpanded', '*', (r) => (s) => r.shell.scrollToSection(s)],
+];
+
+export function registerHooks(screens: ScreenFramework, rules: Rules): void {
+  for (const [event, pageId, rule] of HOOK_TABLE) screens.on(event, pageId, rule(rules));
+}

@@ -1,0 +1,21 @@
+// Difficulty presets: clench and relax seconds and repetitions by level.
+export const LEVELS = { '1': 'easy', '2': 'medium', '3': 'hard' } as const;
+export type Level = keyof typeof LEVELS;
+export type LevelName = (typeof LEVELS)[Level];
+
+export const PRESETS = {
+  easy: { clench: 4, relax: 4, repetitions: 5 },
+  medium: { clench: 6, relax: 5, repetitions: 6 },
+  hard: { clench: 10, relax: 5, repetitions: 10 },
+} as const;
+
+export const BIG_SQUEEZE_SECONDS = 18;
+
+export type Preset = (typeof PRESETS)[LevelName];
+
+export const isLevel = (value: unknown): value is Level =>
+  typeof value === 'string' && Object.hasOwn(LEVELS, value);
+
+/** The preset of a level text; anything else gives medium. */
+export const presetOf = (level: string | null | undefined): Preset =>
+  PRESETS[isLevel(level) ? LEVELS[level] : 'medium'];

@@ -1,0 +1,28 @@
+// The four ways stored text is read. Every stored value is text; a missing key is null.
+
+/** Present and not empty. */
+export const isSet = (value: string | null | undefined): value is string =>
+  value !== null && value !== undefined && value !== '';
+
+/** Only an absent key counts as missing. */
+export const isAbsent = (value: string | null | undefined): boolean =>
+  value === null || value === undefined;
+
+/** Leading decimal digits after optional blanks and sign, base 10; NaN when there are none. */
+export const wholeNumber = (value: string | null | undefined): number => {
+  const match = /^\s*([+-]?\d+)/.exec(value ?? '');
+  return match ? Number.parseInt(match[1], 10) : Number.NaN;
+};
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** The whole text as a decimal number; NaN when it is not one (also for the empty text). */
+export const numeric = (value: string | null | undefined): number =>
+  value !== null && value !== undefined && DECIMAL.test(value) ? Number(value) : Number.NaN;
+
+/** A whole number from `min` to `max` written with digits only, else null. */
+export const boundedWhole = (value: string | null | undefined, min: number, max: number) => {
+  if (value === null || value === undefined || !/^\d+$/.test(value)) return null;
+  const n = Number.parseInt(value, 10);
+  return n >= min && n <= max ? n : null;
+};

@@ -1,0 +1,25 @@
+import { createApp } from './core/app';
+import { decorateScreen } from './core/header';
+import { createBrowserPlatform } from './platform/browser';
+import { loadingBackdrop, toast } from './platform/screens/feedback';
+import { createScreenFramework } from './platform/screens/framework';
+import { browserHistory } from './platform/screens/history';
+
+const byId = (id: string) => document.getElementById(id);
+
+const platform = createBrowserPlatform();
+const screens = createScreenFramework({
+  container: byId('screens')!,
+  home: byId('home')!,
+  load: (doc) => platform.http.getText(`/screens/${doc}.html`),
+  history: browserHistory(),
+  decorate: decorateScreen,
+  notify: toast(byId('toast')),
+  loading: loadingBackdrop(byId('loading-backdrop')),
+  kept: ['page-contact'],
+  console: platform.console,
+});
+const { app, shell } = createApp({ platform, screens, startup: { body: () => document.body } });
+shell.startAnalytics();
+app.initialize();
+screens.start(shell.attachPageViews);

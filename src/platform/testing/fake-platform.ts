@@ -1,0 +1,217 @@
+// Test doubles for every platform service: a fake device whose name, OS version, user agent
+// and online flag a test sets, and services that record what the app asked of them.
+import type {
+  DeviceBridge,
+  DeviceInfo,
+  KeyValueStore,
+  ListChoice,
+  NetworkEvent,
+  NotificationRequest,
+  PermissionOutcome,
+  PickerOptions,
+  Platform,
+} from '../types';
+
+export class MemoryStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+  get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  set(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  remove(key: string) {
+    this.data.delete(key);
+  }
+  toObject() {
+    return Object.fromEntries(this.data);
+  }
+}
+
+export class FakeDevice implements DeviceBridge {
+  platform: string;
+  osVersion: string;
+  online = true;
+  /** Whether the ready notice has come; set it with `fireReady`. */
+  ready = false;
+  /** A fake that reports ready on subscription, like the browser bridge. */
+  readyOnSubscribe = false;
+  private readyListeners: Array<() => void> = [];
+  readonly networkListeners: Array<{ event: NetworkEvent; listener: () => void }> = [];
+
+  constructor(options: { platform?: string; osVersion?: string } = {}) {
+    this.platform = options.platform ?? 'browser';
+    this.osVersion = options.osVersion ?? '';
+  }
+  onReady(listener: () => void) {
+    if (this.ready || this.readyOnSubscribe) {
+      this.ready = true;
+      listener();
+      return;
+    }
+    this.readyListeners.push(listener);
+  }
+  fireReady() {
+    this.ready = true;
+    const listeners = this.readyListeners.splice(0);
+    for (const listener of listeners) listener();
+  }
+  get subscribed() {
+    return this.readyListeners.length > 0;
+  }
+  onNetwork(event: NetworkEvent, listener: () => void) {
+    this.networkListeners.push({ event, listener });
+  }
+  info(): DeviceInfo | null {
+    return this.ready ? { platform: this.platform, osVersion: this.osVersion } : null;
+  }
+  isOnline() {
+    return this.online;
+  }
+}
+
+export type NotificationCall =
+  | { op: 'schedule'; request: NotificationRequest }
+  | { op: 'cancel' | 'legacy.cancel'; id: number }
+  | { op: 'cancelAll' | 'legacy.cancelAll' | 'clearAll' };
+
+export interface PickerCall {
+  kind: 'time' | 'list';
+  options: PickerOptions;
+  choices?: readonly ListChoice[];
+  confirm(value: string): void;
+  cancel(): void;
+}
+
+export interface DialogCall {
+  kind: 'alert' | 'confirm';
+  message: string;
+  title: string;
+  buttons: string[];
+  answer(button?: number): void;
+}
+
+export interface FakePlatformOptions {
+  platform?: string;
+  osVersion?: string;
+  userAgent?: string;
+  online?: boolean;
+  store?: Record<string, string>;
+  runStore?: Record<string, string>;
+  /** The outcome of every schedule request. */
+  permission?: PermissionOutcome;
+  /** Serves the app's own documents (screen and view documents). */
+  documents?: (url: string) => Promise<string>;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}) {
+  const store = new MemoryStore(options.store);
+  const runStore = new MemoryStore(options.runStore);
+  const device = new FakeDevice(options);
+  device.online = options.online ?? true;
+  const consoleLines: unknown[][] = [];
+  const notificationCalls: NotificationCall[] = [];
+  const pickerCalls: PickerCall[] = [];
+  const dialogCalls: DialogCall[] = [];
+  const pageViews: Array<string | undefined> = [];
+  const analyticsCalls: Array<[string, string]> = [];
+  const posts: Array<{ url: string; body: Record<string, string> }> = [];
+  const shares: Array<Record<string, string | undefined>> = [];
+  let permission: PermissionOutcome = options.permission ?? 'granted';
+
+  const platform: Platform = {
+    store,
+    runStore,
+    device,
+    userAgent: options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) FakeBrowser',
+    console: { log: (...values: unknown[]) => consoleLines.push(values) },
+    notifications: {
+      async schedule(request) {
+        notificationCalls.push({ op: 'schedule', request });
+        return permission;
+      },
+      cancel: (id) => notificationCalls.push({ op: 'cancel', id }),
+      cancelAll: () => notificationCalls.push({ op: 'cancelAll' }),
+      clearAll(done) {
+        notificationCalls.push({ op: 'clearAll' });
+        queueMicrotask(done);
+      },
+      legacy: {
+        cancel: (id) => notificationCalls.push({ op: 'legacy.cancel', id }),
+        cancelAll: () => notificationCalls.push({ op: 'legacy.cancelAll' }),
+      },
+    },
+    dialogs: {
+      alert(message, title, button, done) {
+        dialogCalls.push({ kind: 'alert', message, title, buttons: [button], answer: () => done?.() });
+      },
+      confirm(message, title, buttons, done) {
+        dialogCalls.push({
+          kind: 'confirm',
+          message,
+          title,
+          buttons,
+          answer: (button = 0) => done(button),
+        });
+      },
+    },
+    pickers: {
+      time(pickerOptions, onConfirm, onCancel) {
+        pickerCalls.push({
+          kind: 'time',
+          options: pickerOptions,
+          confirm: onConfirm,
+          cancel: () => onCancel?.(),
+        });
+      },
+      list(choices, pickerOptions, onConfirm, onCancel) {
+        pickerCalls.push({
+          kind: 'list',
+          options: pickerOptions,
+          choices,
+          confirm: onConfirm,
+          cancel: () => onCancel?.(),
+        });
+      },
+    },
+    databases: {
+      open: () => ({ transaction: (_work, onError) => onError?.(new Error('no database')) }),
+    },
+    http: {
+      getText: (url) => (options.documents ? options.documents(url) : Promise.reject(new Error(url))),
+      postForm(url, body, done) {
+        posts.push({ url, body });
+        done({ ok: false, error: 'offline' });
+      },
+    },
+    analytics: {
+      setAccount: (id) => analyticsCalls.push(['account', id]),
+      setDomain: (domain) => analyticsCalls.push(['domain', domain]),
+      pageView: (path) => pageViews.push(path),
+    },
+    share: { share: (data) => shares.push(data) },
+  };
+
+  return {
+    platform,
+    store,
+    runStore,
+    device,
+    consoleLines,
+    notificationCalls,
+    pickerCalls,
+    dialogCalls,
+    pageViews,
+    analyticsCalls,
+    posts,
+    shares,
+    setPermission(outcome: PermissionOutcome) {
+      permission = outcome;
+    },
+  };
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

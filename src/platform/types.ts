@@ -1,0 +1,151 @@
+// The contract every platform (browser, test double, native shell) satisfies.
+// Each service is narrow enough that one native plugin can implement it directly.
+
+/** Persistent key-value store of text. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Per-run store: the app only reads it. */
+export interface RunStore {
+  get(key: string): string | null;
+}
+
+export interface DeviceInfo {
+  /** "Android", "iOS", "browser", … compared exactly by the app. */
+  platform: string;
+  osVersion: string;
+}
+
+export type NetworkEvent = 'offline' | 'online' | 'error';
+
+/** The native shell's bridge: ready notice, device information, network. */
+export interface DeviceBridge {
+  /** Subscribes to the ready notice; a bridge that is already ready calls back at once. */
+  onReady(listener: () => void): void;
+  onNetwork(event: NetworkEvent, listener: () => void): void;
+  /** Device information, or null where none is known (before ready). */
+  info(): DeviceInfo | null;
+  isOnline(): boolean;
+}
+
+export interface Console {
+  log(...values: unknown[]): void;
+}
+
+export interface NotificationRequest {
+  id: number;
+  title: string;
+  at: Date;
+  sound: string;
+}
+
+export type PermissionOutcome = 'granted' | 'denied' | 'unavailable';
+
+export interface LocalNotifications {
+  /** Scheduling an id that is still pending replaces it. */
+  schedule(request: NotificationRequest): Promise<PermissionOutcome>;
+  cancel(id: number): void;
+  cancelAll(): void;
+  clearAll(done: () => void): void;
+  /** The older Android entry point; in the browser the same service. */
+  legacy: { cancel(id: number): void; cancelAll(): void };
+}
+
+export interface Dialogs {
+  alert(message: string, title: string, button: string, done?: () => void): void;
+  /** Answers the 1-based number of the chosen button, 0 when dismissed. */
+  confirm(message: string, title: string, buttons: string[], done: (button: number) => void): void;
+}
+
+export interface PickerOptions {
+  theme: string;
+  display?: 'bottom';
+  animate?: string;
+  mode?: 'scroller';
+  lang?: string;
+  width?: number;
+}
+
+export interface ListChoice {
+  value: string;
+  label: string;
+}
+
+export interface Pickers {
+  /** Opens a time picker; confirm answers "HH:ii:ss". */
+  time(options: PickerOptions, onConfirm: (text: string) => void, onCancel?: () => void): void;
+  /** Opens a single-choice picker over the given choices. */
+  list(
+    choices: readonly ListChoice[],
+    options: PickerOptions,
+    onConfirm: (value: string) => void,
+    onCancel?: () => void,
+  ): void;
+}
+
+/** The transaction shape of an on-device SQL database. */
+export interface SqlResultSet {
+  insertId?: number;
+  rowsAffected: number;
+  rows: { length: number; item(index: number): Record<string, unknown> };
+}
+
+export interface SqlTransaction {
+  executeSql(
+    sql: string,
+    params?: readonly unknown[],
+    ok?: (tx: SqlTransaction, result: SqlResultSet) => void,
+    err?: (tx: SqlTransaction, error: Error) => boolean | undefined,
+  ): void;
+}
+
+export interface SqlDatabase {
+  transaction(
+    work: (tx: SqlTransaction) => void,
+    onError?: (error: Error) => void,
+    onSuccess?: () => void,
+  ): void;
+}
+
+export interface SqlDatabases {
+  open(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
+}
+
+export interface Http {
+  /** Fetches one of the app's own documents as text. */
+  getText(url: string): Promise<string>;
+  /** POSTs a form-encoded body; one callback for the reply or the failure. */
+  postForm(
+    url: string,
+    body: Record<string, string>,
+    done: (result: { ok: true; body: string } | { ok: false; error: string }) => void,
+  ): void;
+}
+
+export interface Analytics {
+  setAccount(propertyId: string): void;
+  setDomain(domain: string): void;
+  pageView(path?: string): void;
+}
+
+export interface Share {
+  share(data: { title?: string; text?: string; url?: string }): void;
+}
+
+export interface Platform {
+  store: KeyValueStore;
+  runStore: RunStore;
+  device: DeviceBridge;
+  userAgent: string;
+  console: Console;
+  notifications: LocalNotifications;
+  dialogs: Dialogs;
+  pickers: Pickers;
+  databases: SqlDatabases;
+  http: Http;
+  analytics: Analytics;
+  share: Share;
+}
