@@ -26,6 +26,8 @@ export interface FrameworkOptions {
   loading?: { show(): void; hide(): void };
   /** Screen documents that stay built once opened. */
   kept?: readonly string[];
+  /** Skips every transition (tests). */
+  instant?: boolean;
   console?: Console;
 }
 
@@ -149,7 +151,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       const from = current;
       run('beforeShown', screen);
       // A navigation asked for while this one was on its way: pass through this screen at once.
-      const effective = queued > 0 ? 'none' : transition;
+      const effective = queued > 0 || options.instant ? 'none' : transition;
       setVisible(screen.el, true);
       current = screen;
       playTransition(from && from !== screen ? from.el : null, screen.el, effective, reverse, () => {

@@ -1,0 +1,12 @@
+import { expect, test } from 'vitest';
+import { createTestApp, settle } from '../platform/testing/harness';
+
+test('home shows at start and a link opens a screen with its header', async () => {
+  const t = createTestApp({ runStore: { isWeb: '1' } });
+  t.start();
+  expect(t.currentId()).toBe('home');
+  t.screens.navigate('help');
+  await settle();
+  expect(t.currentId()).toBe('help');
+  expect(t.$('.app-header [data-back]')).not.toBeNull();
+});
