@@ -1,0 +1,29 @@
+// Shared set-up for the benchmarks: the built app served locally and Debian's Chromium.
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startServer } from '../server/serve.mjs';
+
+export async function benchEnvironment() {
+  const { server, url } = await startServer({ root: 'dist', port: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  return {
+    url,
+    browser,
+    async close() {
+      await browser.close();
+      await new Promise((done) => server.close(done));
+    },
+  };
+}
+
+/** Median, p-th percentile and max of a list of numbers. */
+export function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (p) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
+  return { median: at(50), p95: at(95), p99: at(99), max: sorted[sorted.length - 1] ?? 0 };
+}
+
+export const ms = (value) => `${value.toFixed(1)} ms`;
