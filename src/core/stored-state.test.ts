@@ -1,0 +1,197 @@
+import dayjs from 'dayjs';
+import { describe, expect, test } from 'vitest';
+import { MemoryStore } from '../platform/testing/fake-platform';
+import type { App, Context } from './app-types';
+import { createSettingsTable, createStoredState, rollOver } from './stored-state';
+
+const day = (n: number, hour = 9, minute = 0) => new Date(2026, 0, n, hour, minute);
+
+function storedState(initial: Record<string, string>, now: () => Date) {
+  const store = new MemoryStore(initial);
+  const app = { settings: createSettingsTable(store) } as App;
+  const ops = createStoredState({ store, app, now } as unknown as Context);
+  return { store, ops };
+}
+
+describe('the settings table', () => {
+  test('writes the defaults on an empty store and leaves its members empty', () => {
+    const store = new MemoryStore();
+    const table = createSettingsTable(store);
+    expect(store.toObject()).toEqual({ 'settings.difficulty': '2', first_time_here: 'true' });
+    expect(table.difficulty).toBeUndefined();
+    expect(table.first_time_here).toBeUndefined();
+  });
+
+  test('takes stored values without writing', () => {
+    const store = new MemoryStore({ 'settings.difficulty': '3', first_time_here: 'false' });
+    const table = createSettingsTable(store);
+    expect(table.difficulty).toBe('3');
+    expect(table.first_time_here).toBe('false');
+    expect(store.get('settings.difficulty')).toBe('3');
+  });
+});
+
+describe('writing the preset timings at start', () => {
+  const timings = (store: MemoryStore) =>
+    [
+      'settings.clench_time',
+      'settings.relax_time',
+      'settings.repititions',
+      'settings.big_squeeze_time',
+    ].map((key) => store.get(key));
+
+  test.each([
+    ['1', ['4', '4', '5', '18']],
+    ['2', ['6', '5', '6', '18']],
+    ['3', ['10', '5', '10', '18']],
+    ['9', ['6', '5', '6', '18']],
+    ['', ['6', '5', '6', '18']],
+  ])('difficulty %j gives %j', (level, expected) => {
+    const { store, ops } = storedState(level ? { 'settings.difficulty': level } : {}, () => day(1));
+    ops.set_defaults();
+    expect(timings(store)).toEqual(expected);
+  });
+
+  test('keeps timings saved by hand while the override flag is set', () => {
+    const { store, ops } = storedState(
+      {
+        'settings.difficulty': '3',
+        settings_overidden: 'true',
+        'settings.clench_time': '0',
+        'settings.relax_time': '12',
+        'settings.repititions': '7',
+      },
+      () => day(1),
+    );
+    ops.set_defaults();
+    expect(timings(store)).toEqual(['0', '12', '7', '18']);
+    expect(store.get('settings_overidden')).toBe('true');
+  });
+
+  test.each([
+    ['a value above the slider range', { 'settings.clench_time': '13' }],
+    ['a value that is not a whole number', { 'settings.relax_time': 'NaN' }],
+    ['a missing value', { 'settings.repititions': undefined }],
+  ])('writes the preset over manual timings with %s', (_name, broken) => {
+    const initial: Record<string, string> = {
+      'settings.difficulty': '1',
+      settings_overidden: 'true',
+      'settings.clench_time': '8',
+      'settings.relax_time': '8',
+      'settings.repititions': '8',
+    };
+    for (const [key, value] of Object.entries(broken)) {
+      if (value === undefined) delete initial[key];
+      else initial[key] = value;
+    }
+    const { store, ops } = storedState(initial, () => day(1));
+    ops.set_defaults();
+    expect(timings(store)).toEqual(['4', '4', '5', '18']);
+  });
+});
+
+describe('day counters', () => {
+  /** Runs a story of starts (S) and counted sets (C) on given days and hours. */
+  function story(steps: Array<['start' | 'set', Date]>, initial: Record<string, string> = {}) {
+    let now = day(1);
+    const { store, ops } = storedState(initial, () => now);
+    for (const [step, at] of steps) {
+      now = at;
+      if (step === 'start') ops.init_set_count();
+      else ops.increment_set_count();
+    }
+    return {
+      today: store.get('settings.sets_today'),
+      yesterday: store.get('settings.sets_yesterday'),
+    };
+  }
+
+  const threeOnDay1: Array<['start' | 'set', Date]> = [
+    ['start', day(1, 8)],
+    ['set', day(1, 9)],
+    ['set', day(1, 10)],
+    ['set', day(1, 11)],
+  ];
+
+  test.each<[string, Array<['start' | 'set', Date]>, string | null, string | null]>([
+    ['first start ever', [['start', day(1)]], '0', null],
+    ['three sets on day 1, first start on day 2', [...threeOnDay1, ['start', day(2)]], '0', '3'],
+    [
+      'a second start on day 2 keeps yesterday',
+      [...threeOnDay1, ['start', day(2, 8)], ['start', day(2, 20)]],
+      '0',
+      '3',
+    ],
+    [
+      'no start on days 2 and 3, first start on day 4',
+      [...threeOnDay1, ['start', day(4)]],
+      '0',
+      '0',
+    ],
+    [
+      'a second start on day 4',
+      [...threeOnDay1, ['start', day(4, 8)], ['start', day(4, 20)]],
+      '0',
+      '0',
+    ],
+    [
+      'rolled over on day 2, next start on day 3',
+      [...threeOnDay1, ['start', day(2)], ['start', day(3)]],
+      '0',
+      '0',
+    ],
+    [
+      'a set on day 4 before the second start of day 4',
+      [...threeOnDay1, ['start', day(4, 8)], ['set', day(4, 9)], ['start', day(4, 20)]],
+      '1',
+      '0',
+    ],
+    [
+      'app left running over midnight, a set after midnight',
+      [...threeOnDay1, ['set', day(2, 0, 30)]],
+      '1',
+      '3',
+    ],
+    [
+      'then a start later on day 2',
+      [...threeOnDay1, ['set', day(2, 0, 30)], ['start', day(2, 18)]],
+      '1',
+      '3',
+    ],
+    ['app left running for two midnights', [...threeOnDay1, ['set', day(3, 7)]], '1', '0'],
+  ])('%s: today %j, yesterday %j', (_name, steps, today, yesterday) => {
+    expect(story(steps)).toEqual({ today, yesterday });
+  });
+
+  test.each([
+    ['an unreadable date', { last_set_time_date: 'not a date', 'settings.sets_today': '4' }],
+    [
+      'a date in the future',
+      { last_set_time_date: dayjs(day(9)).format(), 'settings.sets_today': '4' },
+    ],
+  ])('a start with %s changes nothing', (_name, initial) => {
+    const store = new MemoryStore(initial);
+    rollOver(store, day(5));
+    expect(store.toObject()).toEqual(initial);
+  });
+
+  test('the stamp of a counted set parses back to the same instant', () => {
+    const at = day(3, 14, 7);
+    const { store, ops } = storedState({}, () => at);
+    ops.increment_set_count();
+    expect(dayjs(store.get('last_set_time_date')).valueOf()).toBe(at.valueOf());
+  });
+
+  test.each([
+    [null, '1'],
+    ['4', '5'],
+    ['junk', '1'],
+    ['-3', '1'],
+  ])('counting a set on a today count of %j stores %j', (count, expected) => {
+    const { store, ops } = storedState(count === null ? {} : { 'settings.sets_today': count }, () =>
+      day(1),
+    );
+    ops.increment_set_count();
+    expect(store.get('settings.sets_today')).toBe(expected);
+  });
+});
