@@ -12,8 +12,8 @@ import { createLog } from './log';
 import { PLATFORM_CLASSES, platformClass } from './platform-class';
 import { createRuntime } from './runtime';
 import { createShell } from './shell';
-import { createSettingsTable, createStoredState } from './stored-state';
 import { createStartup, type StartupDeps } from './startup';
+import { createSettingsTable, createStoredState } from './stored-state';
 
 export interface AppOptions {
   platform: Platform;
@@ -56,8 +56,13 @@ export function createApp({
   const reminders = createReminders(ctx, startup);
   const notes = createNotesScreens(ctx);
 
-  const { state: _state, screenReady: _ready, afterDeviceReady: _after, whenReady: _when, ...startupOps } =
-    startup;
+  const {
+    state: _state,
+    screenReady: _ready,
+    afterDeviceReady: _after,
+    whenReady: _when,
+    ...startupOps
+  } = startup;
   Object.assign(
     app,
     stored,

@@ -40,11 +40,32 @@ type Entry = readonly [HookEvent, string, (rules: Rules) => Hook];
  * the hooks of that page id before the '*' hooks, each group in this order.
  */
 export const HOOK_TABLE: readonly Entry[] = [
-  ['initialised', '*', (r) => () => (r.startup.screenReady(), r.reminders.retrieve())],
+  [
+    'initialised',
+    '*',
+    (r) => () => {
+      r.startup.screenReady();
+      r.reminders.retrieve();
+    },
+  ],
   ['shown', '*', (r) => () => r.sets.cancelIfActive()],
   ['beforeShown', '*', (r) => (s) => r.reminders.attachSwitchReactions(s)],
-  ['created', '*', (r) => (s) => (r.sets.cancelIfActive(), r.reminders.switchSync(s))],
-  ['beforeShown', '*', (r) => () => (r.sets.cancelIfActive(), r.reminders.configureRemindLater())],
+  [
+    'created',
+    '*',
+    (r) => (s) => {
+      r.sets.cancelIfActive();
+      r.reminders.switchSync(s);
+    },
+  ],
+  [
+    'beforeShown',
+    '*',
+    (r) => () => {
+      r.sets.cancelIfActive();
+      r.reminders.configureRemindLater();
+    },
+  ],
   ['initialised', 'home', (r) => (s) => r.progress.loadHome(s)],
   ['beforeShown', 'home', (r) => (s) => r.reminders.switchSyncWithRedraw(s)],
   ['beforeShown', 'page-set', (r) => (s) => r.sets.beforeSetShown(s)],
