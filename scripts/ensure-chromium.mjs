@@ -5,7 +5,7 @@ import { findChromium } from './chromium.mjs';
 
 if (!findChromium()) {
   if (process.getuid?.() === 0) {
-    console.log('Chromium is missing: installing Debian\'s chromium package with apt-get');
+    console.log("Chromium is missing: installing Debian's chromium package with apt-get");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
     execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });

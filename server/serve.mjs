@@ -33,7 +33,8 @@ export function fileFor(root, urlPath) {
 
 export function startServer({ root = 'dist', port = 0, host = '127.0.0.1' } = {}) {
   const server = createServer((req, res) => {
-    const file = req.method === 'GET' || req.method === 'HEAD' ? fileFor(root, req.url ?? '/') : null;
+    const file =
+      req.method === 'GET' || req.method === 'HEAD' ? fileFor(root, req.url ?? '/') : null;
     if (!file) {
       res.writeHead(req.method === 'GET' || req.method === 'HEAD' ? 404 : 405, {
         'Content-Type': 'text/plain; charset=utf-8',

@@ -151,8 +151,14 @@ describe('start-up', () => {
     const t = createTestApp({ platform: 'iOS', osVersion: '7.0' });
     const order: string[] = [];
     const { init_set_count, set_defaults } = t.app;
-    t.app.init_set_count = () => (order.push('rollover'), init_set_count());
-    t.app.set_defaults = () => (order.push('timings'), set_defaults());
+    t.app.init_set_count = () => {
+      order.push('rollover');
+      init_set_count();
+    };
+    t.app.set_defaults = () => {
+      order.push('timings');
+      set_defaults();
+    };
     t.fake.device.readyOnSubscribe = true;
     t.start();
     expect(order).toEqual(['rollover', 'timings']);
