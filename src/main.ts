@@ -1,5 +1,7 @@
 import { createApp } from './core/app';
 import { decorateScreen } from './core/header';
+import { KEPT_SCREENS } from './core/shell';
+import { openNotes } from './notes/notes';
 import { createBrowserPlatform } from './platform/browser';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { createScreenFramework } from './platform/screens/framework';
@@ -16,10 +18,14 @@ const screens = createScreenFramework({
   decorate: decorateScreen,
   notify: toast(byId('toast')),
   loading: loadingBackdrop(byId('loading-backdrop')),
-  kept: ['page-contact'],
+  kept: KEPT_SCREENS,
   console: platform.console,
 });
-const { app, shell } = createApp({ platform, screens, startup: { body: () => document.body } });
+const { app, shell } = createApp({
+  platform,
+  screens,
+  startup: { body: () => document.body, openNotes },
+});
 shell.startAnalytics();
 app.initialize();
 screens.start(shell.attachPageViews);

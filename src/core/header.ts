@@ -27,14 +27,16 @@ export function headerMarkup(pageId: string): string {
 /** Draws the icons that a document names with `data-icon`. */
 export function fillIcons(root: ParentNode): void {
   for (const holder of root.querySelectorAll<HTMLElement>('[data-icon]')) {
-    if (holder.childElementCount === 0) holder.insertAdjacentHTML('afterbegin', icon(holder.dataset.icon ?? ''));
+    if (holder.childElementCount === 0)
+      holder.insertAdjacentHTML('afterbegin', icon(holder.dataset.icon ?? ''));
   }
 }
 
 /** Puts the common header on a screen, unless its document lays out its own. */
 export function decorateScreen(screen: Screen): void {
   fillIcons(screen.el);
-  if (screen.el.dataset.header === 'none' || screen.el.querySelector(':scope > .app-header')) return;
+  if (screen.el.dataset.header === 'none' || screen.el.querySelector(':scope > .app-header'))
+    return;
   const header = document.createElement('header');
   header.className = 'app-header';
   header.innerHTML = headerMarkup(screen.id);

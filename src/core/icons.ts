@@ -3,10 +3,13 @@ const PATHS = {
   back: '<path d="M15 5l-7 7 7 7"/>',
   home: '<path d="M4 11l8-7 8 7"/><path d="M6 10v10h12V10"/><path d="M10 20v-6h4v6"/>',
   notes: '<rect x="5" y="3" width="14" height="18" rx="2"/><path d="M9 8h6M9 12h6M9 16h4"/>',
-  share: '<circle cx="18" cy="5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="19" r="2.5"/><path d="M8.2 10.8l7.6-4.6M8.2 13.2l7.6 4.6"/>',
+  share:
+    '<circle cx="18" cy="5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="19" r="2.5"/><path d="M8.2 10.8l7.6-4.6M8.2 13.2l7.6 4.6"/>',
   clock: '<circle cx="12" cy="12" r="9"/><path d="M12 7v5l3 2"/>',
-  question: '<circle cx="12" cy="12" r="9"/><path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7v.5"/><path d="M12 17h.01"/>',
-  sample: '<path d="M4 8h16v12H4z"/><path d="M2 5h20v3H2z"/><path d="M12 5v15"/><path d="M12 5c-2-3-6-3-6 0M12 5c2-3 6-3 6 0"/>',
+  question:
+    '<circle cx="12" cy="12" r="9"/><path d="M9.5 9.5a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7v.5"/><path d="M12 17h.01"/>',
+  sample:
+    '<path d="M4 8h16v12H4z"/><path d="M2 5h20v3H2z"/><path d="M12 5v15"/><path d="M12 5c-2-3-6-3-6 0M12 5c2-3 6-3 6 0"/>',
   plus: '<path d="M12 5v14M5 12h14"/>',
   bars: '<path d="M5 20V12M10 20V6M15 20v-9M20 20V9"/>',
   graph: '<path d="M3 17l6-6 4 4 8-8"/><path d="M15 7h6v6"/>',

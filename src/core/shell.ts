@@ -5,6 +5,9 @@ import type { Rules } from './hooks';
 
 const SCROLL_MS = 200;
 
+/** Screens that stay built once opened; every other screen is dropped when it is left. */
+export const KEPT_SCREENS = ['page-contact'] as const;
+
 /** The page path of an address: everything up to its last "/" becomes a single "/". */
 export const pagePath = (address: string) => `/${address.slice(address.lastIndexOf('/') + 1)}`;
 
@@ -17,8 +20,10 @@ export function animateScroll(scroller: Element, top: number, ms = SCROLL_MS): v
     return;
   }
   const step = (time: number) => {
-    const t = Math.min((time - began) / ms, 1);
-    scroller.scrollTop = start + (top - start) * t;
+    // A frame's time stamp may lie just before `began`: clamp, or the first frame jumps away.
+    const t = Math.min(Math.max((time - began) / ms, 0), 1);
+    const eased = 1 - (1 - t) ** 3;
+    scroller.scrollTop = start + (top - start) * eased;
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
@@ -47,14 +52,14 @@ export function createShell({ screens, platform }: Context, address: () => strin
       event?.preventDefault();
     },
     scrollToSection(section: Screen) {
-      const scroller = section.el.closest('.page-content');
+      const scroller = section.el.closest('.page-content') ?? section.el.closest('.page');
       if (!scroller) return;
       const distance =
         section.el.getBoundingClientRect().top -
         scroller.getBoundingClientRect().top +
         scroller.scrollTop;
       const height = section.el.getBoundingClientRect().height;
-      animateScroll(scroller, Math.max(distance - height, 0));
+      animateScroll(scroller, distance - height);
     },
   };
 

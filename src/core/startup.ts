@@ -7,7 +7,7 @@ export const DEVICE_READY = 'deviceready';
 
 export interface StartupDeps {
   /** Creates the notes store and starts its set-up; start-up does not wait for it. */
-  openNotes?: () => unknown;
+  openNotes?: (ctx: Context) => unknown;
   /** The element that gets the OS style flags. */
   body?: () => HTMLElement | null;
 }
@@ -67,7 +67,7 @@ export function createStartup(ctx: Context, deps: StartupDeps = {}): Startup {
     },
 
     onDeviceReady() {
-      if (deps.openNotes) runtime.notes = deps.openNotes();
+      if (deps.openNotes) runtime.notes = deps.openNotes(ctx);
       const body = deps.body?.();
       for (const flag of osStyleFlags(platform.device.info()?.osVersion ?? '')) {
         body?.classList.add(flag);

@@ -1,11 +1,191 @@
 import type { Context, NotesOps } from '../core/app-types';
 import type { Rules } from '../core/hooks';
+import type { Screen } from '../platform/screens/types';
+import { type NoteRecord, Notes, openNotes } from './notes';
+import { formatPublished } from './published';
 
-// Placeholder until the notes screens land.
-export function createNotesScreens(_ctx: Context): { ops: NotesOps; rules: Rules['notes'] } {
-  const noop = () => {};
-  return {
-    ops: { pageLoad: noop },
-    rules: { onNotesShown: noop, onListLoaded: noop, onEditorLoaded: noop },
+/** The two view documents of the diary's inner view area. */
+export const VIEWS = { list: 'page-notes-main', editor: 'page-add-note' } as const;
+
+export const READ_FAILED = 'Your notes could not be opened on this device.';
+export const WRITE_FAILED = 'Your notes could not be saved on this device.';
+
+/** A body as the list shows it: line breaks and runs of blanks read as single blanks. */
+export const listedBody = (body: string) => body.replace(/[\t\n\f\r ]+/g, ' ');
+
+/** The view document's nodes, made part of this document (its scripts never run). */
+function parseView(text: string): DocumentFragment {
+  const parsed = new DOMParser().parseFromString(text, 'text/html');
+  const fragment = document.createDocumentFragment();
+  for (const node of Array.from(parsed.body.childNodes))
+    fragment.append(document.importNode(node, true));
+  return fragment;
+}
+
+let entryPrototype: HTMLLIElement | null = null;
+
+/** One entry: published text, body, and the delete control carrying the id. */
+function entryTemplate(): HTMLLIElement {
+  if (entryPrototype?.ownerDocument === document) return entryPrototype;
+  const entry = document.createElement('li');
+  entry.className = 'note-entry';
+  const text = document.createElement('div');
+  text.className = 'note-text';
+  const published = document.createElement('p');
+  published.className = 'note-published';
+  const body = document.createElement('p');
+  body.className = 'note-body';
+  text.append(published, body);
+  const remove = document.createElement('button');
+  remove.type = 'button';
+  remove.className = 'note-delete';
+  remove.textContent = '×';
+  entry.append(text, remove);
+  entryPrototype = entry;
+  return entry;
+}
+
+/** The entries of a list, built off the page and put in at once; text only, never markup. */
+export function renderEntries(entries: readonly NoteRecord[]): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  const template = entryTemplate();
+  for (const note of entries) {
+    const entry = template.cloneNode(true) as HTMLLIElement;
+    const text = entry.firstChild as HTMLElement;
+    (text.firstChild as HTMLElement).textContent = note.published;
+    (text.lastChild as HTMLElement).textContent = listedBody(note.body);
+    const remove = entry.lastChild as HTMLButtonElement;
+    remove.dataset.id = String(note.id);
+    remove.setAttribute('aria-label', `Delete the note of ${note.published}`);
+    fragment.append(entry);
+  }
+  return fragment;
+}
+
+export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules['notes'] } {
+  const { platform, screens, runtime, app } = ctx;
+  /** Text typed in the editor and neither saved nor cancelled; it outlives a rebuild. */
+  let draft: string | null = null;
+  /** Whether the next editor comes from "Add a new note", and so takes the typing focus. */
+  let focusEditor = false;
+
+  /** The store; created here when start-up did not create it (web mode). */
+  const store = (): Notes => {
+    if (!(runtime.notes instanceof Notes)) runtime.notes = openNotes(ctx);
+    return runtime.notes as Notes;
   };
+
+  /** The diary's one-line status: a failure, or nothing. */
+  const say = (message: string | null) => {
+    const line = screens.current()?.el.querySelector<HTMLElement>('#notes-status');
+    if (!line) return;
+    line.textContent = message ?? '';
+    line.hidden = message === null;
+  };
+
+  const ops: NotesOps = {
+    pageLoad(view) {
+      platform.http.getText(`/views/${view}.html`).then(
+        (text) => {
+          const screen = screens.current();
+          const area = screen?.el.querySelector<HTMLElement>('#mainView');
+          if (!screen || !area) return;
+          const content = parseView(text);
+          const top = content.firstElementChild as HTMLElement | null;
+          area.replaceChildren(content);
+          if (top) screens.raise('viewLoaded', top, screen);
+        },
+        () => {
+          // A view that cannot be fetched leaves the area as it was.
+        },
+      );
+    },
+  };
+
+  const rules: Rules['notes'] = {
+    onNotesShown(screen: Screen) {
+      runtime.mainView = screen.el.querySelector<HTMLElement>('#mainView') ?? '';
+      store();
+      app.pageLoad(draft === null ? VIEWS.list : VIEWS.editor);
+      screen.el.querySelector('#add-note')?.addEventListener('click', (event) => {
+        event.preventDefault();
+        draft = null;
+        focusEditor = true;
+        app.pageLoad(VIEWS.editor);
+      });
+    },
+
+    onListLoaded(view: Screen) {
+      const list = view.el.querySelector<HTMLElement>('#notes-list');
+      if (!list) return;
+      // One listener for all entries: a click comes from a touch, a mouse or the keyboard.
+      list.addEventListener('click', (event) => {
+        const control = (event.target as Element | null)?.closest<HTMLButtonElement>(
+          '.note-delete',
+        );
+        if (!control || !list.contains(control) || control.disabled) return;
+        event.preventDefault();
+        control.disabled = true;
+        store().deleteEntry(
+          { id: Number(control.dataset.id) },
+          () => app.pageLoad(VIEWS.list),
+          () => {
+            control.disabled = false;
+            say(WRITE_FAILED);
+          },
+        );
+      });
+      store().getEntries(
+        null,
+        (entries) => {
+          list.replaceChildren(renderEntries(entries));
+          say(null);
+        },
+        () => say(READ_FAILED),
+      );
+    },
+
+    onEditorLoaded(view: Screen) {
+      const date = view.el.querySelector<HTMLElement>('#note-date');
+      const body = view.el.querySelector<HTMLTextAreaElement>('#entryBody');
+      const save = view.el.querySelector<HTMLButtonElement>('#save-note');
+      const cancel = view.el.querySelector<HTMLButtonElement>('#cancel-add-note');
+      if (date) date.textContent = formatPublished(ctx.now());
+      if (!body) return;
+      body.value = draft ?? '';
+      if (focusEditor) body.focus();
+      focusEditor = false;
+      body.addEventListener('input', () => {
+        draft = body.value === '' ? null : body.value;
+      });
+
+      save?.addEventListener('click', (event) => {
+        event.preventDefault();
+        if (save.disabled) return;
+        save.disabled = true;
+        body.readOnly = true;
+        store().saveEntry(
+          { body: body.value },
+          () => {
+            draft = null;
+            app.pageLoad(VIEWS.list);
+          },
+          () => {
+            // Nothing was kept: the text stays in the editor for another try.
+            save.disabled = false;
+            body.readOnly = false;
+            say(WRITE_FAILED);
+          },
+        );
+      });
+
+      cancel?.addEventListener('click', (event) => {
+        event.preventDefault();
+        draft = null;
+        app.pageLoad(VIEWS.list);
+      });
+    },
+  };
+
+  return { ops, rules };
 }

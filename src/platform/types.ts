@@ -61,7 +61,10 @@ export interface Dialogs {
 }
 
 export interface PickerOptions {
+  /** Theme name, e.g. "ios7" or "android-ics light"; empty for the default look. */
   theme: string;
+  /** Heading of the picker sheet. */
+  title?: string;
   display?: 'bottom';
   animate?: string;
   mode?: 'scroller';

@@ -1,15 +1,60 @@
 import type { Context, ProgressOps } from '../core/app-types';
+import { KEYS } from '../core/keys';
+import { numeric } from '../core/readings';
 import type { Startup } from '../core/startup';
 import type { Screen } from '../platform/screens/types';
 
-// Placeholder until the progress widgets land.
+export type WidgetKind = 'today' | 'yesterday' | 'difficulty';
+
+export const LIT = 'is-lit';
+
+/** How many marks a stored text lights: absent reads as 0, a text that is no number as none. */
+export const litCount = (value: string | null | undefined): number => {
+  if (value === null || value === undefined) return 0;
+  const n = numeric(value);
+  return Number.isNaN(n) ? 0 : n;
+};
+
+/**
+ * Sets every mark of every widget of this kind in the document, lit or unlit. Setting both
+ * ways matters: home stays built while the counts change under it (a set counted, the day
+ * rolled over), and a load that only lit marks would leave a stale higher count showing.
+ */
+export function showMarks(kind: WidgetKind, value: string | null | undefined): void {
+  const count = litCount(value);
+  for (const widget of document.querySelectorAll(`[data-widget="${kind}"]`)) {
+    widget.querySelectorAll('[data-mark]').forEach((mark, index) => {
+      mark.classList.toggle(LIT, index + 1 <= count);
+    });
+  }
+}
+
 export function createProgress(
-  _ctx: Context,
-  _startup: Startup,
+  { store, app }: Context,
+  startup: Startup,
 ): { ops: ProgressOps; rules: { loadHome(s: Screen): void; loadFinish(s: Screen): void } } {
-  const noop = () => {};
+  const ops: ProgressOps = {
+    load_todays_progress: (value) => showMarks('today', value),
+    load_yesterdays_progress: (value) => showMarks('yesterday', value),
+    load_current_difficulty: (value) => showMarks('difficulty', value),
+  };
+
+  const loadAll = () => {
+    app.load_todays_progress(store.get(KEYS.setsToday));
+    app.load_yesterdays_progress(store.get(KEYS.setsYesterday));
+    app.load_current_difficulty(store.get(KEYS.difficulty));
+  };
+
+  // home may be initialised before the device-ready actions roll the day over; once they
+  // have run, the panel shows the counts of after the rollover.
+  startup.afterDeviceReady(loadAll);
+
   return {
-    ops: { load_todays_progress: noop, load_yesterdays_progress: noop, load_current_difficulty: noop },
-    rules: { loadHome: noop, loadFinish: noop },
+    ops,
+    rules: {
+      loadHome: loadAll,
+      // The finish screen's difficulty row shows the stored difficulty too, like home's.
+      loadFinish: loadAll,
+    },
   };
 }

@@ -1,29 +1,28 @@
 import type { Context, RemindersOps } from '../core/app-types';
 import type { Rules } from '../core/hooks';
 import type { Startup } from '../core/startup';
+import { createScheduling } from './scheduling';
+import { createRemindersScreen } from './screen';
 
-// Placeholder until reminders land.
+/** Reminder scheduling and switch-off, the reminders screen and the header switch. */
 export function createReminders(
-  _ctx: Context,
-  _startup: Startup,
+  ctx: Context,
+  startup: Startup,
 ): { ops: RemindersOps; rules: Rules['reminders'] } {
-  const noop = () => {};
+  const scheduling = createScheduling(ctx);
+  const screen = createRemindersScreen(ctx, scheduling.branch);
+  startup.whenReady(() => screen.attachSwitchReactions());
   return {
-    ops: {
-      setup_reminder: noop,
-      cancel_reminder: noop,
-      cancel_reminders: noop,
-      reminders_cancel_prompt: noop,
-      reminders_off_callback: noop,
-      retrieve_reminders: noop,
-    },
+    ops: { ...scheduling.ops, retrieve_reminders: screen.retrieve },
     rules: {
-      retrieve: noop,
-      attachSwitchReactions: noop,
-      switchSync: noop,
-      switchSyncWithRedraw: noop,
-      configureRemindLater: noop,
-      setupSlots: noop,
+      retrieve: () => ctx.app.retrieve_reminders(),
+      attachSwitchReactions: screen.attachSwitchReactions,
+      switchSync: screen.switchSync,
+      switchSyncWithRedraw: screen.switchSyncWithRedraw,
+      configureRemindLater: () => {
+        scheduling.configureRemindLater();
+      },
+      setupSlots: screen.setupSlots,
     },
   };
 }

@@ -1,11 +1,174 @@
+// The exercise settings screen: the difficulty slider with its star marks, the three timing
+// sliders, and what their releases and Save store.
 import type { Context, SettingsOps } from '../core/app-types';
+import { KEYS } from '../core/keys';
+import { PRESETS } from '../core/presets';
+import { isSet } from '../core/readings';
 import type { Screen } from '../platform/screens/types';
+import {
+  onSliderMove,
+  onSliderRelease,
+  setSlider,
+} from '../platform/screens/widgets/slider';
+import {
+  levelOfTotal,
+  manualTotal,
+  type SliderValues,
+  sliderValuesFor,
+  type Thresholds,
+  thresholdsOf,
+} from './levels';
 
-// Placeholder until the settings screen lands.
-export function createSettingsScreen(_ctx: Context): {
+export const PAGE_ID = 'page-settings';
+
+/** The ids of the four sliders in `screens/page-settings.html`. */
+export const SLIDER_IDS = {
+  difficulty: 'difficulty-slider',
+  clench: 'clench-time-slider',
+  relax: 'relax-time-slider',
+  repetitions: 'repetitions-slider',
+} as const;
+
+type SliderName = keyof typeof SLIDER_IDS;
+type View = Record<SliderName, HTMLInputElement> & { root: HTMLElement };
+
+const LEVEL_TEXT: Record<string, string> = {
+  '1': '1 star, the easiest',
+  '2': '2 stars',
+  '3': '3 stars, the hardest',
+};
+
+function viewOf(root: HTMLElement): View | null {
+  const find = (name: SliderName) =>
+    root.querySelector<HTMLInputElement>(`#${SLIDER_IDS[name]}`);
+  const difficulty = find('difficulty');
+  const clench = find('clench');
+  const relax = find('relax');
+  const repetitions = find('repetitions');
+  if (!difficulty || !clench || !relax || !repetitions) return null;
+  return { root, difficulty, clench, relax, repetitions };
+}
+
+/** The number beside a timing slider follows its value. */
+function showNumber(input: HTMLInputElement): void {
+  const output = input.parentElement?.querySelector('output');
+  if (output) output.textContent = input.value;
+}
+
+/** The star marks light the chosen level; the slider tells it in words to a screen reader. */
+function showLevel(view: View): void {
+  const level = view.difficulty.value;
+  view.difficulty.setAttribute('aria-valuetext', LEVEL_TEXT[level] ?? level);
+  for (const mark of view.root.querySelectorAll<HTMLElement>('[data-level]')) {
+    mark.classList.toggle('is-chosen', mark.dataset.level === level);
+  }
+}
+
+function setDifficulty(view: View, level: string): void {
+  setSlider(view.difficulty, level);
+  showLevel(view);
+}
+
+function setTiming(input: HTMLInputElement, value: number): void {
+  setSlider(input, value);
+  showNumber(input);
+}
+
+export function createSettingsScreen(ctx: Context): {
   ops: SettingsOps;
   rules: { setupScreen(s: Screen): void };
 } {
-  const noop = () => {};
-  return { ops: { populate_settings_sliders: noop, save_settings: noop }, rules: { setupScreen: noop } };
+  const { store, app, runtime } = ctx;
+  const wired = new WeakSet<HTMLElement>();
+  let opened: HTMLElement | null = null;
+
+  /** The settings screen being shown or about to be; null when none is built. */
+  const currentView = (): View | null => {
+    const root =
+      opened?.isConnected === true
+        ? opened
+        : document.querySelector<HTMLElement>(`[data-page="${PAGE_ID}"]`);
+    return root ? viewOf(root) : null;
+  };
+
+  const show = (view: View, values: SliderValues) => {
+    setDifficulty(view, values.difficulty);
+    setTiming(view.clench, values.clench);
+    setTiming(view.relax, values.relax);
+    setTiming(view.repetitions, values.repetitions);
+  };
+
+  const ops: SettingsOps = {
+    populate_settings_sliders(level) {
+      const view = currentView();
+      if (!view) return;
+      const overridden = isSet(store.get(KEYS.overridden));
+      show(
+        view,
+        sliderValuesFor(level, overridden, {
+          clench: store.get(KEYS.clenchTime),
+          relax: store.get(KEYS.relaxTime),
+          repetitions: store.get(KEYS.repetitions),
+        }),
+      );
+    },
+
+    save_settings() {
+      const view = currentView();
+      if (!view) return;
+      store.set(KEYS.difficulty, view.difficulty.value);
+      store.set(KEYS.clenchTime, view.clench.value);
+      store.set(KEYS.relaxTime, view.relax.value);
+      store.set(KEYS.repetitions, view.repetitions.value);
+      // home is built anew so that its difficulty rating shows the saved level.
+      ctx.screens.navigate('home', { transition: 'slidedown', history: false, reload: true });
+    },
+  };
+
+  const storeTimings = (view: View) => {
+    store.set(KEYS.clenchTime, view.clench.value);
+    store.set(KEYS.relaxTime, view.relax.value);
+    store.set(KEYS.repetitions, view.repetitions.value);
+  };
+
+  const onDifficultyReleased = (value: string) => {
+    store.remove(KEYS.overridden);
+    app.populate_settings_sliders(value);
+    store.set(KEYS.difficulty, value);
+  };
+
+  const onManualReleased = (view: View, thresholds: Thresholds) => {
+    store.set(KEYS.overridden, 'true');
+    storeTimings(view);
+    runtime.manual_sliders_total = 0;
+    runtime.manual_sliders_total += manualTotal(view.clench.value, view.repetitions.value);
+    // Only shown: the derived level is stored by Save.
+    setDifficulty(view, levelOfTotal(runtime.manual_sliders_total, thresholds));
+  };
+
+  const setupScreen = (screen: Screen) => {
+    opened = screen.el;
+    const view = viewOf(screen.el);
+    if (!view || wired.has(screen.el)) return;
+    wired.add(screen.el);
+
+    const stored = store.get(KEYS.difficulty);
+    app.populate_settings_sliders(isSet(stored) ? stored : app.settings.difficulty);
+
+    onSliderMove(view.difficulty, () => showLevel(view));
+    for (const input of [view.clench, view.relax, view.repetitions]) {
+      onSliderMove(input, () => showNumber(input));
+    }
+
+    onSliderRelease(view.difficulty, onDifficultyReleased);
+    view.root.querySelector('#save-settings')?.addEventListener('click', () => app.save_settings());
+
+    const thresholds = thresholdsOf(PRESETS);
+    // The relaxation time is no manual slider here: its release stores nothing.
+    for (const input of [view.clench, view.repetitions]) {
+      onSliderRelease(input, () => onManualReleased(view, thresholds));
+    }
+  };
+
+  return { ops, rules: { setupScreen } };
 }

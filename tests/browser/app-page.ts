@@ -11,7 +11,12 @@ let browser: Promise<Browser> | null = null;
 export function launch(): Promise<Browser> {
   browser ??= chromium.launch({
     executablePath: findChromium() ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
   });
   return browser;
 }
@@ -70,4 +75,23 @@ export async function appPage(viewport = PHONE): Promise<AppPage> {
     stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
     close: () => context.close(),
   };
+}
+
+/** The current screen. */
+export const currentScreen = (app: AppPage) => app.page.locator('.page.is-current').first();
+
+/** The title the user reads on the current screen: its page title, else its own header's. */
+export const screenTitle = (app: AppPage) =>
+  currentScreen(app).locator('.page-title, .header-title').first().innerText();
+
+/** What the current screen's header shows: its controls by name, the logo and the switch. */
+export async function headerOf(app: AppPage) {
+  const header = currentScreen(app).locator('.app-header');
+  const controls = await header
+    .locator('.header-control')
+    .evaluateAll((links) => links.map((link) => link.getAttribute('aria-label')));
+  const logo = await header.locator('.header-logo img').isVisible();
+  const switchText = header.locator('.reminders-switch-holder .switch-text:visible');
+  const reminders = (await switchText.count()) > 0 ? await switchText.innerText() : null;
+  return { controls, logo, reminders };
 }

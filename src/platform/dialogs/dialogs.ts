@@ -1,6 +1,91 @@
 import type { Dialogs } from '../types';
+import { openModal, uniqueId } from './modal';
 
-// Placeholder until the in-page dialogs land.
-export function browserDialogs(): Dialogs {
-  return { alert: () => {}, confirm: (_m, _t, _b, done) => done(0) };
+interface Request {
+  kind: 'alert' | 'confirm';
+  message: string;
+  title: string;
+  buttons: string[];
+  done(button: number): void;
+}
+
+/**
+ * Native-style alert and confirm on an in-page <dialog>. One dialog is shown at a time; the
+ * ones asked for meanwhile follow in turn, as a device shows them.
+ */
+export function browserDialogs(root: Document = document): Dialogs {
+  const queue: Request[] = [];
+  let showing = false;
+
+  const present = (request: Request) => {
+    showing = true;
+    const dialog = root.createElement('dialog');
+    dialog.className = `app-dialog app-dialog-${request.kind}`;
+    if (request.kind === 'alert') dialog.setAttribute('role', 'alertdialog');
+
+    if (request.title) {
+      const heading = root.createElement('h2');
+      heading.className = 'app-dialog-title';
+      heading.id = uniqueId('dialog-title');
+      heading.textContent = request.title;
+      dialog.append(heading);
+      dialog.setAttribute('aria-labelledby', heading.id);
+    } else dialog.setAttribute('aria-label', request.kind === 'alert' ? 'Message' : 'Question');
+
+    const message = root.createElement('p');
+    message.className = 'app-dialog-message';
+    message.id = uniqueId('dialog-message');
+    message.textContent = request.message;
+    dialog.append(message);
+    dialog.setAttribute('aria-describedby', message.id);
+
+    const actions = root.createElement('div');
+    actions.className = 'app-dialog-actions';
+    dialog.append(actions);
+
+    let modal: ReturnType<typeof openModal> | null = null;
+    const answer = (button: number) => {
+      if (!modal || modal.closed) return;
+      modal.close();
+      try {
+        request.done(button);
+      } finally {
+        showNext();
+      }
+    };
+
+    const labels = request.buttons.length > 0 ? request.buttons : ['OK'];
+    const buttons = labels.map((label, index) => {
+      const button = root.createElement('button');
+      button.type = 'button';
+      button.className = 'app-dialog-button';
+      button.textContent = label;
+      button.addEventListener('click', () => answer(index + 1));
+      actions.append(button);
+      return button;
+    });
+    if (buttons.length > 2) actions.classList.add('is-stacked');
+
+    modal = openModal(dialog, { focus: buttons[0], onDismiss: () => answer(0) });
+  };
+
+  const showNext = () => {
+    showing = false;
+    const next = queue.shift();
+    if (next) present(next);
+  };
+
+  const ask = (request: Request) => {
+    if (showing) queue.push(request);
+    else present(request);
+  };
+
+  return {
+    alert(message, title, button, done) {
+      ask({ kind: 'alert', message, title, buttons: [button], done: () => done?.() });
+    },
+    confirm(message, title, buttons, done) {
+      ask({ kind: 'confirm', message, title, buttons: [...buttons], done });
+    },
+  };
 }

@@ -1,15 +1,26 @@
 // The loading backdrop and the one-line message that tells the user something went wrong.
 
-export function loadingBackdrop(el: HTMLElement | null) {
+/** How long a load may take before the backdrop shows: a quick load should not flash it. */
+export const LOADING_GRACE_MS = 150;
+
+export function loadingBackdrop(el: HTMLElement | null, graceMs = LOADING_GRACE_MS) {
   let depth = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   return {
     show() {
       depth += 1;
-      if (el) el.hidden = false;
+      if (!el || depth > 1) return;
+      if (graceMs <= 0) el.hidden = false;
+      else
+        timer = setTimeout(() => {
+          el.hidden = false;
+        }, graceMs);
     },
     hide() {
       depth = Math.max(depth - 1, 0);
-      if (el && depth === 0) el.hidden = true;
+      if (!el || depth > 0) return;
+      clearTimeout(timer);
+      el.hidden = true;
     },
   };
 }

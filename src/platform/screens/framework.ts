@@ -33,11 +33,19 @@ export interface FrameworkOptions {
 
 interface Request extends NavigateOptions {
   doc: string;
-  /** A step back through the history (from the back control or the browser). */
-  isBack?: boolean;
+  /** Open the screen shown at that time again, in place. */
+  refresh?: boolean;
+  /** The history depth the browser went to (back control, back button, forward button). */
+  depth?: number;
 }
 
-export const LOAD_FAILED = 'Sorry, this screen could not be opened. Please try again.';
+/** One step of the history: the screen document and the transition that opened it. */
+interface Entry {
+  doc: string;
+  transition: Transition;
+}
+
+export const LOAD_FAILED = 'Sorry, this screen could not be opened.';
 
 export function createScreenFramework(options: FrameworkOptions): ScreenFramework {
   const { container, history, kept = [] } = options;
@@ -45,13 +53,18 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
   const pageHooks = new Map<string, Map<HookEvent, Hook[]>>();
   const screenHooks = new WeakMap<HTMLElement, Map<HookEvent, Hook[]>>();
   const keptScreens = new Map<string, Screen>();
-  /** History entries by document name; the last is the entry the user is on. */
-  const entries: string[] = ['home'];
+  /**
+   * The history as the browser holds it: `position` is the entry the user is on; entries in
+   * front of it stay until a new entry replaces them, so that the forward button works too.
+   */
+  const entries: Entry[] = [{ doc: 'home', transition: 'none' }];
+  let position = 0;
+  /** Where the browser is, or will be once the steps asked of it have answered. */
+  let browserDepth = 0;
   let homeScreen: Screen | null = null;
   let current: Screen | null = null;
   let chain: Promise<void> = Promise.resolve();
   let queued = 0;
-  let ignoredPops = 0;
 
   const hooksOf = (map: Map<HookEvent, Hook[]> | undefined, event: HookEvent) =>
     map?.get(event) ?? [];
@@ -122,12 +135,18 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
 
   const isBuilt = (doc: string) => (doc === 'home' ? homeScreen : keptScreens.get(doc)) ?? null;
 
-  const fetchScreen = async (doc: string, showLoading: boolean): Promise<Screen | null> => {
+  /** Fetches and builds a screen; a rebuilt one goes where the screen it replaces stands. */
+  const fetchScreen = async (
+    doc: string,
+    showLoading: boolean,
+    replacing: Screen | null,
+  ): Promise<Screen | null> => {
     if (showLoading) options.loading?.show();
     try {
       const el = parse(await options.load(doc));
       if (!el) throw new Error(`${doc} declares no page`);
-      container.append(el);
+      if (replacing?.el.isConnected) replacing.el.after(el);
+      else container.append(el);
       return build(doc, el);
     } catch (error) {
       options.console?.log('screen could not be loaded', doc, error);
@@ -146,49 +165,101 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     screen.el.remove();
   };
 
+  /** The screen to show for `doc`: the built one, or one built now (null when it failed). */
+  const open = async (doc: string, request: Request, samePage: boolean) => {
+    const built = request.reload ? null : isBuilt(doc);
+    if (built) return built;
+    const replacing = samePage ? current : null;
+    if (doc === 'home') {
+      const screen = buildHome();
+      // The old home has left the document already: nothing to transition from.
+      if (replacing) current = null;
+      return screen;
+    }
+    const screen = await fetchScreen(doc, request.showLoading !== false, replacing);
+    if (!screen) return null;
+    if (kept.includes(doc)) {
+      const old = keptScreens.get(doc);
+      keptScreens.set(doc, screen);
+      if (old && old !== current) old.el.remove();
+    }
+    if (replacing) {
+      // The rebuilt screen takes the old one's place at once.
+      drop(replacing);
+      current = null;
+    }
+    return screen;
+  };
+
   const show = (screen: Screen, transition: Transition, reverse: boolean) =>
     new Promise<void>((resolve) => {
-      const from = current;
+      const from = current && current !== screen ? current : null;
       run('beforeShown', screen);
       // A navigation asked for while this one was on its way: pass through this screen at once.
       const effective = queued > 0 || options.instant ? 'none' : transition;
+      if (from) {
+        // The leaving screen stays in view for the transition but takes no more taps.
+        from.el.classList.remove('is-current');
+        from.el.inert = true;
+      }
       setVisible(screen.el, true);
       current = screen;
-      playTransition(from && from !== screen ? from.el : null, screen.el, effective, reverse, () => {
-        if (from && from !== screen) drop(from);
+      playTransition(from?.el ?? null, screen.el, effective, reverse, () => {
+        if (from) drop(from);
         run('shown', screen);
         resolve();
       });
     });
 
+  const record = (doc: string, transition: Transition, withEntry: boolean) => {
+    if (!withEntry) {
+      entries[position] = { doc, transition };
+      return;
+    }
+    entries.length = position + 1;
+    entries.push({ doc, transition });
+    position += 1;
+    browserDepth = position;
+    history.push(position);
+  };
+
+  /** A step the browser has taken already (back, forward, a back gesture). */
+  const step = async (depth: number) => {
+    if (depth === position) return;
+    const target = entries[depth];
+    if (!target) {
+      // A forward step onto an entry of a run before a reload: step back to where we are.
+      browserDepth = position;
+      history.go(position - depth);
+      return;
+    }
+    const left = entries[position];
+    const back = depth < position;
+    const from = position;
+    position = depth;
+    if (current?.doc === target.doc) return;
+    const screen = await open(target.doc, { doc: target.doc }, false);
+    if (!screen) {
+      // Stay where we are, in the browser too.
+      position = from;
+      browserDepth = from;
+      history.go(from - depth);
+      return;
+    }
+    await show(screen, back ? left.transition : target.transition, back);
+  };
+
   const perform = async (request: Request) => {
-    const { doc } = request;
+    if (request.depth !== undefined) return step(request.depth);
+    const doc = request.refresh ? current?.doc : request.doc;
+    if (!doc) return;
     const samePage = current?.doc === doc;
     if (samePage && !request.allowSamePage) return;
-    let screen: Screen | null = request.reload ? null : isBuilt(doc);
-    if (!screen) {
-      if (doc === 'home') screen = buildHome();
-      else {
-        const reloadingCurrent = samePage && current;
-        screen = await fetchScreen(doc, request.showLoading !== false);
-        if (!screen) return;
-        if (kept.includes(doc)) keptScreens.set(doc, screen);
-        if (reloadingCurrent) {
-          // The rebuilt screen takes the old one's place at once.
-          drop(reloadingCurrent);
-          current = null;
-        }
-      }
-      if (samePage && doc === 'home') current = null;
-    }
-    if (!request.isBack) {
-      if (request.history === false) entries[entries.length - 1] = doc;
-      else {
-        entries.push(doc);
-        history.push(entries.length - 1);
-      }
-    }
-    await show(screen, request.transition ?? 'default', request.reverse ?? false);
+    const screen = await open(doc, request, samePage);
+    if (!screen) return;
+    const transition = request.transition ?? 'default';
+    if (!request.refresh) record(doc, transition, request.history !== false);
+    await show(screen, transition, request.reverse ?? false);
   };
 
   const enqueue = (request: Request) => {
@@ -202,13 +273,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
   };
 
   history.onPop((depth) => {
-    if (ignoredPops > 0) {
-      ignoredPops -= 1;
-      return;
-    }
-    if (depth >= entries.length - 1) return;
-    entries.length = Math.max(depth + 1, 1);
-    enqueue({ doc: entries[entries.length - 1], isBack: true, reverse: true });
+    browserDepth = depth;
+    enqueue({ doc: '', depth });
   });
 
   const framework: ScreenFramework = {
@@ -223,16 +289,18 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       addHook(map, event, hook);
     },
     navigate(doc, navigateOptions = {}) {
-      enqueue({ doc, ...navigateOptions });
+      enqueue({ ...navigateOptions, doc });
     },
     back() {
-      if (entries.length > 1) history.back();
+      // Two quick taps on back must not step out of the app from its first screen.
+      if (browserDepth === 0) return;
+      browserDepth -= 1;
+      history.back();
     },
     refresh() {
-      const doc = current?.doc;
-      if (!doc) return;
       enqueue({
-        doc,
+        doc: '',
+        refresh: true,
         transition: 'none',
         showLoading: false,
         history: false,
@@ -277,8 +345,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     if (!target || !container.contains(target)) return;
     event.preventDefault();
     if (target.hasAttribute('data-back')) framework.back();
-    else {
-      framework.navigate(target.dataset.screen ?? 'home', {
+    else if (target.dataset.screen) {
+      framework.navigate(target.dataset.screen, {
         transition: (target.dataset.transition as Transition | undefined) ?? 'default',
       });
     }

@@ -2,54 +2,96 @@
 // back gesture act exactly like the header's back control.
 
 export interface HistoryPort {
-  /** A new entry at `depth` (0 is the start screen). */
+  /** A new entry at `depth` (0 is the start screen); entries in front of it are dropped. */
   push(depth: number): void;
   /** Asks for one step back; the answer comes through `onPop`. */
   back(): void;
-  /** Called with the depth the browser went to. */
+  /** Moves `delta` steps through the entries; the answer comes through `onPop`. */
+  go(delta: number): void;
+  /** Called with the depth the browser went to (back, forward, a back gesture). */
   onPop(listener: (depth: number) => void): void;
 }
 
 const STATE_KEY = 'vigoroDepth';
 
+const depthOf = (state: unknown): number | null => {
+  const depth = (state as Record<string, unknown> | null)?.[STATE_KEY];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
+};
+
 export function browserHistory(win: Window = window): HistoryPort {
-  // A reload starts at home: whatever entries the page had, this one is depth 0.
-  win.history.replaceState({ [STATE_KEY]: 0 }, '');
+  const listeners: Array<(depth: number) => void> = [];
+  // A reload starts at home. The entries the page made before the reload are still in the
+  // browser (Chromium traverses them without loading the page again), so step back over
+  // them to the first one: the browser's back button then leaves the app from home, as it
+  // would have before, instead of walking through screens that are no longer there.
+  const before = depthOf(win.history.state) ?? 0;
+  let rewinding = before > 0;
+  const waiting: number[] = [];
+  if (rewinding) win.history.go(-before);
+  else win.history.replaceState({ [STATE_KEY]: 0 }, '');
+
+  const pushState = (depth: number) => win.history.pushState({ [STATE_KEY]: depth }, '');
+
+  win.addEventListener('popstate', (event) => {
+    if (rewinding) {
+      rewinding = false;
+      for (const next of waiting.splice(0)) pushState(next);
+      return;
+    }
+    // Entries of a hash link (`href="#"` that no handler caught) carry no depth: not ours.
+    const depth = depthOf(event.state);
+    if (depth !== null) for (const listener of listeners) listener(depth);
+  });
+
   return {
     push(depth) {
-      win.history.pushState({ [STATE_KEY]: depth }, '');
+      if (rewinding) waiting.push(depth);
+      else pushState(depth);
     },
     back() {
-      win.history.back();
+      if (!rewinding) win.history.back();
+    },
+    go(delta) {
+      if (!rewinding && delta !== 0) win.history.go(delta);
     },
     onPop(listener) {
-      win.addEventListener('popstate', (event) => {
-        const depth = (event.state as Record<string, unknown> | null)?.[STATE_KEY];
-        listener(typeof depth === 'number' ? depth : 0);
-      });
+      listeners.push(listener);
     },
   };
 }
 
-/** The same port in memory, for tests: `back` pops at once. */
+/** The same port in memory, for tests: a small browser history whose steps answer at once. */
 export function memoryHistory() {
   let depth = 0;
+  let length = 1;
   const listeners: Array<(depth: number) => void> = [];
   const pushes: number[] = [];
+  const go = (delta: number) => {
+    const next = Math.min(Math.max(depth + delta, 0), length - 1);
+    if (next === depth) return;
+    depth = next;
+    for (const listener of listeners) listener(depth);
+  };
   return {
     pushes,
+    /** The entry the browser is on. */
     get depth() {
       return depth;
     },
+    /** How many entries the browser holds (forward ones included). */
+    get length() {
+      return length;
+    },
     push(next: number) {
       depth = next;
+      length = next + 1;
       pushes.push(next);
     },
-    back() {
-      if (depth === 0) return;
-      depth -= 1;
-      for (const listener of listeners) listener(depth);
-    },
+    back: () => go(-1),
+    /** The browser's forward button. */
+    forward: () => go(1),
+    go,
     onPop(listener: (depth: number) => void) {
       listeners.push(listener);
     },

@@ -10,6 +10,7 @@ import type {
   PermissionOutcome,
   PickerOptions,
   Platform,
+  SqlDatabases,
 } from '../types';
 
 export class MemoryStore implements KeyValueStore {
@@ -105,6 +106,8 @@ export interface FakePlatformOptions {
   permission?: PermissionOutcome;
   /** Serves the app's own documents (screen and view documents). */
   documents?: (url: string) => Promise<string>;
+  /** SQL databases; `nodeDatabases()` gives real SQLite. Without it none can be opened. */
+  databases?: SqlDatabases;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}) {
@@ -177,7 +180,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         });
       },
     },
-    databases: {
+    databases: options.databases ?? {
       open: () => ({ transaction: (_work, onError) => onError?.(new Error('no database')) }),
     },
     http: {

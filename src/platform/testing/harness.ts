@@ -4,6 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createApp } from '../../core/app';
 import { decorateScreen } from '../../core/header';
+import { KEPT_SCREENS } from '../../core/shell';
+import { openNotes } from '../../notes/notes';
 import { createScreenFramework } from '../screens/framework';
 import { memoryHistory } from '../screens/history';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
@@ -52,14 +54,14 @@ export function createTestApp(options: TestAppOptions = {}) {
     history,
     decorate: decorateScreen,
     notify: (message) => notices.push(message),
-    kept: ['page-contact'],
+    kept: KEPT_SCREENS,
     instant: !options.transitions,
     console: fake.platform.console,
   });
   const assembled = createApp({
     platform: fake.platform,
     screens,
-    startup: { body: () => document.body },
+    startup: { body: () => document.body, openNotes },
     address: () => 'http://localhost/index.html',
   });
   return {

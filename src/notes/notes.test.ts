@@ -1,0 +1,213 @@
+import { describe, expect, test, vi } from 'vitest';
+import { createLog } from '../core/log';
+import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../platform/testing/node-sql';
+import { type NoteRecord, Notes } from './notes';
+import { formatPublished } from './published';
+
+/** A store on real SQLite whose clock the test sets; `files` outlive it like a device's. */
+function openStore(files = new MemoryFiles(), engine = nodeSqlEngine) {
+  const clock = { now: new Date(2015, 2, 5, 15, 4) };
+  const log = createLog(null);
+  const notes = new Notes(nodeDatabases(files, engine), log, () => clock.now);
+  return { notes, log, files, clock };
+}
+
+const ready = (notes: Notes) =>
+  new Promise<void>((resolve, reject) => notes.setup(resolve, reject));
+const list = (notes: Notes) =>
+  new Promise<NoteRecord[]>((resolve, reject) => notes.getEntries(null, resolve, reject));
+const save = (notes: Notes, body: string) =>
+  new Promise<void>((resolve, reject) => notes.saveEntry({ body }, resolve, reject));
+const remove = (notes: Notes, id: number) =>
+  new Promise<void>((resolve, reject) => notes.deleteEntry({ id }, resolve, reject));
+
+describe('the published stamp', () => {
+  test.each([
+    [new Date(2015, 2, 5, 15, 4), '5th Mar  2015, 3:04 pm'],
+    [new Date(2015, 0, 1, 0, 5), '1st Jan  2015, 12:05 am'],
+    [new Date(2015, 0, 2, 12, 5), '2nd Jan  2015, 12:05 pm'],
+    [new Date(2015, 0, 3, 11, 59), '3rd Jan  2015, 11:59 am'],
+    [new Date(2015, 1, 11, 23, 0), '11th Feb  2015, 11:00 pm'],
+    [new Date(2015, 3, 12, 1, 1), '12th Apr  2015, 1:01 am'],
+    [new Date(2015, 4, 13, 9, 30), '13th May  2015, 9:30 am'],
+    [new Date(2015, 6, 21, 13, 0), '21st Jul  2015, 1:00 pm'],
+    [new Date(2015, 7, 22, 0, 0), '22nd Aug  2015, 12:00 am'],
+    [new Date(2015, 8, 23, 12, 0), '23rd Sep  2015, 12:00 pm'],
+    [new Date(2015, 11, 31, 18, 45), '31st Dec  2015, 6:45 pm'],
+  ])('%s reads %j', (date, text) => {
+    expect(formatPublished(date)).toBe(text);
+  });
+
+  test.each([
+    [0, 5, '5th Mar  2015, 12:05 am'],
+    [12, 5, '5th Mar  2015, 12:05 pm'],
+  ])('a note saved at %i:0%i is stamped %j', async (hour, minute, stamp) => {
+    const { notes, clock } = openStore();
+    clock.now = new Date(2015, 2, 5, hour, minute);
+    await save(notes, 'stamped');
+    expect((await list(notes))[0].published).toBe(stamp);
+  });
+
+  test('notes saved within the same minute carry the same text', async () => {
+    const { notes, clock } = openStore();
+    clock.now = new Date(2015, 2, 5, 10, 0, 1);
+    await save(notes, 'first');
+    clock.now = new Date(2015, 2, 5, 10, 0, 59);
+    await save(notes, 'second');
+    const [second, first] = await list(notes);
+    expect(second.published).toBe(first.published);
+    expect(second.id).toBeGreaterThan(first.id);
+  });
+});
+
+describe('the notes store on SQLite', () => {
+  test('an empty table lists no notes', async () => {
+    const { notes } = openStore();
+    await ready(notes);
+    expect(await list(notes)).toEqual([]);
+  });
+
+  test('set-up on a database that holds notes keeps them all', async () => {
+    const first = openStore();
+    await ready(first.notes);
+    await save(first.notes, 'one');
+    await save(first.notes, 'two');
+
+    const restarted = openStore(first.files);
+    await ready(restarted.notes);
+    expect((await list(restarted.notes)).map((note) => note.body)).toEqual(['two', 'one']);
+  });
+
+  test('after deleting the highest id, the next note gets a higher id still', async () => {
+    const { notes } = openStore();
+    for (const body of ['a', 'b', 'c']) await save(notes, body);
+    await remove(notes, 3);
+    await save(notes, 'd');
+    expect((await list(notes)).map((note) => [note.id, note.body])).toEqual([
+      [4, 'd'],
+      [2, 'b'],
+      [1, 'a'],
+    ]);
+  });
+
+  test('notes list newest first, whatever their stamps say as text', async () => {
+    const { notes, clock } = openStore();
+    for (const date of [
+      new Date(2015, 0, 9, 8, 0),
+      new Date(2015, 11, 10, 8, 0),
+      new Date(2015, 11, 31, 8, 0),
+    ]) {
+      clock.now = date;
+      await save(notes, date.toDateString());
+    }
+    expect((await list(notes)).map((note) => note.published)).toEqual([
+      '31st Dec  2015, 8:00 am',
+      '10th Dec  2015, 8:00 am',
+      '9th Jan  2015, 8:00 am',
+    ]);
+  });
+
+  test.each([
+    ['angle brackets and ampersands', '<script>alert("x")</script> & <b>bold</b>'],
+    ['quotes', `it's "quoted" and it''s doubled`],
+    ['emoji', 'feeling 💪🏽 today 🎉'],
+    ['SQL fragments', "'); DROP TABLE Notes; -- ; DELETE FROM Notes WHERE 1=1"],
+    ['line breaks and runs of blanks', 'line one\n\nline   two\r\n\tend '],
+    ['an empty body', ''],
+    ['100,000 characters', 'ab\ncd '.repeat(100_000 / 6) + 'ab\ncd'.slice(0, 100_000 % 6)],
+  ])('a body with %s is stored and read back exactly', async (_title, body) => {
+    const { notes } = openStore();
+    await save(notes, body);
+    await save(notes, 'after it');
+    const [after, saved] = await list(notes);
+    expect(saved.body).toBe(body);
+    expect(after.body).toBe('after it');
+    const entry = await new Promise((resolve) => notes.getEntry(saved.id, resolve));
+    expect(entry).toEqual(saved);
+  });
+
+  test('getEntry of an id that matches no note answers an empty record', async () => {
+    const { notes } = openStore();
+    await save(notes, 'only');
+    const entry = await new Promise((resolve) => notes.getEntry(99, resolve));
+    expect(entry).toEqual({});
+  });
+
+  test('deleting an id that does not exist succeeds and leaves the others', async () => {
+    const { notes } = openStore();
+    await save(notes, 'stays');
+    await remove(notes, 42);
+    expect((await list(notes)).map((note) => note.body)).toEqual(['stays']);
+  });
+
+  test('with one argument, getEntries takes it as the callback', async () => {
+    const { notes } = openStore();
+    await save(notes, 'x');
+    const entries = await new Promise<NoteRecord[]>((resolve) => notes.getEntries(resolve));
+    expect(entries.map((note) => note.body)).toEqual(['x']);
+  });
+
+  test('the store writes its diagnostic lines to the log', async () => {
+    const { notes, log } = openStore();
+    await save(notes, 'logged');
+    await list(notes);
+    await remove(notes, 1);
+    const banner = [['================'], ['NOTES'], ['================']];
+    expect(log.history).toEqual([
+      ...banner,
+      ['notes data upon saving'],
+      [{ body: 'logged' }],
+      ...banner,
+      ['Running getEntries'],
+      [{ id: 1 }],
+    ]);
+  });
+
+  test('set-up without a completion step loads SQLite only when the store is first used', async () => {
+    const engine = vi.fn(nodeSqlEngine);
+    const { notes } = openStore(new MemoryFiles(), engine);
+    notes.setup();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(engine).not.toHaveBeenCalled();
+    expect(await list(notes)).toEqual([]);
+    expect(engine).toHaveBeenCalled();
+  });
+});
+
+describe('when the database fails', () => {
+  test('a database that cannot be opened logs "DB Error" and never calls back', async () => {
+    const files = new MemoryFiles();
+    files.failLoad = new Error('storage blocked');
+    const { notes, log } = openStore(files);
+    const callback = vi.fn();
+    const onError = vi.fn();
+    notes.setup(callback, onError);
+    notes.getEntries(null, callback, onError);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(2));
+    expect(callback).not.toHaveBeenCalled();
+    expect(log.history.filter(([first]) => first === 'DB Error')).toEqual([
+      ['DB Error', files.failLoad],
+      ['DB Error', files.failLoad],
+    ]);
+  });
+
+  test('a save that cannot be stored is reported and leaves no note behind', async () => {
+    const { notes, log, files } = openStore();
+    await save(notes, 'kept');
+    files.failSave = new Error('quota exceeded');
+    await expect(save(notes, 'not kept')).rejects.toThrow('quota exceeded');
+    expect(log.history.at(-1)).toEqual(['DB Error', files.failSave]);
+    files.failSave = null;
+    expect((await list(notes)).map((note) => note.body)).toEqual(['kept']);
+    expect((await list(openStore(files).notes)).map((note) => note.body)).toEqual(['kept']);
+  });
+
+  test('a failing delete keeps the note', async () => {
+    const { notes, files } = openStore();
+    await save(notes, 'still here');
+    files.failSave = new Error('read-only');
+    await expect(remove(notes, 1)).rejects.toThrow('read-only');
+    files.failSave = null;
+    expect((await list(notes)).map((note) => note.body)).toEqual(['still here']);
+  });
+});

@@ -1,0 +1,182 @@
+import type { Context } from '../core/app-types';
+import type { Log } from '../core/log';
+import type { SqlDatabase, SqlDatabases, SqlResultSet, SqlTransaction } from '../platform/types';
+import { formatPublished } from './published';
+
+export interface NoteRecord {
+  id: number;
+  body: string;
+  published: string;
+}
+
+/** What `getEntry` hands back when there is no such note. */
+export type EmptyRecord = Record<string, never>;
+
+type Failed = (error: Error) => void;
+
+const SEPARATOR = '================';
+
+/**
+ * The notes diary's store: the only code that touches the "Notes" database. Every operation
+ * runs in its own transaction and answers through its callback; a failure is logged as
+ * "DB Error", the callback is not called, and the optional `onError` step is.
+ */
+export class Notes {
+  private db: SqlDatabase | null = null;
+  /** Whether the table is still to be made sure of before the first use. */
+  private tablePending = true;
+
+  constructor(
+    private readonly databases: SqlDatabases,
+    private readonly log: Log,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /**
+   * Opens the database and makes sure of the table. Without a completion step nobody waits
+   * for the table, so that transaction runs just before the store is first used: SQLite then
+   * loads when the diary is opened, not while the first screen is coming up.
+   */
+  setup(callback?: () => void, onError?: Failed): void {
+    this.open();
+    if (callback || onError) this.makeTable(callback, onError);
+  }
+
+  initDB(tx: SqlTransaction): void {
+    tx.executeSql(
+      'CREATE TABLE IF NOT EXISTS Notes (id INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT, published DATE)',
+      [],
+    );
+  }
+
+  /**
+   * Every note, newest first. `getEntries(callback)`, or `getEntries(ignored, callback)` with
+   * an optional failure step after it.
+   */
+  getEntries(
+    first: ((entries: NoteRecord[]) => void) | unknown,
+    second?: (entries: NoteRecord[]) => void,
+    onError?: Failed,
+  ): void {
+    const callback = (second ?? first) as (entries: NoteRecord[]) => void;
+    for (const line of [SEPARATOR, 'NOTES', SEPARATOR, 'Running getEntries']) this.log(line);
+    let entries: NoteRecord[] = [];
+    // By id, not by the published text: that text sorts the 9th above the 31st.
+    this.run(
+      'SELECT id, body, published FROM Notes ORDER BY id DESC',
+      [],
+      (result) => {
+        entries = this.fixResults(result);
+      },
+      () => callback(entries),
+      onError,
+    );
+  }
+
+  getEntry(id: number, callback: (entry: NoteRecord | EmptyRecord) => void, onError?: Failed) {
+    let entry: NoteRecord | EmptyRecord = {};
+    this.run(
+      'SELECT id, body, published FROM Notes WHERE id = ?',
+      [id],
+      (result) => {
+        entry = this.fixResult(result);
+      },
+      () => callback(entry),
+      onError,
+    );
+  }
+
+  /** Adds a note stamped with now; the callback comes once the note is kept on the device. */
+  saveEntry(data: { body: string }, callback?: () => void, onError?: Failed): void {
+    for (const line of [SEPARATOR, 'NOTES', SEPARATOR, 'notes data upon saving']) this.log(line);
+    this.log(data);
+    this.run(
+      'INSERT INTO Notes (body, published) VALUES (?, ?)',
+      [data.body ?? '', formatPublished(this.now())],
+      () => {},
+      () => callback?.(),
+      onError,
+    );
+  }
+
+  /** Deletes a note; an id that matches none is no error. */
+  deleteEntry(data: { id: number | string }, callback?: () => void, onError?: Failed): void {
+    this.log(data);
+    this.run(
+      'DELETE FROM Notes WHERE id = ?',
+      [Number(data.id)],
+      () => {},
+      () => callback?.(),
+      onError,
+    );
+  }
+
+  fixResults(result: SqlResultSet): NoteRecord[] {
+    const entries: NoteRecord[] = new Array(result.rows.length);
+    for (let i = 0; i < result.rows.length; i += 1) entries[i] = toRecord(result.rows.item(i));
+    return entries;
+  }
+
+  fixResult(result: SqlResultSet): NoteRecord | EmptyRecord {
+    return result.rows.length > 0 ? toRecord(result.rows.item(0)) : {};
+  }
+
+  dbErrorHandler(error: unknown): void {
+    this.log('DB Error', error);
+  }
+
+  private open(): SqlDatabase {
+    this.db ??= this.databases.open('Notes', '1', 'Notes', 1000000);
+    return this.db;
+  }
+
+  private makeTable(callback?: () => void, onError?: Failed) {
+    this.tablePending = false;
+    this.open().transaction(
+      (tx) => this.initDB(tx),
+      (error) => this.failed(error, onError),
+      callback,
+    );
+  }
+
+  private failed(error: Error, onError?: Failed) {
+    this.dbErrorHandler(error);
+    onError?.(error);
+  }
+
+  /** One statement in a transaction of its own; `done` runs once the transaction has ended. */
+  private run(
+    sql: string,
+    params: readonly unknown[],
+    ok: (result: SqlResultSet) => void,
+    done: () => void,
+    onError?: Failed,
+  ) {
+    if (this.tablePending) this.makeTable();
+    this.open().transaction(
+      (tx) => tx.executeSql(sql, params, (_tx, result) => ok(result)),
+      (error) => this.failed(error, onError),
+      done,
+    );
+  }
+}
+
+function toRecord(row: Record<string, unknown>): NoteRecord {
+  return {
+    id: Number(row.id),
+    body: row.body === null || row.body === undefined ? '' : String(row.body),
+    published: row.published === null || row.published === undefined ? '' : String(row.published),
+  };
+}
+
+/** Creates the app's store and starts its set-up, without waiting for it. */
+export function openNotes({ platform, log, now }: Pick<Context, 'platform' | 'log' | 'now'>) {
+  const notes = new Notes(platform.databases, log, now);
+  try {
+    notes.setup();
+  } catch (error) {
+    // A database that cannot even be asked for must not hold up the rest of start-up.
+    notes.dbErrorHandler(error);
+  }
+  return notes;
+}

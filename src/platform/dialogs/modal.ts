@@ -1,0 +1,59 @@
+// Shows a <dialog> as a modal: the page behind turns inert, focus moves in, Escape dismisses,
+// and focus goes back where it was when the dialog closes.
+
+export interface Modal {
+  /** Closes and removes the dialog; later calls do nothing. */
+  close(): void;
+  readonly closed: boolean;
+}
+
+export function openModal(
+  dialog: HTMLDialogElement,
+  options: { focus?: HTMLElement | null; onDismiss(): void },
+): Modal {
+  const doc = dialog.ownerDocument;
+  const before = doc.activeElement as HTMLElement | null;
+  let closed = false;
+
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    event.stopPropagation();
+    options.onDismiss();
+  };
+  // The browser's own Escape handling (and the Android back gesture) arrive as cancel.
+  const onCancel = (event: Event) => {
+    event.preventDefault();
+    options.onDismiss();
+  };
+
+  dialog.addEventListener('keydown', onKey);
+  dialog.addEventListener('cancel', onCancel);
+  if (!dialog.isConnected) doc.body.append(dialog);
+  if (typeof dialog.showModal === 'function') dialog.showModal();
+  else dialog.setAttribute('open', '');
+  options.focus?.focus();
+
+  return {
+    get closed() {
+      return closed;
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      dialog.removeEventListener('keydown', onKey);
+      dialog.removeEventListener('cancel', onCancel);
+      if (typeof dialog.close === 'function' && dialog.open) dialog.close();
+      dialog.remove();
+      if (before?.isConnected && typeof before.focus === 'function') before.focus();
+    },
+  };
+}
+
+let counter = 0;
+
+/** An id that no other element of the page carries. */
+export const uniqueId = (prefix: string) => {
+  counter += 1;
+  return `${prefix}-${counter}`;
+};

@@ -1,0 +1,122 @@
+// One scroller wheel: a listbox whose options snap to the middle row. Touch and the mouse
+// wheel scroll it natively (CSS scroll-snap picks the row); the keys and a tap on a row move
+// it from code. The chosen index is kept here, so it holds also where nothing is laid out.
+import { uniqueId } from '../dialogs/modal';
+
+export interface WheelItem {
+  value: string;
+  label: string;
+}
+
+export interface Wheel {
+  el: HTMLElement;
+  index(): number;
+  value(): string;
+  select(index: number): void;
+  /** Puts the chosen row in the middle without animation, once the wheel is laid out. */
+  place(): void;
+}
+
+const SETTLE_MS = 120;
+const PAGE = 5;
+
+const smooth = (view: Window | null) => {
+  try {
+    return view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 'auto' : 'smooth';
+  } catch {
+    return 'auto';
+  }
+};
+
+export function createWheel(
+  doc: Document,
+  options: { label: string; items: readonly WheelItem[]; initial?: number },
+): Wheel {
+  const { items } = options;
+  const last = Math.max(items.length - 1, 0);
+  const clamp = (i: number) => Math.min(Math.max(Math.round(i), 0), last);
+  let current = clamp(options.initial ?? 0);
+
+  const el = doc.createElement('div');
+  el.className = 'picker-wheel';
+  el.setAttribute('role', 'listbox');
+  el.setAttribute('aria-label', options.label);
+  el.tabIndex = 0;
+
+  const rows = items.map((item, index) => {
+    const row = doc.createElement('div');
+    row.className = 'picker-option';
+    row.id = uniqueId('picker-option');
+    row.setAttribute('role', 'option');
+    row.dataset.index = String(index);
+    row.dataset.value = item.value;
+    row.textContent = item.label;
+    el.append(row);
+    return row;
+  });
+
+  const rowHeight = () => rows[0]?.offsetHeight ?? 0;
+
+  const mark = () => {
+    rows.forEach((row, index) => {
+      row.setAttribute('aria-selected', String(index === current));
+      row.classList.toggle('is-selected', index === current);
+    });
+    if (rows[current]) el.setAttribute('aria-activedescendant', rows[current].id);
+  };
+
+  const scrollToCurrent = (behavior: ScrollBehavior) => {
+    const height = rowHeight();
+    if (height > 0 && typeof el.scrollTo === 'function') el.scrollTo({ top: current * height, behavior });
+  };
+
+  const select = (index: number, behavior: ScrollBehavior = smooth(doc.defaultView)) => {
+    current = clamp(index);
+    mark();
+    scrollToCurrent(behavior);
+  };
+
+  // Read the row under the middle once a scroll by touch or mouse wheel has come to rest.
+  let settle: ReturnType<typeof setTimeout> | undefined;
+  el.addEventListener('scroll', () => {
+    clearTimeout(settle);
+    settle = setTimeout(() => {
+      const height = rowHeight();
+      if (height <= 0) return;
+      const index = clamp(el.scrollTop / height);
+      if (index !== current) {
+        current = index;
+        mark();
+      }
+    }, SETTLE_MS);
+  });
+
+  el.addEventListener('keydown', (event) => {
+    const moves: Record<string, number> = {
+      ArrowDown: current + 1,
+      ArrowUp: current - 1,
+      PageDown: current + PAGE,
+      PageUp: current - PAGE,
+      Home: 0,
+      End: last,
+    };
+    const target = moves[event.key];
+    if (target === undefined) return;
+    event.preventDefault();
+    select(target);
+  });
+
+  el.addEventListener('click', (event) => {
+    const row = (event.target as Element | null)?.closest<HTMLElement>('.picker-option');
+    if (row && el.contains(row)) select(Number(row.dataset.index));
+  });
+
+  mark();
+  return {
+    el,
+    index: () => current,
+    value: () => items[current]?.value ?? '',
+    select,
+    place: () => scrollToCurrent('auto'),
+  };
+}

@@ -1,0 +1,223 @@
+import { describe, expect, test, vi } from 'vitest';
+import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../testing/node-sql';
+import type { SqlDatabase, SqlResultSet, SqlTransaction } from '../types';
+
+/** Runs one transaction and answers how it ended. */
+function transact(db: SqlDatabase, work: (tx: SqlTransaction) => void) {
+  return new Promise<{ ok: true } | { ok: false; error: Error }>((resolve) =>
+    db.transaction(
+      work,
+      (error) => resolve({ ok: false, error }),
+      () => resolve({ ok: true }),
+    ),
+  );
+}
+
+/** The rows of one query, read in a transaction of its own. */
+async function query(db: SqlDatabase, sql: string, params: unknown[] = []) {
+  let rows: Record<string, unknown>[] = [];
+  const outcome = await transact(db, (tx) =>
+    tx.executeSql(sql, params, (_tx, result) => {
+      rows = Array.from({ length: result.rows.length }, (_, i) => result.rows.item(i));
+    }),
+  );
+  if (!outcome.ok) throw outcome.error;
+  return rows;
+}
+
+const CREATE = 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)';
+
+async function withTable(files = new MemoryFiles()) {
+  const databases = nodeDatabases(files);
+  const db = databases.open('Test', '1', 'Test', 1000);
+  await transact(db, (tx) => tx.executeSql(CREATE));
+  return { databases, db, files };
+}
+
+describe('transactions on SQLite', () => {
+  test('statements queued from result steps run in the same transaction, in order', async () => {
+    const { db } = await withTable();
+    const seen: string[] = [];
+    const outcome = await transact(db, (tx) => {
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['a'], (inner, result) => {
+        seen.push(`insert ${result.insertId} ${result.rowsAffected}`);
+        inner.executeSql('SELECT v FROM t', [], (_tx, rows) => seen.push(`select ${rows.rows.length}`));
+      });
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['b'], () => seen.push('second insert'));
+    });
+    expect(outcome).toEqual({ ok: true });
+    expect(seen).toEqual(['insert 1 1', 'second insert', 'select 2']);
+  });
+
+  test('parameters are bound, so values that look like SQL stay values', async () => {
+    const { db } = await withTable();
+    const hostile = "x'); DROP TABLE t; --";
+    await transact(db, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', [hostile]));
+    expect(await query(db, 'SELECT v FROM t WHERE v = ?', [hostile])).toEqual([{ v: hostile }]);
+  });
+
+  test('a failing statement rolls the whole transaction back and reports its error', async () => {
+    const { db } = await withTable();
+    const success = vi.fn();
+    const outcome = await transact(db, (tx) => {
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['kept?'], success);
+      tx.executeSql('INSERT INTO missing (v) VALUES (?)', ['x']);
+    });
+    expect(outcome.ok).toBe(false);
+    expect(outcome.ok === false && outcome.error.message).toMatch(/no such table: missing/);
+    expect(success).toHaveBeenCalledOnce();
+    expect(await query(db, 'SELECT v FROM t')).toEqual([]);
+  });
+
+  test.each([
+    ['answers false: handled, the transaction goes on', false, true],
+    ['answers true: the transaction fails', true, false],
+    ['answers nothing: the transaction fails', undefined, false],
+  ])('a statement error step that %s', async (_title, answer, committed) => {
+    const { db } = await withTable();
+    const outcome = await transact(db, (tx) => {
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['first']);
+      tx.executeSql('SELECT nope FROM t', [], undefined, () => answer);
+    });
+    expect(outcome.ok).toBe(committed);
+    expect(await query(db, 'SELECT v FROM t')).toEqual(committed ? [{ v: 'first' }] : []);
+  });
+
+  test('an exception in the work or in a result step fails the transaction', async () => {
+    const { db } = await withTable();
+    const inWork = await transact(db, (tx) => {
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['a']);
+      throw new Error('work broke');
+    });
+    const inStep = await transact(db, (tx) =>
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['b'], () => {
+        throw new Error('step broke');
+      }),
+    );
+    expect(inWork).toEqual({ ok: false, error: new Error('work broke') });
+    expect(inStep).toEqual({ ok: false, error: new Error('step broke') });
+    expect(await query(db, 'SELECT v FROM t')).toEqual([]);
+  });
+
+  test('transactions run one at a time, in the order they were asked for', async () => {
+    const { db } = await withTable();
+    const order: string[] = [];
+    db.transaction(
+      (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['one']),
+      undefined,
+      () => order.push('write'),
+    );
+    const rows = query(db, 'SELECT v FROM t').then((found) => {
+      order.push('read');
+      return found;
+    });
+    expect(await rows).toEqual([{ v: 'one' }]);
+    expect(order).toEqual(['write', 'read']);
+  });
+
+  test('answers come later, never while transaction() is still running', async () => {
+    const { db } = await withTable();
+    const success = vi.fn();
+    db.transaction((tx) => tx.executeSql('SELECT 1'), undefined, success);
+    expect(success).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(success).toHaveBeenCalledOnce());
+  });
+
+  test('result sets carry insert ids, affected rows and typed values', async () => {
+    const { db } = await withTable();
+    const results: SqlResultSet[] = [];
+    await transact(db, (tx) => {
+      const keep = (_tx: SqlTransaction, result: SqlResultSet) => results.push(result);
+      tx.executeSql('INSERT INTO t (v) VALUES (?), (?)', ['a', null], keep);
+      tx.executeSql('DELETE FROM t WHERE v IS NULL', [], keep);
+      tx.executeSql('SELECT id, v, 1.5 AS f FROM t', [], keep);
+    });
+    expect(results.map((r) => [r.insertId, r.rowsAffected])).toEqual([
+      [2, 2],
+      [undefined, 1],
+      [undefined, 0],
+    ]);
+    expect(results[2].rows.item(0)).toEqual({ id: 1, v: 'a', f: 1.5 });
+  });
+});
+
+describe('keeping the file', () => {
+  test('a write reports success only after its file is stored, and a new start finds it', async () => {
+    const files = new MemoryFiles();
+    const { db } = await withTable(files);
+    let storedWhenDone = -1;
+    const before = files.saves;
+    await new Promise<void>((done) =>
+      db.transaction(
+        (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['durable']),
+        undefined,
+        () => {
+          storedWhenDone = files.saves - before;
+          done();
+        },
+      ),
+    );
+    expect(storedWhenDone).toBe(1);
+
+    const restarted = nodeDatabases(files).open('Test', '1', 'Test', 1000);
+    expect(await query(restarted, 'SELECT v FROM t')).toEqual([{ v: 'durable' }]);
+  });
+
+  test('a transaction that only reads stores nothing', async () => {
+    const { db, files } = await withTable();
+    const saves = files.saves;
+    await query(db, 'SELECT * FROM t');
+    expect(files.saves).toBe(saves);
+  });
+
+  test('opening a name twice gives one database, so both see the same rows', async () => {
+    const { databases, db } = await withTable();
+    const again = databases.open('Test', '1', 'Test', 1000);
+    await transact(again, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['shared']));
+    expect(await query(db, 'SELECT v FROM t')).toEqual([{ v: 'shared' }]);
+  });
+
+  test('when the file cannot be stored the write fails and is not kept in memory either', async () => {
+    const { db, files } = await withTable();
+    files.failSave = new Error('disk full');
+    const outcome = await transact(db, (tx) =>
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['lost']),
+    );
+    expect(outcome).toEqual({ ok: false, error: new Error('disk full') });
+    files.failSave = null;
+    expect(await query(db, 'SELECT v FROM t')).toEqual([]);
+    await transact(db, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['retry']));
+    expect(await query(db, 'SELECT id, v FROM t')).toEqual([{ id: 1, v: 'retry' }]);
+  });
+
+  test.each([
+    ['the stored file cannot be read', (files: MemoryFiles) => {
+      files.failLoad = new Error('storage blocked');
+    }, /storage blocked/],
+    ['the stored file is not a database', (files: MemoryFiles) => {
+      files.files.set('Test', new TextEncoder().encode('certainly not SQLite, just text'.repeat(40)));
+    }, /not a database/],
+  ])('when %s, every transaction fails and nothing is overwritten', async (_title, breakIt, message) => {
+    const files = new MemoryFiles();
+    breakIt(files);
+    const before = files.files.get('Test');
+    const db = nodeDatabases(files).open('Test', '1', 'Test', 1000);
+    const outcome = await transact(db, (tx) => tx.executeSql(CREATE));
+    expect(outcome.ok).toBe(false);
+    expect(outcome.ok === false && outcome.error.message).toMatch(message);
+    expect(files.files.get('Test')).toBe(before);
+  });
+
+  test('SQLite that failed to load is loaded again by the next transaction', async () => {
+    const engine = vi
+      .fn<typeof nodeSqlEngine>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(nodeSqlEngine);
+    const db = nodeDatabases(new MemoryFiles(), engine).open('Test', '1', 'Test', 1000);
+    expect(await transact(db, (tx) => tx.executeSql('SELECT 1'))).toEqual({
+      ok: false,
+      error: new Error('offline'),
+    });
+    expect(await transact(db, (tx) => tx.executeSql('SELECT 1'))).toEqual({ ok: true });
+  });
+});

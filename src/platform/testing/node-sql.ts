@@ -1,0 +1,30 @@
+// The same SQLite as in the browser, run by Node for tests: real SQL, never a stand-in.
+import { createRequire } from 'node:module';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { createSqlDatabases } from '../sql/database';
+import { MemoryFiles } from '../sql/files';
+import type { SqlDatabases } from '../types';
+
+export { MemoryFiles };
+
+const require = createRequire(import.meta.url);
+let engine: Promise<SqlJsStatic> | null = null;
+
+export function nodeSqlEngine(): Promise<SqlJsStatic> {
+  engine ??= initSqlJs({ locateFile: (file: string) => require.resolve(`sql.js/dist/${file}`) });
+  return engine;
+}
+
+/**
+ * Databases on real SQLite whose files live in `files`: give two of them the same files to
+ * see what a restarted app finds, or switch the files' failures on.
+ */
+export function nodeDatabases(
+  files: MemoryFiles = new MemoryFiles(),
+  engineLoader: () => Promise<SqlJsStatic> = nodeSqlEngine,
+): SqlDatabases & { files: MemoryFiles } {
+  return {
+    files,
+    ...createSqlDatabases({ engine: engineLoader, files }),
+  };
+}

@@ -1,0 +1,142 @@
+import dayjs from 'dayjs';
+import { describe, expect, test } from 'vitest';
+import { createTestApp, diskDocuments, settle } from '../platform/testing/harness';
+import type { WidgetKind } from './progress';
+
+const WEB = { isWeb: '1' };
+
+/** The 1-based numbers of the lit marks of one widget inside `root`. */
+const lit = (root: ParentNode, kind: WidgetKind) =>
+  [...root.querySelectorAll(`[data-widget="${kind}"] [data-mark]`)].flatMap((mark, i) =>
+    mark.classList.contains('is-lit') ? [i + 1] : [],
+  );
+
+const home = () => document.getElementById('home')!;
+
+// A finish screen with the three widgets, standing in for the set screens' own document.
+const FINISH = `<section class="page" data-page="page-set-finish"><div class="page-content">
+  <ol data-widget="today">${'<li data-mark></li>'.repeat(6)}</ol>
+  <span data-widget="yesterday">${'<i data-mark></i>'.repeat(6)}</span>
+  <span data-widget="difficulty">${'<i data-mark></i>'.repeat(3)}</span>
+</div></section>`;
+
+const withFinish = (url: string) =>
+  url.endsWith('/page-set-finish.html') ? Promise.resolve(FINISH) : diskDocuments(url);
+
+describe('the progress panel on home', () => {
+  test.each<[string | undefined, number[]]>([
+    [undefined, []],
+    ['0', []],
+    ['1', [1]],
+    ['3', [1, 2, 3]],
+    ['6', [1, 2, 3, 4, 5, 6]],
+    ['9', [1, 2, 3, 4, 5, 6]],
+    ['2.5', [1, 2]],
+    ['-2', []],
+    ['', []],
+    ['three', []],
+    ['3 sets', []],
+  ])('a stored count of %j lights stops and stars %j', (count, marks) => {
+    const store: Record<string, string> = {};
+    if (count !== undefined) {
+      store['settings.sets_today'] = count;
+      store['settings.sets_yesterday'] = count;
+    }
+    const t = createTestApp({ runStore: WEB, store });
+    t.start();
+    expect(lit(home(), 'today')).toEqual(marks);
+    expect(lit(home(), 'yesterday')).toEqual(marks);
+  });
+
+  test.each<[string | undefined, number[]]>([
+    [undefined, []],
+    ['1', [1]],
+    ['2', [1, 2]],
+    ['3', [1, 2, 3]],
+    ['hard', []],
+  ])('a stored difficulty of %j lights difficulty stars %j', (difficulty, marks) => {
+    const store: Record<string, string> = {};
+    if (difficulty !== undefined) store['settings.difficulty'] = difficulty;
+    const t = createTestApp({ runStore: WEB, store });
+    // Absent at creation, the app writes the default "2" first; remove it to read nothing.
+    if (difficulty === undefined) t.fake.store.remove('settings.difficulty');
+    t.start();
+    expect(lit(home(), 'difficulty')).toEqual(marks);
+  });
+
+  test.each<[string | null, number[]]>([
+    ['2', [1, 2]],
+    ['0', []],
+    [null, []],
+    ['not a number', []],
+  ])('a later load of %j dims the stops it no longer reaches', (value, marks) => {
+    const t = createTestApp({ runStore: WEB, store: { 'settings.sets_today': '5' } });
+    t.start();
+    expect(lit(home(), 'today')).toEqual([1, 2, 3, 4, 5]);
+    t.app.load_todays_progress(value);
+    t.app.load_yesterdays_progress(value);
+    expect(lit(home(), 'today')).toEqual(marks);
+    expect(lit(home(), 'yesterday')).toEqual(marks);
+  });
+
+  test('home initialised before the day rolls over shows the rolled-over counts once the device is ready', () => {
+    const t = createTestApp({
+      platform: 'iOS',
+      store: {
+        'settings.sets_today': '4',
+        'settings.sets_yesterday': '1',
+        last_set_time_date: dayjs().subtract(1, 'day').format(),
+      },
+    });
+    t.start();
+    expect(lit(home(), 'today')).toEqual([1, 2, 3, 4]);
+    expect(lit(home(), 'yesterday')).toEqual([1]);
+
+    t.fake.device.fireReady();
+    expect(t.fake.store.get('settings.sets_today')).toBe('0');
+    expect(lit(home(), 'today')).toEqual([]);
+    expect(lit(home(), 'yesterday')).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('the progress panel on the finish screen', () => {
+  test.each([
+    ['1', [1]],
+    ['2', [1, 2]],
+    ['3', [1, 2, 3]],
+  ])(
+    'with difficulty %s the finish screen shows difficulty stars %j',
+    async (difficulty, marks) => {
+      const t = createTestApp({
+        runStore: WEB,
+        documents: withFinish,
+        store: { 'settings.difficulty': difficulty },
+      });
+      t.start();
+      t.screens.navigate('page-set-finish', { transition: 'flip', history: false });
+      await settle();
+      expect(t.currentId()).toBe('page-set-finish');
+      expect(lit(t.screens.current()!.el, 'difficulty')).toEqual(marks);
+    },
+  );
+
+  test('each opening shows the stored counts, and home is lit to the same count', async () => {
+    const t = createTestApp({
+      runStore: WEB,
+      documents: withFinish,
+      store: { 'settings.sets_today': '1', 'settings.sets_yesterday': '6' },
+    });
+    t.start();
+    t.fake.store.set('settings.sets_today', '3');
+    t.screens.navigate('page-set-finish', { transition: 'flip', history: false });
+    await settle();
+    const finish = t.screens.current()!.el;
+    expect(lit(finish, 'today')).toEqual([1, 2, 3]);
+    expect(lit(finish, 'yesterday')).toEqual([1, 2, 3, 4, 5, 6]);
+
+    t.screens.navigate('home');
+    await settle();
+    expect(t.currentId()).toBe('home');
+    expect(lit(home(), 'today')).toEqual([1, 2, 3]);
+  });
+});

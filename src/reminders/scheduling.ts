@@ -1,0 +1,155 @@
+// Turning the user's reminder choices into local notifications, and what follows switching
+// reminders off: the prompt that offers a reminder for later and its picker (id 7).
+import type { Context, RemindersOps } from '../core/app-types';
+import { KEYS, reminderKey } from '../core/keys';
+import type { ListChoice, PermissionOutcome, PickerOptions } from '../platform/types';
+
+export const TITLE = "Don't forget your tight schedule";
+export const SOUND_ANDROID = 'file://sound.mp3';
+export const SOUND_OTHER = 'file://beep.caf';
+export const SLOT_IDS = [1, 2, 3, 4, 5, 6] as const;
+export const REMIND_LATER_ID = 7;
+
+export const PROMPT = {
+  message:
+    'Using your reminders is the perfect way to never miss your squeeze time. Now that you have switched your reminders off, would you like to setup a reminder for the near future?',
+  title: 'Reminders are now off',
+  buttons: ['Yes', 'No thanks'],
+} as const;
+
+const DAY = 86_400_000;
+
+/** The remind-me-later choices; the delay is exact milliseconds, not calendar days. */
+export const REMIND_LATER = [
+  { value: '1day', label: '1 day', delay: DAY },
+  { value: '1week', label: '1 week', delay: 7 * DAY },
+  { value: '2weeks', label: '2 weeks', delay: 14 * DAY },
+  { value: '3weeks', label: '3 weeks', delay: 21 * DAY },
+  { value: 'never', label: 'never', delay: null },
+] as const;
+
+export const REMIND_LATER_LIST_ID = 'remind-later-list';
+
+export const BLOCKED = {
+  denied: {
+    title: 'Notifications are blocked',
+    message:
+      "Your browser is blocking notifications from Vigoro, so your reminders can't pop up. To allow them, open the site settings (the icon beside the web address), set Notifications to Allow, then reload Vigoro. Your reminder times are kept.",
+  },
+  unavailable: {
+    title: 'Notifications are not available',
+    message:
+      "This browser can't show notifications, so your reminders can't pop up. To get them, open Vigoro in an up-to-date browser and allow notifications when it asks. On an iPhone, add Vigoro to your Home Screen first and open it from there.",
+  },
+  button: 'Okay',
+} as const;
+
+export type Branch = 'Android' | 'iOS' | 'other';
+
+/** Exact, case-sensitive: "android" and a missing name take the third way. */
+export const branchOf = (platform: string | null | undefined): Branch =>
+  platform === 'Android' || platform === 'iOS' ? platform : 'other';
+
+export function createScheduling(ctx: Context) {
+  const { platform, store, log, app, now } = ctx;
+  const notifications = platform.notifications;
+  const branch = () => branchOf(platform.device.info()?.platform);
+  let toldBlocked = false;
+  let remindLater: { choices: ListChoice[]; options: PickerOptions } | null = null;
+
+  const removeSlotTimes = () => {
+    for (const id of SLOT_IDS) store.remove(reminderKey(id));
+  };
+
+  /** Tells the user once per run why reminders will stay silent. */
+  const tellIfBlocked = (outcome: PermissionOutcome) => {
+    if (outcome === 'granted' || toldBlocked) return;
+    toldBlocked = true;
+    const text = outcome === 'denied' ? BLOCKED.denied : BLOCKED.unavailable;
+    platform.dialogs.alert(text.message, text.title, BLOCKED.button);
+  };
+
+  const readChoices = (): ListChoice[] => {
+    const list = document.getElementById(REMIND_LATER_LIST_ID);
+    const options = list ? [...list.querySelectorAll('option')] : [];
+    if (options.length === 0) return REMIND_LATER.map(({ value, label }) => ({ value, label }));
+    return options.map((option) => ({ value: option.value, label: option.textContent ?? '' }));
+  };
+
+  /** Set up again before every screen is shown; it only replaces what the picker will use. */
+  const configureRemindLater = () => {
+    remindLater = {
+      choices: readChoices(),
+      options: {
+        theme: store.get(KEYS.theme) ?? '',
+        title: 'Remind me in',
+        display: 'bottom',
+        mode: 'scroller',
+        width: 200,
+        lang: 'fr',
+      },
+    };
+    return remindLater;
+  };
+
+  const showRemindLater = () => {
+    const { choices, options } = remindLater ?? configureRemindLater();
+    platform.pickers.list(choices, options, (value) => {
+      const delay = REMIND_LATER.find((choice) => choice.value === value)?.delay;
+      if (typeof delay === 'number')
+        app.setup_reminder(new Date(now().getTime() + delay), REMIND_LATER_ID);
+    });
+  };
+
+  const ops: Omit<RemindersOps, 'retrieve_reminders'> = {
+    setup_reminder(date, id) {
+      const request = {
+        id,
+        title: TITLE,
+        at: date,
+        sound: branch() === 'Android' ? SOUND_ANDROID : SOUND_OTHER,
+      };
+      try {
+        notifications.schedule(request).then(tellIfBlocked, () => {});
+      } catch (error) {
+        platform.console.log('notification could not be scheduled', error);
+      }
+      log(date);
+    },
+
+    cancel_reminder(options, callback) {
+      const which = branch();
+      if (which === 'Android') notifications.legacy.cancel(options.id);
+      else if (which === 'iOS') notifications.cancel(options.id);
+      if (typeof callback === 'function') callback(options.date, options.id);
+    },
+
+    cancel_reminders() {
+      const which = branch();
+      if (which === 'Android') {
+        // The prompt is open before cancel all, so a reminder for later is requested after it.
+        app.reminders_cancel_prompt();
+        notifications.legacy.cancelAll();
+      } else if (which === 'iOS') {
+        notifications.cancelAll();
+        notifications.clearAll(removeSlotTimes);
+      } else {
+        // The stored times stay here; switching on schedules them again.
+        notifications.cancelAll();
+      }
+    },
+
+    reminders_cancel_prompt() {
+      platform.dialogs.confirm(PROMPT.message, PROMPT.title, [...PROMPT.buttons], (button) =>
+        app.reminders_off_callback(button),
+      );
+    },
+
+    reminders_off_callback(button) {
+      if (button === 1) showRemindLater();
+      removeSlotTimes();
+    },
+  };
+
+  return { ops, configureRemindLater, branch };
+}
