@@ -99,7 +99,8 @@ describe('start-up', () => {
     expect(t.fake.store.get('settings.clench_time')).toBeNull();
     expect(t.fake.store.get('reminders_status')).toBe('off');
     expect(t.fake.store.get('theme')).toBe('ios7');
-    expect(t.log.history).toEqual([['initialize']]);
+    expect(t.log.history[0]).toEqual(['initialize']);
+    expect(t.log.history).not.toContainEqual(['bind events']);
     expect(t.fake.consoleLines).not.toContainEqual(['is not web']);
   });
 

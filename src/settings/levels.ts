@@ -1,6 +1,6 @@
 // What the settings screen shows for a level, and the level that manual values amount to.
 // Pure: no page and no store, so the rules read as they are.
-import { isLevel, type Level, PRESETS, type Preset, presetOf } from '../core/presets';
+import { isLevel, type Level, type PRESETS, type Preset, presetOf } from '../core/presets';
 import { boundedWhole } from '../core/readings';
 
 export const TIMING_MAX = 12;
@@ -59,7 +59,12 @@ export function sliderValuesFor(
   const difficulty = shownLevel(level);
   const preset = presetOf(difficulty);
   if (!overridden) {
-    return { difficulty, clench: preset.clench, relax: preset.relax, repetitions: preset.repetitions };
+    return {
+      difficulty,
+      clench: preset.clench,
+      relax: preset.relax,
+      repetitions: preset.repetitions,
+    };
   }
   const timing = (value: string | null, fallback: number) =>
     boundedWhole(value, 0, TIMING_MAX) ?? fallback;

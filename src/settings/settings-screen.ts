@@ -5,11 +5,7 @@ import { KEYS } from '../core/keys';
 import { PRESETS } from '../core/presets';
 import { isSet } from '../core/readings';
 import type { Screen } from '../platform/screens/types';
-import {
-  onSliderMove,
-  onSliderRelease,
-  setSlider,
-} from '../platform/screens/widgets/slider';
+import { onSliderMove, onSliderRelease, setSlider } from '../platform/screens/widgets/slider';
 import {
   levelOfTotal,
   manualTotal,
@@ -39,8 +35,7 @@ const LEVEL_TEXT: Record<string, string> = {
 };
 
 function viewOf(root: HTMLElement): View | null {
-  const find = (name: SliderName) =>
-    root.querySelector<HTMLInputElement>(`#${SLIDER_IDS[name]}`);
+  const find = (name: SliderName) => root.querySelector<HTMLInputElement>(`#${SLIDER_IDS[name]}`);
   const difficulty = find('difficulty');
   const clench = find('clench');
   const relax = find('relax');

@@ -32,16 +32,25 @@ const up =
   (kind: Kind, target: () => EventTarget = () => input, extra?: PointerEventInit): Step =>
   () =>
     target().dispatchEvent(pointer('pointerup', kind, extra));
-const cancel = (kind: Kind): Step => () => input.dispatchEvent(pointer('pointercancel', kind));
-const touch = (type: 'touchstart' | 'touchend'): Step => () =>
-  input.dispatchEvent(new TouchEvent(type, { bubbles: true }));
-const move = (value: number): Step => () => {
-  input.value = String(value);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-};
+const cancel =
+  (kind: Kind): Step =>
+  () =>
+    input.dispatchEvent(pointer('pointercancel', kind));
+const touch =
+  (type: 'touchstart' | 'touchend'): Step =>
+  () =>
+    input.dispatchEvent(new TouchEvent(type, { bubbles: true }));
+const move =
+  (value: number): Step =>
+  () => {
+    input.value = String(value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  };
 const change: Step = () => input.dispatchEvent(new Event('change', { bubbles: true }));
-const key = (type: 'keydown' | 'keyup'): Step => () =>
-  input.dispatchEvent(new KeyboardEvent(type, { key: 'ArrowRight', bubbles: true }));
+const key =
+  (type: 'keydown' | 'keyup'): Step =>
+  () =>
+    input.dispatchEvent(new KeyboardEvent(type, { key: 'ArrowRight', bubbles: true }));
 const blur: Step = () => input.dispatchEvent(new FocusEvent('blur'));
 
 const releasesOf = (steps: Step[]) => {
@@ -54,8 +63,16 @@ const releasesOf = (steps: Step[]) => {
 describe('a release of the slider', () => {
   test.each<[string, Step[], string[]]>([
     ['a click that does not move it', [down('mouse'), up('mouse')], ['6']],
-    ['a mouse drag, with the change that follows', [down('mouse'), move(9), up('mouse'), change], ['9']],
-    ['a mouse let go of away from the input', [down('mouse'), move(9), up('mouse', () => document.body)], ['9']],
+    [
+      'a mouse drag, with the change that follows',
+      [down('mouse'), move(9), up('mouse'), change],
+      ['9'],
+    ],
+    [
+      'a mouse let go of away from the input',
+      [down('mouse'), move(9), up('mouse', () => document.body)],
+      ['9'],
+    ],
     [
       'a touch that does not move it',
       [down('touch'), touch('touchstart'), up('touch'), touch('touchend')],
@@ -71,7 +88,11 @@ describe('a release of the slider', () => {
       [down('touch'), touch('touchstart'), cancel('touch'), touch('touchend')],
       ['6'],
     ],
-    ['a touch where only touch events come', [touch('touchstart'), move(2), touch('touchend'), change], ['2']],
+    [
+      'a touch where only touch events come',
+      [touch('touchstart'), move(2), touch('touchend'), change],
+      ['2'],
+    ],
     ['a key that changed it', [key('keydown'), move(7), change, key('keyup')], ['7']],
     [
       'a key held over several steps',
@@ -79,10 +100,24 @@ describe('a release of the slider', () => {
       ['8'],
     ],
     ['a value committed by assistive technology', [move(4), change], ['4']],
-    ['focus leaving while a key that changed it is down', [key('keydown'), move(7), change, blur], ['7']],
+    [
+      'focus leaving while a key that changed it is down',
+      [key('keydown'), move(7), change, blur],
+      ['7'],
+    ],
     [
       'two gestures, one after the other',
-      [down('mouse'), move(9), up('mouse'), change, down('touch'), move(2), up('touch'), touch('touchend'), change],
+      [
+        down('mouse'),
+        move(9),
+        up('mouse'),
+        change,
+        down('touch'),
+        move(2),
+        up('touch'),
+        touch('touchend'),
+        change,
+      ],
       ['9', '2'],
     ],
   ])('%s reacts once', (_name, steps, expected) => {
@@ -91,7 +126,10 @@ describe('a release of the slider', () => {
 
   test.each<[string, Step[]]>([
     ['a key that did not change it', [key('keydown'), key('keyup')]],
-    ['the secondary mouse button', [down('mouse', { button: 2 }), up('mouse', () => input, { button: 2 })]],
+    [
+      'the secondary mouse button',
+      [down('mouse', { button: 2 }), up('mouse', () => input, { button: 2 })],
+    ],
     ['a pointer lifted that was not pressed on it', [up('mouse')]],
     ['moving without letting go', [down('mouse'), move(9), move(10)]],
   ])('%s is no release', (_name, steps) => {
@@ -131,7 +169,9 @@ describe('drawing the slider', () => {
 
   test('a move redraws the track before the listener sees the value', () => {
     const seen: string[] = [];
-    onSliderMove(input, (value) => seen.push(`${value}:${input.style.getPropertyValue('--slider-ratio')}`));
+    onSliderMove(input, (value) =>
+      seen.push(`${value}:${input.style.getPropertyValue('--slider-ratio')}`),
+    );
     move(6)();
     expect(seen).toEqual(['6:0.5']);
   });

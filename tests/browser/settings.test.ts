@@ -1,0 +1,91 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import {
+  type AppPage,
+  appPage,
+  closeBrowser,
+  currentScreen,
+  dragSlider,
+  tapSlider,
+} from './app-page';
+
+afterAll(closeBrowser);
+
+const SLIDERS = [
+  '#difficulty-slider',
+  '#clench-time-slider',
+  '#relax-time-slider',
+  '#repetitions-slider',
+];
+const TIMINGS = ['settings.clench_time', 'settings.relax_time', 'settings.repititions'];
+
+const shownValues = (app: AppPage) =>
+  Promise.all(SLIDERS.map((selector) => currentScreen(app).locator(selector).inputValue()));
+const shownNumbers = (app: AppPage) => currentScreen(app).locator('output').allInnerTexts();
+const storedAll = (app: AppPage, keys: string[]) => Promise.all(keys.map((key) => app.stored(key)));
+
+/** How often each key was written since the page loaded. */
+const writesOf = (app: AppPage, key: string) =>
+  app.page.evaluate(
+    (k) => (window as unknown as { writes: string[] }).writes.filter((w) => w === k).length,
+    key,
+  );
+
+describe('exercise settings', () => {
+  test('sets the timings by mouse and by finger, saves, and the next set and a restart keep them', async () => {
+    const app = await appPage();
+    await app.page.addInitScript(() => {
+      const writes: string[] = [];
+      (window as unknown as { writes: string[] }).writes = writes;
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        writes.push(key);
+        setItem.call(this, key, value);
+      };
+    });
+    await app.open();
+    await app.tap('#open-settings');
+    await app.waitForScreen('page-settings');
+    expect(await shownValues(app)).toEqual(['2', '6', '5', '6']);
+
+    // Clench time up to 10 with the mouse: 10 + 6 repetitions is hard.
+    await dragSlider(app, '#clench-time-slider', 10, 'mouse');
+    expect(await shownNumbers(app)).toEqual(['10', '5', '6']);
+    expect(await storedAll(app, TIMINGS)).toEqual(['10', '5', '6']);
+    expect(await app.stored('settings_overidden')).toBe('true');
+    expect(await currentScreen(app).locator('#difficulty-slider').inputValue()).toBe('3');
+    expect(await writesOf(app, 'settings_overidden')).toBe(1);
+
+    // Repetitions down to 2 with a finger: 10 + 2 is medium. One lift, one release.
+    await dragSlider(app, '#repetitions-slider', 2, 'touch');
+    expect(await shownNumbers(app)).toEqual(['10', '5', '2']);
+    expect(await storedAll(app, TIMINGS)).toEqual(['10', '5', '2']);
+    expect(await currentScreen(app).locator('#difficulty-slider').inputValue()).toBe('2');
+    expect(await writesOf(app, 'settings_overidden')).toBe(2);
+
+    // A tap on the relaxation track moves it; its release stores nothing until Save.
+    await tapSlider(app, '#relax-time-slider', 3);
+    expect(await shownNumbers(app)).toEqual(['10', '3', '2']);
+    expect(await app.stored('settings.relax_time')).toBe('5');
+
+    const oldHome = await app.page.evaluateHandle(() => document.getElementById('home'));
+    await app.tap('#save-settings');
+    await app.waitForScreen('home');
+    expect(await oldHome.evaluate((el) => el?.isConnected)).toBe(false);
+    expect(await app.page.locator('#home').isVisible()).toBe(true);
+    // What the next set runs on.
+    expect(
+      await storedAll(app, ['settings.difficulty', ...TIMINGS, 'settings.big_squeeze_time']),
+    ).toEqual(['2', '10', '3', '2', '18']);
+
+    await app.page.reload();
+    await app.page.waitForSelector('#home.is-current');
+    expect(await storedAll(app, TIMINGS)).toEqual(['10', '3', '2']);
+    await app.tap('#open-settings');
+    await app.waitForScreen('page-settings');
+    expect(await shownValues(app)).toEqual(['2', '10', '3', '2']);
+    expect(await shownNumbers(app)).toEqual(['10', '3', '2']);
+
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
