@@ -13,7 +13,8 @@ const PATHS = {
   plus: '<path d="M12 5v14M5 12h14"/>',
   bars: '<path d="M5 20V12M10 20V6M15 20v-9M20 20V9"/>',
   graph: '<path d="M3 17l6-6 4 4 8-8"/><path d="M15 7h6v6"/>',
-  logo: '<path d="M12 3c4 4 6 7 6 10a6 6 0 0 1-12 0c0-3 2-6 6-10z"/>',
+  // The maker's drop, filled like the brand mark.
+  logo: '<path d="M12 2.5c4.6 4.6 7 8.2 7 11.5a7 7 0 0 1-14 0c0-3.3 2.4-6.9 7-11.5z" fill="currentColor"/><path d="M12 11c1.8 2.2 2.8 3.7 2.8 5a2.8 2.8 0 0 1-5.6 0c0-1.3 1-2.8 2.8-5z" fill="#fff" stroke="none" opacity=".75"/>',
 } as const;
 
 export type IconName = keyof typeof PATHS;

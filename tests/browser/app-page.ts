@@ -39,8 +39,9 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-export async function appPage(viewport = PHONE): Promise<AppPage> {
-  const context = await (await launch()).newContext({ viewport, hasTouch: true });
+/** A page of the app; give `context` to open another tab of the same browser profile. */
+export async function appPage(viewport = PHONE, context?: BrowserContext): Promise<AppPage> {
+  context ??= await (await launch()).newContext({ viewport, hasTouch: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -94,4 +95,148 @@ export async function headerOf(app: AppPage) {
   const switchText = header.locator('.reminders-switch-holder .switch-text:visible');
   const reminders = (await switchText.count()) > 0 ? await switchText.innerText() : null;
   return { controls, logo, reminders };
+}
+
+/** The header's back control on the current screen. */
+export const tapHeaderBack = (app: AppPage) => app.tap('.app-header [data-back]');
+
+/** The one-line message at the bottom of the window while it shows, else null. */
+export async function message(app: AppPage): Promise<string | null> {
+  const toast = app.page.locator('#toast');
+  return (await toast.isVisible()) ? toast.innerText() : null;
+}
+
+/** Where on the screen a range input's thumb stands at `value` (its centre). */
+async function sliderPoint(app: AppPage, selector: string, value: number) {
+  const input = currentScreen(app).locator(selector);
+  const box = await input.boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const { min, max, thumb } = await input.evaluate((el: HTMLInputElement) => ({
+    min: Number(el.min),
+    max: Number(el.max),
+    thumb: Number.parseFloat(getComputedStyle(el).getPropertyValue('--thumb')) || 16,
+  }));
+  const x = box.x + thumb / 2 + ((box.width - thumb) * (value - min)) / (max - min);
+  return { x, y: box.y + box.height / 2 };
+}
+
+/**
+ * Drags a slider of the current screen from its thumb to `value` and lets go: with the mouse,
+ * or with a finger through the browser's touch input.
+ */
+export async function dragSlider(
+  app: AppPage,
+  selector: string,
+  value: number,
+  by: 'mouse' | 'touch',
+) {
+  const input = currentScreen(app).locator(selector);
+  const from = await sliderPoint(app, selector, Number(await input.inputValue()));
+  const to = await sliderPoint(app, selector, value);
+  const steps = 8;
+  const at = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  if (by === 'mouse') {
+    await app.page.mouse.move(from.x, from.y);
+    await app.page.mouse.down();
+    for (let i = 1; i <= steps; i += 1) await app.page.mouse.move(at(i).x, at(i).y);
+    await app.page.mouse.up();
+    return;
+  }
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Taps a slider of the current screen where its thumb would stand at `value`. */
+export async function tapSlider(app: AppPage, selector: string, value: number) {
+  const { x, y } = await sliderPoint(app, selector, value);
+  await app.page.touchscreen.tap(x, y);
+}
+
+/** The local notifications the page holds pending: due date (ISO text) by id. */
+export async function pendingNotifications(app: AppPage): Promise<Record<string, string>> {
+  const text = await app.stored('vigoro.pending-notifications');
+  const list = JSON.parse(text ?? '[]') as Array<{ id: number; at: string }>;
+  return Object.fromEntries(list.map(({ id, at }) => [String(id), at]));
+}
+
+/** Slides the reminders switch in the current screen's header and waits for the rebuild. */
+export async function slideRemindersSwitch(app: AppPage) {
+  const pageId = await app.screen();
+  await app.tap('.app-header .reminders-switch-holder .switch');
+  await app.waitForScreen(pageId ?? 'home');
+}
+
+/** Opens a reminder slot on `reminders` and confirms a time in its picker with the keyboard. */
+export async function setReminder(app: AppPage, slot: number, hours: number, minutes: number) {
+  const holder = `.reminder-slot[data-reminder-id="${slot}"]`;
+  await app.tap(`${holder} summary`);
+  await app.tap(`${holder} .reminder-button`);
+  const sheet = app.page.locator('dialog.picker-sheet[open]');
+  const [hourWheel, minuteWheel] = [
+    sheet.getByRole('listbox').nth(0),
+    sheet.getByRole('listbox').nth(1),
+  ];
+  for (const [wheel, steps] of [
+    [hourWheel, hours],
+    [minuteWheel, minutes],
+  ] as const) {
+    await wheel.press('Home');
+    for (let i = 0; i < Math.floor(steps / 5); i += 1) await wheel.press('PageDown');
+    for (let i = 0; i < steps % 5; i += 1) await wheel.press('ArrowDown');
+  }
+  await sheet.getByRole('button', { name: 'Set' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+export type Activation = 'mouse' | 'touch' | 'keyboard';
+
+/** Activates a control of the current screen with a mouse click, a tap or the Enter key. */
+export async function activate(app: AppPage, selector: string, by: Activation) {
+  const control = currentScreen(app).locator(selector).first();
+  if (by === 'mouse') await control.click();
+  else if (by === 'touch') await control.tap();
+  else {
+    await control.focus();
+    await app.page.keyboard.press('Enter');
+  }
+}
+
+/** Waits until the diary's list view has been filled from the store. */
+export const notesListed = (app: AppPage) =>
+  currentScreen(app)
+    .locator('#mainPage #notes-list[aria-busy="false"]')
+    .waitFor({ state: 'attached' });
+
+/** Opens the diary through the header's notes control and waits for its list. */
+export async function openDiary(app: AppPage) {
+  await app.tap('.app-header [data-screen="page-notes"]');
+  await app.waitForScreen('page-notes');
+  await notesListed(app);
+}
+
+/** The notes the list shows, top to bottom: published text and body as the user reads them. */
+export const listedNotes = (app: AppPage) =>
+  currentScreen(app)
+    .locator('#notes-list .note-entry')
+    .evaluateAll((entries) =>
+      entries.map((entry) => ({
+        published: entry.querySelector('.note-published')?.textContent ?? '',
+        body: entry.querySelector('.note-body')?.textContent ?? '',
+      })),
+    );
+
+/** Opens the editor, types `text` and saves it, waiting for the list to come back. */
+export async function writeNote(app: AppPage, text: string, by: Activation = 'touch') {
+  await activate(app, '#add-note', by);
+  await currentScreen(app).locator('#entryBody').fill(text);
+  await activate(app, '#save-note', by);
+  await notesListed(app);
 }
