@@ -56,7 +56,8 @@ async function flip(t: TestApp) {
 }
 
 const slot = (t: TestApp, n: number) => t.$(`.reminder-slot[data-reminder-id="${n}"]`)!;
-const slotButton = (t: TestApp, n: number) => slot(t, n).querySelector<HTMLElement>('.reminder-button')!;
+const slotButton = (t: TestApp, n: number) =>
+  slot(t, n).querySelector<HTMLElement>('.reminder-button')!;
 const slotCheckbox = (t: TestApp, n: number) =>
   slot(t, n).querySelector<HTMLElement>('.reminder-checkbox')!;
 
@@ -77,8 +78,20 @@ function slotState(t: TestApp, n: number) {
   };
 }
 
-const INACTIVE = { ticked: false, heading: false, time: null, label: 'Add a new reminder', flag: null };
-const active = (time: string) => ({ ticked: true, heading: true, time, label: 'Edit Reminder', flag: 'true' });
+const INACTIVE = {
+  ticked: false,
+  heading: false,
+  time: null,
+  label: 'Add a new reminder',
+  flag: null,
+};
+const active = (time: string) => ({
+  ticked: true,
+  heading: true,
+  time,
+  label: 'Edit Reminder',
+  flag: 'true',
+});
 
 const activeSlots = (t: TestApp) => [1, 2, 3, 4, 5, 6].filter((n) => slotState(t, n).ticked);
 
@@ -113,19 +126,22 @@ describe('scheduling by platform', () => {
     ['android', 'file://beep.caf', null],
     ['browser', 'file://beep.caf', null],
     ['none', 'file://beep.caf', null],
-  ])('on %s a slot is scheduled with %s and an edit cancels through %s first', async (name, sound, cancel) => {
-    const t = await start(name);
-    await open(t, 'reminders');
-    await pickTime(t, 2, '18:45:00');
-    await pickTime(t, 2, '19:00:00');
-    expect(t.fake.notificationCalls).toEqual([
-      { op: 'schedule', request: { id: 2, title: TITLE, at: on(10, 18, 45), sound } },
-      ...(cancel ? [{ op: cancel, id: 2 }] : []),
-      { op: 'schedule', request: { id: 2, title: TITLE, at: on(10, 19, 0), sound } },
-    ]);
-    expect(t.fake.store.get('reminder_2.time')).toBe('19:00:00');
-    expect(slotState(t, 2)).toMatchObject(active('19:00:00'));
-  });
+  ])(
+    'on %s a slot is scheduled with %s and an edit cancels through %s first',
+    async (name, sound, cancel) => {
+      const t = await start(name);
+      await open(t, 'reminders');
+      await pickTime(t, 2, '18:45:00');
+      await pickTime(t, 2, '19:00:00');
+      expect(t.fake.notificationCalls).toEqual([
+        { op: 'schedule', request: { id: 2, title: TITLE, at: on(10, 18, 45), sound } },
+        ...(cancel ? [{ op: cancel, id: 2 }] : []),
+        { op: 'schedule', request: { id: 2, title: TITLE, at: on(10, 19, 0), sound } },
+      ]);
+      expect(t.fake.store.get('reminder_2.time')).toBe('19:00:00');
+      expect(slotState(t, 2)).toMatchObject(active('19:00:00'));
+    },
+  );
 
   test('a time earlier than now fires tomorrow at that time; the stored text is the picked one', async () => {
     const t = await start('iOS');
@@ -162,24 +178,29 @@ describe('switching reminders off', () => {
     ['android', ['cancelAll'], false, true],
     ['browser', ['cancelAll'], false, true],
     ['none', ['cancelAll'], false, true],
-  ])('on %s, 500 ms after the switch goes off: %j, prompt %s, times kept %s', async (name, ops, prompted, kept) => {
-    const t = await start(name, { reminders_status: 'on', ...SLOTS });
-    await open(t, 'help');
-    await flip(t);
-    expect(t.fake.store.get('reminders_status')).toBe('off');
-    await vi.advanceTimersByTimeAsync(499);
-    expect(t.fake.notificationCalls).toEqual([]);
-    expect(t.fake.dialogCalls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    await settle();
-    expect(t.fake.notificationCalls.map((call) => call.op)).toEqual(ops);
-    expect(t.fake.dialogCalls.map((dialog) => dialog.title)).toEqual(
-      prompted ? ['Reminders are now off'] : [],
-    );
-    expect(storedTimes(t)).toEqual(
-      kept ? ['07:30:00', null, '21:15:00', null, null, null] : [null, null, null, null, null, null],
-    );
-  });
+  ])(
+    'on %s, 500 ms after the switch goes off: %j, prompt %s, times kept %s',
+    async (name, ops, prompted, kept) => {
+      const t = await start(name, { reminders_status: 'on', ...SLOTS });
+      await open(t, 'help');
+      await flip(t);
+      expect(t.fake.store.get('reminders_status')).toBe('off');
+      await vi.advanceTimersByTimeAsync(499);
+      expect(t.fake.notificationCalls).toEqual([]);
+      expect(t.fake.dialogCalls).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await settle();
+      expect(t.fake.notificationCalls.map((call) => call.op)).toEqual(ops);
+      expect(t.fake.dialogCalls.map((dialog) => dialog.title)).toEqual(
+        prompted ? ['Reminders are now off'] : [],
+      );
+      expect(storedTimes(t)).toEqual(
+        kept
+          ? ['07:30:00', null, '21:15:00', null, null, null]
+          : [null, null, null, null, null, null],
+      );
+    },
+  );
 
   test.each<[Name, number[], Record<number, Date>]>([
     ['Android', [], {}],
@@ -187,20 +208,23 @@ describe('switching reminders off', () => {
     ['android', [1, 3], { 1: on(11, 7, 30), 3: on(10, 21, 15) }],
     ['browser', [1, 3], { 1: on(11, 7, 30), 3: on(10, 21, 15) }],
     ['none', [1, 3], { 1: on(11, 7, 30), 3: on(10, 21, 15) }],
-  ])('on %s, switched off and on again, slots %j are active and %j pending', async (name, slots, held) => {
-    const t = await start(name, { reminders_status: 'on', ...SLOTS });
-    await open(t, 'reminders');
-    await pickTime(t, 5, '08:00:00');
-    t.fake.store.remove('reminder_5.time');
-    await flip(t);
-    await vi.advanceTimersByTimeAsync(500);
-    await settle();
-    t.fake.dialogCalls[0]?.answer(2);
-    await flip(t);
-    expect(t.currentId()).toBe('reminders');
-    expect(activeSlots(t)).toEqual(slots);
-    expect(pending(t.fake.notificationCalls)).toEqual(held);
-  });
+  ])(
+    'on %s, switched off and on again, slots %j are active and %j pending',
+    async (name, slots, held) => {
+      const t = await start(name, { reminders_status: 'on', ...SLOTS });
+      await open(t, 'reminders');
+      await pickTime(t, 5, '08:00:00');
+      t.fake.store.remove('reminder_5.time');
+      await flip(t);
+      await vi.advanceTimersByTimeAsync(500);
+      await settle();
+      t.fake.dialogCalls[0]?.answer(2);
+      await flip(t);
+      expect(t.currentId()).toBe('reminders');
+      expect(activeSlots(t)).toEqual(slots);
+      expect(pending(t.fake.notificationCalls)).toEqual(held);
+    },
+  );
 
   test('the Android prompt asks before the reminders are cancelled and offers one for later', async () => {
     const t = await start('Android', { reminders_status: 'on', ...SLOTS });
@@ -224,15 +248,18 @@ describe('switching reminders off', () => {
     [1, ['list']],
     [2, []],
     [0, []],
-  ])('answering the prompt with button %i opens pickers %j and removes all six times', async (button, pickers) => {
-    const t = await start('Android', { reminders_status: 'on', ...SLOTS });
-    await flip(t);
-    await vi.advanceTimersByTimeAsync(500);
-    t.fake.dialogCalls[0].answer(button);
-    expect(t.fake.pickerCalls.map((picker) => picker.kind)).toEqual(pickers);
-    expect(storedTimes(t)).toEqual([null, null, null, null, null, null]);
-    expect(t.fake.notificationCalls.map((call) => call.op)).toEqual(['legacy.cancelAll']);
-  });
+  ])(
+    'answering the prompt with button %i opens pickers %j and removes all six times',
+    async (button, pickers) => {
+      const t = await start('Android', { reminders_status: 'on', ...SLOTS });
+      await flip(t);
+      await vi.advanceTimersByTimeAsync(500);
+      t.fake.dialogCalls[0].answer(button);
+      expect(t.fake.pickerCalls.map((picker) => picker.kind)).toEqual(pickers);
+      expect(storedTimes(t)).toEqual([null, null, null, null, null, null]);
+      expect(t.fake.notificationCalls.map((call) => call.op)).toEqual(['legacy.cancelAll']);
+    },
+  );
 
   test.each([
     ['1day', 86_400_000],
@@ -240,40 +267,48 @@ describe('switching reminders off', () => {
     ['2weeks', 1_209_600_000],
     ['3weeks', 1_814_400_000],
     ['never', null],
-  ])('remind me later "%s" schedules id 7 that many ms after confirming: %s', async (value, delay) => {
-    const t = await start('Android', { reminders_status: 'on', ...SLOTS });
-    await flip(t);
-    await vi.advanceTimersByTimeAsync(500);
-    t.fake.dialogCalls[0].answer(1);
-    const picker = t.fake.pickerCalls[0];
-    expect(picker.choices).toEqual([
-      { value: '1day', label: '1 day' },
-      { value: '1week', label: '1 week' },
-      { value: '2weeks', label: '2 weeks' },
-      { value: '3weeks', label: '3 weeks' },
-      { value: 'never', label: 'never' },
-    ]);
-    expect(picker.options).toMatchObject({
-      theme: 'android-ics light',
-      display: 'bottom',
-      mode: 'scroller',
-      width: 200,
-      lang: 'fr',
-    });
-    await vi.advanceTimersByTimeAsync(7_000);
-    const confirmedAt = Date.now();
-    picker.confirm(value);
-    const expected =
-      delay === null
-        ? []
-        : [
-            {
-              op: 'schedule',
-              request: { id: 7, title: TITLE, at: new Date(confirmedAt + delay), sound: 'file://sound.mp3' },
-            },
-          ];
-    expect(t.fake.notificationCalls).toEqual([{ op: 'legacy.cancelAll' }, ...expected]);
-  });
+  ])(
+    'remind me later "%s" schedules id 7 that many ms after confirming: %s',
+    async (value, delay) => {
+      const t = await start('Android', { reminders_status: 'on', ...SLOTS });
+      await flip(t);
+      await vi.advanceTimersByTimeAsync(500);
+      t.fake.dialogCalls[0].answer(1);
+      const picker = t.fake.pickerCalls[0];
+      expect(picker.choices).toEqual([
+        { value: '1day', label: '1 day' },
+        { value: '1week', label: '1 week' },
+        { value: '2weeks', label: '2 weeks' },
+        { value: '3weeks', label: '3 weeks' },
+        { value: 'never', label: 'never' },
+      ]);
+      expect(picker.options).toMatchObject({
+        theme: 'android-ics light',
+        display: 'bottom',
+        mode: 'scroller',
+        width: 200,
+        lang: 'fr',
+      });
+      await vi.advanceTimersByTimeAsync(7_000);
+      const confirmedAt = Date.now();
+      picker.confirm(value);
+      const expected =
+        delay === null
+          ? []
+          : [
+              {
+                op: 'schedule',
+                request: {
+                  id: 7,
+                  title: TITLE,
+                  at: new Date(confirmedAt + delay),
+                  sound: 'file://sound.mp3',
+                },
+              },
+            ];
+      expect(t.fake.notificationCalls).toEqual([{ op: 'legacy.cancelAll' }, ...expected]);
+    },
+  );
 
   test('one confirmation schedules once, however often the picker was set up again', async () => {
     const t = await start('Android', { reminders_status: 'on', theme: 'ios7' });
@@ -333,18 +368,21 @@ describe('the header switch', () => {
     expect(t.log.history.filter(([line]) => line === 'reminders status off')).toHaveLength(1);
   });
 
-  test.each(['home', 'help', 'reminders'])('a change on %s rebuilds that screen in its new state', async (doc) => {
-    const t = await start('iOS', { reminders_status: 'on', 'reminder_2.time': '09:00:00' });
-    if (doc !== 'home') await open(t, doc);
-    const before = t.screens.current()!.el;
-    await flip(t);
-    expect(t.currentId()).toBe(doc);
-    expect(t.screens.current()!.el).not.toBe(before);
-    expect(toggle(t).checked).toBe(false);
-    if (doc === 'reminders') {
-      expect([1, 2, 3, 4, 5, 6].map((n) => slotState(t, n).mode)).toEqual(Array(6).fill('off'));
-    }
-  });
+  test.each(['home', 'help', 'reminders'])(
+    'a change on %s rebuilds that screen in its new state',
+    async (doc) => {
+      const t = await start('iOS', { reminders_status: 'on', 'reminder_2.time': '09:00:00' });
+      if (doc !== 'home') await open(t, doc);
+      const before = t.screens.current()!.el;
+      await flip(t);
+      expect(t.currentId()).toBe(doc);
+      expect(t.screens.current()!.el).not.toBe(before);
+      expect(toggle(t).checked).toBe(false);
+      if (doc === 'reminders') {
+        expect([1, 2, 3, 4, 5, 6].map((n) => slotState(t, n).mode)).toEqual(Array(6).fill('off'));
+      }
+    },
+  );
 
   test('without a stored status every switch is off and every slot button gives the disabled alert', async () => {
     const t = await start('Android', { 'reminder_2.time': '09:00:00' }, { deviceReady: false });
@@ -359,7 +397,8 @@ describe('the header switch', () => {
     await vi.advanceTimersByTimeAsync(1);
     const alert = {
       kind: 'alert',
-      message: "For reminders to work you will need to slide the switch to 'On' in the header above.",
+      message:
+        "For reminders to work you will need to slide the switch to 'On' in the header above.",
       title: 'Notifications are currently disabled',
       buttons: ['Okay'],
       answer: expect.any(Function),
@@ -411,7 +450,10 @@ describe('the reminders screen', () => {
     const times = ['06:00:00', '08:15:00', '10:30:00', '13:45:00', '17:00:00', '22:59:00'];
     const t = await start(
       'iOS',
-      Object.fromEntries([['reminders_status', 'on'], ...times.map((time, i) => [SLOT_KEYS[i], time])]),
+      Object.fromEntries([
+        ['reminders_status', 'on'],
+        ...times.map((time, i) => [SLOT_KEYS[i], time]),
+      ]),
     );
     await open(t, 'reminders');
     expect([1, 2, 3, 4, 5, 6].map((n) => slotState(t, n).time)).toEqual(times);
@@ -453,16 +495,21 @@ describe('notifications the browser will not show', () => {
   test.each([
     ['denied', 'Notifications are blocked'],
     ['unavailable', 'Notifications are not available'],
-  ] as const)('permission %s: the times are stored and the user is told once', async (permission, title) => {
-    const t = await start('browser', { reminders_status: 'on' }, { permission });
-    await open(t, 'reminders');
-    await pickTime(t, 1, '18:00:00');
-    await pickTime(t, 3, '19:00:00');
-    expect(storedTimes(t)).toEqual(['18:00:00', null, '19:00:00', null, null, null]);
-    expect(activeSlots(t)).toEqual([1, 3]);
-    expect(t.fake.dialogCalls.map((dialog) => [dialog.kind, dialog.title])).toEqual([['alert', title]]);
-    expect(t.fake.dialogCalls[0].message).toMatch(/allow/i);
-  });
+  ] as const)(
+    'permission %s: the times are stored and the user is told once',
+    async (permission, title) => {
+      const t = await start('browser', { reminders_status: 'on' }, { permission });
+      await open(t, 'reminders');
+      await pickTime(t, 1, '18:00:00');
+      await pickTime(t, 3, '19:00:00');
+      expect(storedTimes(t)).toEqual(['18:00:00', null, '19:00:00', null, null, null]);
+      expect(activeSlots(t)).toEqual([1, 3]);
+      expect(t.fake.dialogCalls.map((dialog) => [dialog.kind, dialog.title])).toEqual([
+        ['alert', title],
+      ]);
+      expect(t.fake.dialogCalls[0].message).toMatch(/allow/i);
+    },
+  );
 
   test('a failing service loses no time and throws nothing', async () => {
     const t = await start('browser', { reminders_status: 'on' });

@@ -41,7 +41,14 @@ const parse = (text: string | null | undefined): NotificationRequest[] => {
     return list.flatMap((item: Partial<Stored>) => {
       const at = new Date(item?.at ?? Number.NaN);
       return Number.isInteger(item?.id) && !Number.isNaN(at.getTime())
-        ? [{ id: item.id as number, title: String(item.title ?? ''), at, sound: String(item.sound ?? '') }]
+        ? [
+            {
+              id: item.id as number,
+              title: String(item.title ?? ''),
+              at,
+              sound: String(item.sound ?? ''),
+            },
+          ]
         : [];
     });
   } catch {
@@ -84,8 +91,11 @@ export function browserNotifications(host: NotificationHost = windowHost()): Loc
 
   const show = (request: NotificationRequest) => {
     const api = host.api();
-    if (!api || api.permission !== 'granted') return;
-    const options: NotificationOptions = { tag: `vigoro-${request.id}`, data: { sound: request.sound } };
+    if (api?.permission !== 'granted') return;
+    const options: NotificationOptions = {
+      tag: `vigoro-${request.id}`,
+      data: { sound: request.sound },
+    };
     try {
       const notification = new api(request.title, options);
       shown.add(notification);

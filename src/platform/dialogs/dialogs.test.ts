@@ -55,7 +55,12 @@ describe('alert', () => {
 describe('confirm', () => {
   const ask = () => {
     const done = vi.fn();
-    browserDialogs().confirm('Set one for later?', 'Reminders are now off', ['Yes', 'No thanks'], done);
+    browserDialogs().confirm(
+      'Set one for later?',
+      'Reminders are now off',
+      ['Yes', 'No thanks'],
+      done,
+    );
     return done;
   };
 
@@ -63,7 +68,11 @@ describe('confirm', () => {
     ['the first button', () => buttons()[0].click(), 1],
     ['the second button', () => buttons()[1].click(), 2],
     ['Escape', () => press('Escape'), 0],
-    ['the cancel event', () => shown()!.dispatchEvent(new Event('cancel', { cancelable: true })), 0],
+    [
+      'the cancel event',
+      () => shown()!.dispatchEvent(new Event('cancel', { cancelable: true })),
+      0,
+    ],
   ])('%s answers %i, once', (_how, act, answer) => {
     const done = ask();
     expect(buttons().map((b) => b.textContent)).toEqual(['Yes', 'No thanks']);

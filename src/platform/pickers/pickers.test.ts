@@ -36,9 +36,23 @@ describe('time picker', () => {
   });
 
   test.each([
-    ['ArrowDown twice on hours, ArrowUp on minutes', [['ArrowDown', 0, 2], ['ArrowUp', 1, 1]], '09:04:00'],
+    [
+      'ArrowDown twice on hours, ArrowUp on minutes',
+      [
+        ['ArrowDown', 0, 2],
+        ['ArrowUp', 1, 1],
+      ],
+      '09:04:00',
+    ],
     ['PageDown on minutes', [['PageDown', 1, 1]], '07:10:00'],
-    ['End on hours, Home on minutes', [['End', 0, 1], ['Home', 1, 1]], '23:00:00'],
+    [
+      'End on hours, Home on minutes',
+      [
+        ['End', 0, 1],
+        ['Home', 1, 1],
+      ],
+      '23:00:00',
+    ],
     ['ArrowUp past midnight stops at 00', [['ArrowUp', 0, 9]], '00:05:00'],
     ['ArrowDown past 59 stops at 59', [['ArrowDown', 1, 70]], '07:59:00'],
   ] as const)('%s gives %s', (_keys, steps, answer) => {

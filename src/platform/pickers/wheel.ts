@@ -18,6 +18,8 @@ export interface Wheel {
 }
 
 const SETTLE_MS = 120;
+/** How long a scroll from code may take before the wheel trusts its position again. */
+const STEER_MS = 1000;
 const PAGE = 5;
 
 const smooth = (view: Window | null) => {
@@ -65,9 +67,14 @@ export function createWheel(
     if (rows[current]) el.setAttribute('aria-activedescendant', rows[current].id);
   };
 
+  // While a scroll asked for by a key or a tap is under way, the rows it passes are no choice.
+  let steering: { top: number; since: number } | null = null;
+
   const scrollToCurrent = (behavior: ScrollBehavior) => {
     const height = rowHeight();
-    if (height > 0 && typeof el.scrollTo === 'function') el.scrollTo({ top: current * height, behavior });
+    if (height <= 0 || typeof el.scrollTo !== 'function') return;
+    steering = { top: current * height, since: Date.now() };
+    el.scrollTo({ top: current * height, behavior });
   };
 
   const select = (index: number, behavior: ScrollBehavior = smooth(doc.defaultView)) => {
@@ -76,20 +83,46 @@ export function createWheel(
     scrollToCurrent(behavior);
   };
 
+  const readPosition = () => {
+    const height = rowHeight();
+    if (height <= 0) return;
+    const index = clamp(el.scrollTop / height);
+    if (index !== current) {
+      current = index;
+      mark();
+    }
+  };
+
+  /** False while a scroll from code has not reached its row (for at most STEER_MS). */
+  const free = () => {
+    if (!steering) return true;
+    const arrived = Math.abs(el.scrollTop - steering.top) < 1;
+    if (!arrived && Date.now() - steering.since < STEER_MS) return false;
+    steering = null;
+    return true;
+  };
+
   // Read the row under the middle once a scroll by touch or mouse wheel has come to rest.
   let settle: ReturnType<typeof setTimeout> | undefined;
   el.addEventListener('scroll', () => {
     clearTimeout(settle);
     settle = setTimeout(() => {
-      const height = rowHeight();
-      if (height <= 0) return;
-      const index = clamp(el.scrollTop / height);
-      if (index !== current) {
-        current = index;
-        mark();
-      }
+      if (free()) readPosition();
     }, SETTLE_MS);
   });
+  el.addEventListener('scrollend', () => {
+    if (free()) readPosition();
+  });
+  // A finger or the mouse wheel takes over from a scroll that code started.
+  for (const type of ['pointerdown', 'touchstart', 'wheel'] as const) {
+    el.addEventListener(
+      type,
+      () => {
+        steering = null;
+      },
+      { passive: true },
+    );
+  }
 
   el.addEventListener('keydown', (event) => {
     const moves: Record<string, number> = {
