@@ -3,8 +3,11 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../server/serve.mjs';
 
+/** The built app to measure; BENCH_DIST points elsewhere (a build no one else rewrites meanwhile). */
+export const DIST = process.env.BENCH_DIST ?? 'dist';
+
 export async function benchEnvironment() {
-  const { server, url } = await startServer({ root: 'dist', port: 0 });
+  const { server, url } = await startServer({ root: DIST, port: 0 });
   const browser = await chromium.launch({
     executablePath: findChromium() ?? '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],

@@ -4,8 +4,8 @@ import type { Hook, HookEvent, Screen, ScreenFramework } from '../platform/scree
 export interface Rules {
   startup: { screenReady(): void };
   sets: {
-    /** Cancels a set that is still running (the screen-change rule). */
-    cancelIfActive(): void;
+    /** Cancels a set that is still running, or its intro when another screen comes. */
+    cancelIfActive(screen: Screen): void;
     /** Sends the first set ever to page-set-info, else starts the set. */
     beforeSetShown(screen: Screen): void;
   };
@@ -48,21 +48,21 @@ export const HOOK_TABLE: readonly Entry[] = [
       r.reminders.retrieve();
     },
   ],
-  ['shown', '*', (r) => () => r.sets.cancelIfActive()],
+  ['shown', '*', (r) => (s) => r.sets.cancelIfActive(s)],
   ['beforeShown', '*', (r) => (s) => r.reminders.attachSwitchReactions(s)],
   [
     'created',
     '*',
     (r) => (s) => {
-      r.sets.cancelIfActive();
+      r.sets.cancelIfActive(s);
       r.reminders.switchSync(s);
     },
   ],
   [
     'beforeShown',
     '*',
-    (r) => () => {
-      r.sets.cancelIfActive();
+    (r) => (s) => {
+      r.sets.cancelIfActive(s);
       r.reminders.configureRemindLater();
     },
   ],

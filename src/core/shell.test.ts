@@ -157,7 +157,9 @@ describe('refreshPage', () => {
     [
       'page-set-finish',
       async (t) => {
+        t.fake.store.set('first_time_here', 'false');
         await open(t, 'page-set');
+        // Where the end of a set goes (the set itself is not run here).
         await open(t, 'page-set-finish', { transition: 'flip', history: false });
       },
       'page-set-finish',
@@ -175,8 +177,9 @@ describe('refreshPage', () => {
     [
       'a page-set-info reached on the first set ever',
       async (t) => {
+        // The first-set rule itself sends page-set on to page-set-info.
         await open(t, 'page-set');
-        await open(t, 'page-set-info', { transition: 'flip', history: false });
+        expect(t.currentId()).toBe('page-set-info');
       },
       'page-set-info',
       'help',
@@ -184,6 +187,7 @@ describe('refreshPage', () => {
   ])(
     'on %s rebuilds that same screen and leaves the history as it was',
     async (_name, reach, id, before) => {
+      vi.useFakeTimers();
       const t = createTestApp({ runStore: WEB, documents: fixtures });
       t.start();
       await open(t, 'help');
@@ -343,9 +347,16 @@ describe('touch moves', () => {
     ['page-set', true],
     ['help', false],
   ])('on %s are swallowed: %s', async (doc, swallowed) => {
-    const t = createTestApp({ runStore: WEB, documents: fixtures });
+    // Not the first set ever, so page-set stays (its set runs on the fake clock, never ticking).
+    vi.useFakeTimers();
+    const t = createTestApp({
+      runStore: WEB,
+      store: { first_time_here: 'false' },
+      documents: fixtures,
+    });
     t.start();
     await open(t, doc);
+    expect(t.currentId()).toBe(doc);
     const move = new Event('touchmove', { bubbles: true, cancelable: true });
     t.screens.current()!.el.querySelector('.page-content')!.dispatchEvent(move);
     expect(move.defaultPrevented).toBe(swallowed);

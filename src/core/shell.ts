@@ -59,7 +59,7 @@ export function createShell({ screens, platform }: Context, address: () => strin
         scroller.getBoundingClientRect().top +
         scroller.scrollTop;
       const height = section.el.getBoundingClientRect().height;
-      animateScroll(scroller, distance - height);
+      animateScroll(scroller, Math.max(distance - height, 0));
     },
   };
 

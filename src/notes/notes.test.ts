@@ -8,7 +8,7 @@ import { formatPublished } from './published';
 function openStore(files = new MemoryFiles(), engine = nodeSqlEngine) {
   const clock = { now: new Date(2015, 2, 5, 15, 4) };
   const log = createLog(null);
-  const notes = new Notes(nodeDatabases(files, engine), log, () => clock.now);
+  const notes = new Notes(nodeDatabases(files, { engine }), log, () => clock.now);
   return { notes, log, files, clock };
 }
 

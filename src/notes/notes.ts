@@ -134,7 +134,11 @@ export class Notes {
     this.tablePending = false;
     this.open().transaction(
       (tx) => this.initDB(tx),
-      (error) => this.failed(error, onError),
+      (error) => {
+        // Tried again before the next use: the database may open then.
+        this.tablePending = true;
+        this.failed(error, onError);
+      },
       callback,
     );
   }

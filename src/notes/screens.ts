@@ -22,6 +22,10 @@ function parseView(text: string): DocumentFragment {
   return fragment;
 }
 
+/** Entries put in at once (more than a tall screen shows); the rest follow in batches. */
+const FIRST_ENTRIES = 30;
+const BATCH = 400;
+
 let entryPrototype: HTMLLIElement | null = null;
 
 /** One entry: published text, body, and the delete control carrying the id. */
@@ -29,18 +33,15 @@ function entryTemplate(): HTMLLIElement {
   if (entryPrototype?.ownerDocument === document) return entryPrototype;
   const entry = document.createElement('li');
   entry.className = 'note-entry';
-  const text = document.createElement('div');
-  text.className = 'note-text';
   const published = document.createElement('p');
   published.className = 'note-published';
   const body = document.createElement('p');
   body.className = 'note-body';
-  text.append(published, body);
   const remove = document.createElement('button');
   remove.type = 'button';
   remove.className = 'note-delete';
   remove.textContent = '×';
-  entry.append(text, remove);
+  entry.append(published, body, remove);
   entryPrototype = entry;
   return entry;
 }
@@ -51,15 +52,39 @@ export function renderEntries(entries: readonly NoteRecord[]): DocumentFragment 
   const template = entryTemplate();
   for (const note of entries) {
     const entry = template.cloneNode(true) as HTMLLIElement;
-    const text = entry.firstChild as HTMLElement;
-    (text.firstChild as HTMLElement).textContent = note.published;
-    (text.lastChild as HTMLElement).textContent = listedBody(note.body);
-    const remove = entry.lastChild as HTMLButtonElement;
+    const [published, body, remove] = entry.children as unknown as [
+      HTMLElement,
+      HTMLElement,
+      HTMLButtonElement,
+    ];
+    published.textContent = note.published;
+    body.textContent = listedBody(note.body);
     remove.dataset.id = String(note.id);
     remove.setAttribute('aria-label', `Delete the note of ${note.published}`);
     fragment.append(entry);
   }
   return fragment;
+}
+
+/**
+ * Fills the list: the first screenful at once, so that it shows straight away, then the rest
+ * in batches between frames. The list is marked busy until every note is in.
+ */
+function fillList(list: HTMLElement, entries: readonly NoteRecord[]) {
+  list.replaceChildren(renderEntries(entries.slice(0, FIRST_ENTRIES)));
+  let next = FIRST_ENTRIES;
+  const more = () => {
+    // A view loaded meanwhile has taken this list's place: it needs no more entries.
+    if (!list.isConnected) return;
+    if (next >= entries.length) {
+      list.setAttribute('aria-busy', 'false');
+      return;
+    }
+    list.append(renderEntries(entries.slice(next, next + BATCH)));
+    next += BATCH;
+    setTimeout(more, 0);
+  };
+  more();
 }
 
 export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules['notes'] } {
@@ -123,7 +148,7 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
         const control = (event.target as Element | null)?.closest<HTMLButtonElement>(
           '.note-delete',
         );
-        if (!control || !list.contains(control) || control.disabled) return;
+        if (!control || !list.contains(control)) return;
         event.preventDefault();
         control.disabled = true;
         store().deleteEntry(
@@ -138,10 +163,13 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
       store().getEntries(
         null,
         (entries) => {
-          list.replaceChildren(renderEntries(entries));
+          fillList(list, entries);
           say(null);
         },
-        () => say(READ_FAILED),
+        () => {
+          list.setAttribute('aria-busy', 'false');
+          say(READ_FAILED);
+        },
       );
     },
 
@@ -161,7 +189,7 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
 
       save?.addEventListener('click', (event) => {
         event.preventDefault();
-        if (save.disabled) return;
+        // A disabled button takes no clicks: a second press while saving stores nothing more.
         save.disabled = true;
         body.readOnly = true;
         store().saveEntry(

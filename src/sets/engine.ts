@@ -46,6 +46,7 @@ export function createExerciseSet(ctx: Context): {
   const hold = {
     button: null as HTMLButtonElement | null,
     pointer: null as number | null,
+    seconds: 0,
   };
   const wired = new WeakSet<HTMLElement>();
   const bars = new WeakMap<HTMLElement, Animation>();
@@ -94,7 +95,7 @@ export function createExerciseSet(ctx: Context): {
     if (hold.button !== button || hold.pointer !== null) return;
     hold.pointer = pointer;
     setLook(button, 'hold');
-    const seconds = bigSqueezeSeconds(read);
+    const { seconds } = hold;
     const bar = barOf(scene('bigSqueeze'));
     if (bar) app.animate_progress(seconds, bar);
     if (seconds <= 0) {
@@ -156,6 +157,8 @@ export function createExerciseSet(ctx: Context): {
         if (ticks >= count) {
           stopTimer('repeat_set');
           hideScene(scene('relax'));
+          // With no relax time the last clench is what shows at this tick.
+          hideScene(scene('clench'));
           app.exercise_set.countdown('big-squeeze');
           app.increment_set_count();
         } else {
@@ -248,6 +251,7 @@ export function createExerciseSet(ctx: Context): {
       wireButton(button);
       hold.button = button;
       hold.pointer = null;
+      hold.seconds = bigSqueezeSeconds(read);
     },
 
     finished_scene() {
@@ -337,6 +341,8 @@ export function createExerciseSet(ctx: Context): {
           easing: 'linear',
           fill: 'forwards',
         });
+        // Cancelling rejects `finished`; nobody waits on it.
+        animation.finished?.catch(() => {});
         bars.set(fill, animation);
       } else {
         fill.style.transform = 'scaleY(1)';

@@ -1,7 +1,21 @@
 import type { Context } from '../core/app-types';
+import { KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 
-// Placeholder until the set screens land.
-export function createSetFlow(_ctx: Context): { rules: { beforeSetShown(screen: Screen): void } } {
-  return { rules: { beforeSetShown: () => {} } };
+/** The way into a set: the very first visit shows how to do the exercises instead. */
+export function createSetFlow({ store, screens, app }: Context): {
+  rules: { beforeSetShown(screen: Screen): void };
+} {
+  return {
+    rules: {
+      beforeSetShown() {
+        if (store.get(KEYS.firstTimeHere) === 'true') {
+          screens.navigate('page-set-info', { transition: 'flip', history: false });
+          store.set(KEYS.firstTimeHere, 'false');
+          return;
+        }
+        app.exercise_set.init();
+      },
+    },
+  };
 }

@@ -240,3 +240,59 @@ export async function writeNote(app: AppPage, text: string, by: Activation = 'to
   await activate(app, '#save-note', by);
   await notesListed(app);
 }
+
+/** Stops the page's clock where it is now: from here on only `runClock` moves time. */
+export async function pauseClock(app: AppPage) {
+  const now = await app.page.evaluate(() => Date.now());
+  await app.page.clock.pauseAt(now + 10);
+}
+
+export const runClock = (app: AppPage, ms: number) => app.page.clock.runFor(ms);
+
+/** The scene page-set shows and its words as the user reads them, or null between scenes. */
+export async function setScene(app: AppPage): Promise<{ id: string; text: string } | null> {
+  const visible = currentScreen(app).locator('.set-scene:visible');
+  if ((await visible.count()) === 0) return null;
+  const scene = visible.first();
+  const id = (await scene.getAttribute('id')) ?? '';
+  const text = (await scene.innerText()).replace(/\s+/g, ' ').trim();
+  const figures = await scene
+    .locator('[data-figure]')
+    .evaluateAll((imgs) =>
+      imgs.filter((img) => !(img as HTMLElement).hidden).map((img) => img.getAttribute('alt')),
+    );
+  return { id, text: [...figures, text].join(' ') };
+}
+
+/** Waits for a screen that the set's own navigation brings, and plays its transition. */
+export async function arriveAt(app: AppPage, pageId: string) {
+  await app.page.waitForSelector(`.page.is-current[data-page="${pageId}"]`);
+  await runClock(app, 400);
+  await app.waitForScreen(pageId);
+}
+
+/** Presses the big-squeeze button with a finger or the mouse; returns its release. */
+export async function holdBigSqueeze(app: AppPage, by: 'mouse' | 'touch') {
+  const box = await currentScreen(app).locator('#big-squeeze-button').boundingBox();
+  if (!box) throw new Error('the big-squeeze button is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  if (by === 'mouse') {
+    await app.page.mouse.move(point.x, point.y);
+    await app.page.mouse.down();
+    return () => app.page.mouse.up();
+  }
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** Which of today's six stops are lit on the current screen (1-based). */
+export const litStops = (app: AppPage) =>
+  currentScreen(app)
+    .locator('[data-widget="today"] [data-mark]')
+    .evaluateAll((marks) =>
+      marks.flatMap((mark, i) => (mark.classList.contains('is-lit') ? [i + 1] : [])),
+    );

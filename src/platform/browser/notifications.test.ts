@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { NotificationRequest } from '../types';
-import { browserNotifications, MAX_DELAY, type NotificationHost, PENDING_KEY } from './notifications';
+import {
+  browserNotifications,
+  MAX_DELAY,
+  type NotificationHost,
+  PENDING_KEY,
+} from './notifications';
 
 const NOW = new Date(2025, 2, 10, 12, 0, 0).getTime();
 const HOUR = 3_600_000;
@@ -40,7 +45,8 @@ const host = (api: typeof Notification | null = fake.api): NotificationHost => (
   storage: () => localStorage,
   api: () => api,
 });
-const stored = () => JSON.parse(localStorage.getItem(PENDING_KEY) ?? '[]') as Array<{ id: number; at: string }>;
+const stored = () =>
+  JSON.parse(localStorage.getItem(PENDING_KEY) ?? '[]') as Array<{ id: number; at: string }>;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW });
@@ -55,11 +61,15 @@ describe('scheduling', () => {
   test('a request fires once at its date with its title, and leaves the pending set', async () => {
     const service = browserNotifications(host());
     await expect(service.schedule(request(3, HOUR))).resolves.toBe('granted');
-    expect(stored()).toEqual([expect.objectContaining({ id: 3, at: new Date(NOW + HOUR).toISOString() })]);
+    expect(stored()).toEqual([
+      expect.objectContaining({ id: 3, at: new Date(NOW + HOUR).toISOString() }),
+    ]);
     await vi.advanceTimersByTimeAsync(HOUR - 1);
     expect(fake.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(fake.shown).toEqual([{ title: "Don't forget your tight schedule", tag: 'vigoro-3', closed: false }]);
+    expect(fake.shown).toEqual([
+      { title: "Don't forget your tight schedule", tag: 'vigoro-3', closed: false },
+    ]);
     expect(stored()).toEqual([]);
     await vi.advanceTimersByTimeAsync(2 * DAY);
     expect(fake.shown).toHaveLength(1);
@@ -146,12 +156,15 @@ describe('permission', () => {
     ['default', 'granted', 'granted', 1],
     ['default', 'denied', 'denied', 1],
     ['default', 'default', 'denied', 1],
-  ] as const)('%s, answered %s, resolves %s after %i question(s)', async (before, answer, outcome, asked) => {
-    fake = fakeApi(before, answer);
-    const service = browserNotifications(host());
-    await expect(service.schedule(request(1, HOUR))).resolves.toBe(outcome);
-    expect(fake.Fake.requestPermission).toHaveBeenCalledTimes(asked);
-  });
+  ] as const)(
+    '%s, answered %s, resolves %s after %i question(s)',
+    async (before, answer, outcome, asked) => {
+      fake = fakeApi(before, answer);
+      const service = browserNotifications(host());
+      await expect(service.schedule(request(1, HOUR))).resolves.toBe(outcome);
+      expect(fake.Fake.requestPermission).toHaveBeenCalledTimes(asked);
+    },
+  );
 
   test('without permission the request stays pending but shows nothing', async () => {
     fake = fakeApi('denied');

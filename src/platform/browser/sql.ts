@@ -1,12 +1,13 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { createSqlDatabases } from '../sql/database';
-import type { FileStore } from '../sql/files';
+import type { FileStore, JournalEntry } from '../sql/files';
 import type { SqlDatabases } from '../types';
 
-// Where the database files are kept in IndexedDB.
+// Where database files and their journals are kept in IndexedDB.
 export const FILES_DB = 'vigoro-sql';
 export const FILES_STORE = 'files';
+export const JOURNAL_STORE = 'journal';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
@@ -32,14 +33,31 @@ const request = <T>(req: IDBRequest<T>) =>
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 
-/** Database files in IndexedDB; a save resolves once its transaction has completed. */
+const completion = (tx: IDBTransaction) =>
+  new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB could not store the change'));
+    tx.onabort = () => reject(tx.error ?? new Error('Storing the change was aborted'));
+  });
+
+interface JournalRecord {
+  name: string;
+  changes: JournalEntry;
+}
+
+/** Database files and journals in IndexedDB; a write resolves once it is on disk. */
 export function indexedDbFiles(factory: () => IDBFactory = () => indexedDB): FileStore {
   let db: Promise<IDBDatabase> | null = null;
   const open = () => {
     if (db) return db;
     db = new Promise<IDBDatabase>((resolve, reject) => {
       const req = factory().open(FILES_DB, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(FILES_STORE);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(FILES_STORE);
+        req.result
+          .createObjectStore(JOURNAL_STORE, { autoIncrement: true })
+          .createIndex('name', 'name');
+      };
       req.onsuccess = () => {
         // Another tab upgrading the store must not be blocked by this one.
         req.result.onversionchange = () => req.result.close();
@@ -53,32 +71,49 @@ export function indexedDbFiles(factory: () => IDBFactory = () => indexedDB): Fil
     });
     return db;
   };
+  // Strict: a write is on disk, not only in the browser's buffers, when it resolves.
+  const writing = (files: IDBDatabase, stores: string[]) =>
+    files.transaction(stores, 'readwrite', { durability: 'strict' });
 
   return {
     async load(name) {
-      const files = await open();
-      const value = await request(
-        files.transaction(FILES_STORE, 'readonly').objectStore(FILES_STORE).get(name),
-      );
-      return value instanceof Uint8Array ? value : null;
+      const tx = (await open()).transaction([FILES_STORE, JOURNAL_STORE], 'readonly');
+      const [bytes, records] = await Promise.all([
+        request(tx.objectStore(FILES_STORE).get(name)),
+        request(tx.objectStore(JOURNAL_STORE).index('name').getAll(name)),
+      ]);
+      return {
+        bytes: bytes instanceof Uint8Array ? bytes : null,
+        // The index lists one name's records by their increasing keys: in the order written.
+        journal: (records as JournalRecord[]).map((record) => record.changes),
+      };
     },
     async save(name, bytes) {
-      const files = await open();
-      await new Promise<void>((resolve, reject) => {
-        // Strict: the file is on disk, not only in the browser's buffers, when this resolves.
-        const tx = files.transaction(FILES_STORE, 'readwrite', { durability: 'strict' });
-        tx.objectStore(FILES_STORE).put(bytes, name);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('The file could not be stored'));
-        tx.onabort = () => reject(tx.error ?? new Error('Storing the file was aborted'));
-      });
+      const tx = writing(await open(), [FILES_STORE, JOURNAL_STORE]);
+      const done = completion(tx);
+      tx.objectStore(FILES_STORE).put(bytes, name);
+      const journal = tx.objectStore(JOURNAL_STORE);
+      const cursor = journal.index('name').openKeyCursor(name);
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return;
+        journal.delete(at.primaryKey);
+        at.continue();
+      };
+      await done;
+    },
+    async append(name, changes) {
+      const tx = writing(await open(), [JOURNAL_STORE]);
+      const done = completion(tx);
+      tx.objectStore(JOURNAL_STORE).add({ name, changes } satisfies JournalRecord);
+      await done;
     },
   };
 }
 
-/** The platform's SQL databases: SQLite in WebAssembly, each file kept in IndexedDB. */
+/** The platform's SQL databases: SQLite in WebAssembly, each kept in IndexedDB. */
 export function browserDatabases(): SqlDatabases {
-  // Without IndexedDB (some private modes) the files cannot be read, so no database opens and
-  // the notes screens say so; nothing pretends that a note was kept.
+  // Without IndexedDB (some private modes) nothing can be read, so no database opens and the
+  // notes screens say so; nothing pretends that a note was kept.
   return createSqlDatabases({ engine: browserSqlEngine, files: indexedDbFiles() });
 }

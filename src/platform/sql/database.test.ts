@@ -141,18 +141,18 @@ describe('transactions on SQLite', () => {
   });
 });
 
-describe('keeping the file', () => {
-  test('a write reports success only after its file is stored, and a new start finds it', async () => {
+describe('keeping the database', () => {
+  test('a write reports success only once it is stored, and a new start finds it', async () => {
     const files = new MemoryFiles();
     const { db } = await withTable(files);
     let storedWhenDone = -1;
-    const before = files.saves;
+    const before = files.writes;
     await new Promise<void>((done) =>
       db.transaction(
         (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['durable']),
         undefined,
         () => {
-          storedWhenDone = files.saves - before;
+          storedWhenDone = files.writes - before;
           done();
         },
       ),
@@ -163,11 +163,42 @@ describe('keeping the file', () => {
     expect(await query(restarted, 'SELECT v FROM t')).toEqual([{ v: 'durable' }]);
   });
 
-  test('a transaction that only reads stores nothing', async () => {
+  test.each([
+    ['only reads', 'SELECT * FROM t', []],
+    ['deletes a row that is not there', 'DELETE FROM t WHERE id = ?', [99]],
+    ['makes sure of a table that exists', 'CREATE TABLE IF NOT EXISTS t (id INTEGER)', []],
+  ])('a transaction that %s stores nothing', async (_title, sql, params) => {
     const { db, files } = await withTable();
-    const saves = files.saves;
-    await query(db, 'SELECT * FROM t');
-    expect(files.saves).toBe(saves);
+    const writes = files.writes;
+    expect(await transact(db, (tx) => tx.executeSql(sql, params))).toEqual({ ok: true });
+    expect(files.writes).toBe(writes);
+  });
+
+  test('every so often the journal is folded into a whole file, which starts the same', async () => {
+    const files = new MemoryFiles();
+    const databases = nodeDatabases(files, { compactAfter: 3 });
+    const db = databases.open('Test', '1', 'Test', 1000);
+    await transact(db, (tx) => tx.executeSql(CREATE));
+    for (const v of ['a', 'b']) {
+      await transact(db, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', [v]));
+    }
+    expect(files.journals.get('Test')).toHaveLength(3);
+    await query(db, 'SELECT 1');
+    expect(files.files.has('Test')).toBe(true);
+    expect(files.journals.get('Test')).toBeUndefined();
+    await transact(db, (tx) => {
+      tx.executeSql('INSERT INTO t (v) VALUES (?)', ['c']);
+      tx.executeSql('DELETE FROM t WHERE v = ?', ['a']);
+    });
+    expect(files.journals.get('Test')).toHaveLength(1);
+
+    const restarted = nodeDatabases(files).open('Test', '1', 'Test', 1000);
+    const expected = [
+      { id: 2, v: 'b' },
+      { id: 3, v: 'c' },
+    ];
+    expect(await query(restarted, 'SELECT id, v FROM t')).toEqual(expected);
+    expect(await query(db, 'SELECT id, v FROM t')).toEqual(expected);
   });
 
   test('opening a name twice gives one database, so both see the same rows', async () => {
@@ -213,7 +244,7 @@ describe('keeping the file', () => {
       .fn<typeof nodeSqlEngine>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockImplementation(nodeSqlEngine);
-    const db = nodeDatabases(new MemoryFiles(), engine).open('Test', '1', 'Test', 1000);
+    const db = nodeDatabases(new MemoryFiles(), { engine }).open('Test', '1', 'Test', 1000);
     expect(await transact(db, (tx) => tx.executeSql('SELECT 1'))).toEqual({
       ok: false,
       error: new Error('offline'),

@@ -1,10 +1,13 @@
 // The transaction API of an on-device SQL database, on SQLite compiled to WebAssembly.
-// The database lives in memory; after every transaction that wrote, the whole file is stored
-// through a FileStore, and only then does the transaction report success. Transactions run one
-// at a time, in the order they were asked for.
+// The database lives in memory. A transaction that changed it reports success only once its
+// changes are durably stored: as an entry of the journal, which every so often is folded into
+// a whole new file. Transactions run one at a time, in the order they were asked for.
+//
+// The journal replays statements with their bound values, so statements must not draw on
+// anything but those values and the data (no random() or current time inside the SQL).
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import type { SqlDatabase, SqlDatabases, SqlResultSet, SqlTransaction } from '../types';
-import type { FileStore } from './files';
+import type { Change, FileStore } from './files';
 
 export interface SqlDatabasesOptions {
   /** Loads SQLite; called when the first transaction of a database is about to run. */
@@ -12,6 +15,8 @@ export interface SqlDatabasesOptions {
   files: FileStore;
   /** Where an exception thrown by a caller's success or error step goes. */
   onCallbackError?: (error: unknown) => void;
+  /** Journal entries after which the whole file is stored anew. */
+  compactAfter?: number;
 }
 
 interface Pending {
@@ -21,14 +26,14 @@ interface Pending {
   err?: (tx: SqlTransaction, error: Error) => boolean | undefined;
 }
 
-type Outcome = { ok: true; wrote: boolean } | { ok: false; error: Error };
+type Outcome = { ok: true; changes: Change[] } | { ok: false; error: Error };
 
 const toError = (value: unknown): Error =>
   value instanceof Error ? value : new Error(typeof value === 'string' ? value : String(value));
 
-// Only plain reads leave the file as it was; anything else is stored after the transaction.
 const isRead = (sql: string) => /^\s*select\b/i.test(sql);
 const isInsert = (sql: string) => /^\s*(insert|replace)\b/i.test(sql);
+const isPragma = (sql: string) => /^\s*pragma\b/i.test(sql);
 
 /** Values as SQLite takes them: text, numbers, bytes and NULL. */
 function bindable(value: unknown): SqlValue {
@@ -55,11 +60,21 @@ function resultSet(
   };
 }
 
-/** Runs one statement with its parameters bound; never builds SQL from values. */
-function runStatement(db: Database, { sql, params }: Pending): SqlResultSet {
+/** What tells whether a statement changed anything: rows written, or the schema. */
+const footprint = (db: Database) =>
+  String(db.exec('SELECT total_changes(); PRAGMA schema_version').map((r) => r.values[0][0]));
+
+/** Runs one statement with its values bound (SQL is never built from values). */
+function runStatement(
+  db: Database,
+  sql: string,
+  params: SqlValue[],
+): { result: SqlResultSet; changed: boolean } {
+  const read = isRead(sql);
+  const before = read ? '' : footprint(db);
   const statement = db.prepare(sql);
   try {
-    statement.bind(params.map(bindable));
+    statement.bind(params);
     const rows: Record<string, unknown>[] = [];
     let columns: string[] | null = null;
     while (statement.step()) {
@@ -69,13 +84,14 @@ function runStatement(db: Database, { sql, params }: Pending): SqlResultSet {
       for (let i = 0; i < columns.length; i += 1) row[columns[i]] = values[i];
       rows.push(row);
     }
-    if (isRead(sql)) return resultSet(rows, 0);
-    const changed = db.getRowsModified();
+    if (read) return { result: resultSet(rows, 0), changed: false };
+    const changed = isPragma(sql) || footprint(db) !== before;
+    const affected = changed ? db.getRowsModified() : 0;
     const insertId =
-      isInsert(sql) && changed > 0
+      isInsert(sql) && affected > 0
         ? Number(db.exec('SELECT last_insert_rowid()')[0].values[0][0])
         : undefined;
-    return resultSet(rows, changed, insertId);
+    return { result: resultSet(rows, affected, insertId), changed };
   } finally {
     statement.free();
   }
@@ -84,8 +100,8 @@ function runStatement(db: Database, { sql, params }: Pending): SqlResultSet {
 /** Runs a whole transaction at once: its work, then every statement queued, in order. */
 function execute(db: Database, work: (tx: SqlTransaction) => void): Outcome {
   const queue: Pending[] = [];
+  const changes: Change[] = [];
   let open = true;
-  let wrote = false;
   const tx: SqlTransaction = {
     executeSql(sql, params = [], ok, err) {
       if (!open) throw new Error('The transaction has already finished.');
@@ -109,9 +125,10 @@ function execute(db: Database, work: (tx: SqlTransaction) => void): Outcome {
     return fail(error);
   }
   for (let next = queue.shift(); next; next = queue.shift()) {
-    let result: SqlResultSet;
+    const params = next.params.map(bindable);
+    let ran: ReturnType<typeof runStatement>;
     try {
-      result = runStatement(db, next);
+      ran = runStatement(db, next.sql, params);
     } catch (error) {
       // A statement's own error step may declare the failure handled by answering false.
       let handled = false;
@@ -123,9 +140,9 @@ function execute(db: Database, work: (tx: SqlTransaction) => void): Outcome {
       if (handled) continue;
       return fail(error);
     }
-    if (!isRead(next.sql)) wrote = true;
+    if (ran.changed) changes.push({ sql: next.sql, params });
     try {
-      next.ok?.(tx, result);
+      next.ok?.(tx, ran.result);
     } catch (error) {
       return fail(error);
     }
@@ -136,11 +153,25 @@ function execute(db: Database, work: (tx: SqlTransaction) => void): Outcome {
   } catch (error) {
     return fail(error);
   }
-  return { ok: true, wrote };
+  return { ok: true, changes };
+}
+
+/** Applies stored transactions to a freshly opened file, each as it was committed. */
+function replay(db: Database, journal: readonly (readonly Change[])[]) {
+  for (const entry of journal) {
+    db.exec('BEGIN');
+    try {
+      for (const change of entry) db.run(change.sql, [...change.params]);
+      db.exec('COMMIT');
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
+    }
+  }
 }
 
 export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
-  const { files } = options;
+  const { files, compactAfter = 100 } = options;
   const report =
     options.onCallbackError ??
     ((error: unknown) =>
@@ -160,18 +191,22 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
   const openDatabase = (name: string): SqlDatabase => {
     let loading: Promise<Database> | null = null;
     let queue: Promise<void> = Promise.resolve();
+    /** Journal entries stored since the last whole file. */
+    let journalled = 0;
 
     const load = (): Promise<Database> => {
       if (loading) return loading;
-      loading = Promise.all([options.engine(), files.load(name)]).then(([sqlite, bytes]) => {
-        const db = new sqlite.Database(bytes);
+      loading = Promise.all([options.engine(), files.load(name)]).then(([sqlite, stored]) => {
+        const db = new sqlite.Database(stored.bytes);
         try {
           // A file that is not a database fails here, not at some later write.
           db.exec('SELECT count(*) FROM sqlite_master');
+          replay(db, stored.journal);
         } catch (error) {
           db.close();
           throw error;
         }
+        journalled = stored.journal.length;
         return db;
       });
       // An engine that failed to load, or an unreadable store, is tried again next time.
@@ -179,6 +214,17 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
         loading = null;
       });
       return loading;
+    };
+
+    /** Folds the journal into a whole file; if that fails the journal simply stays. */
+    const compact = async () => {
+      try {
+        const db = await load();
+        await files.save(name, db.export());
+        journalled = 0;
+      } catch {
+        // tried again after the next change
+      }
     };
 
     const run = async (
@@ -198,24 +244,26 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
         deliver(() => onError?.(outcome.error));
         return;
       }
-      if (outcome.wrote) {
+      if (outcome.changes.length > 0) {
         try {
-          await files.save(name, db.export());
+          await files.append(name, outcome.changes);
+          journalled += 1;
         } catch (error) {
-          // Not stored means not saved: the next transaction starts again from the stored
-          // file, so that memory and the device agree and a retry does not write twice.
+          // Not stored means not saved: the next transaction starts again from what is
+          // stored, so that memory and the device agree and a retry does not write twice.
           db.close();
           loading = null;
           deliver(() => onError?.(toError(error)));
           return;
         }
+        // Behind the transactions already asked for, so that none of them waits for it.
+        if (journalled >= compactAfter) queue = queue.then(compact);
       }
       deliver(onSuccess);
     };
 
     return {
       transaction(work, onError, onSuccess) {
-        // One at a time, in the order asked: a read after a save sees the save.
         queue = queue.then(() => run(work, onError, onSuccess)).catch(report);
       },
     };

@@ -1,27 +1,60 @@
-/** Where a database's file is kept between runs: the whole file, by database name. */
+import type { SqlValue } from 'sql.js';
+
+/** One statement that changed the database, with the values that were bound to it. */
+export interface Change {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+/** The changes of one committed transaction, in the order they ran. */
+export type JournalEntry = readonly Change[];
+
+export interface StoredDatabase {
+  /** The whole file as last stored, or null when none was stored yet. */
+  bytes: Uint8Array | null;
+  /** Transactions committed since then, oldest first: replayed on the file to get the database. */
+  journal: JournalEntry[];
+}
+
+/**
+ * Where a database is kept between runs: the whole file now and then, and in between a journal
+ * of the transactions since, so that a small change costs a small write.
+ */
 export interface FileStore {
-  /** The stored file, or null when none was stored yet. Rejects when the store is unusable. */
-  load(name: string): Promise<Uint8Array | null>;
-  /** Resolves only once the file is durably stored. */
+  /** Rejects when the store is unusable. */
+  load(name: string): Promise<StoredDatabase>;
+  /** Stores the whole file and drops the journal, both at once; resolves once durable. */
   save(name: string, bytes: Uint8Array): Promise<void>;
+  /** Adds one transaction to the journal; resolves once durable. */
+  append(name: string, entry: JournalEntry): Promise<void>;
 }
 
 /** A file store in memory, with switches to make it fail the way a broken device would. */
 export class MemoryFiles implements FileStore {
   readonly files = new Map<string, Uint8Array>();
+  readonly journals = new Map<string, JournalEntry[]>();
   failLoad: Error | null = null;
+  /** Makes every write fail, whole files and journal entries alike. */
   failSave: Error | null = null;
-  saves = 0;
+  /** Writes that succeeded: whole files and journal entries. */
+  writes = 0;
 
-  async load(name: string) {
+  async load(name: string): Promise<StoredDatabase> {
     if (this.failLoad) throw this.failLoad;
     const bytes = this.files.get(name);
-    return bytes ? bytes.slice() : null;
+    return { bytes: bytes ? bytes.slice() : null, journal: [...(this.journals.get(name) ?? [])] };
   }
 
   async save(name: string, bytes: Uint8Array) {
     if (this.failSave) throw this.failSave;
-    this.saves += 1;
+    this.writes += 1;
     this.files.set(name, bytes.slice());
+    this.journals.delete(name);
+  }
+
+  async append(name: string, entry: JournalEntry) {
+    if (this.failSave) throw this.failSave;
+    this.writes += 1;
+    this.journals.set(name, [...(this.journals.get(name) ?? []), structuredClone(entry)]);
   }
 }

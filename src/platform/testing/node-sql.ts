@@ -21,10 +21,8 @@ export function nodeSqlEngine(): Promise<SqlJsStatic> {
  */
 export function nodeDatabases(
   files: MemoryFiles = new MemoryFiles(),
-  engineLoader: () => Promise<SqlJsStatic> = nodeSqlEngine,
+  options: { engine?: () => Promise<SqlJsStatic>; compactAfter?: number } = {},
 ): SqlDatabases & { files: MemoryFiles } {
-  return {
-    files,
-    ...createSqlDatabases({ engine: engineLoader, files }),
-  };
+  const { engine = nodeSqlEngine, compactAfter } = options;
+  return { files, ...createSqlDatabases({ engine, files, compactAfter }) };
 }

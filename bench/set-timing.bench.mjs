@@ -1,0 +1,164 @@
+// Set timing: a medium set in Chromium in real time. Every scene change, countdown figure and
+// phase number is stamped in the page as it lands (MutationObserver + performance.now()) and
+// compared with the ideal timeline: 3 s intro, repetitions of 6 s clench and 5 s relax on an
+// 11 s period with the next clench 0.5 s after each tick, 3 s big-squeeze countdown, 18 s hold.
+import { benchEnvironment, ms, summary } from './lib.mjs';
+
+const CLENCH = 6;
+const RELAX = 5;
+const REPETITIONS = 6;
+const PERIOD = (CLENCH + RELAX) * 1000;
+const HOLD = 18_000;
+
+/** The ideal timeline, in ms after the intro shows: [label, time]. */
+function idealTimeline() {
+  const events = [
+    ['figure 2 set-intro', 1000],
+    ['figure 1 set-intro', 2000],
+    ['hide set-intro', 3000],
+  ];
+  for (let k = 1; k <= REPETITIONS; k += 1) {
+    const start = k === 1 ? 3000 : 3000 + (k - 1) * PERIOD + 500;
+    const relaxStart = start + CLENCH * 1000;
+    events.push(['show set-clench', start]);
+    for (let i = 0; i < CLENCH; i += 1) events.push([`set-clench ${CLENCH - i}`, start + i * 1000]);
+    events.push(['hide set-clench', relaxStart], ['show set-relax', relaxStart]);
+    // The last tick cuts the last relax half a second short.
+    const relaxEnd = k === REPETITIONS ? 3000 + REPETITIONS * PERIOD : 3000 + k * PERIOD + 500;
+    for (let i = 0; i < RELAX && relaxStart + i * 1000 < relaxEnd; i += 1) {
+      events.push([`set-relax ${RELAX - i}`, relaxStart + i * 1000]);
+    }
+    events.push(['hide set-relax', k === 1 ? relaxStart + RELAX * 1000 : relaxEnd]);
+  }
+  const countdown = 3000 + REPETITIONS * PERIOD;
+  events.push(
+    ['show set-bs-countdown', countdown],
+    ['figure 2 set-bs-countdown', countdown + 1000],
+    ['figure 1 set-bs-countdown', countdown + 2000],
+    ['hide set-bs-countdown', countdown + 3000],
+    ['show set-big-squeeze', countdown + 3000],
+  );
+  return events;
+}
+
+/** Runs in the page before the app: stamps what changes on page-set, and long tasks. */
+function recorder() {
+  const marks = [];
+  const longTasks = [];
+  window.__setTiming = { marks, longTasks, pressedAt: null };
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      window.__setTiming.pressedAt = performance.now();
+    },
+    true,
+  );
+  const observer = new MutationObserver((records) => {
+    const now = performance.now();
+    for (const record of records) {
+      const el = record.type === 'characterData' ? record.target.parentElement : record.target;
+      if (!(el instanceof HTMLElement)) continue;
+      const scene = el.closest('.set-scene');
+      if (!scene) continue;
+      if (record.type === 'attributes') {
+        const hiddenNow = el.hasAttribute('hidden');
+        if (hiddenNow === (record.oldValue !== null)) continue;
+        if (el === scene) marks.push([`${hiddenNow ? 'hide' : 'show'} ${scene.id}`, now]);
+        else if (el.dataset.figure && !hiddenNow)
+          marks.push([`figure ${el.dataset.figure} ${scene.id}`, now]);
+      } else if (el.dataset.part === 'seconds' && el.textContent !== '0') {
+        marks.push([`${scene.id} ${el.textContent}`, now]);
+      }
+    }
+  });
+  const watch = () =>
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['hidden'],
+      attributeOldValue: true,
+    });
+  if (document.body) watch();
+  else document.addEventListener('DOMContentLoaded', watch);
+}
+
+export async function run() {
+  const env = await benchEnvironment();
+  try {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(() => localStorage.setItem('first_time_here', 'false'));
+    await page.addInitScript(recorder);
+    await page.goto(`${env.url}/`);
+    await page.waitForSelector('#home.is-current');
+    console.log('set-timing: a medium set in real time (about 95 s)');
+    await page.click('#start-set');
+    await page.waitForSelector('.page.is-current #set-big-squeeze:not([hidden])', {
+      timeout: 120_000,
+    });
+    const button = await page.locator('.page.is-current #big-squeeze-button').boundingBox();
+    await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
+    await page.mouse.down();
+    await page.waitForSelector('.page.is-current[data-page="page-set-finish"]', {
+      timeout: HOLD + 10_000,
+    });
+    await page.mouse.up();
+    const { marks, longTasks, pressedAt } = await page.evaluate(() => window.__setTiming);
+    await context.close();
+
+    const start = marks.find(([label]) => label === 'show set-intro')?.[1];
+    if (start === undefined) throw new Error('the intro never showed');
+    const ideal = idealTimeline().map(([label, at]) => [label, start + at]);
+    if (pressedAt !== null) ideal.push(['hide set-big-squeeze', pressedAt + HOLD]);
+
+    // The n-th mark of a label answers the n-th ideal event of that label.
+    const seen = new Map();
+    for (const [label, at] of marks) {
+      if (!seen.has(label)) seen.set(label, []);
+      seen.get(label).push(at);
+    }
+    const taken = new Map();
+    const late = [];
+    const missing = [];
+    let bigSqueezeDrift = null;
+    let holdEnd = null;
+    for (const [label, due] of ideal) {
+      const index = taken.get(label) ?? 0;
+      taken.set(label, index + 1);
+      const at = seen.get(label)?.[index];
+      if (at === undefined) {
+        missing.push(label);
+        continue;
+      }
+      const lateness = at - due;
+      late.push(lateness);
+      if (label === 'show set-big-squeeze') bigSqueezeDrift = lateness;
+      if (label === 'hide set-big-squeeze') holdEnd = lateness;
+    }
+
+    const end = marks.findLast(([label]) => label === 'hide set-big-squeeze')?.[1] ?? Infinity;
+    const during = longTasks.filter(([at]) => at >= start && at <= end + 1000);
+    const { median, p99, max } = summary(late);
+    const early = Math.min(...late);
+    console.log(`set-timing: events timed ${late.length} of ${ideal.length}`);
+    if (missing.length) console.log(`set-timing: never seen: ${missing.join(', ')}`);
+    console.log(`set-timing: lateness median ${ms(median)}`);
+    console.log(`set-timing: lateness p99 ${ms(p99)} (goal ≤ 8 ms)`);
+    console.log(`set-timing: lateness max ${ms(max)} (goal ≤ 20 ms)`);
+    console.log(`set-timing: earliest ${ms(early)}`);
+    console.log(`set-timing: drift at the big-squeeze scene ${ms(bigSqueezeDrift ?? Number.NaN)}`);
+    console.log(`set-timing: end of the hold after the press ${ms(holdEnd ?? Number.NaN)} late`);
+    console.log(`set-timing: long tasks (> 50 ms) during the set ${during.length} (goal 0)`);
+  } finally {
+    await env.close();
+  }
+}

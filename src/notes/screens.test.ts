@@ -1,0 +1,280 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../platform/testing/node-sql';
+import { createTestApp, settle, type TestApp, type TestAppOptions } from '../platform/testing/harness';
+import { Notes } from './notes';
+import { READ_FAILED, WRITE_FAILED } from './screens';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function diaryApp(options: TestAppOptions & { files?: MemoryFiles } = {}) {
+  const files = options.files ?? new MemoryFiles();
+  return createTestApp({ runStore: { isWeb: '1' }, databases: nodeDatabases(files), ...options });
+}
+
+/** Waits until every store call asked for so far has answered. */
+async function storeSettled(t: TestApp) {
+  await new Promise<void>((resolve) =>
+    t.fake.platform.databases.open('Notes', '1', 'Notes', 1000000).transaction(
+      () => {},
+      () => resolve(),
+      () => resolve(),
+    ),
+  );
+  await settle();
+}
+
+async function openDiary(t: TestApp) {
+  t.start();
+  t.screens.navigate('page-notes');
+  await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+  await storeSettled(t);
+}
+
+const entries = (t: TestApp) =>
+  [...(t.screens.current()?.el.querySelectorAll('.note-entry') ?? [])].map((entry) => ({
+    published: entry.querySelector('.note-published')?.textContent,
+    body: entry.querySelector('.note-body')?.textContent,
+  }));
+
+const status = (t: TestApp) => {
+  const line = t.$('#notes-status');
+  return line && !line.hidden ? line.textContent : null;
+};
+
+async function openEditor(t: TestApp) {
+  t.$('#add-note')?.click();
+  await vi.waitFor(() => expect(t.$('#entryBody')).not.toBeNull());
+}
+
+function type(t: TestApp, text: string) {
+  const body = t.$<HTMLTextAreaElement>('#entryBody')!;
+  body.value = text;
+  body.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+async function saveNote(t: TestApp, text: string) {
+  await openEditor(t);
+  type(t, text);
+  t.$('#save-note')?.click();
+  await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+  await storeSettled(t);
+}
+
+describe('the notes screen', () => {
+  test('with no notes the list is empty and nothing is said', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    expect(t.$('h1')?.textContent).toBe('Make a note');
+    expect(t.$('#notes-list')?.children.length).toBe(0);
+    expect(status(t)).toBeNull();
+  });
+
+  test('the editor shows the time it opened; a saved note is listed above the older ones', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2015, 2, 5, 15, 4));
+    const t = diaryApp();
+    await openDiary(t);
+    await saveNote(t, 'first');
+    await openEditor(t);
+    expect(t.$('#note-date')?.textContent).toBe('5th Mar  2015, 3:04 pm');
+    vi.setSystemTime(new Date(2015, 2, 9, 8, 30));
+    type(t, 'second');
+    t.$('#save-note')?.click();
+    await vi.waitFor(() => expect(entries(t)).toHaveLength(2));
+    expect(entries(t)).toEqual([
+      { published: '9th Mar  2015, 8:30 am', body: 'second' },
+      { published: '5th Mar  2015, 3:04 pm', body: 'first' },
+    ]);
+  });
+
+  test.each([
+    ['markup', '<img src=x onerror=alert(1)> & <b>bold</b>', '<img src=x onerror=alert(1)> & <b>bold</b>'],
+    ['quotes and SQL', `'); DROP TABLE Notes; -- "x"`, `'); DROP TABLE Notes; -- "x"`],
+    ['emoji', 'better 💪🏽 today', 'better 💪🏽 today'],
+    ['lines and runs of blanks', 'one\n\ntwo   three\r\n\tfour', 'one two three four'],
+    ['100,000 characters', 'x'.repeat(99_999) + '\n', `${'x'.repeat(99_999)} `],
+  ])('a body with %s is listed as text, exactly', async (_title, body, shown) => {
+    const t = diaryApp();
+    await openDiary(t);
+    await saveNote(t, body);
+    expect(entries(t)).toEqual([{ published: expect.any(String), body: shown }]);
+    expect(t.$('.note-body')?.children.length).toBe(0);
+  });
+
+  test('a delete takes the note away at once and the list is read again', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    await saveNote(t, 'keep');
+    await saveNote(t, 'drop');
+    const control = t.$<HTMLButtonElement>('.note-delete')!;
+    expect(control.getAttribute('aria-label')).toMatch(/^Delete the note of /);
+    control.click();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['keep']));
+    const stored = await new Promise((resolve) => (t.runtime.notes as Notes).getEntries(resolve));
+    expect(stored).toEqual([expect.objectContaining({ body: 'keep' })]);
+  });
+
+  test('Save pressed again while the note is being saved stores it once', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    await openEditor(t);
+    type(t, 'once');
+    const save = t.$<HTMLButtonElement>('#save-note')!;
+    save.click();
+    save.click();
+    await vi.waitFor(() => expect(entries(t)).toHaveLength(1));
+    await storeSettled(t);
+    expect(entries(t)).toHaveLength(1);
+  });
+
+  test('Cancel goes back to the list and saves nothing', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    await openEditor(t);
+    type(t, 'never mind');
+    t.$('#cancel-add-note')?.click();
+    await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+    await storeSettled(t);
+    expect(entries(t)).toEqual([]);
+  });
+
+  test('a view that cannot be fetched leaves the screen as it was', async () => {
+    const t = diaryApp({ failing: ['page-add-note'] });
+    await openDiary(t);
+    t.$('#add-note')?.click();
+    await settle();
+    expect(t.$('#mainPage')).not.toBeNull();
+  });
+});
+
+describe('the store behind the screen', () => {
+  test('in web mode the store is created when the diary is first opened', async () => {
+    const t = diaryApp();
+    t.start();
+    expect(t.runtime.notes).toBe('');
+    t.screens.navigate('page-notes');
+    await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+    expect(t.runtime.notes).toBeInstanceOf(Notes);
+    await saveNote(t, 'works');
+    expect(entries(t).map((e) => e.body)).toEqual(['works']);
+  });
+
+  test('the store made at device-ready loads SQLite only once the diary is opened', async () => {
+    const engine = vi.fn(nodeSqlEngine);
+    const t = createTestApp({ databases: nodeDatabases(new MemoryFiles(), { engine }) });
+    t.fake.device.readyOnSubscribe = true;
+    t.start();
+    const made = t.runtime.notes;
+    expect(made).toBeInstanceOf(Notes);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(engine).not.toHaveBeenCalled();
+    t.screens.navigate('page-notes');
+    await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+    await storeSettled(t);
+    expect(engine).toHaveBeenCalled();
+    expect(t.runtime.notes).toBe(made);
+  });
+
+  test('notes saved in one run are listed in the next', async () => {
+    const files = new MemoryFiles();
+    const first = diaryApp({ files });
+    await openDiary(first);
+    await saveNote(first, 'from yesterday');
+    const next = diaryApp({ files });
+    await openDiary(next);
+    expect(entries(next).map((e) => e.body)).toEqual(['from yesterday']);
+  });
+});
+
+describe('a note being typed', () => {
+  test('survives the screen being rebuilt in place, until Cancel ends it', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    await openEditor(t);
+    type(t, 'half a thought');
+    const before = t.screens.current()?.el;
+    t.app.refreshPage();
+    await vi.waitFor(() => expect(t.screens.current()?.el).not.toBe(before));
+    await vi.waitFor(() => expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('half a thought'));
+
+    t.$('#cancel-add-note')?.click();
+    await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+    t.app.refreshPage();
+    await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+    expect(t.$('#entryBody')).toBeNull();
+  });
+
+  test('ends with Save: the rebuilt screen shows the list with the note', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    await saveNote(t, 'saved thought');
+    t.app.refreshPage();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['saved thought']));
+    expect(t.$('#entryBody')).toBeNull();
+  });
+
+  test('is dropped by a new "Add a new note", which opens an empty editor', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    await openEditor(t);
+    type(t, 'scrap this');
+    const old = t.$('#entryBody');
+    t.$('#add-note')?.click();
+    await vi.waitFor(() => expect(t.$('#entryBody')).not.toBe(old));
+    expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('');
+    t.app.refreshPage();
+    await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+  });
+});
+
+describe('when the database fails', () => {
+  test('a database that cannot be opened: one line says so, typing is kept, the app goes on', async () => {
+    const files = new MemoryFiles();
+    files.failLoad = new Error('storage blocked');
+    const t = diaryApp({ files });
+    await openDiary(t);
+    expect(status(t)).toBe(READ_FAILED);
+    expect(t.log.history).toContainEqual(['DB Error', files.failLoad]);
+
+    await openEditor(t);
+    type(t, 'precious words');
+    t.$('#save-note')?.click();
+    await vi.waitFor(() => expect(status(t)).toBe(WRITE_FAILED));
+    expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('precious words');
+    expect(t.$<HTMLButtonElement>('#save-note')?.disabled).toBe(false);
+
+    t.screens.navigate('home');
+    await settle();
+    expect(t.currentId()).toBe('home');
+  });
+
+  test('a save that fails keeps the text; once the device can store again it is saved once', async () => {
+    const files = new MemoryFiles();
+    const t = diaryApp({ files });
+    await openDiary(t);
+    await openEditor(t);
+    type(t, 'try again');
+    files.failSave = new Error('quota exceeded');
+    t.$('#save-note')?.click();
+    await vi.waitFor(() => expect(status(t)).toBe(WRITE_FAILED));
+    expect(t.log.history).toContainEqual(['DB Error', files.failSave]);
+
+    files.failSave = null;
+    t.$('#save-note')?.click();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['try again']));
+    expect(status(t)).toBeNull();
+  });
+
+  test('a delete that fails keeps the note listed and says so', async () => {
+    const files = new MemoryFiles();
+    const t = diaryApp({ files });
+    await openDiary(t);
+    await saveNote(t, 'stubborn');
+    files.failSave = new Error('read-only');
+    t.$('.note-delete')?.click();
+    await vi.waitFor(() => expect(status(t)).toBe(WRITE_FAILED));
+    expect(entries(t).map((e) => e.body)).toEqual(['stubborn']);
+  });
+});

@@ -1,0 +1,108 @@
+import fc from 'fast-check';
+import { expect, test, vi } from 'vitest';
+import { KEYS, reminderKey } from '../core/keys';
+import { createTestApp, settle } from '../platform/testing/harness';
+import { scene } from './scenes';
+import { press } from './testing';
+
+const EVERY_KEY = [...Object.values(KEYS), ...[1, 2, 3, 4, 5, 6].map(reminderKey)];
+const TIMING_KEYS = [KEYS.clenchTime, KEYS.relaxTime, KEYS.repetitions, KEYS.bigSqueezeTime];
+
+// Texts the app could only copy, never make: any NaN or undefined found later is the app's.
+const clean = (text: string) => !/NaN|undefined/.test(text);
+
+/** Stored text of every kind: anything, numbers and near-numbers, known values. */
+const storedText = fc
+  .oneof(
+    fc.string(),
+    fc.constantFrom('', '0', '1', '2', '3', '6', '12', '-1', '1.5', ' 7', '1e1', '5 secs'),
+    fc.constantFrom('true', 'false', 'active', 'stopped', 'on', 'off', 'done'),
+  )
+  .filter(clean);
+
+/** The date of the last set: anything, or a real date around today. */
+const dateText = fc
+  .oneof(
+    storedText,
+    fc
+      .date({ noInvalidDate: true, min: new Date(2024, 4, 1), max: new Date(2024, 5, 1) })
+      .map((d) => d.toISOString()),
+  )
+  .filter(clean);
+
+const storeOf = (keys: readonly string[]) =>
+  fc.record(
+    Object.fromEntries(keys.map((key) => [key, key === KEYS.lastSetTime ? dateText : storedText])),
+    { requiredKeys: [] },
+  );
+
+const BAD = /NaN|undefined/;
+const STEP_MS = 20_000;
+const MAX_STEPS = 400;
+
+test('start-up and one set, whatever is stored, never throw and never store NaN or undefined', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      storeOf(EVERY_KEY),
+      storeOf(TIMING_KEYS),
+      fc.boolean(),
+      async (stored, laterTimings, webMode) => {
+        vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });
+        try {
+          const t = createTestApp({
+            store: stored as Record<string, string>,
+            runStore: webMode ? { isWeb: 'true' } : {},
+          });
+          const writes = vi.spyOn(t.fake.store, 'set');
+          t.start();
+          if (!webMode) t.fake.device.fireReady();
+          await settle();
+          // Timings as a settings screen might leave them after start-up.
+          for (const [key, value] of Object.entries(laterTimings)) {
+            if (value !== undefined) t.fake.store.set(key, value);
+          }
+
+          t.screens.navigate('page-set');
+          await settle();
+          if (t.currentId() === 'page-set-info') {
+            t.screens.navigate('page-set');
+            await settle();
+          }
+          expect(t.currentId()).toBe('page-set');
+
+          // Every text the screens show, also for a moment only.
+          const shown: string[] = [];
+          const screens = document.getElementById('screens')!;
+          const observer = new MutationObserver(() => {
+            const text = screens.textContent ?? '';
+            if (BAD.test(text)) shown.push(text);
+          });
+          observer.observe(screens, { subtree: true, childList: true, characterData: true });
+
+          let pressed = false;
+          for (let step = 0; step < MAX_STEPS && t.currentId() !== 'page-set-finish'; step += 1) {
+            await vi.advanceTimersByTimeAsync(STEP_MS);
+            if (!pressed && scene('bigSqueeze')?.hidden === false) {
+              press();
+              pressed = true;
+            }
+          }
+
+          observer.disconnect();
+          expect(shown).toEqual([]);
+          const written = writes.mock.calls.filter(([, value]) => BAD.test(String(value)));
+          expect(written).toEqual([]);
+          const kept = Object.entries(t.fake.store.toObject()).filter(([, v]) => BAD.test(v));
+          expect(kept).toEqual([]);
+          const failures = t.fake.consoleLines.filter(([line]) =>
+            /hook failed|navigation failed/.test(String(line)),
+          );
+          expect(failures).toEqual([]);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    ),
+    { numRuns: 60 },
+  );
+}, 60_000);

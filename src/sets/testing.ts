@@ -1,0 +1,61 @@
+// Test helpers for the set: start the app on the fake device, open page-set, read what shows.
+import { vi } from 'vitest';
+import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
+import { allScenes, scene, squeezeButton } from './scenes';
+
+/** Starts the app (device ready, so the preset timings are written) with `store` stored. */
+export async function startApp(store: Record<string, string> = {}): Promise<TestApp> {
+  const t = createTestApp({ store: { first_time_here: 'false', ...store } });
+  t.start();
+  t.fake.device.fireReady();
+  await settle();
+  return t;
+}
+
+/** Opens page-set; time 0 of the set is when this returns. */
+export async function openSet(t: TestApp): Promise<void> {
+  t.screens.navigate('page-set');
+  await settle();
+}
+
+export const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
+
+/** What page-set shows: the visible scene and what it says. */
+export function onScreen(): string {
+  const visible = allScenes().filter((el) => !el.hidden);
+  if (visible.length === 0) return 'none';
+  return visible.map(describe).join(' + ');
+}
+
+function describe(el: HTMLElement): string {
+  const name = el.id.replace(/^set-/, '');
+  const text = (part: string) => el.querySelector(`[data-part="${part}"]`)?.textContent ?? '';
+  if (name === 'intro' || name === 'bs-countdown') {
+    const figure = el.querySelector<HTMLElement>('[data-figure]:not([hidden])')?.dataset.figure;
+    return `${name} ${figure}`;
+  }
+  if (name === 'big-squeeze') return `big-squeeze ${squeezeButton(el)?.dataset.look}`;
+  const messages = [...el.querySelectorAll<HTMLElement>('.encouragement')];
+  const shown = messages.findIndex((m) => !m.hidden && m.matches('.active, .activated')) + 1;
+  return `${name} ${text('counter')} ${text('seconds')} msg${shown}`;
+}
+
+/** The stored values a set writes. */
+export const storedSet = (t: TestApp) =>
+  [
+    t.fake.store.get('current_repititions') ?? '-',
+    t.fake.store.get('set_status') ?? '-',
+    t.fake.store.get('settings.sets_today') ?? '-',
+  ].join(' ');
+
+const pointer = (type: string, pointerId: number) =>
+  new PointerEvent(type, { pointerId, bubbles: true, button: 0, pointerType: 'touch' });
+
+/** Presses the big-squeeze button with a finger (pointer id 1 unless given). */
+export function press(pointerId = 1): void {
+  squeezeButton(scene('bigSqueeze'))?.dispatchEvent(pointer('pointerdown', pointerId));
+}
+
+export function release(pointerId = 1, type = 'pointerup'): void {
+  squeezeButton(scene('bigSqueeze'))?.dispatchEvent(pointer(type, pointerId));
+}

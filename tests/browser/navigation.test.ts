@@ -1,0 +1,111 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import { appPage, closeBrowser, message, tapHeaderBack } from './app-page';
+
+afterAll(closeBrowser);
+
+const HELP_TAB = '.footer-tabs [data-screen="help"]';
+const FAQS_TILE = '[data-screen="page-faqs"]';
+
+describe('going back', () => {
+  test.each([
+    ['the header’s back control', tapHeaderBack],
+    [
+      'the browser’s back button',
+      async (app: Awaited<ReturnType<typeof appPage>>) => {
+        await app.page.goBack();
+      },
+    ],
+  ])('%s walks back through the screens the user opened', async (_name, goBack) => {
+    const app = await appPage();
+    await app.open();
+    await app.tap(HELP_TAB);
+    await app.waitForScreen('help');
+    await app.tap(FAQS_TILE);
+    await app.waitForScreen('page-faqs');
+    await goBack(app);
+    await app.waitForScreen('help');
+    await goBack(app);
+    await app.waitForScreen('home');
+    // One screen shows at a time, and the screens left are gone.
+    expect(await app.page.locator('.page:not([hidden])').count()).toBe(1);
+    expect(await app.page.locator('[data-page="page-faqs"]').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  test('the browser’s back button after the header’s back control goes on from where it brought the user', async () => {
+    const app = await appPage();
+    await app.open();
+    await app.tap(HELP_TAB);
+    await app.waitForScreen('help');
+    await app.tap(FAQS_TILE);
+    await app.waitForScreen('page-faqs');
+    await tapHeaderBack(app);
+    await app.waitForScreen('help');
+    await app.page.goBack();
+    await app.waitForScreen('home');
+    await app.page.goForward();
+    await app.waitForScreen('help');
+    await app.close();
+  });
+});
+
+describe('screens the app opens by itself', () => {
+  test('the first set ever shows how to do the exercises, and back from there returns to home', async () => {
+    const app = await appPage();
+    await app.open();
+    const entries = () => app.page.evaluate(() => history.length);
+    const before = await entries();
+    await app.tap('#start-set');
+    await app.waitForScreen('page-set-info');
+    // The link to page-set made one entry; the switch to page-set-info made none.
+    expect(await entries()).toBe(before + 1);
+    await app.page.goBack();
+    await app.waitForScreen('home');
+    expect(await app.stored('first_time_here')).toBe('false');
+    await app.close();
+  });
+});
+
+describe('reloading', () => {
+  test('a reload starts at home, and the browser’s back button then leaves the app', async () => {
+    const app = await appPage();
+    await app.page.goto('about:blank');
+    await app.open();
+    await app.tap(HELP_TAB);
+    await app.waitForScreen('help');
+    await app.tap(FAQS_TILE);
+    await app.waitForScreen('page-faqs');
+    await app.page.reload();
+    await app.waitForScreen('home');
+    expect(await app.screen()).toBe('home');
+    await app.page.goBack();
+    await app.page.waitForURL('about:blank', { timeout: 5000 });
+    await app.close();
+  });
+});
+
+describe('a screen that cannot be loaded', () => {
+  test('leaves home usable and says in one line that the screen could not be opened', async () => {
+    const app = await appPage();
+    await app.page.route('**/screens/help.html', (route) => route.abort());
+    await app.open();
+    await app.tap(HELP_TAB);
+    await expect.poll(() => message(app)).toBe('Sorry, this screen could not be opened.');
+    const box = await app.page.locator('#toast').boundingBox();
+    const lineHeight = await app.page
+      .locator('#toast')
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
+    const padding = await app.page
+      .locator('#toast')
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).paddingTop) * 2);
+    expect(box!.height - padding).toBeLessThan(lineHeight * 1.5);
+    expect(await app.screen()).toBe('home');
+    expect(await app.page.locator('#loading-backdrop').isVisible()).toBe(false);
+    // Once the network is back, the same tab opens the screen.
+    await app.page.unroute('**/screens/help.html');
+    await app.tap(HELP_TAB);
+    await app.waitForScreen('help');
+    await app.close();
+  });
+});

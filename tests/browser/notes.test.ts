@@ -1,0 +1,95 @@
+import { afterAll, describe, expect, test } from 'vitest';
+import {
+  type Activation,
+  activate,
+  appPage,
+  closeBrowser,
+  currentScreen,
+  listedNotes,
+  notesListed,
+  openDiary,
+  writeNote,
+} from './app-page';
+
+afterAll(closeBrowser);
+
+const STAMP = /^\d{1,2}(st|nd|rd|th) [A-Z][a-z]{2} {2}\d{4}, \d{1,2}:\d{2} (am|pm)$/;
+
+describe('the notes diary', () => {
+  test('adds a note, lists it newest first, and deletes it', async () => {
+    const app = await appPage();
+    await app.open();
+    await openDiary(app);
+    expect(await listedNotes(app)).toEqual([]);
+
+    await writeNote(app, 'first note');
+    await writeNote(app, 'Went 6 times today.\nNo <leaks> & no coffee   at all');
+    const notes = await listedNotes(app);
+    expect(notes.map((note) => note.body)).toEqual([
+      'Went 6 times today. No <leaks> & no coffee at all',
+      'first note',
+    ]);
+    expect(notes[0].published).toMatch(STAMP);
+
+    await currentScreen(app).locator('.note-delete').first().tap();
+    await expect.poll(() => listedNotes(app)).toEqual([
+      { published: notes[1].published, body: 'first note' },
+    ]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  test.each<Activation>(['mouse', 'touch', 'keyboard'])(
+    'every control reacts exactly once to the %s',
+    async (by) => {
+      const app = await appPage();
+      await app.open();
+      await openDiary(app);
+
+      await activate(app, '#add-note', by);
+      await currentScreen(app).locator('#entryBody').fill('not this one');
+      await activate(app, '#cancel-add-note', by);
+      await notesListed(app);
+      expect(await listedNotes(app)).toEqual([]);
+
+      await writeNote(app, 'one', by);
+      await writeNote(app, 'two', by);
+      expect((await listedNotes(app)).map((note) => note.body)).toEqual(['two', 'one']);
+
+      await activate(app, '.note-delete', by);
+      await expect.poll(async () => (await listedNotes(app)).map((note) => note.body)).toEqual([
+        'one',
+      ]);
+      expect(app.errors).toEqual([]);
+      await app.close();
+    },
+  );
+
+  test('a note reported saved is there when the tab is closed at once and opened again', async () => {
+    const app = await appPage();
+    await app.open();
+    await openDiary(app);
+    await writeNote(app, 'kept through closing');
+    await app.page.close();
+
+    const again = await appPage(undefined, app.context);
+    await again.open();
+    await openDiary(again);
+    expect((await listedNotes(again)).map((note) => note.body)).toEqual(['kept through closing']);
+    expect([...app.errors, ...again.errors]).toEqual([]);
+    await again.close();
+  });
+
+  test('home comes up without downloading SQLite; the diary fetches it when opened', async () => {
+    const app = await appPage();
+    const requested: string[] = [];
+    app.page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await app.open();
+    await app.page.waitForLoadState('networkidle');
+    expect(requested.filter((path) => path.includes('sql-wasm'))).toEqual([]);
+
+    await openDiary(app);
+    expect(requested.filter((path) => path.endsWith('.wasm'))).toHaveLength(1);
+    await app.close();
+  });
+});
