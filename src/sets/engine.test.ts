@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { TestApp } from '../platform/testing/harness';
 import { scene } from './scenes';
-import {
-  onScreen,
-  openSet,
-  press,
-  release,
-  seconds,
-  startApp,
-  storedSet,
-} from './testing';
+import { onScreen, openSet, press, release, seconds, startApp, storedSet } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });
@@ -131,7 +123,8 @@ function expectedAt(level: Level, t: number) {
   const message = t >= level.switchAt ? 2 : 1;
   let screen: string;
   if (name === 'intro' || name === 'bs-countdown') screen = `${name} ${3 - elapsed}`;
-  else if (name === 'clench') screen = `clench ${repetition} ${level.clench - elapsed} msg${message}`;
+  else if (name === 'clench')
+    screen = `clench ${repetition} ${level.clench - elapsed} msg${message}`;
   else if (name === 'relax') screen = `relax ${repetition} ${level.relax - elapsed} msg${message}`;
   else if (name === 'big-squeeze') screen = 'big-squeeze press';
   else screen = 'none';
@@ -303,19 +296,22 @@ describe('leaving page-set', () => {
     ['a link to help', (t) => t.screens.navigate('help')],
   ];
 
-  test.each(ways)('by %s during the intro stops the intro: no set runs off screen', async (_, leave) => {
-    const t = await startApp();
-    await openSet(t);
-    await seconds(1.5);
-    leave(t);
-    await seconds(300);
-    expect(t.currentId()).not.toBe('page-set');
-    expect(t.fake.store.get('set_status')).toBeNull();
-    expect(t.fake.store.get('current_repititions')).toBeNull();
-    expect(t.fake.store.get('settings.sets_today')).toBe('0');
-    expect(t.runtime.set_is_active).toBe(false);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  test.each(ways)(
+    'by %s during the intro stops the intro: no set runs off screen',
+    async (_, leave) => {
+      const t = await startApp();
+      await openSet(t);
+      await seconds(1.5);
+      leave(t);
+      await seconds(300);
+      expect(t.currentId()).not.toBe('page-set');
+      expect(t.fake.store.get('set_status')).toBeNull();
+      expect(t.fake.store.get('current_repititions')).toBeNull();
+      expect(t.fake.store.get('settings.sets_today')).toBe('0');
+      expect(t.runtime.set_is_active).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   test.each(ways)('by %s during the repetitions cancels them', async (_, leave) => {
     const t = await startApp();

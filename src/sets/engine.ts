@@ -3,7 +3,6 @@
 import type { Context, ExerciseSetOps } from '../core/app-types';
 import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
-import type { TimerHandle } from '../core/runtime';
 import type { Screen } from '../platform/screens/types';
 import {
   allScenes,
@@ -25,8 +24,8 @@ const COUNTDOWN_FROM = 3;
 const ACTIVE = 'active';
 
 type CountdownType = 'intro' | 'big-squeeze';
-type RepeatingHandle = 'countdown' | 'repeat_set' | 'clench_countdown' | 'relax_countdown';
-type Handle = RepeatingHandle | 'big_squeeze_countdown';
+type Handle =
+  'countdown' | 'repeat_set' | 'clench_countdown' | 'relax_countdown' | 'big_squeeze_countdown';
 
 /** A pointer id for a press made with the keyboard. */
 const KEY_POINTER = -1;
@@ -62,12 +61,10 @@ export function createExerciseSet(ctx: Context): {
     runtime.next_clench = null;
   };
 
-  const every = (name: Handle, tick: () => void): TimerHandle => {
-    // One handle holds one timer: an earlier one left running would tick on unseen.
+  /** A 1000 ms timer under `name`. One handle holds one timer: an earlier one would tick on unseen. */
+  const every = (name: Handle, tick: () => void) => {
     stopTimer(name);
-    const handle = setInterval(tick, TICK_MS);
-    runtime[name] = handle;
-    return handle;
+    runtime[name] = setInterval(tick, TICK_MS);
   };
 
   const stopCountdown = () => {

@@ -32,7 +32,10 @@ describe('the first visit to page-set', () => {
 
   test.each([
     ['the back control', (t: Awaited<ReturnType<typeof startApp>>) => t.screens.back()],
-    ['its "Back" button', (t: Awaited<ReturnType<typeof startApp>>) => tapLink(t, '.action-bar [data-screen="home"]')],
+    [
+      'its "Back" button',
+      (t: Awaited<ReturnType<typeof startApp>>) => tapLink(t, '.action-bar [data-screen="home"]'),
+    ],
   ])('leaves page-set-info by %s to home; the next visit starts a set at once', async (_, back) => {
     const t = await startApp({ first_time_here: 'true' });
     await tapLink(t, '#start-set');
