@@ -17,7 +17,11 @@ export function browserAnalytics(endpoint: string): Analytics {
     pageView(path) {
       if (account === '' || endpoint === '' || typeof navigator.sendBeacon !== 'function') return;
       try {
-        const body = new URLSearchParams({ tid: account, dm: domain, dp: path ?? location.pathname });
+        const body = new URLSearchParams({
+          tid: account,
+          dm: domain,
+          dp: path ?? location.pathname,
+        });
         navigator.sendBeacon(endpoint, body);
       } catch {
         // analytics never gets in the way
