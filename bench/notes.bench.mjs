@@ -172,9 +172,6 @@ export async function run() {
         reducedMotion: motion,
       });
       const page = await context.newPage();
-      page.on('console', (m) => {
-        if (m.text().startsWith('PROBE')) console.log(m.text());
-      });
       await page.goto(`${env.url}/`);
       await page.waitForSelector('#home.is-current');
       await page.click('.page.is-current .app-header [data-screen="page-notes"]');

@@ -114,7 +114,7 @@ describe('the notes store on SQLite', () => {
     ['SQL fragments', "'); DROP TABLE Notes; -- ; DELETE FROM Notes WHERE 1=1"],
     ['line breaks and runs of blanks', 'line one\n\nline   two\r\n\tend '],
     ['an empty body', ''],
-    ['100,000 characters', 'ab\ncd '.repeat(100_000 / 6) + 'ab\ncd'.slice(0, 100_000 % 6)],
+    ['100,000 characters', 'ab\ncd '.repeat(20_000).slice(0, 100_000)],
   ])('a body with %s is stored and read back exactly', async (_title, body) => {
     const { notes } = openStore();
     await save(notes, body);

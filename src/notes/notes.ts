@@ -53,11 +53,7 @@ export class Notes {
    * Every note, newest first. `getEntries(callback)`, or `getEntries(ignored, callback)` with
    * an optional failure step after it.
    */
-  getEntries(
-    first: ((entries: NoteRecord[]) => void) | unknown,
-    second?: (entries: NoteRecord[]) => void,
-    onError?: Failed,
-  ): void {
+  getEntries(first: unknown, second?: (entries: NoteRecord[]) => void, onError?: Failed): void {
     const callback = (second ?? first) as (entries: NoteRecord[]) => void;
     for (const line of [SEPARATOR, 'NOTES', SEPARATOR, 'Running getEntries']) this.log(line);
     let entries: NoteRecord[] = [];

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createLog } from '../core/log';
+import {
+  createTestApp,
+  settle,
+  type TestApp,
+  type TestAppOptions,
+} from '../platform/testing/harness';
 import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../platform/testing/node-sql';
-import { createTestApp, settle, type TestApp, type TestAppOptions } from '../platform/testing/harness';
 import { Notes } from './notes';
 import { READ_FAILED, WRITE_FAILED } from './screens';
 
@@ -90,17 +96,36 @@ describe('the notes screen', () => {
   });
 
   test.each([
-    ['markup', '<img src=x onerror=alert(1)> & <b>bold</b>', '<img src=x onerror=alert(1)> & <b>bold</b>'],
+    [
+      'markup',
+      '<img src=x onerror=alert(1)> & <b>bold</b>',
+      '<img src=x onerror=alert(1)> & <b>bold</b>',
+    ],
     ['quotes and SQL', `'); DROP TABLE Notes; -- "x"`, `'); DROP TABLE Notes; -- "x"`],
     ['emoji', 'better 💪🏽 today', 'better 💪🏽 today'],
     ['lines and runs of blanks', 'one\n\ntwo   three\r\n\tfour', 'one two three four'],
-    ['100,000 characters', 'x'.repeat(99_999) + '\n', `${'x'.repeat(99_999)} `],
+    ['100,000 characters', `${'x'.repeat(99_999)}\n`, `${'x'.repeat(99_999)} `],
   ])('a body with %s is listed as text, exactly', async (_title, body, shown) => {
     const t = diaryApp();
     await openDiary(t);
     await saveNote(t, body);
     expect(entries(t)).toEqual([{ published: expect.any(String), body: shown }]);
     expect(t.$('.note-body')?.children.length).toBe(0);
+  });
+
+  test('a long diary is listed in full, newest first, once the list stops being busy', async () => {
+    const files = new MemoryFiles();
+    const seeder = new Notes(nodeDatabases(files), createLog(null));
+    for (let i = 1; i <= 75; i += 1) {
+      await new Promise<void>((resolve) => seeder.saveEntry({ body: `note ${i}` }, resolve));
+    }
+    const t = diaryApp({ files });
+    await openDiary(t);
+    await vi.waitFor(() => expect(t.$('#notes-list')?.getAttribute('aria-busy')).toBe('false'));
+    const bodies = entries(t).map((e) => e.body);
+    expect(bodies).toHaveLength(75);
+    expect(bodies.slice(0, 2)).toEqual(['note 75', 'note 74']);
+    expect(bodies.at(-1)).toBe('note 1');
   });
 
   test('a delete takes the note away at once and the list is read again', async () => {
@@ -197,7 +222,9 @@ describe('a note being typed', () => {
     const before = t.screens.current()?.el;
     t.app.refreshPage();
     await vi.waitFor(() => expect(t.screens.current()?.el).not.toBe(before));
-    await vi.waitFor(() => expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('half a thought'));
+    await vi.waitFor(() =>
+      expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('half a thought'),
+    );
 
     t.$('#cancel-add-note')?.click();
     await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());

@@ -24,7 +24,7 @@ function parseView(text: string): DocumentFragment {
 
 /** Entries put in at once (more than a tall screen shows); the rest follow in batches. */
 const FIRST_ENTRIES = 30;
-const BATCH = 400;
+const BATCH = 1000;
 
 let entryPrototype: HTMLLIElement | null = null;
 
@@ -84,7 +84,11 @@ function fillList(list: HTMLElement, entries: readonly NoteRecord[]) {
     next += BATCH;
     setTimeout(more, 0);
   };
-  more();
+  if (entries.length <= FIRST_ENTRIES) more();
+  // Only once the first entries are painted: a batch before that frame would hold it up.
+  else if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => setTimeout(more, 0));
+  else setTimeout(more, 0);
 }
 
 export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules['notes'] } {

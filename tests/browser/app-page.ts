@@ -296,3 +296,20 @@ export const litStops = (app: AppPage) =>
     .evaluateAll((marks) =>
       marks.flatMap((mark, i) => (mark.classList.contains('is-lit') ? [i + 1] : [])),
     );
+
+/** Saves `count` short notes one after the other inside the page, as quickly as the app lets. */
+export const writeNotesQuickly = (app: AppPage, count: number) =>
+  app.page.evaluate(async (count) => {
+    const current = '.page.is-current';
+    const until = async (found: () => Element | null | undefined) => {
+      while (!found()) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    for (let i = 1; i <= count; i += 1) {
+      document.querySelector<HTMLElement>(`${current} #add-note`)?.click();
+      await until(() => document.querySelector(`${current} #entryBody`));
+      const body = document.querySelector<HTMLTextAreaElement>(`${current} #entryBody`)!;
+      body.value = `quick note ${i}`;
+      document.querySelector<HTMLElement>(`${current} #save-note`)?.click();
+      await until(() => document.querySelector(`${current} #notes-list[aria-busy="false"]`));
+    }
+  }, count);

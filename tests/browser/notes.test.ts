@@ -9,6 +9,7 @@ import {
   notesListed,
   openDiary,
   writeNote,
+  writeNotesQuickly,
 } from './app-page';
 
 afterAll(closeBrowser);
@@ -32,9 +33,9 @@ describe('the notes diary', () => {
     expect(notes[0].published).toMatch(STAMP);
 
     await currentScreen(app).locator('.note-delete').first().tap();
-    await expect.poll(() => listedNotes(app)).toEqual([
-      { published: notes[1].published, body: 'first note' },
-    ]);
+    await expect
+      .poll(() => listedNotes(app))
+      .toEqual([{ published: notes[1].published, body: 'first note' }]);
     expect(app.errors).toEqual([]);
     await app.close();
   });
@@ -57,9 +58,9 @@ describe('the notes diary', () => {
       expect((await listedNotes(app)).map((note) => note.body)).toEqual(['two', 'one']);
 
       await activate(app, '.note-delete', by);
-      await expect.poll(async () => (await listedNotes(app)).map((note) => note.body)).toEqual([
-        'one',
-      ]);
+      await expect
+        .poll(async () => (await listedNotes(app)).map((note) => note.body))
+        .toEqual(['one']);
       expect(app.errors).toEqual([]);
       await app.close();
     },
@@ -78,6 +79,54 @@ describe('the notes diary', () => {
     expect((await listedNotes(again)).map((note) => note.body)).toEqual(['kept through closing']);
     expect([...app.errors, ...again.errors]).toEqual([]);
     await again.close();
+  });
+
+  test('a diary of well over a hundred notes is all there after a reload', async () => {
+    const app = await appPage();
+    await app.open();
+    await openDiary(app);
+    await writeNotesQuickly(app, 130);
+    await app.page.reload();
+    await app.page.waitForSelector('#home.is-current');
+    await openDiary(app);
+    const bodies = (await listedNotes(app)).map((note) => note.body);
+    expect(bodies).toHaveLength(130);
+    expect([bodies[0], bodies[129]]).toEqual(['quick note 130', 'quick note 1']);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  test('where the browser keeps no data, the diary says so, keeps the typing, and the app goes on', async () => {
+    const app = await appPage();
+    await app.page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', {
+        get() {
+          throw new DOMException(
+            'The user denied permission to access the database.',
+            'SecurityError',
+          );
+        },
+      });
+    });
+    await app.open();
+    await openDiary(app);
+    const status = currentScreen(app).locator('#notes-status');
+    await expect
+      .poll(() => status.innerText())
+      .toBe('Your notes could not be opened on this device.');
+
+    await activate(app, '#add-note', 'touch');
+    await currentScreen(app).locator('#entryBody').fill('words worth keeping');
+    await activate(app, '#save-note', 'touch');
+    await expect
+      .poll(() => status.innerText())
+      .toBe('Your notes could not be saved on this device.');
+    expect(await currentScreen(app).locator('#entryBody').inputValue()).toBe('words worth keeping');
+
+    await app.tap('.app-header [data-screen="home"]');
+    await app.waitForScreen('home');
+    expect(app.errors).toEqual([]);
+    await app.close();
   });
 
   test('home comes up without downloading SQLite; the diary fetches it when opened', async () => {

@@ -41,7 +41,9 @@ describe('transactions on SQLite', () => {
     const outcome = await transact(db, (tx) => {
       tx.executeSql('INSERT INTO t (v) VALUES (?)', ['a'], (inner, result) => {
         seen.push(`insert ${result.insertId} ${result.rowsAffected}`);
-        inner.executeSql('SELECT v FROM t', [], (_tx, rows) => seen.push(`select ${rows.rows.length}`));
+        inner.executeSql('SELECT v FROM t', [], (_tx, rows) =>
+          seen.push(`select ${rows.rows.length}`),
+        );
       });
       tx.executeSql('INSERT INTO t (v) VALUES (?)', ['b'], () => seen.push('second insert'));
     });
@@ -222,22 +224,36 @@ describe('keeping the database', () => {
   });
 
   test.each([
-    ['the stored file cannot be read', (files: MemoryFiles) => {
-      files.failLoad = new Error('storage blocked');
-    }, /storage blocked/],
-    ['the stored file is not a database', (files: MemoryFiles) => {
-      files.files.set('Test', new TextEncoder().encode('certainly not SQLite, just text'.repeat(40)));
-    }, /not a database/],
-  ])('when %s, every transaction fails and nothing is overwritten', async (_title, breakIt, message) => {
-    const files = new MemoryFiles();
-    breakIt(files);
-    const before = files.files.get('Test');
-    const db = nodeDatabases(files).open('Test', '1', 'Test', 1000);
-    const outcome = await transact(db, (tx) => tx.executeSql(CREATE));
-    expect(outcome.ok).toBe(false);
-    expect(outcome.ok === false && outcome.error.message).toMatch(message);
-    expect(files.files.get('Test')).toBe(before);
-  });
+    [
+      'the stored file cannot be read',
+      (files: MemoryFiles) => {
+        files.failLoad = new Error('storage blocked');
+      },
+      /storage blocked/,
+    ],
+    [
+      'the stored file is not a database',
+      (files: MemoryFiles) => {
+        files.files.set(
+          'Test',
+          new TextEncoder().encode('certainly not SQLite, just text'.repeat(40)),
+        );
+      },
+      /not a database/,
+    ],
+  ])(
+    'when %s, every transaction fails and nothing is overwritten',
+    async (_title, breakIt, message) => {
+      const files = new MemoryFiles();
+      breakIt(files);
+      const before = files.files.get('Test');
+      const db = nodeDatabases(files).open('Test', '1', 'Test', 1000);
+      const outcome = await transact(db, (tx) => tx.executeSql(CREATE));
+      expect(outcome.ok).toBe(false);
+      expect(outcome.ok === false && outcome.error.message).toMatch(message);
+      expect(files.files.get('Test')).toBe(before);
+    },
+  );
 
   test('SQLite that failed to load is loaded again by the next transaction', async () => {
     const engine = vi

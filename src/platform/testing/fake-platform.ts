@@ -149,7 +149,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
     dialogs: {
       alert(message, title, button, done) {
-        dialogCalls.push({ kind: 'alert', message, title, buttons: [button], answer: () => done?.() });
+        dialogCalls.push({
+          kind: 'alert',
+          message,
+          title,
+          buttons: [button],
+          answer: () => done?.(),
+        });
       },
       confirm(message, title, buttons, done) {
         dialogCalls.push({
@@ -184,7 +190,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       open: () => ({ transaction: (_work, onError) => onError?.(new Error('no database')) }),
     },
     http: {
-      getText: (url) => (options.documents ? options.documents(url) : Promise.reject(new Error(url))),
+      getText: (url) =>
+        options.documents ? options.documents(url) : Promise.reject(new Error(url)),
       postForm(url, body, done) {
         posts.push({ url, body });
         done({ ok: false, error: 'offline' });
