@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { expect, test, vi } from 'vitest';
 import { KEYS, reminderKey } from '../core/keys';
+import { numeric } from '../core/readings';
 import { createTestApp, settle } from '../platform/testing/harness';
 import { scene } from './scenes';
 import { press } from './testing';
@@ -40,7 +41,7 @@ const BAD = /NaN|undefined/;
 const STEP_MS = 20_000;
 const MAX_STEPS = 400;
 
-test('start-up and one set, whatever is stored, never throw and never store NaN or undefined', async () => {
+test('start-up and one set, whatever is stored, never throw, never store NaN or undefined, and end when slider-sized', async () => {
   await fc.assert(
     fc.asyncProperty(
       storeOf(EVERY_KEY),
@@ -69,6 +70,11 @@ test('start-up and one set, whatever is stored, never throw and never store NaN 
             await settle();
           }
           expect(t.currentId()).toBe('page-set');
+          // A set of slider-sized timings must reach its end within the steps given.
+          const sliderSized = [KEYS.clenchTime, KEYS.relaxTime, KEYS.repetitions].every((key) => {
+            const value = numeric(t.fake.store.get(key));
+            return Number.isNaN(value) || value <= 12;
+          });
 
           // Every text the screens show, also for a moment only.
           const shown: string[] = [];
@@ -89,6 +95,7 @@ test('start-up and one set, whatever is stored, never throw and never store NaN 
           }
 
           observer.disconnect();
+          if (sliderSized) expect(t.currentId()).toBe('page-set-finish');
           expect(shown).toEqual([]);
           const written = writes.mock.calls.filter(([, value]) => BAD.test(String(value)));
           expect(written).toEqual([]);

@@ -225,7 +225,7 @@ describe('the big squeeze', () => {
     expect(t.currentId()).toBe('page-set');
   });
 
-  test.each(['pointerup', 'pointercancel', 'pointerleave'])(
+  test.each(['pointerup', 'pointercancel', 'lostpointercapture'])(
     'a tap (press, then %s at once) ends the set, already counted',
     async (type) => {
       const { t, finishes } = await atBigSqueeze();
@@ -266,6 +266,16 @@ describe('the big squeeze', () => {
     release(1);
     await seconds(1);
     expect(finishes()).toHaveLength(1);
+  });
+
+  test('a pointer that slides off the button while pressed keeps holding', async () => {
+    const { t } = await atBigSqueeze();
+    press();
+    await seconds(3);
+    release(1, 'pointerleave');
+    await seconds(3);
+    expect(onScreen()).toBe('big-squeeze hold');
+    expect(t.fake.store.get('set_status')).toBe('active');
   });
 
   test('a hover that leaves the button without a press changes nothing', async () => {

@@ -119,9 +119,15 @@ export function createExerciseSet(ctx: Context): {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       // No focus ring, text selection or emulated mouse events from a finger on the button.
       event.preventDefault();
+      // The hold follows the pointer off the button: only letting go ends it.
+      try {
+        button.setPointerCapture?.(event.pointerId);
+      } catch {
+        // a pointer that is already gone ends with its own pointerup or cancel
+      }
       press(button, event.pointerId);
     });
-    for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const) {
+    for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const) {
       button.addEventListener(type, (event) => release(button, event.pointerId));
     }
     // A long press must not open the context menu over the button.
