@@ -46,6 +46,9 @@ describe('the progress panel on home', () => {
     t.start();
     expect(lit(home(), 'today')).toEqual(marks);
     expect(lit(home(), 'yesterday')).toEqual(marks);
+    expect(home().querySelector('[data-widget="today"]')?.getAttribute('aria-label')).toBe(
+      `Sets done today: ${marks.length} of 6`,
+    );
   });
 
   test.each<[string | undefined, number[]]>([

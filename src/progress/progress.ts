@@ -22,10 +22,15 @@ export const litCount = (value: string | null | undefined): number => {
  */
 export function showMarks(kind: WidgetKind, value: string | null | undefined): void {
   const count = litCount(value);
-  for (const widget of document.querySelectorAll(`[data-widget="${kind}"]`)) {
-    widget.querySelectorAll('[data-mark]').forEach((mark, index) => {
+  for (const widget of document.querySelectorAll<HTMLElement>(`[data-widget="${kind}"]`)) {
+    const marks = widget.querySelectorAll('[data-mark]');
+    marks.forEach((mark, index) => {
       mark.classList.toggle(LIT, index + 1 <= count);
     });
+    // Screen readers hear the count, not only the widget's name.
+    widget.dataset.label ??= widget.getAttribute('aria-label') ?? '';
+    const lit = Math.min(Math.max(Math.floor(count), 0), marks.length);
+    widget.setAttribute('aria-label', `${widget.dataset.label}: ${lit} of ${marks.length}`);
   }
 }
 

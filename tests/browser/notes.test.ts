@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import {
   type Activation,
+  type AppPage,
   activate,
   appPage,
   closeBrowser,
@@ -79,6 +80,29 @@ describe('the notes diary', () => {
     expect((await listedNotes(again)).map((note) => note.body)).toEqual(['kept through closing']);
     expect([...app.errors, ...again.errors]).toEqual([]);
     await again.close();
+  });
+
+  test('with the diary open in two tabs, each lists the other one’s notes and deletes only its own', async () => {
+    const first = await appPage();
+    await first.open();
+    await openDiary(first);
+    const second = await appPage(undefined, first.context);
+    await second.open();
+    await openDiary(second);
+
+    await writeNote(first, 'written in the first tab');
+    await writeNote(second, 'written in the second tab');
+    const bodies = async (app: AppPage) => (await listedNotes(app)).map((note) => note.body);
+    expect(await bodies(second)).toEqual(['written in the second tab', 'written in the first tab']);
+    await currentScreen(second).locator('.note-delete').first().tap();
+    await expect.poll(() => bodies(second)).toEqual(['written in the first tab']);
+
+    const third = await appPage(undefined, first.context);
+    await third.open();
+    await openDiary(third);
+    expect(await bodies(third)).toEqual(['written in the first tab']);
+    expect([...first.errors, ...second.errors, ...third.errors]).toEqual([]);
+    await first.close();
   });
 
   test('a diary of well over a hundred notes is all there after a reload', async () => {

@@ -45,9 +45,34 @@ interface JournalRecord {
   changes: JournalEntry;
 }
 
+/** Where the tabs of the app tell each other that they stored a change. */
+export const CHANGES_CHANNEL = 'vigoro-sql-changes';
+
 /** Database files and journals in IndexedDB; a write resolves once it is on disk. */
-export function indexedDbFiles(factory: () => IDBFactory = () => indexedDB): FileStore {
+export function indexedDbFiles(
+  factory: () => IDBFactory = () => indexedDB,
+  channel: () => BroadcastChannel | null = () =>
+    typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANGES_CHANNEL) : null,
+): FileStore {
   let db: Promise<IDBDatabase> | null = null;
+  let changes: BroadcastChannel | null | undefined;
+  const announcer = () => {
+    if (changes === undefined) {
+      try {
+        changes = channel();
+      } catch {
+        changes = null;
+      }
+    }
+    return changes;
+  };
+  const announce = (name: string) => {
+    try {
+      announcer()?.postMessage({ name });
+    } catch {
+      // the other tabs then read the change at their next start
+    }
+  };
   const open = () => {
     if (db) return db;
     db = new Promise<IDBDatabase>((resolve, reject) => {
@@ -101,12 +126,19 @@ export function indexedDbFiles(factory: () => IDBFactory = () => indexedDB): Fil
         at.continue();
       };
       await done;
+      announce(name);
     },
-    async append(name, changes) {
+    async append(name, entry) {
       const tx = writing(await open(), [JOURNAL_STORE]);
       const done = completion(tx);
-      tx.objectStore(JOURNAL_STORE).add({ name, changes } satisfies JournalRecord);
+      tx.objectStore(JOURNAL_STORE).add({ name, changes: entry } satisfies JournalRecord);
       await done;
+      announce(name);
+    },
+    watch(name, changed) {
+      announcer()?.addEventListener('message', (event: MessageEvent<{ name?: unknown }>) => {
+        if (event.data?.name === name) changed();
+      });
     },
   };
 }

@@ -255,6 +255,31 @@ describe('keeping the database', () => {
     },
   );
 
+  test('two tabs of the app each see, keep and delete what the other stored', async () => {
+    const { db: first, files } = await withTable();
+    const second = nodeDatabases(new MemoryFiles(files), { compactAfter: 3 }).open(
+      'Test',
+      '1',
+      'Test',
+      1000,
+    );
+    expect(await query(second, 'SELECT v FROM t')).toEqual([]);
+    await transact(first, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['first tab']));
+    await transact(second, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['second tab']));
+    const listed = await query(second, 'SELECT id, v FROM t');
+    expect(listed).toEqual([
+      { id: 1, v: 'first tab' },
+      { id: 2, v: 'second tab' },
+    ]);
+    // The second tab has folded the journal into a whole file meanwhile; it deletes its own
+    // note by the id it was shown.
+    expect(files.files.has('Test')).toBe(true);
+    await transact(second, (tx) => tx.executeSql('DELETE FROM t WHERE id = ?', [2]));
+
+    const reopened = nodeDatabases(new MemoryFiles(files)).open('Test', '1', 'Test', 1000);
+    expect(await query(reopened, 'SELECT id, v FROM t')).toEqual([{ id: 1, v: 'first tab' }]);
+  });
+
   test('SQLite that failed to load is loaded again by the next transaction', async () => {
     const engine = vi
       .fn<typeof nodeSqlEngine>()

@@ -193,8 +193,21 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
     let queue: Promise<void> = Promise.resolve();
     /** Journal entries stored since the last whole file. */
     let journalled = 0;
+    /** Another tab has stored changes since this copy was read. */
+    let stale = false;
+    files.watch?.(name, () => {
+      stale = true;
+    });
 
     const load = (): Promise<Database> => {
+      // Runs only between transactions, so nothing is using the copy that is dropped here.
+      // Writing on from it would store changes on top of rows it never saw, and folding it
+      // into a whole file would throw away the other tab's notes.
+      if (stale && loading) {
+        void loading.then((db) => db.close()).catch(() => {});
+        loading = null;
+      }
+      stale = false;
       if (loading) return loading;
       loading = Promise.all([options.engine(), files.load(name)]).then(([sqlite, stored]) => {
         const db = new sqlite.Database(stored.bytes);
