@@ -7,8 +7,13 @@ if (!findChromium()) {
   if (process.getuid?.() === 0) {
     console.log("Chromium is missing: installing Debian's chromium package with apt-get");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    try {
+      execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+      execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    } catch {
+      // apt-get is missing or failed (no network, another package manager): the line below
+      // says what is needed.
+    }
   }
   if (!findChromium()) {
     console.error(

@@ -49,7 +49,8 @@ export function startServer({ root = 'dist', port = 0, host = '127.0.0.1' } = {}
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });
-  return new Promise((done) => {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
     server.listen(port, host, () => {
       const { port: bound } = server.address();
       done({ server, url: `http://${host}:${bound}` });
@@ -60,8 +61,19 @@ export function startServer({ root = 'dist', port = 0, host = '127.0.0.1' } = {}
 /** Serves dist/ on $PORT (5173 by default) and prints the address. */
 export async function main() {
   const root = join(fileURLToPath(new URL('..', import.meta.url)), 'dist');
-  const { url } = await startServer({ root, port: Number(process.env.PORT ?? 5173) });
-  console.log(`Vigoro is running at ${url}/`);
+  const port = Number(process.env.PORT ?? 5173);
+  try {
+    const { url } = await startServer({ root, port });
+    console.log(`Vigoro is running at ${url}/`);
+  } catch (error) {
+    const busy = error?.code === 'EADDRINUSE';
+    console.error(
+      busy
+        ? `Port ${port} is in use: stop what runs there or pick another with PORT=<number>.`
+        : `Vigoro could not start its server: ${error?.message ?? error}`,
+    );
+    process.exit(1);
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

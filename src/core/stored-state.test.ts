@@ -159,6 +159,30 @@ describe('day counters', () => {
       '3',
     ],
     ['app left running for two midnights', [...threeOnDay1, ['set', day(3, 7)]], '1', '0'],
+    [
+      'rolled over on day 2, two sets there, a set after the next midnight',
+      [
+        ...threeOnDay1,
+        ['start', day(2)],
+        ['set', day(2, 9)],
+        ['set', day(2, 10)],
+        ['set', day(3, 0, 5)],
+      ],
+      '1',
+      '2',
+    ],
+    [
+      'rolled over on day 4 after a gap, a set there, first start on day 5',
+      [
+        ...threeOnDay1,
+        ['start', day(4)],
+        ['set', day(4, 9)],
+        ['start', day(5)],
+        ['start', day(5, 21)],
+      ],
+      '0',
+      '1',
+    ],
   ])('%s: today %j, yesterday %j', (_name, steps, today, yesterday) => {
     expect(story(steps)).toEqual({ today, yesterday });
   });

@@ -51,7 +51,13 @@ interface Setup {
 }
 
 function setup(
-  options: { instant?: boolean; history?: HistoryPort; withHome?: (home: Screen) => void } = {},
+  options: {
+    instant?: boolean;
+    history?: HistoryPort;
+    withHome?: (home: Screen) => void;
+    /** Answers a load instead of answering it at once (a slow network). */
+    load?: (doc: string, text: string | undefined) => Promise<string> | undefined;
+  } = {},
 ): Setup {
   document.body.innerHTML = START;
   const history = memoryHistory();
@@ -65,6 +71,8 @@ function setup(
     load(doc) {
       loads.push(doc);
       const text = DOCUMENTS[doc];
+      const slow = options.load?.(doc, text);
+      if (slow) return slow;
       return text === undefined ? Promise.reject(new Error(`404 ${doc}`)) : Promise.resolve(text);
     },
     history: options.history ?? history,
@@ -433,6 +441,41 @@ describe('history entries', () => {
     expect(t.notices).toEqual([LOAD_FAILED]);
     await t.back();
     expect(t.id()).toBe('help');
+  });
+
+  test('a back step while a linked screen is still loading wins: the browser stays on the app’s entry', async () => {
+    // A browser's history: a new entry goes right after the one it is on.
+    const states = [0];
+    let index = 0;
+    const listeners: Array<(depth: number) => void> = [];
+    const browser: HistoryPort = {
+      push(depth) {
+        states.splice(index + 1, Infinity, depth);
+        index += 1;
+      },
+      back: () => browser.go(-1),
+      go(delta) {
+        index += delta;
+        for (const listener of listeners) listener(states[index]);
+      },
+      onPop: (listener) => listeners.push(listener),
+    };
+    let arrive = () => {};
+    const t = setup({
+      history: browser,
+      load: (doc, text) =>
+        doc === 'page-faqs'
+          ? new Promise<string>((resolve) => (arrive = () => resolve(text ?? '')))
+          : undefined,
+    });
+    await t.tap('#to-help');
+    await t.tap('#to-faqs');
+    browser.back();
+    arrive();
+    await settle();
+    expect(t.id()).toBe('home');
+    expect(states.slice(0, index + 1)).toEqual([0]);
+    expect(screensInDocument()).toEqual(['home']);
   });
 
   test('a forward step onto an entry this run does not know (made before a reload) is undone', async () => {

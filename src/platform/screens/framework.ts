@@ -65,6 +65,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
   let current: Screen | null = null;
   let chain: Promise<void> = Promise.resolve();
   let queued = 0;
+  /** Steps the browser took away from the app's entry (back, forward, a back gesture). */
+  let steps = 0;
 
   const hooksOf = (map: Map<HookEvent, Hook[]> | undefined, event: HookEvent) =>
     map?.get(event) ?? [];
@@ -255,8 +257,16 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     if (!doc) return;
     const samePage = current?.doc === doc;
     if (samePage && !request.allowSamePage) return;
+    const stepsBefore = steps;
     const screen = await open(doc, request, samePage);
     if (!screen) return;
+    const withEntry = !request.refresh && request.history !== false;
+    if (withEntry && !samePage && steps !== stepsBefore) {
+      // The user stepped back while the screen was loading: that step wins. An entry made now
+      // would land where the browser went, one the app no longer stands on.
+      drop(screen);
+      return;
+    }
     const transition = request.transition ?? 'default';
     if (!request.refresh) record(doc, transition, request.history !== false);
     await show(screen, transition, request.reverse ?? false);
@@ -273,6 +283,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
   };
 
   history.onPop((depth) => {
+    // The framework's own corrections bring the browser back to the app's entry: no step.
+    if (depth !== position) steps += 1;
     browserDepth = depth;
     enqueue({ doc: '', depth });
   });
