@@ -1,8 +1,10 @@
 import { createApp } from './core/app';
+import { CONFIG } from './core/config';
 import { decorateScreen } from './core/header';
 import { KEPT_SCREENS } from './core/shell';
 import { openNotes } from './notes/notes';
 import { createBrowserPlatform } from './platform/browser';
+import { browserAddress } from './platform/browser/address';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { createScreenFramework } from './platform/screens/framework';
 import { browserHistory } from './platform/screens/history';
@@ -25,6 +27,7 @@ const { app, shell } = createApp({
   platform,
   screens,
   startup: { body: () => document.body, openNotes },
+  address: browserAddress(CONFIG.startDocument),
 });
 shell.startAnalytics();
 app.initialize();
