@@ -185,7 +185,11 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
       if (date) date.textContent = formatPublished(ctx.now());
       if (!body) return;
       body.value = draft ?? '';
-      if (focusEditor) body.focus();
+      if (focusEditor) {
+        body.focus({ preventScroll: true });
+        // The whole editor in view, its Save and Cancel above the screen's bottom bar.
+        view.el.querySelector('.note-editor-bar')?.scrollIntoView?.({ block: 'nearest' });
+      }
       focusEditor = false;
       body.addEventListener('input', () => {
         draft = body.value === '' ? null : body.value;

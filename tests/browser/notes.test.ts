@@ -41,6 +41,21 @@ describe('the notes diary', () => {
     await app.close();
   });
 
+  test('a new note opens with its Save and Cancel in full view above the bottom bar', async () => {
+    const app = await appPage();
+    await app.open();
+    await openDiary(app);
+    await activate(app, '#add-note', 'touch');
+    const save = currentScreen(app).locator('#save-note');
+    await save.waitFor();
+    const bar = await currentScreen(app).locator('#add-note').boundingBox();
+    await expect.poll(async () => (await save.boundingBox())?.y ?? 0).toBeGreaterThan(0);
+    const button = await save.boundingBox();
+    expect((button?.y ?? 0) + (button?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.id)).toBe('entryBody');
+    await app.close();
+  });
+
   test.each<Activation>(['mouse', 'touch', 'keyboard'])(
     'every control reacts exactly once to the %s',
     async (by) => {
