@@ -42,7 +42,8 @@ export interface NotificationRequest {
   sound: string;
 }
 
-export type PermissionOutcome = 'granted' | 'denied' | 'unavailable';
+/** 'dismissed': the browser's question was closed without an answer; it may ask again. */
+export type PermissionOutcome = 'granted' | 'denied' | 'dismissed' | 'unavailable';
 
 export interface LocalNotifications {
   /** Scheduling an id that is still pending replaces it. */

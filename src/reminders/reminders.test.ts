@@ -511,6 +511,24 @@ describe('notifications the browser will not show', () => {
     },
   );
 
+  test('a closed permission question is explained each time, since the browser asks again', async () => {
+    const t = await start('browser', { reminders_status: 'on' }, { permission: 'dismissed' });
+    await open(t, 'reminders');
+    await pickTime(t, 1, '18:00:00');
+    await pickTime(t, 2, '18:30:00');
+    expect(storedTimes(t).slice(0, 2)).toEqual(['18:00:00', '18:30:00']);
+    expect(t.fake.dialogCalls.map((dialog) => dialog.title)).toEqual([
+      'Allow notifications for your reminders',
+      'Allow notifications for your reminders',
+    ]);
+    t.fake.setPermission('denied');
+    await pickTime(t, 3, '19:00:00');
+    await pickTime(t, 4, '19:30:00');
+    expect(t.fake.dialogCalls.map((dialog) => dialog.title).slice(2)).toEqual([
+      'Notifications are blocked',
+    ]);
+  });
+
   test('a failing service loses no time and throws nothing', async () => {
     const t = await start('browser', { reminders_status: 'on' });
     t.fake.platform.notifications.schedule = () => Promise.reject(new Error('service gone'));

@@ -41,6 +41,11 @@ export const BLOCKED = {
     message:
       "This browser can't show notifications, so your reminders can't pop up. To get them, open Vigoro in an up-to-date browser and allow notifications when it asks. On an iPhone, add Vigoro to your Home Screen first and open it from there.",
   },
+  dismissed: {
+    title: 'Allow notifications for your reminders',
+    message:
+      'Vigoro asked your browser for permission to show notifications and the question was closed. Your reminder time is kept: set a time again and choose Allow when your browser asks, so your reminders can pop up.',
+  },
   button: 'Okay',
 } as const;
 
@@ -64,8 +69,9 @@ export function createScheduling(ctx: Context) {
   /** Tells the user once per run why reminders will stay silent. */
   const tellIfBlocked = (outcome: PermissionOutcome) => {
     if (outcome === 'granted' || toldBlocked) return;
-    toldBlocked = true;
-    const text = outcome === 'denied' ? BLOCKED.denied : BLOCKED.unavailable;
+    // A closed question is asked again next time; only a refusal or no support is final.
+    if (outcome !== 'dismissed') toldBlocked = true;
+    const text = BLOCKED[outcome];
     platform.dialogs.alert(text.message, text.title, BLOCKED.button);
   };
 

@@ -155,7 +155,7 @@ describe('permission', () => {
     ['denied', 'denied', 'denied', 0],
     ['default', 'granted', 'granted', 1],
     ['default', 'denied', 'denied', 1],
-    ['default', 'default', 'denied', 1],
+    ['default', 'default', 'dismissed', 1],
   ] as const)(
     '%s, answered %s, resolves %s after %i question(s)',
     async (before, answer, outcome, asked) => {

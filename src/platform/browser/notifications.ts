@@ -144,6 +144,7 @@ export function browserNotifications(host: NotificationHost = windowHost()): Loc
         const promise = api.requestPermission(resolve);
         promise?.then(resolve, () => resolve('default'));
       });
+      if (answer === 'default') return 'dismissed';
       return answer === 'granted' ? 'granted' : 'denied';
     } catch {
       return 'denied';
