@@ -1,4 +1,4 @@
-// `npm start`: builds the app, then serves it with the local form handler.
+// `npm start`: builds the app, then serves it.
 import { execFileSync } from 'node:child_process';
 
 execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {

@@ -1,4 +1,4 @@
-// Serves the built app and the local form handler. `node server/serve.mjs` prints its address.
+// Serves the built app. `node server/serve.mjs` prints its address.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
