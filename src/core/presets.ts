@@ -1,3 +1,5 @@
+import { boundedWhole } from './readings';
+
 // Difficulty presets: clench and relax seconds and repetitions by level.
 export const LEVELS = { '1': 'easy', '2': 'medium', '3': 'hard' } as const;
 export type Level = keyof typeof LEVELS;
@@ -10,6 +12,13 @@ export const PRESETS = {
 } as const;
 
 export const BIG_SQUEEZE_SECONDS = 18;
+
+/** The manual sliders run from 0 to this, in whole seconds or repetitions. */
+export const TIMING_MAX = 12;
+
+/** A stored timing as a manual slider could have written it, else null. */
+export const sliderValue = (text: string | null | undefined): number | null =>
+  boundedWhole(text, 0, TIMING_MAX);
 
 export type Preset = (typeof PRESETS)[LevelName];
 

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs';
 import type { Context, SettingsTable, StoredStateOps } from './app-types';
 import { KEYS } from './keys';
-import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf } from './presets';
-import { boundedWhole, isSet, wholeNumber } from './readings';
+import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf, sliderValue } from './presets';
+import { isSet, wholeNumber } from './readings';
 
 const byLevel = <K extends 'clench' | 'relax' | 'repetitions'>(key: K) => ({
   easy: PRESETS.easy[key] as number,
@@ -38,7 +38,7 @@ export function createSettingsTable(store: Context['store']): SettingsTable {
 const manualTimingsKept = (store: Context['store']) =>
   store.get(KEYS.overridden) === 'true' &&
   [KEYS.clenchTime, KEYS.relaxTime, KEYS.repetitions].every(
-    (key) => boundedWhole(store.get(key), 0, 12) !== null,
+    (key) => sliderValue(store.get(key)) !== null,
   );
 
 /**

@@ -1,9 +1,13 @@
 // What the settings screen shows for a level, and the level that manual values amount to.
 // Pure: no page and no store, so the rules read as they are.
-import { isLevel, type Level, type PRESETS, type Preset, presetOf } from '../core/presets';
-import { boundedWhole } from '../core/readings';
-
-export const TIMING_MAX = 12;
+import {
+  isLevel,
+  type Level,
+  type PRESETS,
+  type Preset,
+  presetOf,
+  sliderValue,
+} from '../core/presets';
 
 /** The four slider values, in the order they are set and stored. */
 export interface SliderValues {
@@ -66,8 +70,7 @@ export function sliderValuesFor(
       repetitions: preset.repetitions,
     };
   }
-  const timing = (value: string | null, fallback: number) =>
-    boundedWhole(value, 0, TIMING_MAX) ?? fallback;
+  const timing = (value: string | null, fallback: number) => sliderValue(value) ?? fallback;
   return {
     difficulty,
     clench: timing(stored.clench, preset.clench),
