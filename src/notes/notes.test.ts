@@ -147,16 +147,16 @@ describe('the notes store on SQLite', () => {
     expect(entries.map((note) => note.body)).toEqual(['x']);
   });
 
-  test('the store writes its diagnostic lines to the log', async () => {
+  test('the store writes its diagnostic lines to the log, never the text of a note', async () => {
     const { notes, log } = openStore();
-    await save(notes, 'logged');
+    await save(notes, 'a private line');
     await list(notes);
     await remove(notes, 1);
     const banner = [['================'], ['NOTES'], ['================']];
     expect(log.history).toEqual([
       ...banner,
       ['notes data upon saving'],
-      [{ body: 'logged' }],
+      [{ id: 1, length: 14 }],
       ...banner,
       ['Running getEntries'],
       [{ id: 1 }],

@@ -85,11 +85,12 @@ export class Notes {
   /** Adds a note stamped with now; the callback comes once the note is kept on the device. */
   saveEntry(data: { body: string }, callback?: () => void, onError?: Failed): void {
     for (const line of [SEPARATOR, 'NOTES', SEPARATOR, 'notes data upon saving']) this.log(line);
-    this.log(data);
+    const body = data.body ?? '';
     this.run(
       'INSERT INTO Notes (body, published) VALUES (?, ?)',
-      [data.body ?? '', formatPublished(this.now())],
-      () => {},
+      [body, formatPublished(this.now())],
+      // The system log of a phone can outlive the app: never the diary text itself.
+      (result) => this.log({ id: result.insertId ?? null, length: body.length }),
       () => callback?.(),
       onError,
     );
