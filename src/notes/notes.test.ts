@@ -90,6 +90,27 @@ describe('the notes store on SQLite', () => {
     ]);
   });
 
+  test('a deleted note put back returns to its place with its text and stamp', async () => {
+    const { notes, clock } = openStore();
+    for (const body of ['a', 'b', 'c']) await save(notes, body);
+    const [, middle] = await list(notes);
+    await remove(notes, middle.id);
+    clock.now = new Date(2016, 0, 1, 12, 0);
+    await new Promise<void>((resolve, reject) => notes.restoreEntry(middle, resolve, reject));
+    const after = await list(notes);
+    expect(after.map((note) => note.body)).toEqual(['c', 'b', 'a']);
+    expect(after[1]).toEqual(middle);
+  });
+
+  test('an imported note without an id is added with its own stamp', async () => {
+    const { notes } = openStore();
+    await save(notes, 'here');
+    const imported = { body: 'from the backup', published: '1st Jan  2014, 9:00 am' };
+    await new Promise<void>((resolve, reject) => notes.restoreEntry(imported, resolve, reject));
+    const [newest] = await list(notes);
+    expect(newest).toEqual({ id: 2, ...imported });
+  });
+
   test('notes list newest first, whatever their stamps say as text', async () => {
     const { notes, clock } = openStore();
     for (const date of [

@@ -96,6 +96,27 @@ export class Notes {
     );
   }
 
+  /**
+   * Puts a note back as it was, with its published stamp, and with its id when it has one (an
+   * undone delete returns to its place in the list). Nothing of it is logged.
+   */
+  restoreEntry(
+    note: { id?: number; body: string; published: string },
+    callback?: () => void,
+    onError?: Failed,
+  ): void {
+    const withId = note.id !== undefined;
+    this.run(
+      withId
+        ? 'INSERT OR REPLACE INTO Notes (id, body, published) VALUES (?, ?, ?)'
+        : 'INSERT INTO Notes (body, published) VALUES (?, ?)',
+      withId ? [note.id, note.body, note.published] : [note.body, note.published],
+      () => {},
+      () => callback?.(),
+      onError,
+    );
+  }
+
   /** Deletes a note; an id that matches none is no error. */
   deleteEntry(data: { id: number | string }, callback?: () => void, onError?: Failed): void {
     this.log(data);

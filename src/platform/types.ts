@@ -139,6 +139,25 @@ export interface Share {
   share(data: { title?: string; text?: string; url?: string }): void;
 }
 
+/** Cues that let a set be followed without watching the screen. */
+export interface Cues {
+  /** Keeps the screen on until `letSleep`, taking the lock again whenever the page returns. */
+  keepAwake(): void;
+  letSleep(): void;
+  /** A vibration pattern in milliseconds; nothing where the device cannot vibrate. */
+  vibrate(pattern: readonly number[]): void;
+  /** A soft tone; nothing where sound cannot play. */
+  tone(kind: 'short' | 'long'): void;
+}
+
+/** Files the user saves or picks, for the backup. */
+export interface UserFiles {
+  /** Offers a text file to save under the given name. */
+  save(name: string, text: string, type: string): void;
+  /** Lets the user pick a file; answers its text, or null when none was picked or it was unreadable. */
+  pick(accept: string): Promise<string | null>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   runStore: RunStore;
@@ -152,4 +171,6 @@ export interface Platform {
   http: Http;
   analytics: Analytics;
   share: Share;
+  cues: Cues;
+  files: UserFiles;
 }

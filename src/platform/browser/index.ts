@@ -3,7 +3,9 @@ import { browserDialogs } from '../dialogs/dialogs';
 import { browserPickers } from '../pickers/pickers';
 import type { Platform } from '../types';
 import { browserAnalytics } from './analytics';
+import { browserCues } from './cues';
 import { browserDevice } from './device';
+import { browserFiles } from './files';
 import { browserHttp } from './http';
 import { browserNotifications } from './notifications';
 import { browserShare } from './share';
@@ -26,5 +28,7 @@ export function createBrowserPlatform(): Platform {
     http: browserHttp(),
     analytics: browserAnalytics(CONFIG.analyticsEndpoint),
     share: browserShare(),
+    cues: browserCues(),
+    files: browserFiles(),
   };
 }

@@ -79,6 +79,11 @@ export type NotificationCall =
   | { op: 'cancel' | 'legacy.cancel'; id: number }
   | { op: 'cancelAll' | 'legacy.cancelAll' | 'clearAll' };
 
+export type CueCall =
+  | { op: 'keepAwake' | 'letSleep' }
+  | { op: 'vibrate'; pattern: number[] }
+  | { op: 'tone'; kind: 'short' | 'long' };
+
 export interface PickerCall {
   kind: 'time' | 'list';
   options: PickerOptions;
@@ -124,6 +129,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const posts: Array<{ url: string; body: Record<string, string> }> = [];
   const shares: Array<Record<string, string | undefined>> = [];
   let permission: PermissionOutcome = options.permission ?? 'granted';
+  const cueCalls: CueCall[] = [];
+  const savedFiles: Array<{ name: string; text: string; type: string }> = [];
+  /** What the next file pick answers; null is a pick the user cancelled. */
+  let pickedFile: string | null = null;
 
   const platform: Platform = {
     store,
@@ -203,6 +212,16 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       pageView: (path) => pageViews.push(path),
     },
     share: { share: (data) => shares.push(data) },
+    cues: {
+      keepAwake: () => cueCalls.push({ op: 'keepAwake' }),
+      letSleep: () => cueCalls.push({ op: 'letSleep' }),
+      vibrate: (pattern) => cueCalls.push({ op: 'vibrate', pattern: [...pattern] }),
+      tone: (kind) => cueCalls.push({ op: 'tone', kind }),
+    },
+    files: {
+      save: (name, text, type) => savedFiles.push({ name, text, type }),
+      pick: async () => pickedFile,
+    },
   };
 
   return {
@@ -218,6 +237,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     analyticsCalls,
     posts,
     shares,
+    cueCalls,
+    savedFiles,
+    setPickedFile(text: string | null) {
+      pickedFile = text;
+    },
     setPermission(outcome: PermissionOutcome) {
       permission = outcome;
     },

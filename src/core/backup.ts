@@ -1,0 +1,121 @@
+// The backup file: every stored value of the app and every note, as one JSON document.
+// Pure: reading and writing the store and the diary is the caller's.
+import { KEYS, reminderKey } from './keys';
+
+export const BACKUP_FORMAT = 'vigoro-backup';
+export const BACKUP_VERSION = 1;
+
+/** Every stored key a backup carries; anything else in a file is ignored. */
+export const BACKUP_KEYS: readonly string[] = [
+  ...Object.values(KEYS),
+  ...[1, 2, 3, 4, 5, 6].map(reminderKey),
+  'reminders.daily',
+  'cues.vibrate',
+  'cues.sound',
+  'history.days',
+];
+
+export interface BackupNote {
+  body: string;
+  published: string;
+}
+
+export interface Backup {
+  format: typeof BACKUP_FORMAT;
+  version: number;
+  exported: string;
+  values: Record<string, string>;
+  notes: BackupNote[];
+}
+
+export type BackupReading = { ok: true; backup: Backup } | { ok: false; message: string };
+
+const REFUSED = "This file isn't a Vigoro backup, so nothing was changed.";
+const NEWER = 'This backup comes from a newer Vigoro; update the app, then import it again.';
+
+export function buildBackup(
+  read: (key: string) => string | null,
+  notes: readonly BackupNote[],
+  now: Date,
+): Backup {
+  const values: Record<string, string> = {};
+  for (const key of BACKUP_KEYS) {
+    const value = read(key);
+    if (value !== null) values[key] = value;
+  }
+  return {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exported: now.toISOString(),
+    values,
+    notes: notes.map(({ body, published }) => ({ body, published })),
+  };
+}
+
+/** The file name offered for a backup made at `now`, by local date. */
+export function backupFileName(now: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `vigoro-backup-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Reads a backup file. A file that is not one of ours, or whose parts are not what we write,
+ * is refused whole, so an import changes everything it names or nothing.
+ */
+export function readBackup(text: string): BackupReading {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return { ok: false, message: REFUSED };
+  }
+  if (!isRecord(data) || data.format !== BACKUP_FORMAT || !Number.isInteger(data.version)) {
+    return { ok: false, message: REFUSED };
+  }
+  if ((data.version as number) > BACKUP_VERSION) return { ok: false, message: NEWER };
+  if (!isRecord(data.values) || !Array.isArray(data.notes)) return { ok: false, message: REFUSED };
+
+  const values: Record<string, string> = {};
+  for (const key of BACKUP_KEYS) {
+    if (!Object.hasOwn(data.values, key)) continue;
+    const value = data.values[key];
+    if (typeof value !== 'string') return { ok: false, message: REFUSED };
+    values[key] = value;
+  }
+  const notes: BackupNote[] = [];
+  for (const note of data.notes) {
+    if (!isRecord(note) || typeof note.body !== 'string' || typeof note.published !== 'string') {
+      return { ok: false, message: REFUSED };
+    }
+    notes.push({ body: note.body, published: note.published });
+  }
+  return {
+    ok: true,
+    backup: {
+      format: BACKUP_FORMAT,
+      version: data.version as number,
+      exported: typeof data.exported === 'string' ? data.exported : '',
+      values,
+      notes,
+    },
+  };
+}
+
+/** The notes of a backup that the diary does not hold yet: same text and stamp is the same note. */
+export function notesToAdd(
+  present: readonly BackupNote[],
+  imported: readonly BackupNote[],
+): BackupNote[] {
+  const seen = new Set(present.map((note) => JSON.stringify([note.body, note.published])));
+  const fresh: BackupNote[] = [];
+  for (const note of imported) {
+    const id = JSON.stringify([note.body, note.published]);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    fresh.push(note);
+  }
+  return fresh;
+}
