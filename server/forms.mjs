@@ -25,18 +25,18 @@ export const HANDLERS = Object.freeze({
   },
   'sample_handler.php': {
     form: 'sample',
-    required: ['firstName', 'lastName', 'address', 'postcode', 'city', 'email', 'product'],
+    required: ['firstName', 'lastName', 'email', 'address1', 'city', 'postcode', 'product'],
     ticks: ['terms', 'news'],
     mustTick: ['terms'],
   },
 });
 
-/** One "@", something before it, and a domain of at least two dot-separated labels. */
-const EMAIL = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/u;
+/** The app's own rule: one "@", something on each side, a dot in the domain, no blanks. */
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** @param {string} text */
 export function isEmailAddress(text) {
-  return text.length <= 254 && EMAIL.test(text);
+  return EMAIL.test(text);
 }
 
 /** A body that is not a well-formed form encoding. */

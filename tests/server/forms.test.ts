@@ -12,8 +12,8 @@ const CONTACT =
   'title=&firstName=Ada&lastName=Lovelace+King&email=ada%40example.org&address=&postcode=&city=' +
   '&county=&phoneNumber=&mobileNumber=&dob=1815-12-10';
 const SAMPLE =
-  'title=Ms&firstName=Ada&lastName=King&address=12+Marsh+Lane&postcode=AB1+2CD&city=Leeds' +
-  '&county=&email=ada%40example.org&product=Night+Pads&terms=1&news=0';
+  'firstName=Ada&lastName=King&email=ada%40example.org&address1=12+Marsh+Lane&address2=' +
+  '&city=Leeds&county=&postcode=AB1+2CD&product=Night+Pads&terms=1&news=0';
 
 /** The body with one field's encoded value replaced, or the field left out when `value` is null. */
 function changed(body: string, field: string, value: string | null) {
@@ -73,7 +73,7 @@ describe('the form handler', () => {
       handler: 'sample_handler.php',
       body: SAMPLE,
       form: 'sample',
-      fields: { address: '12 Marsh Lane', product: 'Night Pads', terms: '1', news: '0' },
+      fields: { address1: '12 Marsh Lane', product: 'Night Pads', terms: '1', news: '0' },
     },
     {
       name: 'non-ASCII letters, from a post without Origin (no web page)',
@@ -133,11 +133,11 @@ describe('the form handler', () => {
       problems: ['email'],
     },
     {
-      name: 'a sample request without a postcode or product',
+      name: 'a sample request without an address, postcode or product',
       handler: 'sample_handler.php',
-      body: changed(changed(SAMPLE, 'postcode', ''), 'product', null),
+      body: changed(changed(changed(SAMPLE, 'address1', '+'), 'postcode', ''), 'product', null),
       status: 400,
-      problems: ['postcode', 'product'],
+      problems: ['address1', 'postcode', 'product'],
     },
     {
       name: 'terms not accepted',
