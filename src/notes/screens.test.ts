@@ -8,7 +8,7 @@ import {
 } from '../platform/testing/harness';
 import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../platform/testing/node-sql';
 import { Notes } from './notes';
-import { READ_FAILED, WRITE_FAILED } from './screens';
+import { countLine, NOTE_LIMIT, READ_FAILED, WRITE_FAILED } from './screens';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -104,7 +104,7 @@ describe('the notes screen', () => {
     ['quotes and SQL', `'); DROP TABLE Notes; -- "x"`, `'); DROP TABLE Notes; -- "x"`],
     ['emoji', 'better 💪🏽 today', 'better 💪🏽 today'],
     ['lines and runs of blanks', 'one\n\ntwo   three\r\n\tfour', 'one two three four'],
-    ['100,000 characters', `${'x'.repeat(99_999)}\n`, `${'x'.repeat(99_999)} `],
+    ['as many characters as a note holds', `${'x'.repeat(19_999)}\n`, `${'x'.repeat(19_999)} `],
   ])('a body with %s is listed as text, exactly', async (_title, body, shown) => {
     const t = diaryApp();
     await openDiary(t);
@@ -139,6 +139,78 @@ describe('the notes screen', () => {
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['keep']));
     const stored = await new Promise((resolve) => (t.runtime.notes as Notes).getEntries(resolve));
     expect(stored).toEqual([expect.objectContaining({ body: 'keep' })]);
+  });
+
+  test('Undo after a delete puts the note back with its text and stamp, in its place', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    for (const body of ['oldest', 'middle', 'newest']) await saveNote(t, body);
+    const before = entries(t);
+    const undoLine = () => t.$('#notes-undo');
+    expect(undoLine()?.hidden).toBe(true);
+
+    t.$<HTMLButtonElement>('.note-entry:nth-child(2) .note-delete')?.click();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['newest', 'oldest']));
+    expect(undoLine()?.hidden).toBe(false);
+    expect(undoLine()?.textContent).toMatch(/^\s*Note deleted\s*Undo\s*$/);
+
+    t.$('#undo-delete')?.click();
+    await vi.waitFor(() => expect(entries(t)).toEqual(before));
+    expect(undoLine()?.hidden).toBe(true);
+    const stored = await new Promise<unknown[]>((resolve) =>
+      (t.runtime.notes as Notes).getEntries(resolve),
+    );
+    expect(stored).toHaveLength(3);
+  });
+
+  test('only the latest delete can be undone, and an Undo offer ends with the visit', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    for (const body of ['a', 'b', 'c']) await saveNote(t, body);
+    t.$('.note-delete')?.click();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['b', 'a']));
+    t.$('.note-delete')?.click();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['a']));
+    t.$('#undo-delete')?.click();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['b', 'a']));
+
+    t.$('.note-delete')?.click();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['a']));
+    t.screens.navigate('home');
+    await settle();
+    await openDiary(t);
+    expect(t.$('#notes-undo')?.hidden).toBe(true);
+    t.$('#undo-delete')?.click();
+    await storeSettled(t);
+    expect(entries(t).map((e) => e.body)).toEqual(['a']);
+  });
+
+  test.each([
+    [0, null],
+    [NOTE_LIMIT - 2_001, null],
+    [NOTE_LIMIT - 2_000, '18,000 / 20,000 characters'],
+    [NOTE_LIMIT, '20,000 / 20,000 characters'],
+  ])('a note of %i characters shows the count %s', (length, line) => {
+    expect(countLine(length)).toBe(line);
+  });
+
+  test('the editor holds at most the limit, shows the count near it, and saves no more', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    await openEditor(t);
+    const body = t.$<HTMLTextAreaElement>('#entryBody')!;
+    expect(body.maxLength).toBe(NOTE_LIMIT);
+    const counter = t.$('#note-count')!;
+    type(t, 'short');
+    expect(counter.hidden).toBe(true);
+    type(t, 'y'.repeat(NOTE_LIMIT - 10));
+    expect(counter.hidden).toBe(false);
+    expect(counter.textContent).toBe('19,990 / 20,000 characters');
+
+    type(t, 'z'.repeat(NOTE_LIMIT + 500));
+    t.$('#save-note')?.click();
+    await vi.waitFor(() => expect(entries(t)).toHaveLength(1));
+    expect(entries(t)[0].body).toHaveLength(NOTE_LIMIT);
   });
 
   test('Save pressed again while the note is being saved stores it once', async () => {

@@ -8,6 +8,17 @@ import { formatPublished } from './published';
 export const VIEWS = { list: 'page-notes-main', editor: 'page-add-note' } as const;
 
 export const READ_FAILED = 'Your notes could not be opened on this device.';
+/** The most a note holds; one unbroken line longer than this once froze the page's layout. */
+export const NOTE_LIMIT = 20_000;
+/** How close to the limit the editor starts showing the count. */
+export const COUNT_SHOWN_FROM = NOTE_LIMIT - 2_000;
+/** How long a deleted note can be taken back. */
+export const UNDO_MS = 5_000;
+
+const count = (n: number) => n.toLocaleString('en-GB');
+/** The editor's count line, or null while the text is well below the limit. */
+export const countLine = (length: number) =>
+  length < COUNT_SHOWN_FROM ? null : `${count(length)} / ${count(NOTE_LIMIT)} characters`;
 export const WRITE_FAILED = 'Your notes could not be saved on this device.';
 
 /** A body as the list shows it: line breaks and runs of blanks read as single blanks. */
@@ -112,6 +123,40 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
     line.hidden = message === null;
   };
 
+  /** The notes of the list shown last, by id: what a delete can put back. */
+  let listed = new Map<number, NoteRecord>();
+  /** The note the Undo line can put back, until its time is up. */
+  let undoable: { note: NoteRecord; timer: ReturnType<typeof setTimeout> } | null = null;
+
+  const undoLine = () => screens.current()?.el.querySelector<HTMLElement>('#notes-undo') ?? null;
+
+  const endUndo = () => {
+    if (undoable) clearTimeout(undoable.timer);
+    undoable = null;
+    const line = undoLine();
+    if (line) line.hidden = true;
+  };
+
+  /** "Note deleted" with Undo, for a few seconds; a later delete takes its place. */
+  const offerUndo = (note: NoteRecord) => {
+    endUndo();
+    const line = undoLine();
+    if (!line) return;
+    undoable = { note, timer: setTimeout(endUndo, UNDO_MS) };
+    line.hidden = false;
+  };
+
+  const undo = () => {
+    const note = undoable?.note;
+    endUndo();
+    if (!note) return;
+    store().restoreEntry(
+      note,
+      () => app.pageLoad(VIEWS.list),
+      () => say(WRITE_FAILED),
+    );
+  };
+
   const ops: NotesOps = {
     pageLoad(view) {
       platform.http.getText(`/views/${view}.html`).then(
@@ -135,6 +180,12 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
     onNotesShown(screen: Screen) {
       runtime.mainView = screen.el.querySelector<HTMLElement>('#mainView') ?? '';
       store();
+      // An offer of an earlier visit is over: its line went with the screen it was on.
+      endUndo();
+      screen.el.querySelector('#undo-delete')?.addEventListener('click', (event) => {
+        event.preventDefault();
+        undo();
+      });
       app.pageLoad(draft === null ? VIEWS.list : VIEWS.editor);
       screen.el.querySelector('#add-note')?.addEventListener('click', (event) => {
         event.preventDefault();
@@ -155,9 +206,14 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
         if (!control || !list.contains(control)) return;
         event.preventDefault();
         control.disabled = true;
+        const id = Number(control.dataset.id);
+        const deleted = listed.get(id);
         store().deleteEntry(
-          { id: Number(control.dataset.id) },
-          () => app.pageLoad(VIEWS.list),
+          { id },
+          () => {
+            if (deleted) offerUndo(deleted);
+            app.pageLoad(VIEWS.list);
+          },
           () => {
             control.disabled = false;
             say(WRITE_FAILED);
@@ -167,6 +223,7 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
       store().getEntries(
         null,
         (entries) => {
+          listed = new Map(entries.map((note) => [note.id, note]));
           fillList(list, entries);
           say(null);
         },
@@ -184,7 +241,16 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
       const cancel = view.el.querySelector<HTMLButtonElement>('#cancel-add-note');
       if (date) date.textContent = formatPublished(ctx.now());
       if (!body) return;
+      body.maxLength = NOTE_LIMIT;
       body.value = draft ?? '';
+      const counter = view.el.querySelector<HTMLElement>('#note-count');
+      const showCount = () => {
+        if (!counter) return;
+        const line = countLine(body.value.length);
+        counter.hidden = line === null;
+        counter.textContent = line ?? '';
+      };
+      showCount();
       if (focusEditor) {
         body.focus({ preventScroll: true });
         // The whole editor in view, its Save and Cancel above the screen's bottom bar.
@@ -193,6 +259,7 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
       focusEditor = false;
       body.addEventListener('input', () => {
         draft = body.value === '' ? null : body.value;
+        showCount();
       });
 
       save?.addEventListener('click', (event) => {
@@ -201,7 +268,8 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
         save.disabled = true;
         body.readOnly = true;
         store().saveEntry(
-          { body: body.value },
+          // The field holds no more than the limit as typed; a value set by script might.
+          { body: body.value.slice(0, NOTE_LIMIT) },
           () => {
             draft = null;
             app.pageLoad(VIEWS.list);

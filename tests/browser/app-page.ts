@@ -312,3 +312,10 @@ export const writeNotesQuickly = (app: AppPage, count: number) =>
       await until(() => document.querySelector(`${current} #notes-list[aria-busy="false"]`));
     }
   }, count);
+
+/** The diary's "Note deleted" line with its Undo, while it shows. */
+export const undoLine = (app: AppPage) => currentScreen(app).locator('#notes-undo');
+
+/** Deletes the listed note at `index` (0 is the top) with a finger. */
+export const deleteListedNote = (app: AppPage, index: number) =>
+  currentScreen(app).locator('#notes-list .note-delete').nth(index).tap();

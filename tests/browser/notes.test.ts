@@ -6,9 +6,13 @@ import {
   appPage,
   closeBrowser,
   currentScreen,
+  deleteListedNote,
   listedNotes,
   notesListed,
   openDiary,
+  pauseClock,
+  runClock,
+  undoLine,
   writeNote,
   writeNotesQuickly,
 } from './app-page';
@@ -81,6 +85,61 @@ describe('the notes diary', () => {
       await app.close();
     },
   );
+
+  test('Undo brings a deleted note back with its text and stamp; the offer ends after five seconds', async () => {
+    const app = await appPage();
+    await app.open({ clock: new Date(2026, 11, 24, 8, 15) });
+    await openDiary(app);
+    await writeNote(app, 'first');
+    await writeNote(app, 'second');
+    const notes = await listedNotes(app);
+    await pauseClock(app);
+
+    await deleteListedNote(app, 1);
+    await expect.poll(() => listedNotes(app)).toEqual([notes[0]]);
+    await expect.poll(() => undoLine(app).innerText()).toMatch(/^Note deleted\s+Undo$/i);
+    await undoLine(app).getByRole('button', { name: 'Undo' }).tap();
+    await expect.poll(() => listedNotes(app)).toEqual(notes);
+    await expect(undoLine(app).isVisible()).resolves.toBe(false);
+
+    await deleteListedNote(app, 0);
+    await expect.poll(() => listedNotes(app)).toEqual([notes[1]]);
+    await undoLine(app).waitFor({ state: 'visible' });
+    await runClock(app, 4_900);
+    expect(await undoLine(app).isVisible()).toBe(true);
+    await runClock(app, 200);
+    await undoLine(app).waitFor({ state: 'hidden' });
+    await app.page.clock.resume();
+    await app.page.reload();
+    await app.page.waitForSelector('#home.is-current');
+    await openDiary(app);
+    expect(await listedNotes(app)).toEqual([notes[1]]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  test('a very long unbroken paste is held to the limit, counted, and wraps in the editor and the list', async () => {
+    const app = await appPage();
+    await app.open();
+    await openDiary(app);
+    await activate(app, '#add-note', 'touch');
+    const editor = currentScreen(app).locator('#entryBody');
+    await editor.focus();
+    await app.page.keyboard.insertText('w'.repeat(25_000));
+    expect((await editor.inputValue()).length).toBe(20_000);
+    await expect
+      .poll(() => currentScreen(app).locator('#note-count').innerText())
+      .toBe('20,000 / 20,000 characters');
+    const fits = (selector: string) =>
+      currentScreen(app)
+        .locator(selector)
+        .evaluate((el) => el.scrollWidth <= el.clientWidth);
+    expect(await fits('#entryBody')).toBe(true);
+    await activate(app, '#save-note', 'touch');
+    await notesListed(app);
+    expect(await fits('.note-body')).toBe(true);
+    await app.close();
+  });
 
   test('a note reported saved is there when the tab is closed at once and opened again', async () => {
     const app = await appPage();
