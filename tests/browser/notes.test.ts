@@ -97,7 +97,7 @@ describe('the notes diary', () => {
 
     await deleteListedNote(app, 1);
     await expect.poll(() => listedNotes(app)).toEqual([notes[0]]);
-    await expect.poll(() => undoLine(app).innerText()).toMatch(/^Note deleted\s+Undo$/i);
+    await expect.poll(() => undoLine(app).innerText()).toMatch(/^Note deleted\s+Undo$/);
     await undoLine(app).getByRole('button', { name: 'Undo' }).tap();
     await expect.poll(() => listedNotes(app)).toEqual(notes);
     await expect(undoLine(app).isVisible()).resolves.toBe(false);
