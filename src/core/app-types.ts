@@ -1,6 +1,7 @@
 import type { ScreenFramework } from '../platform/screens/types';
 import type { KeyValueStore, Platform } from '../platform/types';
 import type { Log } from './log';
+import type { MyDataOps } from './my-data';
 import type { Runtime } from './runtime';
 
 /** The built-in table `settings` of `app`. */
@@ -87,7 +88,8 @@ export interface App
     ProgressOps,
     SettingsOps,
     RemindersOps,
-    NotesOps {
+    NotesOps,
+    MyDataOps {
   settings: SettingsTable;
 }
 

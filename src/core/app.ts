@@ -9,6 +9,7 @@ import { createSettingsScreen } from '../settings/settings-screen';
 import type { App, Context } from './app-types';
 import { registerHooks } from './hooks';
 import { createLog } from './log';
+import { createMyData } from './my-data';
 import { PLATFORM_CLASSES, platformClass } from './platform-class';
 import { createRuntime } from './runtime';
 import { createShell } from './shell';
@@ -55,6 +56,7 @@ export function createApp({
   const settings = createSettingsScreen(ctx);
   const reminders = createReminders(ctx, startup);
   const notes = createNotesScreens(ctx);
+  const myData = createMyData(ctx);
 
   const {
     state: _state,
@@ -73,6 +75,7 @@ export function createApp({
     settings.ops,
     reminders.ops,
     notes.ops,
+    myData.ops,
   );
 
   registerHooks(screens, {
@@ -83,6 +86,7 @@ export function createApp({
     reminders: reminders.rules,
     notes: notes.rules,
     shell: shell.rules,
+    myData: myData.rules,
   });
 
   return { app, ctx, startup, shell, log, runtime, platformClass: cls };

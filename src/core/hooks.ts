@@ -31,6 +31,7 @@ export interface Rules {
     swallowTouchMove(screen: Screen, event?: Event): void;
     scrollToSection(screen: Screen): void;
   };
+  myData: { setupControls(screen: Screen): void };
 }
 
 type Entry = readonly [HookEvent, string, (rules: Rules) => Hook];
@@ -77,6 +78,7 @@ export const HOOK_TABLE: readonly Entry[] = [
   ['viewLoaded', 'page-add-note', (r) => (s) => r.notes.onEditorLoaded(s)],
   ['beforeShown', 'reminders', (r) => (s) => r.reminders.setupSlots(s)],
   ['sectionExpanded', '*', (r) => (s) => r.shell.scrollToSection(s)],
+  ['beforeShown', 'page-app-support', (r) => (s) => r.myData.setupControls(s)],
 ];
 
 export function registerHooks(screens: ScreenFramework, rules: Rules): void {

@@ -275,6 +275,7 @@ describe('the app’s hooks run in the documented order', () => {
         onEditorLoaded: rec('set up editor'),
       },
       shell: { swallowTouchMove: rec('swallow move'), scrollToSection: rec('scroll to section') },
+      myData: { setupControls: rec('my data controls') },
     };
     document.body.innerHTML = `<div id="screens">${page('home').replace('<section', '<section id="home"')}</div>`;
     const screens = createScreenFramework({

@@ -202,3 +202,9 @@ export function openNotes({ platform, log, now }: Pick<Context, 'platform' | 'lo
   }
   return notes;
 }
+
+/** The app's one store: the one start-up made, or one made now (web mode makes none). */
+export function appNotes(ctx: Pick<Context, 'platform' | 'log' | 'now' | 'runtime'>): Notes {
+  if (!(ctx.runtime.notes instanceof Notes)) ctx.runtime.notes = openNotes(ctx);
+  return ctx.runtime.notes as Notes;
+}

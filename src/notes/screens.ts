@@ -1,7 +1,7 @@
 import type { Context, NotesOps } from '../core/app-types';
 import type { Rules } from '../core/hooks';
 import type { Screen } from '../platform/screens/types';
-import { type NoteRecord, Notes, openNotes } from './notes';
+import { appNotes, type NoteRecord } from './notes';
 import { formatPublished } from './published';
 
 /** The two view documents of the diary's inner view area. */
@@ -110,10 +110,7 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
   let focusEditor = false;
 
   /** The store; created here when start-up did not create it (web mode). */
-  const store = (): Notes => {
-    if (!(runtime.notes instanceof Notes)) runtime.notes = openNotes(ctx);
-    return runtime.notes as Notes;
-  };
+  const store = () => appNotes(ctx);
 
   /** The diary's one-line status: a failure, or nothing. */
   const say = (message: string | null) => {

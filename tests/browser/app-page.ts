@@ -319,3 +319,35 @@ export const undoLine = (app: AppPage) => currentScreen(app).locator('#notes-und
 /** Deletes the listed note at `index` (0 is the top) with a finger. */
 export const deleteListedNote = (app: AppPage, index: number) =>
   currentScreen(app).locator('#notes-list .note-delete').nth(index).tap();
+
+/** Opens page-app-support from home through the Help & Support tab and its tile. */
+export async function openAppSupport(app: AppPage) {
+  await app.tap('.app-footer [data-screen="help"]');
+  await app.waitForScreen('help');
+  await app.tap('[data-screen="page-app-support"]');
+  await app.waitForScreen('page-app-support');
+}
+
+/** Presses "Export my data" and answers the text of the file the browser downloads. */
+export async function exportMyData(app: AppPage): Promise<string> {
+  const download = app.page.waitForEvent('download');
+  await app.tap('#export-my-data');
+  const stream = await (await download).createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** Presses "Import" and picks a file holding `text` in the browser's file chooser. */
+export async function importMyData(app: AppPage, text: string) {
+  const chooser = app.page.waitForEvent('filechooser');
+  await app.tap('#import-my-data');
+  await (await chooser).setFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(text),
+  });
+}
+
+/** The in-page dialog that is open now. */
+export const openDialog = (app: AppPage) => app.page.locator('dialog[open]');

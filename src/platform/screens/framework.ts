@@ -334,6 +334,9 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       }
       return screens;
     },
+    notify(message) {
+      options.notify?.(message);
+    },
     raise(event, target, screen) {
       run(event, { id: target.id || screen.id, doc: screen.doc, el: target });
     },

@@ -48,6 +48,8 @@ export interface ScreenFramework {
   current(): Screen | null;
   /** Every built screen still in the document (home stays built). */
   built(): Screen[];
+  /** Shows the user a one-line message for a few seconds. */
+  notify(message: string): void;
   /** Raises an event on an element of a screen (the notes views). */
   raise(event: HookEvent, target: HTMLElement, screen: Screen): void;
   /**

@@ -1,0 +1,164 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { NoteRecord } from '../notes/notes';
+import { appNotes } from '../notes/notes';
+import type { MemoryStore } from '../platform/testing/fake-platform';
+import { createTestApp, settle, type TestAppOptions } from '../platform/testing/harness';
+import { MemoryFiles, nodeDatabases } from '../platform/testing/node-sql';
+import { BACKUP_FORMAT } from './backup';
+import { IMPORT_TITLE, NOTES_UNREADABLE } from './my-data';
+
+function dataApp(options: TestAppOptions = {}) {
+  const t = createTestApp({
+    runStore: { isWeb: '1' },
+    databases: nodeDatabases(new MemoryFiles()),
+    ...options,
+  });
+  t.start();
+  return t;
+}
+
+type DataApp = ReturnType<typeof dataApp>;
+
+const notesOf = (t: DataApp) =>
+  new Promise<NoteRecord[]>((resolve, reject) => appNotes(t.ctx).getEntries(null, resolve, reject));
+
+const addNote = (t: DataApp, note: { body: string; published: string }) =>
+  new Promise<void>((resolve, reject) => appNotes(t.ctx).restoreEntry(note, resolve, reject));
+
+/** Everything the store holds, as a plain record. */
+const storedValues = (t: DataApp) => (t.fake.platform.store as MemoryStore).toObject();
+
+async function exported(t: DataApp) {
+  t.app.export_my_data();
+  await vi.waitFor(() => expect(t.fake.savedFiles).toHaveLength(1));
+  return t.fake.savedFiles[0];
+}
+
+/** Picks `text` as the file to import and waits for the question (or for a refusal). */
+async function importFile(t: DataApp, text: string) {
+  t.fake.setPickedFile(text);
+  const before = t.fake.dialogCalls.length;
+  const said = t.notices.length;
+  t.app.import_my_data();
+  await vi.waitFor(() =>
+    expect(t.fake.dialogCalls.length > before || t.notices.length > said).toBe(true),
+  );
+  return t.fake.dialogCalls.at(before);
+}
+
+const SETTINGS = {
+  'settings.difficulty': '3',
+  settings_overidden: 'true',
+  'reminder_2.time': '07:45:00',
+  reminders_status: 'off',
+  tour_status: 'done',
+};
+
+describe('export and import of the user’s data', () => {
+  test('export writes one JSON file with the stored values and every note', async () => {
+    const t = dataApp({ store: { ...SETTINGS, 'not.ours': 'x' } });
+    await addNote(t, { body: 'a <b>private</b> line', published: '3rd Dec  2026, 9:10 am' });
+    const file = await exported(t);
+    expect(file.type).toBe('application/json');
+    expect(file.name).toMatch(/^vigoro-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    const backup = JSON.parse(file.text);
+    expect(backup).toMatchObject({ format: BACKUP_FORMAT, version: 1, values: SETTINGS });
+    expect(backup.values).not.toHaveProperty('not.ours');
+    expect(backup.notes).toEqual([
+      { body: 'a <b>private</b> line', published: '3rd Dec  2026, 9:10 am' },
+    ]);
+    expect(t.notices).toEqual([`Your data was saved as ${file.name}.`]);
+  });
+
+  test('import into a fresh profile restores the settings and the notes after a confirm', async () => {
+    const source = dataApp({ store: SETTINGS });
+    await addNote(source, { body: 'one', published: '1st Dec  2026, 8:00 am' });
+    await addNote(source, { body: 'two', published: '2nd Dec  2026, 8:00 am' });
+    const file = await exported(source);
+
+    const fresh = dataApp();
+    const question = await importFile(fresh, file.text);
+    expect(question).toMatchObject({ kind: 'confirm', title: IMPORT_TITLE });
+    expect(question?.buttons).toEqual(['Import', 'Cancel']);
+    expect(question?.message).toContain('2 notes');
+    question?.answer(1);
+    await vi.waitFor(() =>
+      expect(fresh.notices).toEqual(['Imported your settings and 2 new notes.']),
+    );
+    for (const [key, value] of Object.entries(SETTINGS)) {
+      expect(fresh.fake.platform.store.get(key)).toBe(value);
+    }
+    expect((await notesOf(fresh)).map(({ body, published }) => ({ body, published }))).toEqual(
+      (await notesOf(source)).map(({ body, published }) => ({ body, published })),
+    );
+  });
+
+  test('importing the same file again adds no note twice', async () => {
+    const t = dataApp();
+    await addNote(t, { body: 'kept', published: '1st Dec  2026, 8:00 am' });
+    const file = await exported(t);
+    await addNote(t, { body: 'written since', published: '5th Dec  2026, 8:00 am' });
+    const question = await importFile(t, file.text);
+    expect(question?.message).toContain('0 notes');
+    question?.answer(1);
+    await vi.waitFor(() =>
+      expect(t.notices.at(-1)).toBe('Imported your settings and 0 new notes.'),
+    );
+    expect((await notesOf(t)).map((note) => note.body).sort()).toEqual(['kept', 'written since']);
+  });
+
+  test.each([
+    ['a file that is not JSON', '{"format": "vigoro-backup", "version": 1, "values": {'],
+    ['another app’s file', JSON.stringify({ format: 'other', version: 1, values: {}, notes: [] })],
+    [
+      'a value that is not text',
+      JSON.stringify({
+        format: BACKUP_FORMAT,
+        version: 1,
+        values: { 'settings.difficulty': 1 },
+        notes: [],
+      }),
+    ],
+  ])('%s is refused in one line, with nothing asked and nothing changed', async (_case, text) => {
+    const t = dataApp({ store: SETTINGS });
+    await addNote(t, { body: 'mine', published: '1st Dec  2026, 8:00 am' });
+    const before = { values: storedValues(t), notes: await notesOf(t) };
+    const question = await importFile(t, text);
+    expect(question).toBeUndefined();
+    expect(t.notices).toEqual([expect.stringMatching(/^[^\n]+nothing was changed\.$/)]);
+    await settle();
+    expect({ values: storedValues(t), notes: await notesOf(t) }).toEqual(before);
+  });
+
+  test('Cancel at the question, or no file picked, changes nothing', async () => {
+    const source = dataApp({ store: { 'settings.difficulty': '1' } });
+    await addNote(source, { body: 'theirs', published: '1st Dec  2026, 8:00 am' });
+    const file = await exported(source);
+
+    const t = dataApp({ store: SETTINGS });
+    const question = await importFile(t, file.text);
+    question?.answer(2);
+    t.fake.setPickedFile(null);
+    t.app.import_my_data();
+    await settle();
+    expect(t.fake.platform.store.get('settings.difficulty')).toBe('3');
+    expect(await notesOf(t)).toEqual([]);
+    expect(t.notices).toEqual([]);
+  });
+
+  test('a diary that cannot be read stops the import before anything is written', async () => {
+    const files = new MemoryFiles();
+    const t = dataApp({ store: SETTINGS, databases: nodeDatabases(files) });
+    const file = JSON.stringify({
+      format: BACKUP_FORMAT,
+      version: 1,
+      values: { 'settings.difficulty': '1' },
+      notes: [{ body: 'x', published: 'y' }],
+    });
+    files.failLoad = new Error('storage blocked');
+    await importFile(t, file);
+    await vi.waitFor(() => expect(t.notices).toEqual([NOTES_UNREADABLE]));
+    expect(t.fake.dialogCalls).toEqual([]);
+    expect(t.fake.platform.store.get('settings.difficulty')).toBe('3');
+  });
+});
