@@ -1,4 +1,5 @@
 // The one module that knows the app's selectors and waits, for every browser test.
+import { readFileSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { findChromium } from '../../scripts/chromium.mjs';
@@ -34,6 +35,10 @@ export interface AppPage {
   screen(): Promise<string | null>;
   waitForScreen(pageId: string): Promise<void>;
   tap(selector: string): Promise<void>;
+  /** Taps the current screen's link to the screen document `doc` and waits for it. */
+  followLink(doc: string): Promise<void>;
+  /** Back to home through the header's home control (or a screen's own link home). */
+  goHome(): Promise<void>;
   stored(key: string): Promise<string | null>;
   close(): Promise<void>;
 }
@@ -72,9 +77,43 @@ export async function appPage(viewport = PHONE, context?: BrowserContext): Promi
     async tap(selector) {
       await page.locator(`${current} ${selector}`).first().click();
     },
+    async followLink(doc) {
+      await leaveScreen(page, () =>
+        page.locator(`${current} [data-screen="${doc}"]`).first().click(),
+      );
+    },
+    async goHome() {
+      await leaveScreen(page, () =>
+        page.locator(`${current} [data-screen="home"]`).first().click(),
+      );
+    },
     stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
     close: () => context.close(),
   };
+}
+
+/**
+ * Does `act`, which leaves the current screen, and waits until another screen is current and
+ * still: no transition under way and no animation running.
+ */
+async function leaveScreen(page: Page, act: () => Promise<void>) {
+  await page.evaluate(() => {
+    const left = document.querySelector('.page.is-current');
+    if (left) (left as HTMLElement).dataset.left = '';
+  });
+  await act();
+  await page.waitForFunction(() => {
+    const now = document.querySelector<HTMLElement>('.page.is-current');
+    return (
+      now !== null &&
+      !('left' in now.dataset) &&
+      document.querySelector('.page.is-entering, .page.is-leaving') === null &&
+      document.getAnimations().every((a) => a.playState !== 'running')
+    );
+  });
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('[data-left]')) delete el.dataset.left;
+  });
 }
 
 /** The current screen. */
@@ -351,3 +390,46 @@ export async function importMyData(app: AppPage, text: string) {
 
 /** The in-page dialog that is open now. */
 export const openDialog = (app: AppPage) => app.page.locator('dialog[open]');
+
+/** Keeps the page's own timers aside for axe, before any page clock replaces them. */
+export const keepTimersForAxe = (page: Page) =>
+  page.addInitScript(() => {
+    (window as unknown as { __axeTimers: unknown }).__axeTimers = [
+      window.setTimeout.bind(window),
+      window.clearTimeout.bind(window),
+    ];
+  });
+
+/**
+ * Runs axe over the page as it stands and answers its serious and critical findings, one line
+ * each, headed by `where`. The page's context must bypass the app's script policy.
+ */
+export async function axeScan(app: AppPage, axePath: string, where: string): Promise<string[]> {
+  if (!(await app.page.evaluate(() => 'axe' in window))) {
+    // Under a stopped page clock axe would wait for ever: it gets the timers kept aside for it.
+    const source = readFileSync(axePath, 'utf8');
+    await app.page.addScriptTag({
+      content: `(function (setTimeout, clearTimeout) {\n${source}\n}).call(window, ...(window.__axeTimers ?? [setTimeout, clearTimeout]));`,
+    });
+  }
+  const violations = await app.page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(options: object): Promise<AxeResults> } }).axe;
+    interface AxeResults {
+      violations: Array<{
+        id: string;
+        impact: string | null;
+        help: string;
+        nodes: Array<{ target: unknown[]; failureSummary?: string }>;
+      }>;
+    }
+    const results = await axe.run({ resultTypes: ['violations'] });
+    return results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        help: v.help,
+        targets: v.nodes.map((node) => node.target.join(' ')).slice(0, 4),
+      }));
+  });
+  return violations.map((v) => `${where}: ${v.id} (${v.help}) at ${v.targets.join(', ')}`);
+}

@@ -1,0 +1,174 @@
+import { createRequire } from 'node:module';
+import { afterAll, describe, expect, test } from 'vitest';
+import {
+  type AppPage,
+  activate,
+  appPage,
+  arriveAt,
+  axeScan,
+  closeBrowser,
+  deleteListedNote,
+  holdBigSqueeze,
+  importMyData,
+  keepTimersForAxe,
+  launch,
+  openAppSupport,
+  openDialog,
+  openDiary,
+  PHONE,
+  pauseClock,
+  runClock,
+  setScene,
+  undoLine,
+  writeNote,
+} from './app-page';
+
+afterAll(closeBrowser);
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** A page whose context lets the test put axe into the app despite its script policy. */
+async function scannablePage(): Promise<AppPage> {
+  const context = await (await launch()).newContext({
+    viewport: PHONE,
+    hasTouch: true,
+    bypassCSP: true,
+  });
+  const app = await appPage(PHONE, context);
+  await keepTimersForAxe(app.page);
+  return app;
+}
+
+/** Routes from home: the links tapped, each naming the screen it opens. */
+const ROUTES: ReadonlyArray<readonly string[]> = [
+  [],
+  ['page-set-info'],
+  ['page-settings'],
+  ['reminders'],
+  ['page-notes'],
+  ['help'],
+  ['help', 'page-faqs'],
+  ['help', 'page-app-support'],
+  ['help', 'page-helpful-tips'],
+  ['help', 'page-why-it-happens'],
+  ['help', 'light-reading'],
+  ['help', 'privacy-policy'],
+  ['help', 'terms'],
+  ['help', 'studio-classes'],
+  ['help', 'page-contact'],
+  ['products'],
+  ['products', 'benefits'],
+  ...[1, 2, 3, 4, 5, 6, 7].map((n) => ['products', `product-${n}`]),
+  ['products', 'product-1', 'page-stockists'],
+  ['page-sample'],
+];
+
+describe('an accessibility scan finds nothing serious', () => {
+  test('on every screen reached through its links', async () => {
+    const app = await scannablePage();
+    try {
+      await app.open({ storage: { first_time_here: 'false' } });
+      const found: string[] = [];
+      for (const route of ROUTES) {
+        for (const doc of route) await app.followLink(doc);
+        found.push(...(await axeScan(app, AXE, `home > ${route.join(' > ')}`)));
+        if (route.length > 0) await app.goHome();
+      }
+      expect(found).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('an accessibility scan finds nothing serious in the states a screen passes through', () => {
+  test('the diary editor, a long note and the Undo line', async () => {
+    const app = await scannablePage();
+    try {
+      await app.open();
+      await openDiary(app);
+      await writeNote(app, 'A note to scan');
+      await activate(app, '#add-note', 'touch');
+      await app.page.locator('.page.is-current #entryBody').fill('x'.repeat(19_000));
+      const found = await axeScan(app, AXE, 'editor near the limit');
+      await activate(app, '#cancel-add-note', 'touch');
+      await deleteListedNote(app, 0);
+      await undoLine(app).waitFor();
+      found.push(...(await axeScan(app, AXE, 'undo line')));
+      expect(found).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a reminder’s time picker and the alert for blocked notifications', async () => {
+    const app = await scannablePage();
+    try {
+      await app.context.grantPermissions([]);
+      await app.open();
+      await app.followLink('reminders');
+      await app.tap('.reminder-slot[data-reminder-id="1"] summary');
+      await app.tap('.reminder-slot[data-reminder-id="1"] .reminder-button');
+      const sheet = app.page.locator('dialog.picker-sheet[open]');
+      await sheet.waitFor();
+      const found = await axeScan(app, AXE, 'time picker');
+      await sheet.getByRole('button', { name: 'Set' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await openDialog(app).waitFor();
+      found.push(...(await axeScan(app, AXE, 'notifications blocked alert')));
+      expect(found).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the import question', async () => {
+    const app = await scannablePage();
+    try {
+      await app.open();
+      await openAppSupport(app);
+      await importMyData(
+        app,
+        JSON.stringify({ format: 'vigoro-backup', version: 1, values: {}, notes: [] }),
+      );
+      await openDialog(app).waitFor();
+      expect(await axeScan(app, AXE, 'import question')).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('every scene of a set and the finish screen', async () => {
+    const app = await scannablePage();
+    try {
+      await app.open({ clock: new Date(2026, 0, 5, 9, 0), storage: { first_time_here: 'false' } });
+      await pauseClock(app);
+      await app.tap('#start-set');
+      await arriveAt(app, 'page-set');
+      const found: string[] = [];
+      let now = 0.4;
+      // The medium preset: clench at 3 s, relax at 9 s, big squeeze countdown at 69 s, squeeze at 72 s.
+      for (const [at, scene] of [
+        [1, 'set-intro'],
+        [4, 'set-clench'],
+        [10, 'set-relax'],
+        [70, 'set-bs-countdown'],
+        [73, 'set-big-squeeze'],
+      ] as const) {
+        await runClock(app, Math.round((at - now) * 1000));
+        now = at;
+        expect((await setScene(app))?.id).toBe(scene);
+        found.push(...(await axeScan(app, AXE, scene)));
+      }
+      const release = await holdBigSqueeze(app, 'mouse');
+      await runClock(app, 2000);
+      found.push(...(await axeScan(app, AXE, 'holding the big squeeze')));
+      await release();
+      await arriveAt(app, 'page-set-finish');
+      found.push(...(await axeScan(app, AXE, 'finish')));
+      expect(found).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
