@@ -8,6 +8,7 @@ import {
   axeScan,
   closeBrowser,
   deleteListedNote,
+  focusedControl,
   holdBigSqueeze,
   importMyData,
   keepTimersForAxe,
@@ -19,6 +20,7 @@ import {
   pauseClock,
   runClock,
   setScene,
+  tapHeaderBack,
   undoLine,
   writeNote,
 } from './app-page';
@@ -167,6 +169,35 @@ describe('an accessibility scan finds nothing serious in the states a screen pas
       await arriveAt(app, 'page-set-finish');
       found.push(...(await axeScan(app, AXE, 'finish')));
       expect(found).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('moving between screens with the keyboard', () => {
+  test('a link puts the focus on the new screen’s heading and names it in the title; back returns to the link', async () => {
+    const app = await appPage();
+    try {
+      await app.open();
+      expect(await app.page.title()).toBe('Vigoro');
+      await app.page.locator('#home .app-footer [data-screen="help"]').focus();
+      await app.page.keyboard.press('Enter');
+      await app.waitForScreen('help');
+      await expect.poll(() => focusedControl(app)).toBe('H1 Help and Support');
+      expect(await app.page.title()).toBe('Help and Support – Vigoro');
+
+      await app.page.locator('.page.is-current [data-screen="page-faqs"]').focus();
+      await app.page.keyboard.press('Enter');
+      await app.waitForScreen('page-faqs');
+      await expect.poll(() => app.page.title()).toMatch(/^FAQ.s – Vigoro$/);
+      await tapHeaderBack(app);
+      await app.waitForScreen('help');
+      await expect.poll(() => focusedControl(app)).toBe('A FAQs');
+      await app.page.goBack();
+      await app.waitForScreen('home');
+      await expect.poll(() => focusedControl(app)).toBe('A Help & Support');
+      expect(await app.page.title()).toBe('Vigoro');
     } finally {
       await app.close();
     }

@@ -433,3 +433,13 @@ export async function axeScan(app: AppPage, axePath: string, where: string): Pro
   });
   return violations.map((v) => `${where}: ${v.id} (${v.help}) at ${v.targets.join(', ')}`);
 }
+
+/** The element that has the keyboard focus: its tag and the words it reads as, in one line. */
+export const focusedControl = (app: AppPage) =>
+  app.page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    // biome-ignore lint/performance/useDomNodeTextContent: the words as shown, a line break read as a blank
+    const words = (el.getAttribute('aria-label') ?? el.innerText).replace(/\s+/g, ' ').trim();
+    return `${el.tagName} ${words}`;
+  });

@@ -10,7 +10,10 @@ const page = (id: string, body = '') =>
   `<!doctype html><title>${id}</title><section class="page" data-page="${id}"><div class="page-content">${body}</div></section>`;
 
 const DOCUMENTS: Record<string, string> = {
-  help: page('help', '<a id="to-faqs" data-screen="page-faqs">FAQ</a>'),
+  help: page(
+    'help',
+    '<h1>Help and <b>Support</b></h1><a id="to-faqs" data-screen="page-faqs">FAQ</a>',
+  ),
   'page-faqs': page('page-faqs'),
   'page-notes': page('page-notes'),
   'page-set': page('page-set'),
@@ -19,7 +22,10 @@ const DOCUMENTS: Record<string, string> = {
   'page-sample': page('page-sample'),
   'page-sample-thanks': page('page-sample-thanks'),
   'page-contact': page('page-contact'),
-  'page-settings': page('page-settings'),
+  'page-settings': page('page-settings', '<h1>Choose your settings</h1>').replace(
+    'data-page="page-settings"',
+    'data-page="page-settings" data-title="Exercise Settings"',
+  ),
   // Two documents that declare one page id.
   terms: page('studio-classes', '<p id="terms-text">Terms</p>'),
   'studio-classes': page('studio-classes', '<p id="videos">Videos</p>'),
@@ -80,7 +86,7 @@ function setup(
     decorate(screen) {
       screen.el.insertAdjacentHTML(
         'afterbegin',
-        '<nav><a class="back" data-back>Back</a><a class="home" data-screen="home">Home</a><a class="notes" data-screen="page-notes">Notes</a></nav>',
+        '<nav><a class="back" data-back>Back</a><a class="home" data-screen="home">Home</a><a class="notes" href="#" data-screen="page-notes">Notes</a></nav>',
       );
     },
     notify: (message) => notices.push(message),
@@ -429,12 +435,13 @@ describe('history entries', () => {
     const t = setup();
     await t.tap('#to-help');
     await t.tap('#to-faqs');
+    const help = DOCUMENTS.help;
     DOCUMENTS.help = '';
     try {
       await t.back();
       await settle();
     } finally {
-      DOCUMENTS.help = page('help', '<a id="to-faqs" data-screen="page-faqs">FAQ</a>');
+      DOCUMENTS.help = help;
     }
     expect(t.id()).toBe('page-faqs');
     expect(t.history.depth).toBe(2);
@@ -689,4 +696,81 @@ describe('transitions', () => {
       expect(atRest(motion.in[0]) && atRest(motion.out.at(-1)!)).toBe(false);
     },
   );
+});
+
+describe('focus and the window title as screens change', () => {
+  beforeEach(() => {
+    document.title = 'Vigoro';
+  });
+
+  const focused = () => document.activeElement;
+  /** Focuses a control of the current screen, as a keyboard user would, and activates it. */
+  const press = async (t: Setup, selector: string) => {
+    t.screens.current()?.el.querySelector<HTMLElement>(selector)?.focus();
+    await t.tap(selector);
+  };
+
+  test('the start screen is named by the app alone and the page keeps its focus', () => {
+    setup();
+    expect(document.title).toBe('Vigoro');
+    expect(focused()).toBe(document.body);
+  });
+
+  test.each([
+    ['#to-help', 'help', 'Help and Support – Vigoro', 'Help and Support'],
+    ['#to-settings', 'page-settings', 'Exercise Settings – Vigoro', 'Choose your settings'],
+  ])(
+    'a link (%s) opens %s, titled "%s", with the focus on its heading',
+    async (link, id, title, heading) => {
+      const t = setup();
+      await press(t, link);
+      expect(t.id()).toBe(id);
+      expect(document.title).toBe(title);
+      expect(focused()?.tagName).toBe('H1');
+      expect(focused()?.textContent).toBe(heading);
+      expect(t.screens.current()?.el.contains(focused())).toBe(true);
+      // Reachable by script, not a stop of the Tab order.
+      expect(focused()?.getAttribute('tabindex')).toBe('-1');
+    },
+  );
+
+  test('a screen without a heading takes the focus itself and its title is the app’s name', async () => {
+    const t = setup();
+    await t.go('page-faqs');
+    expect(focused()).toBe(t.screens.current()?.el);
+    expect(document.title).toBe('Vigoro');
+  });
+
+  test('back gives the focus to the control that left, on each screen rebuilt on the way', async () => {
+    const t = setup();
+    await press(t, '#to-help');
+    await press(t, '#to-faqs');
+    await t.back();
+    expect(t.id()).toBe('help');
+    expect(focused()?.id).toBe('to-faqs');
+    expect(document.title).toBe('Help and Support – Vigoro');
+    await press(t, '.notes');
+    await t.back();
+    expect(focused()).toBe(t.screens.current()?.el.querySelector('.notes'));
+    await t.back();
+    expect(t.id()).toBe('home');
+    expect(focused()?.id).toBe('to-help');
+    expect(document.title).toBe('Vigoro');
+  });
+
+  test('a screen rebuilt in place keeps the focus on the same control, and leaves it alone otherwise', async () => {
+    const t = setup();
+    await press(t, '#to-help');
+    t.screens.current()?.el.querySelector<HTMLElement>('#to-faqs')?.focus();
+    const before = t.screens.current()?.el;
+    t.screens.refresh();
+    await settle();
+    expect(t.screens.current()?.el).not.toBe(before);
+    expect(focused()).toBe(t.screens.current()?.el.querySelector('#to-faqs'));
+
+    (document.activeElement as HTMLElement | null)?.blur();
+    t.screens.refresh();
+    await settle();
+    expect(focused()).toBe(document.body);
+  });
 });

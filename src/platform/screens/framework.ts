@@ -1,4 +1,12 @@
 import type { Console } from '../types';
+import {
+  type FocusPath,
+  focusPath,
+  focusStart,
+  restoreFocus,
+  screenName,
+  windowTitle,
+} from './focus';
 import type { HistoryPort } from './history';
 import { playTransition } from './transitions';
 import type {
@@ -43,7 +51,12 @@ interface Request extends NavigateOptions {
 interface Entry {
   doc: string;
   transition: Transition;
+  /** The control that had the focus when the user left this entry's screen. */
+  focus?: FocusPath | null;
 }
+
+/** Where the focus goes once a screen is shown: its start, a remembered control, or nowhere. */
+type Arrival = 'start' | 'none' | FocusPath;
 
 export const LOAD_FAILED = 'Sorry, this screen could not be opened.';
 
@@ -53,6 +66,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
   const pageHooks = new Map<string, Map<HookEvent, Hook[]>>();
   const screenHooks = new WeakMap<HTMLElement, Map<HookEvent, Hook[]>>();
   const keptScreens = new Map<string, Screen>();
+  /** The app's name, as the start document's title gives it. */
+  const appName = container.ownerDocument.title;
   /**
    * The history as the browser holds it: `position` is the entry the user is on; entries in
    * front of it stay until a new entry replaces them, so that the forward button works too.
@@ -193,7 +208,19 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     return screen;
   };
 
-  const show = (screen: Screen, transition: Transition, reverse: boolean) =>
+  /** Names the screen in the window title and moves the focus where `arrival` says. */
+  const arrive = (screen: Screen, arrival: Arrival) => {
+    container.ownerDocument.title = windowTitle(screenName(screen.el), appName);
+    if (arrival === 'none') return;
+    if (arrival === 'start' || !restoreFocus(screen.el, arrival)) focusStart(screen.el);
+  };
+
+  const show = (
+    screen: Screen,
+    transition: Transition,
+    reverse: boolean,
+    arrival: Arrival = 'start',
+  ) =>
     new Promise<void>((resolve) => {
       const from = current && current !== screen ? current : null;
       run('beforeShown', screen);
@@ -208,6 +235,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       current = screen;
       playTransition(from?.el ?? null, screen.el, effective, reverse, () => {
         if (from) drop(from);
+        arrive(screen, arrival);
         run('shown', screen);
         resolve();
       });
@@ -236,6 +264,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       return;
     }
     const left = entries[position];
+    if (current) left.focus = focusPath(current.el);
     const back = depth < position;
     const from = position;
     position = depth;
@@ -248,7 +277,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       history.go(from - depth);
       return;
     }
-    await show(screen, back ? left.transition : target.transition, back);
+    await show(screen, back ? left.transition : target.transition, back, target.focus ?? 'start');
   };
 
   const perform = async (request: Request) => {
@@ -258,6 +287,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     const samePage = current?.doc === doc;
     if (samePage && !request.allowSamePage) return;
     const stepsBefore = steps;
+    // Taken before the screen may be rebuilt in place, which drops the focused control.
+    const focused = current ? focusPath(current.el) : null;
     const screen = await open(doc, request, samePage);
     if (!screen) return;
     const withEntry = !request.refresh && request.history !== false;
@@ -268,8 +299,13 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       return;
     }
     const transition = request.transition ?? 'default';
-    if (!request.refresh) record(doc, transition, request.history !== false);
-    await show(screen, transition, request.reverse ?? false);
+    if (!request.refresh) {
+      entries[position].focus = focused;
+      record(doc, transition, request.history !== false);
+    }
+    // A screen rebuilt in place keeps the focus where it was, or leaves it alone.
+    const arrival = request.refresh || samePage ? (focused ?? 'none') : 'start';
+    await show(screen, transition, request.reverse ?? false, arrival);
   };
 
   const enqueue = (request: Request) => {
@@ -349,7 +385,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       wire(homeScreen);
       run('created', homeScreen);
       run('initialised', homeScreen);
-      void show(homeScreen, 'none', false);
+      // The page has just loaded: the browser's own focus stays.
+      void show(homeScreen, 'none', false, 'none');
     },
   };
 

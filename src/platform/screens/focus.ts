@@ -1,0 +1,53 @@
+// Where the keyboard focus goes when screens change, and the window title that names the
+// screen. A screen is rebuilt each time it is opened, so a control is remembered by where it
+// stands in its screen, not as an element.
+
+const FOCUSABLE =
+  'a[href], button, input, select, textarea, summary, [tabindex]:not([tabindex="-1"])';
+
+/** A control of a screen: its id, or else its place among the screen's focusable controls. */
+export type FocusPath = { id: string } | { index: number };
+
+/** The control of `root` that has the focus now, or null when the focus is elsewhere. */
+export function focusPath(root: HTMLElement): FocusPath | null {
+  const active = root.ownerDocument.activeElement;
+  if (!(active instanceof HTMLElement) || active === root || !root.contains(active)) return null;
+  if (active.id) return { id: active.id };
+  const index = [...root.querySelectorAll(FOCUSABLE)].indexOf(active);
+  return index < 0 ? null : { index };
+}
+
+/** Focuses the control `path` names in `root`; false when the screen has no such control. */
+export function restoreFocus(root: HTMLElement, path: FocusPath): boolean {
+  const target =
+    'id' in path
+      ? root.querySelector<HTMLElement>(`[id="${CSS.escape(path.id)}"]`)
+      : root.querySelectorAll<HTMLElement>(FOCUSABLE)[path.index];
+  if (!target) return false;
+  target.focus({ preventScroll: true });
+  return root.ownerDocument.activeElement === target;
+}
+
+/** Where a screen's reading starts: its main heading, else its main content, else itself. */
+const startOf = (root: HTMLElement) =>
+  root.querySelector<HTMLElement>('h1') ?? root.querySelector<HTMLElement>('main') ?? root;
+
+/** Moves the focus to the start of a screen, for a screen reader to read on from there. */
+export function focusStart(root: HTMLElement): void {
+  const start = startOf(root);
+  // Focusable from script only: a heading is no stop of the Tab order.
+  if (!start.hasAttribute('tabindex')) start.setAttribute('tabindex', '-1');
+  start.focus({ preventScroll: true });
+}
+
+/** The screen's name: what its document declares, else its main heading's words. */
+export function screenName(root: HTMLElement): string | null {
+  const declared = root.dataset.title?.trim();
+  if (declared) return declared;
+  const heading = root.querySelector('h1')?.textContent?.replace(/\s+/g, ' ').trim();
+  return heading || null;
+}
+
+/** The window title for a screen: "Name – App", or the app's name alone. */
+export const windowTitle = (name: string | null, appName: string) =>
+  name && name !== appName ? `${name} – ${appName}` : appName;
