@@ -20,6 +20,7 @@ import {
   pauseClock,
   runClock,
   setScene,
+  smallTargets,
   tapHeaderBack,
   undoLine,
   writeNote,
@@ -41,46 +42,66 @@ async function scannablePage(): Promise<AppPage> {
   return app;
 }
 
-/** Routes from home: the links tapped, each naming the screen it opens. */
-const ROUTES: ReadonlyArray<readonly string[]> = [
-  [],
-  ['page-set-info'],
-  ['page-settings'],
-  ['reminders'],
-  ['page-notes'],
-  ['help'],
-  ['help', 'page-faqs'],
-  ['help', 'page-app-support'],
-  ['help', 'page-helpful-tips'],
-  ['help', 'page-why-it-happens'],
-  ['help', 'light-reading'],
-  ['help', 'privacy-policy'],
-  ['help', 'terms'],
-  ['help', 'studio-classes'],
-  ['help', 'page-contact'],
-  ['products'],
-  ['products', 'benefits'],
-  ...[1, 2, 3, 4, 5, 6, 7].map((n) => ['products', `product-${n}`]),
-  ['products', 'product-1', 'page-stockists'],
-  ['page-sample'],
-];
+/** What the scan finds serious, and every control too small to tap, in the state shown. */
+async function check(app: AppPage, where: string): Promise<string[]> {
+  const small = await smallTargets(app);
+  return [
+    ...(await axeScan(app, AXE, where)),
+    ...small.map((control) => `${where}: a target under 44 px: ${control}`),
+  ];
+}
+
+/** Routes from home, by the tab they start from: the links tapped, each naming its screen. */
+const ROUTES: Record<string, ReadonlyArray<readonly string[]>> = {
+  'home and the screens it opens itself': [
+    [],
+    ['page-set-info'],
+    ['page-settings'],
+    ['reminders'],
+    ['page-notes'],
+    ['page-sample'],
+  ],
+  'help and its screens': [
+    ['help'],
+    ...[
+      'page-faqs',
+      'page-app-support',
+      'page-helpful-tips',
+      'page-why-it-happens',
+      'light-reading',
+      'privacy-policy',
+      'terms',
+      'studio-classes',
+      'page-contact',
+    ].map((doc) => ['help', doc]),
+  ],
+  'products and their screens': [
+    ['products'],
+    ['products', 'benefits'],
+    ...[1, 2, 3, 4, 5, 6, 7].map((n) => ['products', `product-${n}`]),
+    ['products', 'product-1', 'page-stockists'],
+  ],
+};
 
 describe('an accessibility scan finds nothing serious', () => {
-  test('on every screen reached through its links', async () => {
-    const app = await scannablePage();
-    try {
-      await app.open({ storage: { first_time_here: 'false' } });
-      const found: string[] = [];
-      for (const route of ROUTES) {
-        for (const doc of route) await app.followLink(doc);
-        found.push(...(await axeScan(app, AXE, `home > ${route.join(' > ')}`)));
-        if (route.length > 0) await app.goHome();
+  test.concurrent.each(Object.entries(ROUTES))(
+    'on %s, reached through the links',
+    async (_group, routes) => {
+      const app = await scannablePage();
+      try {
+        await app.open({ storage: { first_time_here: 'false' } });
+        const found: string[] = [];
+        for (const route of routes) {
+          for (const doc of route) await app.followLink(doc);
+          found.push(...(await check(app, `home > ${route.join(' > ')}`)));
+          if (route.length > 0) await app.goHome();
+        }
+        expect(found).toEqual([]);
+      } finally {
+        await app.close();
       }
-      expect(found).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
+    },
+  );
 });
 
 describe('an accessibility scan finds nothing serious in the states a screen passes through', () => {
@@ -90,13 +111,14 @@ describe('an accessibility scan finds nothing serious in the states a screen pas
       await app.open();
       await openDiary(app);
       await writeNote(app, 'A note to scan');
+      const found = await check(app, 'a listed note');
       await activate(app, '#add-note', 'touch');
       await app.page.locator('.page.is-current #entryBody').fill('x'.repeat(19_000));
-      const found = await axeScan(app, AXE, 'editor near the limit');
+      found.push(...(await check(app, 'editor near the limit')));
       await activate(app, '#cancel-add-note', 'touch');
       await deleteListedNote(app, 0);
       await undoLine(app).waitFor();
-      found.push(...(await axeScan(app, AXE, 'undo line')));
+      found.push(...(await check(app, 'undo line')));
       expect(found).toEqual([]);
     } finally {
       await app.close();
@@ -113,11 +135,11 @@ describe('an accessibility scan finds nothing serious in the states a screen pas
       await app.tap('.reminder-slot[data-reminder-id="1"] .reminder-button');
       const sheet = app.page.locator('dialog.picker-sheet[open]');
       await sheet.waitFor();
-      const found = await axeScan(app, AXE, 'time picker');
+      const found = await check(app, 'time picker');
       await sheet.getByRole('button', { name: 'Set' }).click();
       await sheet.waitFor({ state: 'detached' });
       await openDialog(app).waitFor();
-      found.push(...(await axeScan(app, AXE, 'notifications blocked alert')));
+      found.push(...(await check(app, 'notifications blocked alert')));
       expect(found).toEqual([]);
     } finally {
       await app.close();
@@ -134,7 +156,7 @@ describe('an accessibility scan finds nothing serious in the states a screen pas
         JSON.stringify({ format: 'vigoro-backup', version: 1, values: {}, notes: [] }),
       );
       await openDialog(app).waitFor();
-      expect(await axeScan(app, AXE, 'import question')).toEqual([]);
+      expect(await check(app, 'import question')).toEqual([]);
     } finally {
       await app.close();
     }
@@ -160,14 +182,14 @@ describe('an accessibility scan finds nothing serious in the states a screen pas
         await runClock(app, Math.round((at - now) * 1000));
         now = at;
         expect((await setScene(app))?.id).toBe(scene);
-        found.push(...(await axeScan(app, AXE, scene)));
+        found.push(...(await check(app, scene)));
       }
       const release = await holdBigSqueeze(app, 'mouse');
       await runClock(app, 2000);
-      found.push(...(await axeScan(app, AXE, 'holding the big squeeze')));
+      found.push(...(await check(app, 'holding the big squeeze')));
       await release();
       await arriveAt(app, 'page-set-finish');
-      found.push(...(await axeScan(app, AXE, 'finish')));
+      found.push(...(await check(app, 'finish')));
       expect(found).toEqual([]);
     } finally {
       await app.close();

@@ -443,3 +443,41 @@ export const focusedControl = (app: AppPage) =>
     const words = (el.getAttribute('aria-label') ?? el.innerText).replace(/\s+/g, ' ').trim();
     return `${el.tagName} ${words}`;
   });
+
+/**
+ * The controls of the current screen (and of an open dialog) whose touch target is smaller
+ * than `size` px either way. A control inside a label counts by its label's box; a control
+ * that is hidden, inert or off screen does not count.
+ */
+export const smallTargets = (app: AppPage, size = 44) =>
+  app.page.evaluate(async (size) => {
+    // Measured at rest: a dialog that is still growing in is smaller than it will be.
+    await Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest('dialog'))
+        .map((a) => a.finished.catch(() => {})),
+    );
+    const roots = [...document.querySelectorAll<HTMLElement>('.page.is-current, dialog[open]')];
+    const selector =
+      'a[href], button, input:not([type="hidden"]), select, textarea, summary, [role="button"], [tabindex]:not([tabindex="-1"])';
+    const small: string[] = [];
+    for (const root of roots) {
+      for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+        if (el.closest('[inert], [hidden]')) continue;
+        const target = el.closest('label') ?? el;
+        const box = target.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width >= size && box.height >= size) continue;
+        // Text links inside running text are exempt: the line is the target.
+        if (el.tagName === 'A' && el.closest('p, li') && !el.className) continue;
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '')
+          .replace(/\s+/g, ' ')
+          .trim();
+        small.push(
+          `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${el.className} "${name.slice(0, 30)}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  }, size);
