@@ -5,6 +5,7 @@ import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
 import { createExerciseSet } from '../sets/engine';
 import { createSetFlow } from '../sets/flow';
+import { createCueSwitches } from '../settings/cue-switches';
 import { createSettingsScreen } from '../settings/settings-screen';
 import type { App, Context } from './app-types';
 import { registerHooks } from './hooks';
@@ -87,6 +88,7 @@ export function createApp({
     notes: notes.rules,
     shell: shell.rules,
     myData: myData.rules,
+    cues: createCueSwitches(ctx),
   });
 
   return { app, ctx, startup, shell, log, runtime, platformClass: cls };

@@ -1,6 +1,6 @@
 // The backup file: every stored value of the app and every note, as one JSON document.
 // Pure: reading and writing the store and the diary is the caller's.
-import { KEYS, reminderKey } from './keys';
+import { CUE_KEYS, KEYS, reminderKey } from './keys';
 
 export const BACKUP_FORMAT = 'vigoro-backup';
 export const BACKUP_VERSION = 1;
@@ -10,8 +10,7 @@ export const BACKUP_KEYS: readonly string[] = [
   ...Object.values(KEYS),
   ...[1, 2, 3, 4, 5, 6].map(reminderKey),
   'reminders.daily',
-  'cues.vibrate',
-  'cues.sound',
+  ...Object.values(CUE_KEYS),
   'history.days',
 ];
 

@@ -32,6 +32,7 @@ export interface Rules {
     scrollToSection(screen: Screen): void;
   };
   myData: { setupControls(screen: Screen): void };
+  cues: { setupSwitches(screen: Screen): void };
 }
 
 type Entry = readonly [HookEvent, string, (rules: Rules) => Hook];
@@ -79,6 +80,7 @@ export const HOOK_TABLE: readonly Entry[] = [
   ['beforeShown', 'reminders', (r) => (s) => r.reminders.setupSlots(s)],
   ['sectionExpanded', '*', (r) => (s) => r.shell.scrollToSection(s)],
   ['beforeShown', 'page-app-support', (r) => (s) => r.myData.setupControls(s)],
+  ['beforeShown', 'page-settings', (r) => (s) => r.cues.setupSwitches(s)],
 ];
 
 export function registerHooks(screens: ScreenFramework, rules: Rules): void {

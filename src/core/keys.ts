@@ -21,3 +21,6 @@ export const reminderKey = (slot: number) => `reminder_${slot}.time`;
 
 /** Key of the per-run store that puts the app in web mode. */
 export const IS_WEB = 'isWeb';
+
+/** The cues of a set, "on" or "off"; read when a set starts. */
+export const CUE_KEYS = { vibrate: 'cues.vibrate', sound: 'cues.sound' } as const;

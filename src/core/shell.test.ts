@@ -276,6 +276,7 @@ describe('the app’s hooks run in the documented order', () => {
       },
       shell: { swallowTouchMove: rec('swallow move'), scrollToSection: rec('scroll to section') },
       myData: { setupControls: rec('my data controls') },
+      cues: { setupSwitches: rec('cue switches') },
     };
     document.body.innerHTML = `<div id="screens">${page('home').replace('<section', '<section id="home"')}</div>`;
     const screens = createScreenFramework({
@@ -315,7 +316,7 @@ describe('the app’s hooks run in the documented order', () => {
     ['beforeShown', 'help', EVERY_BEFORE_SHOWN],
     ['beforeShown', 'page-set', ['first set or start', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-set-finish', ['load finish', ...EVERY_BEFORE_SHOWN]],
-    ['beforeShown', 'page-settings', ['set up settings', ...EVERY_BEFORE_SHOWN]],
+    ['beforeShown', 'page-settings', ['set up settings', 'cue switches', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'reminders', ['set up slots', ...EVERY_BEFORE_SHOWN]],
     ['shown', 'page-notes', ['notes shown', 'cancel set']],
     ['shown', 'help', ['cancel set']],

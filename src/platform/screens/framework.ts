@@ -1,4 +1,5 @@
 import type { Console } from '../types';
+import { politeAnnouncer } from './announcer';
 import {
   type FocusPath,
   focusPath,
@@ -208,6 +209,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     return screen;
   };
 
+  const say = politeAnnouncer(container.ownerDocument);
+
   /** Names the screen in the window title and moves the focus where `arrival` says. */
   const arrive = (screen: Screen, arrival: Arrival) => {
     container.ownerDocument.title = windowTitle(screenName(screen.el), appName);
@@ -372,6 +375,9 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     },
     notify(message) {
       options.notify?.(message);
+    },
+    announce(message) {
+      say(message);
     },
     raise(event, target, screen) {
       run(event, { id: target.id || screen.id, doc: screen.doc, el: target });

@@ -50,6 +50,8 @@ export interface ScreenFramework {
   built(): Screen[];
   /** Shows the user a one-line message for a few seconds. */
   notify(message: string): void;
+  /** Says a short text to a screen reader, politely, without showing it. */
+  announce(message: string): void;
   /** Raises an event on an element of a screen (the notes views). */
   raise(event: HookEvent, target: HTMLElement, screen: Screen): void;
   /**

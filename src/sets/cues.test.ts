@@ -1,0 +1,105 @@
+import { describe, expect, test } from 'vitest';
+import type { Context } from '../core/app-types';
+import { createFakePlatform } from '../platform/testing/fake-platform';
+import { createSetCues } from './cues';
+
+function cuesWith(store: Record<string, string> = {}) {
+  const fake = createFakePlatform({ store });
+  const said: string[] = [];
+  const ctx = {
+    platform: fake.platform,
+    store: fake.platform.store,
+    screens: { announce: (message: string) => said.push(message) },
+  } as unknown as Context;
+  return { cues: createSetCues(ctx), calls: fake.cueCalls, said, store: fake.platform.store };
+}
+
+/** One set played through the cues: intro, a repetition, the big squeeze, the finish. */
+function playSet(cues: ReturnType<typeof createSetCues>) {
+  cues.started();
+  cues.phase('clench', 6);
+  cues.phase('relax', 5);
+  cues.bigSqueeze(18);
+  cues.finished();
+}
+
+describe('cues during a set', () => {
+  test('by default: the screen kept on from the intro to the finish, vibrations, no sound', () => {
+    const { cues, calls, said } = cuesWith();
+    playSet(cues);
+    expect(calls).toEqual([
+      { op: 'keepAwake' },
+      { op: 'vibrate', pattern: [150] },
+      { op: 'vibrate', pattern: [150] },
+      { op: 'vibrate', pattern: [600] },
+      { op: 'vibrate', pattern: [600] },
+      { op: 'letSleep' },
+    ]);
+    expect(said).toEqual([
+      'Clench, 6 seconds',
+      'Relax, 5 seconds',
+      'Press and hold for 18 seconds',
+      'Set complete',
+    ]);
+  });
+
+  test.each([
+    [{ 'cues.vibrate': 'off', 'cues.sound': 'off' }, []],
+    [
+      { 'cues.vibrate': 'off', 'cues.sound': 'on' },
+      ['tone short', 'tone short', 'tone long', 'tone long'],
+    ],
+    [
+      { 'cues.vibrate': 'on', 'cues.sound': 'on' },
+      [
+        'vibrate 150',
+        'tone short',
+        'vibrate 150',
+        'tone short',
+        'vibrate 600',
+        'tone long',
+        'vibrate 600',
+        'tone long',
+      ],
+    ],
+  ])(
+    'with the choices %o the set gives %o; the words are said all the same',
+    (stored, expected) => {
+      const { cues, calls, said } = cuesWith(stored);
+      playSet(cues);
+      const given = calls.flatMap((call) =>
+        call.op === 'vibrate'
+          ? [`vibrate ${call.pattern.join()}`]
+          : call.op === 'tone'
+            ? [`tone ${call.kind}`]
+            : [],
+      );
+      expect(given).toEqual(expected);
+      expect(said).toHaveLength(4);
+    },
+  );
+
+  test('the choices are read when a set starts, not while it runs', () => {
+    const { cues, calls, store } = cuesWith({ 'cues.vibrate': 'on' });
+    cues.started();
+    store.set('cues.vibrate', 'off');
+    cues.phase('clench', 4);
+    expect(calls.filter((call) => call.op === 'vibrate')).toHaveLength(1);
+    cues.finished();
+    cues.started();
+    cues.phase('clench', 4);
+    expect(calls.filter((call) => call.op === 'vibrate')).toHaveLength(2);
+  });
+
+  test('leaving the set lets the screen sleep once, and what runs on unseen gives no cue', () => {
+    const { cues, calls, said } = cuesWith();
+    cues.started();
+    cues.phase('clench', 6);
+    cues.left();
+    cues.left();
+    cues.bigSqueeze(18);
+    cues.finished();
+    expect(calls.map((call) => call.op)).toEqual(['keepAwake', 'vibrate', 'letSleep']);
+    expect(said).toEqual(['Clench, 6 seconds']);
+  });
+});

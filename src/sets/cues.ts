@@ -1,0 +1,83 @@
+// What a set tells the user without being looked at: the screen kept on from the intro to the
+// finish, a vibration and an optional tone as each phase starts, and each phase change said
+// once through the screen reader's polite channel.
+import type { Context } from '../core/app-types';
+import { CUE_KEYS } from '../core/keys';
+
+/** Vibration patterns in milliseconds: short as a phase starts, longer for the big moments. */
+export const PATTERNS = {
+  short: [150],
+  long: [600],
+} as const;
+
+/** What a screen reader hears as a phase starts. */
+export const SAID = {
+  clench: (seconds: number) => `Clench, ${seconds} seconds`,
+  relax: (seconds: number) => `Relax, ${seconds} seconds`,
+  bigSqueeze: (seconds: number) => `Press and hold for ${seconds} seconds`,
+  finished: 'Set complete',
+} as const;
+
+/** The stored choices, with their defaults: vibration on, sound off. */
+export function cueChoices(read: (key: string) => string | null) {
+  return {
+    vibrate: (read(CUE_KEYS.vibrate) ?? 'on') !== 'off',
+    sound: read(CUE_KEYS.sound) === 'on',
+  };
+}
+
+export interface SetCues {
+  /** The intro begins: the screen stays on, with the choices stored now. */
+  started(): void;
+  phase(name: 'clench' | 'relax', seconds: number): void;
+  bigSqueeze(seconds: number): void;
+  /** The set has ended: a last cue, and the screen may sleep again. */
+  finished(): void;
+  /** The user left the set's screen: it may sleep; no more cues are due. */
+  left(): void;
+}
+
+export function createSetCues({ platform, store, screens }: Context): SetCues {
+  const { cues } = platform;
+  let choices = cueChoices((key) => store.get(key));
+  let awake = false;
+  /** From the intro until the user leaves: a set that runs on unseen gives no cues. */
+  let live = false;
+
+  const cue = (length: 'short' | 'long', said: string) => {
+    if (!live) return;
+    if (choices.vibrate) cues.vibrate(PATTERNS[length]);
+    if (choices.sound) cues.tone(length);
+    screens.announce(said);
+  };
+
+  const sleep = () => {
+    if (!awake) return;
+    awake = false;
+    cues.letSleep();
+  };
+
+  return {
+    started() {
+      choices = cueChoices((key) => store.get(key));
+      live = true;
+      awake = true;
+      cues.keepAwake();
+    },
+    phase(name, seconds) {
+      cue('short', SAID[name](seconds));
+    },
+    bigSqueeze(seconds) {
+      cue('long', SAID.bigSqueeze(seconds));
+    },
+    finished() {
+      cue('long', SAID.finished);
+      live = false;
+      sleep();
+    },
+    left() {
+      live = false;
+      sleep();
+    },
+  };
+}

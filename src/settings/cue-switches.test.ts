@@ -1,0 +1,40 @@
+import { describe, expect, test } from 'vitest';
+import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
+
+async function openSettings(store: Record<string, string> = {}): Promise<TestApp> {
+  const t = createTestApp({ store });
+  t.fake.device.readyOnSubscribe = true;
+  t.start();
+  await settle();
+  t.$<HTMLAnchorElement>('#open-settings')!.click();
+  await settle();
+  expect(t.currentId()).toBe('page-settings');
+  return t;
+}
+
+const switches = (t: TestApp) =>
+  ['#cue-vibrate', '#cue-sound'].map((id) => t.$<HTMLInputElement>(id)!.checked);
+
+describe('the cue switches on page-settings', () => {
+  test.each([
+    [{}, [true, false]],
+    [{ 'cues.vibrate': 'off', 'cues.sound': 'on' }, [false, true]],
+    [{ 'cues.vibrate': 'garbled' }, [true, false]],
+  ])('stored %o shows vibrate and sound as %o', async (store, shown) => {
+    expect(switches(await openSettings(store))).toEqual(shown);
+  });
+
+  test('a change is stored at once, without Save, and shows again on the next visit', async () => {
+    const t = await openSettings();
+    const sound = t.$<HTMLInputElement>('#cue-sound')!;
+    sound.click();
+    expect(t.fake.platform.store.get('cues.sound')).toBe('on');
+    t.$<HTMLInputElement>('#cue-vibrate')!.click();
+    expect(t.fake.platform.store.get('cues.vibrate')).toBe('off');
+    t.screens.navigate('home');
+    await settle();
+    t.$<HTMLAnchorElement>('#open-settings')!.click();
+    await settle();
+    expect(switches(t)).toEqual([false, true]);
+  });
+});
