@@ -19,7 +19,7 @@ export function headerMarkup(pageId: string): string {
           control('Home', 'home', 'data-screen="home"'),
           control('Notes', 'notes', 'data-screen="page-notes"'),
         ];
-  return `<nav class="header-nav">${controls.join('')}</nav>
+  return `<nav class="header-nav" aria-label="Main">${controls.join('')}</nav>
 <span class="header-logo"><img src="/images/logo.svg" alt="Vigoro" width="104" height="28"></span>
 <div class="reminders-switch-holder">${switchMarkup('reminders-toggle')}</div>`;
 }
