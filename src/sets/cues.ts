@@ -10,11 +10,13 @@ export const PATTERNS = {
   long: [600],
 } as const;
 
+const inSeconds = (n: number) => `${n} ${n === 1 ? 'second' : 'seconds'}`;
+
 /** What a screen reader hears as a phase starts. */
 export const SAID = {
-  clench: (seconds: number) => `Clench, ${seconds} seconds`,
-  relax: (seconds: number) => `Relax, ${seconds} seconds`,
-  bigSqueeze: (seconds: number) => `Press and hold for ${seconds} seconds`,
+  clench: (n: number) => `Clench, ${inSeconds(n)}`,
+  relax: (n: number) => `Relax, ${inSeconds(n)}`,
+  bigSqueeze: (n: number) => `Press and hold for ${inSeconds(n)}`,
   finished: 'Set complete',
 } as const;
 

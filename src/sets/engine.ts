@@ -4,6 +4,7 @@ import type { Context, ExerciseSetOps } from '../core/app-types';
 import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
 import type { Screen } from '../platform/screens/types';
+import { createSetCues } from './cues';
 import {
   allScenes,
   barOf,
@@ -35,6 +36,7 @@ export function createExerciseSet(ctx: Context): {
   rules: { cancelIfActive(screen?: Screen): void };
 } {
   const { store, runtime, app, log, platform, screens } = ctx;
+  const cues = createSetCues(ctx);
   const read = (key: string) => store.get(key);
   const isActive = () => store.get(KEYS.setStatus) === ACTIVE;
 
@@ -80,10 +82,12 @@ export function createExerciseSet(ctx: Context): {
   /** Ends the set from the big squeeze: once, whether by release or by the time running out. */
   const endHold = () => {
     stopTimer('big_squeeze_countdown');
+    if (hold.button) setPart(hold.button, 'hold-seconds', '');
     hold.button = null;
     hold.pointer = null;
     hideScene(scene('bigSqueeze'));
     app.exercise_set.set.stop();
+    cues.finished();
     app.exercise_set.set.finished_scene();
   };
 
@@ -100,9 +104,12 @@ export function createExerciseSet(ctx: Context): {
       return;
     }
     let remaining = seconds;
+    // While held, the button shows the seconds left.
+    setPart(button, 'hold-seconds', String(remaining));
     every('big_squeeze_countdown', () => {
       remaining -= 1;
       if (remaining <= 0) endHold();
+      else setPart(button, 'hold-seconds', String(remaining));
     });
   };
 
@@ -195,6 +202,7 @@ export function createExerciseSet(ctx: Context): {
       hideScene(scene('relax'));
       let remaining = clenchSeconds(read);
       showScene(clench);
+      cues.phase('clench', remaining);
       setPart(clench, 'counter', store.get(KEYS.currentRepetition) ?? '');
       const bar = barOf(clench);
       if (bar) app.animate_progress(remaining, bar);
@@ -221,6 +229,7 @@ export function createExerciseSet(ctx: Context): {
       const relax = scene('relax');
       let remaining = relaxSeconds(read);
       showScene(relax);
+      cues.phase('relax', remaining);
       setPart(relax, 'counter', store.get(KEYS.currentRepetition) ?? '');
       setPart(relax, 'seconds', String(remaining));
       const bar = barOf(relax);
@@ -255,6 +264,7 @@ export function createExerciseSet(ctx: Context): {
       hold.button = button;
       hold.pointer = null;
       hold.seconds = bigSqueezeSeconds(read);
+      cues.bigSqueeze(hold.seconds);
     },
 
     finished_scene() {
@@ -299,6 +309,7 @@ export function createExerciseSet(ctx: Context): {
         stopTimer('big_squeeze_countdown');
         hold.button = null;
         hold.pointer = null;
+        cues.started();
         app.exercise_set.countdown('intro');
         store.remove(KEYS.currentRepetition);
         const height = `${globalThis.innerHeight}px`;
@@ -359,6 +370,8 @@ export function createExerciseSet(ctx: Context): {
       cancelIfActive(screen) {
         // Leaving page-set during the intro: no set may start off screen.
         if (countdownType === 'intro' && screen && screen.id !== 'page-set') stopCountdown();
+        // Away from the set's screen nobody is watching it: the screen may sleep again.
+        if (screen && screen.id !== 'page-set') cues.left();
         if (runtime.set_is_active) app.exercise_set.set.cancel();
       },
     },

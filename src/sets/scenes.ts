@@ -47,7 +47,11 @@ export function showFigure(el: HTMLElement | null, count: number): void {
 }
 
 /** Writes text into the part of a scene named by its role. */
-export function setPart(el: HTMLElement | null, part: 'counter' | 'seconds', text: string): void {
+export function setPart(
+  el: HTMLElement | null,
+  part: 'counter' | 'seconds' | 'hold-seconds',
+  text: string,
+): void {
   const target = el?.querySelector<HTMLElement>(`[data-part="${part}"]`);
   if (target && target.textContent !== text) target.textContent = text;
 }

@@ -481,3 +481,70 @@ export const smallTargets = (app: AppPage, size = 44) =>
     }
     return small;
   }, size);
+
+/** What the page asked of the device's cues, as the stubs below record it. */
+export interface CueRecord {
+  /** "request" and "release" of the screen wake lock, in order. */
+  wakeLock: string[];
+  vibrations: number[][];
+  /** Tones started, by their pitch in Hz. */
+  tones: number[];
+  /** Every text the polite announcer said. */
+  said: string[];
+}
+
+/**
+ * Stands in for the screen wake lock, vibration and Web Audio before the app loads, and
+ * records what the app asks of them and what it announces.
+ */
+export const recordCues = (app: AppPage) =>
+  app.page.addInitScript(() => {
+    const record: CueRecord = { wakeLock: [], vibrations: [], tones: [], said: [] };
+    const w = window as unknown as { __cues: CueRecord; __dropWakeLock(): void };
+    w.__cues = record;
+    let held: Array<() => void> = [];
+    w.__dropWakeLock = () => {
+      for (const listener of held) listener();
+      held = [];
+    };
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async () => {
+          record.wakeLock.push('request');
+          const listeners: Array<() => void> = [];
+          held = listeners;
+          return {
+            release: async () => {
+              record.wakeLock.push('release');
+            },
+            addEventListener: (_type: string, listener: () => void) => listeners.push(listener),
+          };
+        },
+      },
+    });
+    Object.defineProperty(navigator, 'vibrate', {
+      value: (pattern: number | number[]) => {
+        record.vibrations.push(Array.isArray(pattern) ? [...pattern] : [pattern]);
+        return true;
+      },
+    });
+    const RealAudioContext = window.AudioContext;
+    window.AudioContext = class extends RealAudioContext {
+      override createOscillator() {
+        const oscillator = super.createOscillator();
+        const start = oscillator.start.bind(oscillator);
+        oscillator.start = (when?: number) => {
+          record.tones.push(oscillator.frequency.value);
+          start(when);
+        };
+        return oscillator;
+      }
+    };
+    new MutationObserver(() => {
+      const text = document.getElementById('announcer')?.textContent;
+      if (text && text !== record.said.at(-1)) record.said.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+
+export const cuesRecorded = (app: AppPage) =>
+  app.page.evaluate(() => (window as unknown as { __cues: CueRecord }).__cues);
