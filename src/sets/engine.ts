@@ -14,6 +14,7 @@ import {
   scene,
   setPart,
   showFigure,
+  showHoldSeconds,
   showScene,
   squeezeButton,
 } from './scenes';
@@ -82,7 +83,7 @@ export function createExerciseSet(ctx: Context): {
   /** Ends the set from the big squeeze: once, whether by release or by the time running out. */
   const endHold = () => {
     stopTimer('big_squeeze_countdown');
-    if (hold.button) setPart(hold.button, 'hold-seconds', '');
+    if (hold.button) showHoldSeconds(hold.button, null);
     hold.button = null;
     hold.pointer = null;
     hideScene(scene('bigSqueeze'));
@@ -105,11 +106,11 @@ export function createExerciseSet(ctx: Context): {
     }
     let remaining = seconds;
     // While held, the button shows the seconds left.
-    setPart(button, 'hold-seconds', String(remaining));
+    showHoldSeconds(button, remaining);
     every('big_squeeze_countdown', () => {
       remaining -= 1;
       if (remaining <= 0) endHold();
-      else setPart(button, 'hold-seconds', String(remaining));
+      else showHoldSeconds(button, remaining);
     });
   };
 

@@ -64,3 +64,16 @@ export const messagesOf = (el: HTMLElement | null) => [
 
 export const squeezeButton = (el: HTMLElement | null) =>
   el?.querySelector<HTMLButtonElement>('.squeeze-button') ?? null;
+
+/**
+ * Shows the seconds left of a held big squeeze on its button, or none; the button's name
+ * carries the same figure, so what it reads as is what it shows.
+ */
+export function showHoldSeconds(button: HTMLElement, seconds: number | null): void {
+  button.dataset.name ??= button.getAttribute('aria-label') ?? '';
+  setPart(button, 'hold-seconds', seconds === null ? '' : String(seconds));
+  button.setAttribute(
+    'aria-label',
+    seconds === null ? button.dataset.name : `Holding, ${seconds} seconds left`,
+  );
+}
