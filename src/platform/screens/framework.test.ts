@@ -774,3 +774,19 @@ describe('focus and the window title as screens change', () => {
     expect(focused()).toBe(document.body);
   });
 });
+
+describe('what is said to a screen reader', () => {
+  test('goes through one polite region that outlives the screens', async () => {
+    const t = setup();
+    t.screens.announce('Clench, 6 seconds');
+    const region = document.getElementById('announcer');
+    expect(region?.getAttribute('aria-live')).toBe('polite');
+    expect(region?.textContent).toBe('Clench, 6 seconds');
+    await t.tap('#to-help');
+    t.screens.announce('Set complete');
+    expect(document.querySelectorAll('#announcer')).toHaveLength(1);
+    expect(document.getElementById('announcer')).toBe(region);
+    expect(region?.textContent).toBe('Set complete');
+    expect(t.screens.current()?.el.contains(region ?? null)).toBe(false);
+  });
+});
