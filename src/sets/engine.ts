@@ -3,6 +3,7 @@
 import type { Context, ExerciseSetOps } from '../core/app-types';
 import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
+import { offerFocus } from '../platform/screens/focus';
 import type { Screen } from '../platform/screens/types';
 import { createSetCues } from './cues';
 import {
@@ -266,6 +267,9 @@ export function createExerciseSet(ctx: Context): {
       hold.pointer = null;
       hold.seconds = bigSqueezeSeconds(read);
       cues.bigSqueeze(hold.seconds);
+      // The one control of this moment: a keyboard user holds it with Space, no Tab needed.
+      const page = button.closest<HTMLElement>('[data-page]');
+      if (page) offerFocus(page, button);
     },
 
     finished_scene() {

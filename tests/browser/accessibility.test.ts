@@ -225,3 +225,37 @@ describe('moving between screens with the keyboard', () => {
     }
   });
 });
+
+describe('a set with the keyboard alone', () => {
+  test('the big squeeze takes the focus when it comes, and Space holds it', async () => {
+    const app = await appPage();
+    try {
+      await app.open({
+        clock: new Date(2026, 0, 5, 9, 0),
+        storage: {
+          first_time_here: 'false',
+          settings_overidden: 'true',
+          'settings.clench_time': '1',
+          'settings.relax_time': '1',
+          'settings.repititions': '1',
+        },
+      });
+      await pauseClock(app);
+      await app.page.locator('#home #start-set').focus();
+      await app.page.keyboard.press('Enter');
+      await arriveAt(app, 'page-set');
+      await runClock(app, 8500);
+      await expect
+        .poll(() => focusedControl(app))
+        .toBe('BUTTON Press and hold for the big squeeze');
+      await app.page.keyboard.down(' ');
+      await runClock(app, 2000);
+      await expect.poll(() => focusedControl(app)).toBe('BUTTON Holding, 16 seconds left');
+      await app.page.keyboard.up(' ');
+      await arriveAt(app, 'page-set-finish');
+      expect(await app.page.title()).toMatch(/^Set Complete/);
+    } finally {
+      await app.close();
+    }
+  });
+});

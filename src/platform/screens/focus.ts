@@ -51,3 +51,17 @@ export function screenName(root: HTMLElement): string | null {
 /** The window title for a screen: "Name – App", or the app's name alone. */
 export const windowTitle = (name: string | null, appName: string) =>
   name && name !== appName ? `${name} – ${appName}` : appName;
+
+/**
+ * Moves the focus to `target` when the user is on its screen and not at another control of
+ * the page: where the focus is the screen itself, its heading or nowhere.
+ */
+export function offerFocus(screen: HTMLElement, target: HTMLElement): void {
+  const active = screen.ownerDocument.activeElement;
+  const idle =
+    !active ||
+    active === screen.ownerDocument.body ||
+    active === screen ||
+    (screen.contains(active) && active.getAttribute('tabindex') === '-1');
+  if (idle) target.focus({ preventScroll: true });
+}
