@@ -163,6 +163,20 @@ describe('the notes screen', () => {
     expect(stored).toHaveLength(3);
   });
 
+  test('a delete from the keyboard puts the focus on Undo, and Undo hands it on', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    await saveNote(t, 'typed');
+    const control = t.$<HTMLButtonElement>('.note-delete')!;
+    control.focus();
+    control.click();
+    await vi.waitFor(() => expect(entries(t)).toEqual([]));
+    expect(document.activeElement?.id).toBe('undo-delete');
+    t.$('#undo-delete')?.click();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['typed']));
+    expect(document.activeElement?.id).toBe('add-note');
+  });
+
   test('only the latest delete can be undone, and an Undo offer ends with the visit', async () => {
     const t = diaryApp();
     await openDiary(t);

@@ -131,16 +131,23 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
     if (undoable) clearTimeout(undoable.timer);
     undoable = null;
     const line = undoLine();
-    if (line) line.hidden = true;
+    if (!line) return;
+    // The focus must not vanish with the line: it goes on to "Add a new note".
+    const hadFocus = line.contains(line.ownerDocument.activeElement);
+    line.hidden = true;
+    if (hadFocus) screens.current()?.el.querySelector<HTMLElement>('#add-note')?.focus();
   };
 
   /** "Note deleted" with Undo, for a few seconds; a later delete takes its place. */
-  const offerUndo = (note: NoteRecord) => {
+  /** "Note deleted" with Undo; `focus` when the delete was pressed from the keyboard's place. */
+  const offerUndo = (note: NoteRecord, focus: boolean) => {
     endUndo();
     const line = undoLine();
     if (!line) return;
     undoable = { note, timer: setTimeout(endUndo, UNDO_MS) };
     line.hidden = false;
+    // The delete control goes with its note: the focus goes to the one thing to do next.
+    if (focus) line.querySelector<HTMLElement>('#undo-delete')?.focus();
   };
 
   const undo = () => {
@@ -202,13 +209,14 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
         );
         if (!control || !list.contains(control)) return;
         event.preventDefault();
+        const focused = control.ownerDocument.activeElement === control;
         control.disabled = true;
         const id = Number(control.dataset.id);
         const deleted = listed.get(id);
         store().deleteEntry(
           { id },
           () => {
-            if (deleted) offerUndo(deleted);
+            if (deleted) offerUndo(deleted, focused);
             app.pageLoad(VIEWS.list);
           },
           () => {
