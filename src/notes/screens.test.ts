@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createLog } from '../core/log';
-import {
-  createTestApp,
-  settle,
-  type TestApp,
-  type TestAppOptions,
-} from '../platform/testing/harness';
-import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../platform/testing/node-sql';
+import { createTestApp, settle, type TestApp, type TestAppOptions } from '../testing/harness';
+import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../testing/node-sql';
 import { Notes } from './notes';
 import { READ_FAILED, WRITE_FAILED } from './screens';
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, test } from 'vitest';
-import { createTestApp, diskDocuments, settle } from '../platform/testing/harness';
+import { createTestApp, diskDocuments, settle } from '../testing/harness';
 import type { WidgetKind } from './progress';
 
 const WEB = { isWeb: '1' };

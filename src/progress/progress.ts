@@ -1,7 +1,6 @@
 import type { Context, ProgressOps } from '../core/app-types';
 import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
-import type { Startup } from '../core/startup';
 import type { Screen } from '../platform/screens/types';
 
 export type WidgetKind = 'today' | 'yesterday' | 'difficulty';
@@ -34,10 +33,10 @@ export function showMarks(kind: WidgetKind, value: string | null | undefined): v
   }
 }
 
-export function createProgress(
-  { store, app }: Context,
-  startup: Startup,
-): { ops: ProgressOps; rules: { loadHome(s: Screen): void; loadFinish(s: Screen): void } } {
+export function createProgress({ store, app, signals }: Context): {
+  ops: ProgressOps;
+  rules: { loadHome(s: Screen): void; loadFinish(s: Screen): void };
+} {
   const ops: ProgressOps = {
     load_todays_progress: (value) => showMarks('today', value),
     load_yesterdays_progress: (value) => showMarks('yesterday', value),
@@ -52,7 +51,7 @@ export function createProgress(
 
   // home may be initialised before the device-ready actions roll the day over; once they
   // have run, the panel shows the counts of after the rollover.
-  startup.afterDeviceReady(loadAll);
+  signals.on('deviceReadyDone', loadAll);
 
   return {
     ops,

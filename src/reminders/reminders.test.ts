@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { NotificationCall } from '../platform/testing/fake-platform';
-import {
-  createTestApp,
-  settle,
-  type TestApp,
-  type TestAppOptions,
-} from '../platform/testing/harness';
+import type { NotificationCall } from '../testing/fake-platform';
+import { createTestApp, settle, type TestApp, type TestAppOptions } from '../testing/harness';
 
 // Monday 10 March 2025, noon, local time.
 const NOW = new Date(2025, 2, 10, 12, 0, 0);

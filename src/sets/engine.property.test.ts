@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { expect, test, vi } from 'vitest';
 import { KEYS, reminderKey } from '../core/keys';
 import { numeric } from '../core/readings';
-import { createTestApp, settle } from '../platform/testing/harness';
+import { createTestApp, settle } from '../testing/harness';
 import { scene } from './scenes';
 import { press } from './testing';
 

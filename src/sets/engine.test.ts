@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { TestApp } from '../platform/testing/harness';
+import type { TestApp } from '../testing/harness';
 import { scene } from './scenes';
 import { onScreen, openSet, press, release, seconds, startApp, storedSet } from './testing';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle } from '../platform/testing/harness';
+import { settle } from '../testing/harness';
 import { onScreen, openSet, press, release, seconds, startApp } from './testing';
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // Test helpers for the set: start the app on the fake device, open page-set, read what shows.
 import { vi } from 'vitest';
-import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
+import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { allScenes, scene, squeezeButton } from './scenes';
 
 /** Starts the app (device ready, so the preset timings are written) with `store` stored. */

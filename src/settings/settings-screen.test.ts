@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
+import { createTestApp, settle, type TestApp } from '../testing/harness';
 
 const DIFFICULTY = 'settings.difficulty';
 const CLENCH = 'settings.clench_time';

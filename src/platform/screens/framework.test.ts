@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle } from '../testing/harness';
+import { settle } from '../../testing/settle';
 import { createScreenFramework, LOAD_FAILED } from './framework';
 import { type HistoryPort, memoryHistory } from './history';
 import { motionOf, TRANSITION_MS } from './transitions';
