@@ -1,10 +1,11 @@
-import { afterAll, describe, expect, test } from 'vitest';
-import { appPage, closeBrowser, message, tapHeaderBack } from './app-page';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { appPage, closeBrowser, closePages, message, tapHeaderBack, UI } from './app-page';
 
+afterEach(closePages);
 afterAll(closeBrowser);
 
-const HELP_TAB = '.footer-tabs [data-screen="help"]';
-const FAQS_TILE = '[data-screen="page-faqs"]';
+const HELP_TAB = UI.tab('help');
+const FAQS_TILE = UI.faqsTile;
 
 describe('going back', () => {
   test.each([
@@ -27,8 +28,8 @@ describe('going back', () => {
     await goBack(app);
     await app.waitForScreen('home');
     // One screen shows at a time, and the screens left are gone.
-    expect(await app.page.locator('.page:not([hidden])').count()).toBe(1);
-    expect(await app.page.locator('[data-page="page-faqs"]').count()).toBe(0);
+    expect(await app.page.locator(UI.visibleScreens).count()).toBe(1);
+    expect(await app.page.locator(UI.screen('page-faqs')).count()).toBe(0);
     expect(app.errors).toEqual([]);
     await app.close();
   });
@@ -56,7 +57,7 @@ describe('screens the app opens by itself', () => {
     await app.open();
     const entries = () => app.page.evaluate(() => history.length);
     const before = await entries();
-    await app.tap('#start-set');
+    await app.tap(UI.startSet);
     await app.waitForScreen('page-set-info');
     // The link to page-set made one entry; the switch to page-set-info made none.
     expect(await entries()).toBe(before + 1);
@@ -80,7 +81,7 @@ describe('reloading', () => {
     await app.waitForScreen('home');
     expect(await app.screen()).toBe('home');
     await app.page.goBack();
-    await app.page.waitForURL('about:blank', { timeout: 5000 });
+    await app.page.waitForURL('about:blank');
     await app.close();
   });
 });
@@ -92,16 +93,17 @@ describe('a screen that cannot be loaded', () => {
     await app.open();
     await app.tap(HELP_TAB);
     await expect.poll(() => message(app)).toBe('Sorry, this screen could not be opened.');
-    const box = await app.page.locator('#toast').boundingBox();
-    const lineHeight = await app.page
-      .locator('#toast')
-      .evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
-    const padding = await app.page
-      .locator('#toast')
-      .evaluate((el) => Number.parseFloat(getComputedStyle(el).paddingTop) * 2);
+    const toast = app.page.locator(UI.toast);
+    const box = await toast.boundingBox();
+    const lineHeight = await toast.evaluate((el) =>
+      Number.parseFloat(getComputedStyle(el).lineHeight),
+    );
+    const padding = await toast.evaluate(
+      (el) => Number.parseFloat(getComputedStyle(el).paddingTop) * 2,
+    );
     expect(box!.height - padding).toBeLessThan(lineHeight * 1.5);
     expect(await app.screen()).toBe('home');
-    expect(await app.page.locator('#loading-backdrop').isVisible()).toBe(false);
+    expect(await app.page.locator(UI.loadingBackdrop).isVisible()).toBe(false);
     // Once the network is back, the same tab opens the screen.
     await app.page.unroute('**/screens/help.html');
     await app.tap(HELP_TAB);
