@@ -11,7 +11,7 @@ const RUNS = 15;
 const GOAL_KB = 40;
 
 // Marks the first frame after the page is ready: `home` shown, or, for the blank page, parsed.
-const MARK_READY = (blank) => {
+const MARK_READY = (/** @type {boolean} */ blank) => {
   const mark = () =>
     requestAnimationFrame(() => {
       window.__ready = performance.now();
@@ -29,6 +29,10 @@ const MARK_READY = (blank) => {
   observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
 };
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
 async function timeTo(browser, url, blank = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -49,14 +53,16 @@ async function timeTo(browser, url, blank = false) {
 /** The JS and CSS files the start document references, with what they import statically. */
 async function startFiles() {
   const html = await readFile(join(DIST, 'index.html'), 'utf8');
+  /** @type {string[]} */
   const queue = [
     ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g),
   ].map((match) => match[1]);
+  /** @type {Map<string, string>} */
   const files = new Map();
   while (queue.length > 0) {
-    const path = normalize(queue.shift()).replace(/^\/+/, '');
+    const path = normalize(queue.shift() ?? '').replace(/^\/+/, '');
     if (files.has(path) || !/\.(js|css)$/.test(path)) continue;
     const text = await readFile(join(DIST, path), 'utf8');
     files.set(path, text);
@@ -85,6 +91,7 @@ export async function run() {
   try {
     const app = [];
     const empty = [];
+    /** @type {string[]} */
     let loaded = [];
     // Alternate the two, each in a fresh context (nothing cached), so that drift hits both alike.
     for (let i = 0; i < RUNS; i += 1) {

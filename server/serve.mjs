@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -17,7 +18,11 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Resolves a request path inside `root`, or null when it would leave it. */
+/**
+ * Resolves a request path inside `root`, or null when it would leave it.
+ * @param {string} root
+ * @param {string} urlPath
+ */
 export function fileFor(root, urlPath) {
   let path;
   try {
@@ -52,7 +57,7 @@ export function startServer({ root = 'dist', port = 0, host = '127.0.0.1' } = {}
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
-      const { port: bound } = server.address();
+      const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
       done({ server, url: `http://${host}:${bound}` });
     });
   });
@@ -65,7 +70,7 @@ export async function main() {
   try {
     const { url } = await startServer({ root, port });
     console.log(`Vigoro is running at ${url}/`);
-  } catch (error) {
+  } catch (/** @type {any} */ error) {
     const busy = error?.code === 'EADDRINUSE';
     console.error(
       busy

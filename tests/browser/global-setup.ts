@@ -1,5 +1,4 @@
 import type { TestProject } from 'vitest/node';
-// @ts-expect-error: the server is plain JavaScript
 import { startServer } from '../../server/serve.mjs';
 
 declare module 'vitest' {
