@@ -1,5 +1,7 @@
+import { tokenNumber } from './tokens';
 import type { Transition } from './types';
 
+/** A transition's length where the stylesheet sets none (its token is --duration-transition). */
 export const TRANSITION_MS = 320;
 
 interface Motion {
@@ -70,7 +72,9 @@ export const prefersReducedMotion = () =>
 
 /** How long a transition lasts; 0 when it is instant. */
 export const transitionLength = (transition: Transition) =>
-  transition === 'none' || prefersReducedMotion() ? 0 : TRANSITION_MS;
+  transition === 'none' || prefersReducedMotion()
+    ? 0
+    : tokenNumber('--duration-transition', TRANSITION_MS);
 
 /**
  * Plays a transition between two screens. The end is timed with a timer, not the animation's
@@ -95,7 +99,7 @@ export function playTransition(
   const front = motion.front === 'in' || !from ? to : from;
   to.classList.add('is-entering');
   from?.classList.add('is-leaving');
-  front.style.zIndex = '2';
+  front.style.zIndex = String(tokenNumber('--z-transition', 2));
   const animations: Animation[] = [];
   if (typeof to.animate === 'function') {
     animations.push(to.animate(motion.in, timing));

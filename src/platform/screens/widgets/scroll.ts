@@ -1,7 +1,11 @@
-const SCROLL_MS = 200;
+import { tokenNumber } from '../tokens';
 
 /** Scrolls an element to `top` over `ms`, eased out, on the page's animation frames. */
-export function animateScroll(scroller: Element, top: number, ms = SCROLL_MS): void {
+export function animateScroll(
+  scroller: Element,
+  top: number,
+  ms = tokenNumber('--duration-scroll', 200),
+): void {
   if (typeof requestAnimationFrame !== 'function' || ms <= 0) {
     scroller.scrollTop = top;
     return;
