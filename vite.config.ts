@@ -17,5 +17,11 @@ export default defineConfig({
       allow: ['index.html', 'src', 'styles', 'public', 'screens', 'views', 'node_modules'],
     },
   },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    // Every browser the app targets preloads modules itself; the polyfill only costs start time.
+    modulePreload: { polyfill: false },
+  },
 });
