@@ -102,7 +102,9 @@ export function createWheel(
     return true;
   };
 
-  // Read the row under the middle once a scroll by touch or mouse wheel has come to rest.
+  // Read the row under the middle once a scroll by touch or mouse wheel has come to rest: at
+  // `scrollend`, or, in the web views that fire none (Safari before 26.2), once no scroll event
+  // has come for SETTLE_MS.
   let settle: ReturnType<typeof setTimeout> | undefined;
   el.addEventListener('scroll', () => {
     clearTimeout(settle);
