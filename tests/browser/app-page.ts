@@ -8,6 +8,7 @@ export const PHONE = { width: 390, height: 844 };
 /** Every selector the browser tests use, by what the user sees. */
 export const UI = {
   current: '.page.is-current',
+  screensContainer: '#screens',
   visibleScreens: '.page:not([hidden])',
   screen: (pageId: string) => `[data-page="${pageId}"]`,
   home: '#home',
