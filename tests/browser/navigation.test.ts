@@ -1,5 +1,13 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { appPage, closeBrowser, closePages, message, tapHeaderBack, UI } from './app-page';
+import {
+  type AppPage,
+  appPage,
+  closeBrowser,
+  closePages,
+  message,
+  tapHeaderBack,
+  UI,
+} from './app-page';
 
 afterEach(closePages);
 afterAll(closeBrowser);
@@ -7,22 +15,27 @@ afterAll(closeBrowser);
 const HELP_TAB = UI.tab('help');
 const FAQS_TILE = UI.faqsTile;
 
+/** From home, by the help tab to help and by its tile on to page-faqs. */
+async function openFaqs(app: AppPage) {
+  await app.tap(HELP_TAB);
+  await app.waitForScreen('help');
+  await app.tap(FAQS_TILE);
+  await app.waitForScreen('page-faqs');
+}
+
 describe('going back', () => {
   test.each([
     ['the header’s back control', tapHeaderBack],
     [
       'the browser’s back button',
-      async (app: Awaited<ReturnType<typeof appPage>>) => {
+      async (app: AppPage) => {
         await app.page.goBack();
       },
     ],
   ])('%s walks back through the screens the user opened', async (_name, goBack) => {
     const app = await appPage();
     await app.open();
-    await app.tap(HELP_TAB);
-    await app.waitForScreen('help');
-    await app.tap(FAQS_TILE);
-    await app.waitForScreen('page-faqs');
+    await openFaqs(app);
     await goBack(app);
     await app.waitForScreen('help');
     await goBack(app);
@@ -37,10 +50,7 @@ describe('going back', () => {
   test('the browser’s back button after the header’s back control goes on from where it brought the user', async () => {
     const app = await appPage();
     await app.open();
-    await app.tap(HELP_TAB);
-    await app.waitForScreen('help');
-    await app.tap(FAQS_TILE);
-    await app.waitForScreen('page-faqs');
+    await openFaqs(app);
     await tapHeaderBack(app);
     await app.waitForScreen('help');
     await app.page.goBack();
@@ -73,10 +83,7 @@ describe('reloading', () => {
     const app = await appPage();
     await app.page.goto('about:blank');
     await app.open();
-    await app.tap(HELP_TAB);
-    await app.waitForScreen('help');
-    await app.tap(FAQS_TILE);
-    await app.waitForScreen('page-faqs');
+    await openFaqs(app);
     await app.page.reload();
     await app.waitForScreen('home');
     expect(await app.screen()).toBe('home');
