@@ -5,7 +5,7 @@ import { createApp } from './app';
 import { decorateScreen } from './header';
 import { KEPT_SCREENS } from './shell';
 
-export interface BootOptions {
+interface BootOptions {
   platform: Platform;
   /** Where the screens live and how they move; the rest of the framework's set-up is the app's. */
   screens: Omit<FrameworkOptions, 'load' | 'decorate' | 'kept' | 'console'>;
@@ -37,5 +37,3 @@ export function boot({ platform, screens: screenOptions, body, address, now }: B
   });
   return { app, ctx, screens, start };
 }
-
-export type Booted = ReturnType<typeof boot>;

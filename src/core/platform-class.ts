@@ -1,5 +1,5 @@
 // The platform class decided by the web view's user agent: "iPhone" first, then "Android".
-export type PlatformClass = 'iphone' | 'android' | 'other';
+type PlatformClass = 'iphone' | 'android' | 'other';
 
 /** The text start-up logs for each class. */
 export const MOBILE_SYSTEM: Record<PlatformClass, string> = {

@@ -1,5 +1,5 @@
 /** Moments of start-up that other subsystems wait for. Only start-up emits them. */
-export type StartupSignal =
+type StartupSignal =
   /** The device-ready actions have run (after the rollover and the timings). */
   | 'deviceReadyDone'
   /** The later of the two readiness signals has come; emitted once. */

@@ -22,7 +22,7 @@ export const diskDocuments = (url: string): Promise<string> => {
 };
 
 /** Puts the start document's body (without its script) into the test DOM. */
-export function loadStartDocument(): void {
+function loadStartDocument(): void {
   const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
   const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
   document.body.className = '';

@@ -10,7 +10,7 @@ import { browserDatabases } from './sql';
 import { browserRunStore, browserStore } from './storage';
 
 /** The app's settings the browser services need; the platform reads no setting itself. */
-export interface BrowserPlatformOptions {
+interface BrowserPlatformOptions {
   /** Where page views go; empty sends none. */
   analyticsEndpoint: string;
   /** The form-handling server's address, which form posts are read against. */
