@@ -100,11 +100,8 @@ export interface AppPage {
   page: Page;
   context: BrowserContext;
   errors: string[];
-  /**
-   * Opens the app at home. With `clock`, the page's clock stands still at that time from its
-   * first script on, and only `runClock` moves it (waits for a screen run it for a transition).
-   */
-  open(options?: { clock?: Date | number; storage?: Record<string, string> }): Promise<void>;
+  /** Opens the app at home, with `storage` stored before its first start. */
+  open(options?: { storage?: Record<string, string> }): Promise<void>;
   screen(): Promise<string | null>;
   waitForScreen(pageId: string): Promise<void>;
   tap(selector: string): Promise<void>;
@@ -112,11 +109,36 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-/** A page of the app; give `context` to open another tab of the same browser profile. */
-export async function appPage(viewport = PHONE, context?: BrowserContext): Promise<AppPage> {
+export interface AppPageOptions {
+  viewport?: { width: number; height: number };
+  /** Another tab of the same browser profile: a page in this context. */
+  context?: BrowserContext;
+  /**
+   * A clock that stands still at this time from the page's first script on: only `runClock`
+   * moves it, and a wait for a screen runs it for the transition.
+   */
+  clock?: Date | number;
+}
+
+/** A page of the app, in a browser context of its own unless `context` is given. */
+export async function appPage(options: AppPageOptions = {}): Promise<AppPage> {
+  let { context } = options;
   if (!context) {
-    context = await (await launch()).newContext({ viewport, hasTouch: true });
+    context = await (await launch()).newContext({
+      viewport: options.viewport ?? PHONE,
+      hasTouch: true,
+    });
     contexts.add(context);
+  }
+  const clockStands = options.clock !== undefined;
+  if (options.clock !== undefined) {
+    // Set on the context before it has a page, install and pause only take effect as each
+    // document starts, so its clock starts at exactly this time. Paused on a live page, the
+    // clock would have to be stopped at a moment still ahead of it while it runs on meanwhile:
+    // on a busy machine that moment may be past already.
+    if (context.pages().length > 0) throw new Error('a fixed clock needs a context of its own');
+    await context.clock.install({ time: options.clock });
+    await context.clock.pauseAt(options.clock);
   }
   const page = await context.newPage();
   const errors: string[] = [];
@@ -126,19 +148,11 @@ export async function appPage(viewport = PHONE, context?: BrowserContext): Promi
   });
   const url = inject('appUrl');
   const current = UI.current;
-  let clockStands = false;
   return {
     page,
     context,
     errors,
     async open(options = {}) {
-      if (options.clock !== undefined) {
-        // Paused before the page exists, the clock starts at exactly this time: a pause taken
-        // later would have to name a moment still ahead of a clock that runs meanwhile.
-        await page.clock.install({ time: options.clock });
-        await page.clock.pauseAt(options.clock);
-        clockStands = true;
-      }
       if (options.storage) {
         await page.addInitScript((entries) => {
           if (sessionStorage.getItem('vigoro-test-seeded')) return;

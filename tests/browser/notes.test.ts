@@ -98,7 +98,7 @@ describe('the notes diary', () => {
     await writeNote(app, 'kept through closing');
     await app.page.close();
 
-    const again = await appPage(undefined, app.context);
+    const again = await appPage({ context: app.context });
     await again.open();
     await openDiary(again);
     expect((await listedNotes(again)).map((note) => note.body)).toEqual(['kept through closing']);
@@ -110,7 +110,7 @@ describe('the notes diary', () => {
     const first = await appPage();
     await first.open();
     await openDiary(first);
-    const second = await appPage(undefined, first.context);
+    const second = await appPage({ context: first.context });
     await second.open();
     await openDiary(second);
 
@@ -121,7 +121,7 @@ describe('the notes diary', () => {
     await currentScreen(second).locator(UI.noteDelete).first().tap();
     await expect.poll(() => bodies(second)).toEqual(['written in the first tab']);
 
-    const third = await appPage(undefined, first.context);
+    const third = await appPage({ context: first.context });
     await third.open();
     await openDiary(third);
     expect(await bodies(third)).toEqual(['written in the first tab']);

@@ -19,10 +19,10 @@ const SWITCH_OFF_MS = 500;
 
 describe('reminders', () => {
   test('sets two reminders, switches them off and on from another screen, and they are due again', async () => {
-    const app = await appPage();
-    await app.context.grantPermissions(['notifications']);
     // Monday 10 March 2025, noon on the phone's clock
-    await app.open({ clock: new Date(2025, 2, 10, 12, 0, 0) });
+    const app = await appPage({ clock: new Date(2025, 2, 10, 12, 0, 0) });
+    await app.context.grantPermissions(['notifications']);
+    await app.open();
     const local = (day: number, hours: number, minutes: number) =>
       app.page.evaluate(([d, h, m]) => new Date(2025, 2, d, h, m).toISOString(), [
         day,

@@ -38,8 +38,8 @@ function timeline(app: AppPage) {
 
 describe('doing a set', () => {
   test('runs from the intro through every scene to the finish screen', async () => {
-    const app = await appPage();
-    await app.open({ clock: MORNING, storage: RETURNING });
+    const app = await appPage({ clock: MORNING });
+    await app.open({ storage: RETURNING });
     await startSet(app);
     const at = timeline(app);
 
@@ -94,8 +94,8 @@ describe('doing a set', () => {
   });
 
   test('a first-time user reads how to do it first, then does a set and sees it on home', async () => {
-    const app = await appPage();
-    await app.open({ clock: MORNING });
+    const app = await appPage({ clock: MORNING });
+    await app.open();
     await app.tap(UI.startSet);
     await app.waitForScreen('page-set-info');
     expect(await currentScreen(app).locator(UI.pageTitle).innerText()).toBe(
@@ -125,8 +125,8 @@ describe('doing a set', () => {
   });
 
   test('"Start Again" on the finish screen starts a new set from its intro', async () => {
-    const app = await appPage();
-    await app.open({ clock: MORNING, storage: RETURNING });
+    const app = await appPage({ clock: MORNING });
+    await app.open({ storage: RETURNING });
     await startSet(app);
     const at = timeline(app);
     await at(72.5);
@@ -149,8 +149,8 @@ describe('leaving a set', () => {
     ['the header’s back control', tapHeaderBack],
     ['the browser’s back button', (app: AppPage) => app.page.goBack().then(() => {})],
   ])('%s during the repetitions stops the set: nothing runs on or counts', async (_, back) => {
-    const app = await appPage();
-    await app.open({ clock: MORNING, storage: RETURNING });
+    const app = await appPage({ clock: MORNING });
+    await app.open({ storage: RETURNING });
     await startSet(app);
     const at = timeline(app);
     await at(20);
@@ -165,8 +165,8 @@ describe('leaving a set', () => {
   });
 
   test('the browser’s back button during the intro means no set starts at all', async () => {
-    const app = await appPage();
-    await app.open({ clock: MORNING, storage: RETURNING });
+    const app = await appPage({ clock: MORNING });
+    await app.open({ storage: RETURNING });
     await startSet(app);
     await runClock(app, 1500);
     await app.page.goBack();
@@ -180,10 +180,9 @@ describe('leaving a set', () => {
 
 describe('the day’s count', () => {
   test('survives a reload', async () => {
-    const app = await appPage();
+    const app = await appPage({ clock: MORNING });
     // A short set of hand-set timings, which start-up keeps.
     await app.open({
-      clock: MORNING,
       storage: {
         ...RETURNING,
         settings_overidden: 'true',
