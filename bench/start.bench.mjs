@@ -1,6 +1,8 @@
 // Start: how long the app takes from navigation start until `home` answers taps, against a
 // blank page served the same way, and how much JS and CSS the start document makes it load.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+// Home's markup and styles without the script are timed too: what the page costs before any
+// of the app's code runs.
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -88,9 +90,21 @@ export async function run() {
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>',
   );
   const blank = await startServer({ root: blankRoot, port: 0 });
+  // The built app with its script taken out and home marked as shown.
+  const staticRoot = await mkdtemp(join(tmpdir(), 'vigoro-static-'));
+  await cp(DIST, staticRoot, { recursive: true });
+  const built = await readFile(join(staticRoot, 'index.html'), 'utf8');
+  await writeFile(
+    join(staticRoot, 'index.html'),
+    built
+      .replace(/<script type="module"[^>]*><\/script>/g, '')
+      .replace('class="page" id="home"', 'class="page is-current" id="home"'),
+  );
+  const still = await startServer({ root: staticRoot, port: 0 });
   try {
     const app = [];
     const empty = [];
+    const markup = [];
     /** @type {string[]} */
     let loaded = [];
     // Alternate the two, each in a fresh context (nothing cached), so that drift hits both alike.
@@ -99,12 +113,17 @@ export async function run() {
       app.push(a.value);
       loaded = a.resources;
       empty.push((await timeTo(env.browser, `${blank.url}/`, true)).value);
+      markup.push((await timeTo(env.browser, `${still.url}/`, true)).value);
     }
     const appTime = summary(app);
     const blankTime = summary(empty);
+    const markupTime = summary(markup);
     console.log(`runs: ${RUNS} each, fresh context, 390x844`);
     console.log(`home interactive: median ${ms(appTime.median)}, p95 ${ms(appTime.p95)}`);
     console.log(`blank page:       median ${ms(blankTime.median)}, p95 ${ms(blankTime.p95)}`);
+    console.log(
+      `home without its script: median ${ms(markupTime.median)} (${(markupTime.median / blankTime.median).toFixed(2)}x the blank page)`,
+    );
     console.log(`ratio (median):   ${(appTime.median / blankTime.median).toFixed(2)}x`);
 
     const files = await startFiles();
@@ -124,7 +143,9 @@ export async function run() {
     );
   } finally {
     await new Promise((done) => blank.server.close(done));
+    await new Promise((done) => still.server.close(done));
     await rm(blankRoot, { recursive: true, force: true });
+    await rm(staticRoot, { recursive: true, force: true });
     await env.close();
   }
 }
