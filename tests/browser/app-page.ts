@@ -362,6 +362,14 @@ export async function setScene(app: AppPage): Promise<{ id: string; text: string
   return { id, text: [...figures, text].join(' ') };
 }
 
+/** Waits until `pageId` is the current screen, its transition perhaps still playing. */
+export const arriving = (app: AppPage, pageId: string) =>
+  app.page.waitForSelector(`${UI.current}${UI.screen(pageId)}`);
+
+/** Whether the current screen is still moving in. */
+export const stillEntering = (app: AppPage) =>
+  currentScreen(app).evaluate((el) => el.classList.contains('is-entering'));
+
 /** Waits for a screen that the set's own navigation brings, and plays its transition. */
 export const arriveAt = (app: AppPage, pageId: string) => app.waitForScreen(pageId);
 

@@ -2,9 +2,12 @@ import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
   type AppPage,
   appPage,
+  arriving,
   closeBrowser,
   closePages,
   message,
+  runClock,
+  stillEntering,
   tapHeaderBack,
   UI,
 } from './app-page';
@@ -57,6 +60,20 @@ describe('going back', () => {
     await app.waitForScreen('home');
     await app.page.goForward();
     await app.waitForScreen('help');
+    await app.close();
+  });
+});
+
+describe('moving between screens', () => {
+  test('a screen moves in for as long as the stylesheet says (320 ms), then stands', async () => {
+    const app = await appPage({ clock: new Date(2025, 2, 10, 12, 0, 0) });
+    await app.open();
+    await app.tap(HELP_TAB);
+    await arriving(app, 'help');
+    await runClock(app, 300);
+    expect(await stillEntering(app)).toBe(true);
+    await runClock(app, 40);
+    expect(await stillEntering(app)).toBe(false);
     await app.close();
   });
 });

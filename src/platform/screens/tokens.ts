@@ -2,10 +2,12 @@
 // styles/tokens.css sets on the root element.
 const read = new Map<string, number>();
 
+/** A number, or a time in milliseconds: "2" reads 2, "320ms" and ".32s" (as minified) 320. */
+const CSS_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)(ms|s)?\s*$/i;
+
 /**
- * The number a token holds: "320ms" and "2" read 320 and 2 (milliseconds stay milliseconds).
- * `fallback` stands where the token is not set (no stylesheet, as in unit tests). Tokens never
- * change while the app runs, so each is read once.
+ * The number a token holds; `fallback` where it is not set or is no number (no stylesheet, as
+ * in unit tests). Tokens never change while the app runs, so each is read once.
  */
 export function tokenNumber(name: string, fallback: number): number {
   let value = read.get(name);
@@ -14,8 +16,8 @@ export function tokenNumber(name: string, fallback: number): number {
       typeof getComputedStyle === 'function' && typeof document !== 'undefined'
         ? getComputedStyle(document.documentElement).getPropertyValue(name)
         : '';
-    const number = Number.parseFloat(text);
-    value = Number.isFinite(number) ? number : fallback;
+    const match = CSS_NUMBER.exec(text);
+    value = match ? Number(match[1]) * (match[2]?.toLowerCase() === 's' ? 1000 : 1) : fallback;
     read.set(name, value);
   }
   return value;
