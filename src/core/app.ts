@@ -4,7 +4,6 @@ import type { Platform } from '../platform/types';
 import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
 import { createExerciseSet } from '../sets/engine';
-import { createSetFlow } from '../sets/flow';
 import { createSettingsScreen } from '../settings/settings-screen';
 import type { App, Context } from './app-types';
 import { registerHooks } from './hooks';
@@ -50,7 +49,6 @@ export function createApp({
   const startup = createStartup(ctx, deps);
   const shell = createShell(ctx, address);
   const sets = createExerciseSet(ctx);
-  const flow = createSetFlow(ctx);
   const progress = createProgress(ctx, startup);
   const settings = createSettingsScreen(ctx);
   const reminders = createReminders(ctx, startup);
@@ -77,7 +75,7 @@ export function createApp({
 
   registerHooks(screens, {
     startup,
-    sets: { ...sets.rules, ...flow.rules },
+    sets: sets.rules,
     progress: progress.rules,
     settings: settings.rules,
     reminders: reminders.rules,
