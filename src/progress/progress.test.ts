@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, test } from 'vitest';
-import { createTestApp, diskDocuments, settle } from '../platform/testing/harness';
+import { createTestApp, settle } from '../platform/testing/harness';
 import type { WidgetKind } from './progress';
 
 const WEB = { isWeb: '1' };
@@ -12,16 +12,6 @@ const lit = (root: ParentNode, kind: WidgetKind) =>
   );
 
 const home = () => document.getElementById('home')!;
-
-// A finish screen with the three widgets, standing in for the set screens' own document.
-const FINISH = `<section class="page" data-page="page-set-finish"><div class="page-content">
-  <ol data-widget="today">${'<li data-mark></li>'.repeat(6)}</ol>
-  <span data-widget="yesterday">${'<i data-mark></i>'.repeat(6)}</span>
-  <span data-widget="difficulty">${'<i data-mark></i>'.repeat(3)}</span>
-</div></section>`;
-
-const withFinish = (url: string) =>
-  url.endsWith('/page-set-finish.html') ? Promise.resolve(FINISH) : diskDocuments(url);
 
 describe('the progress panel on home', () => {
   test.each<[string | undefined, number[]]>([
@@ -110,11 +100,7 @@ describe('the progress panel on the finish screen', () => {
   ])(
     'with difficulty %s the finish screen shows difficulty stars %j',
     async (difficulty, marks) => {
-      const t = createTestApp({
-        runStore: WEB,
-        documents: withFinish,
-        store: { 'settings.difficulty': difficulty },
-      });
+      const t = createTestApp({ runStore: WEB, store: { 'settings.difficulty': difficulty } });
       t.start();
       t.screens.navigate('page-set-finish', { transition: 'flip', history: false });
       await settle();
@@ -126,7 +112,6 @@ describe('the progress panel on the finish screen', () => {
   test('each opening shows the stored counts, and home is lit to the same count', async () => {
     const t = createTestApp({
       runStore: WEB,
-      documents: withFinish,
       store: { 'settings.sets_today': '1', 'settings.sets_yesterday': '6' },
     });
     t.start();

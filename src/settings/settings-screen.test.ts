@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
 
 const DIFFICULTY = 'settings.difficulty';
@@ -249,22 +249,21 @@ describe('Save', () => {
       ['1', '3', '5', '2'],
     ],
   ])(
-    'at a level lowered %s stores the four values and rebuilds home',
+    'at a level lowered %s stores the four values and rebuilds home, its stars at that level',
     async (_name, lower, saved) => {
       const t = await openSettings({ [DIFFICULTY]: '3' });
       const home = document.getElementById('home');
       const pushes = t.history.pushes.length;
-      const navigate = vi.spyOn(t.screens, 'navigate');
       lower(t);
       t.$<HTMLButtonElement>('#save-settings')!.click();
       await settle();
       expect([DIFFICULTY, CLENCH, RELAX, REPS].map((key) => t.fake.store.get(key))).toEqual(saved);
-      expect(navigate).toHaveBeenCalledWith('home', {
-        transition: 'slidedown',
-        history: false,
-        reload: true,
-      });
       expect(t.currentId()).toBe('home');
+      const stars = [
+        ...(t.screens.current()?.el.querySelectorAll('[data-widget="difficulty"] [data-mark]') ??
+          []),
+      ];
+      expect(stars.map((star) => star.classList.contains('is-lit'))).toEqual([true, false, false]);
       const rebuilt = document.getElementById('home');
       expect(rebuilt).not.toBe(home);
       expect(rebuilt?.isConnected).toBe(true);

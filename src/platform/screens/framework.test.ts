@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle } from '../testing/harness';
 import { createScreenFramework, LOAD_FAILED } from './framework';
 import { type HistoryPort, memoryHistory } from './history';
 import { motionOf, TRANSITION_MS } from './transitions';
@@ -102,15 +101,15 @@ function setup(
       const el = current().el.querySelector<HTMLElement>(selector);
       if (!el) throw new Error(`no ${selector} on ${current().id}`);
       el.click();
-      await settle();
+      await screens.idle();
     },
     async go(doc, navigateOptions) {
       screens.navigate(doc, navigateOptions);
-      await settle();
+      await screens.idle();
     },
     async back() {
       screens.back();
-      await settle();
+      await screens.idle();
     },
     id: () => screens.current()?.id,
   };
@@ -215,7 +214,7 @@ describe('the order of hooks', () => {
         await t.go('help');
         t.log.length = 0;
         t.screens.refresh();
-        await settle();
+        await t.screens.idle();
       },
       ['created help', 'initialised help', 'beforeShown help', 'shown help'],
     ],
@@ -246,6 +245,55 @@ describe('the order of hooks', () => {
       'shown page-set-info',
     ]);
     expect(t.id()).toBe('page-set-info');
+  });
+
+  test.each(['home', 'page-contact'])(
+    'a navigation asked for inside a hook to %s, already built, waits for the hook and builds nothing',
+    async (target) => {
+      const t = setup();
+      await t.go('page-contact');
+      await t.go('help');
+      t.screens.on('beforeShown', 'page-faqs', () => {
+        t.screens.navigate(target, { history: false });
+        t.log.push(`still on ${t.id()}`);
+      });
+      const built = t.screens.built().find((screen) => screen.id === target);
+      const loads = t.loads.length;
+      t.log.length = 0;
+      await t.tap('#to-faqs');
+      expect(t.log).toEqual([
+        'created page-faqs',
+        'initialised page-faqs',
+        'still on help',
+        'beforeShown page-faqs',
+        'shown page-faqs',
+        `beforeShown ${target}`,
+        `shown ${target}`,
+      ]);
+      expect(t.screens.current()).toBe(built);
+      expect(t.loads.slice(loads)).toEqual(['page-faqs']);
+      expect(screensInDocument()).toEqual(['home', 'page-contact']);
+    },
+  );
+
+  test('built() lists home, a kept screen, the current one and the one about to be shown', async () => {
+    const t = setup();
+    await t.go('page-contact');
+    await t.go('help');
+    const seen: string[][] = [];
+    t.screens.on('beforeShown', 'page-faqs', () =>
+      seen.push(t.screens.built().map((screen) => screen.id)),
+    );
+    await t.tap('#to-faqs');
+    expect(seen).toEqual([['home', 'page-contact', 'help', 'page-faqs']]);
+    expect(t.screens.built().map((screen) => screen.el)).toEqual([
+      ...document.querySelectorAll('[data-page]'),
+    ]);
+    expect(t.screens.built().map((screen) => screen.id)).toEqual([
+      'home',
+      'page-contact',
+      'page-faqs',
+    ]);
   });
 
   test('a failing hook neither stops the hooks after it nor the navigation', async () => {
@@ -295,7 +343,7 @@ describe('history entries', () => {
       'a refresh',
       async (t) => {
         t.screens.refresh();
-        await settle();
+        await t.screens.idle();
       },
       0,
     ],
@@ -366,7 +414,7 @@ describe('history entries', () => {
       if (via === 'header back control') await t.tap('.back');
       else {
         t.history.back();
-        await settle();
+        await t.screens.idle();
       }
       expect(t.id()).toBe(before);
       expect(t.history.depth).toBe(before === 'home' ? 0 : 1);
@@ -379,7 +427,7 @@ describe('history entries', () => {
     await t.go('page-settings');
     await t.go('home', { transition: 'slidedown', history: false, reload: true });
     t.history.back();
-    await settle();
+    await t.screens.idle();
     expect(t.id()).toBe('help');
   });
 
@@ -390,7 +438,7 @@ describe('history entries', () => {
     await t.back();
     t.log.length = 0;
     t.history.forward();
-    await settle();
+    await t.screens.idle();
     expect(t.id()).toBe('page-faqs');
     expect(t.log[0]).toBe('created page-faqs');
     await t.back();
@@ -404,7 +452,7 @@ describe('history entries', () => {
     await t.tap('#to-faqs');
     await t.go('page-notes');
     t.history.go(-2);
-    await settle();
+    await t.screens.idle();
     expect(t.id()).toBe('help');
   });
 
@@ -419,7 +467,7 @@ describe('history entries', () => {
     const control = t.screens.current()!.el.querySelector<HTMLElement>('.back')!;
     control.click();
     control.click();
-    await settle();
+    await t.screens.idle();
     t.screens.back();
     expect(back).toHaveBeenCalledTimes(1);
     expect(t.id()).toBe('home');
@@ -432,7 +480,7 @@ describe('history entries', () => {
     DOCUMENTS.help = '';
     try {
       await t.back();
-      await settle();
+      await t.screens.idle();
     } finally {
       DOCUMENTS.help = page('help', '<a id="to-faqs" data-screen="page-faqs">FAQ</a>');
     }
@@ -469,10 +517,11 @@ describe('history entries', () => {
           : undefined,
     });
     await t.tap('#to-help');
-    await t.tap('#to-faqs');
+    t.screens.current()?.el.querySelector<HTMLElement>('#to-faqs')?.click();
+    await vi.waitUntil(() => t.loads.includes('page-faqs'));
     browser.back();
     arrive();
-    await settle();
+    await t.screens.idle();
     expect(t.id()).toBe('home');
     expect(states.slice(0, index + 1)).toEqual([0]);
     expect(screensInDocument()).toEqual(['home']);
@@ -485,7 +534,7 @@ describe('history entries', () => {
       history: { push() {}, back() {}, go, onPop: (listener) => (pop = listener) },
     });
     pop(2);
-    await settle();
+    await t.screens.idle();
     expect(go).toHaveBeenCalledWith(-2);
     expect(t.id()).toBe('home');
   });
@@ -556,7 +605,7 @@ describe('screens kept, dropped and rebuilt', () => {
     await t.tap('.home');
     expect(attached).toEqual(['first']);
     t.screens.refresh();
-    await settle();
+    await t.screens.idle();
     const rebuilt = t.screens.current()!;
     expect(rebuilt.el).not.toBe(first.el);
     expect(first.el.isConnected).toBe(false);
