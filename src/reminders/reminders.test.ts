@@ -226,6 +226,23 @@ describe('switching reminders off', () => {
     },
   );
 
+  test('the remind-later picker offers the choices of the list that home carries', async () => {
+    const t = await start('Android', { reminders_status: 'on', ...SLOTS });
+    const list = t.$('#remind-later-list')!;
+    list.querySelector('option[value="1week"]')!.textContent = 'a week from now';
+    list.querySelector('option[value="never"]')!.remove();
+    await open(t, 'help');
+    await flip(t);
+    await vi.advanceTimersByTimeAsync(500);
+    t.fake.dialogCalls[0].answer(1);
+    expect(t.fake.pickerCalls[0].choices).toEqual([
+      { value: '1day', label: '1 day' },
+      { value: '1week', label: 'a week from now' },
+      { value: '2weeks', label: '2 weeks' },
+      { value: '3weeks', label: '3 weeks' },
+    ]);
+  });
+
   test('the Android prompt asks before the reminders are cancelled and offers one for later', async () => {
     const t = await start('Android', { reminders_status: 'on', ...SLOTS });
     await flip(t);

@@ -56,7 +56,7 @@ export const branchOf = (platform: string | null | undefined): Branch =>
   platform === 'Android' || platform === 'iOS' ? platform : 'other';
 
 export function createScheduling(ctx: Context) {
-  const { platform, store, log, app, now } = ctx;
+  const { platform, store, log, app, now, screens } = ctx;
   const notifications = platform.notifications;
   const branch = () => branchOf(platform.device.info()?.platform);
   let toldBlocked = false;
@@ -75,8 +75,12 @@ export function createScheduling(ctx: Context) {
     platform.dialogs.alert(text.message, text.title, BLOCKED.button);
   };
 
+  /** The choices of the hidden list that home carries, else the built-in ones. */
   const readChoices = (): ListChoice[] => {
-    const list = document.getElementById(REMIND_LATER_LIST_ID);
+    const list = screens
+      .built()
+      .map((screen) => screen.el.querySelector(`#${REMIND_LATER_LIST_ID}`))
+      .find((found) => found !== null);
     const options = list ? [...list.querySelectorAll('option')] : [];
     if (options.length === 0) return REMIND_LATER.map(({ value, label }) => ({ value, label }));
     return options.map((option) => ({ value: option.value, label: option.textContent ?? '' }));
