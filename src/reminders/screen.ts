@@ -9,15 +9,15 @@ import { redrawSwitch, setSwitch, switchValue } from '../platform/screens/widget
 import { type Branch, SLOT_IDS } from './scheduling';
 import { isTimeText, nextOccurrence } from './times';
 
-export const DISABLED_ALERT = {
+const DISABLED_ALERT = {
   message: "For reminders to work you will need to slide the switch to 'On' in the header above.",
   title: 'Notifications are currently disabled',
   button: 'Okay',
 } as const;
 
-export const EDIT_LABEL = 'Edit Reminder';
-export const ALERT_DELAY = 500;
-export const SWITCH_OFF_DELAY = 500;
+const EDIT_LABEL = 'Edit Reminder';
+const ALERT_DELAY = 500;
+const SWITCH_OFF_DELAY = 500;
 
 const SWITCH = '.reminders-toggle';
 const SLOT_LIST = '.reminder-slots';

@@ -1,7 +1,7 @@
 // The parts of page-set that the engine drives, found by their ids and classes inside the
 // page-set screen it was handed.
 
-export const SCENES = {
+const SCENES = {
   intro: 'set-intro',
   clench: 'set-clench',
   relax: 'set-relax',

@@ -6,9 +6,9 @@ import type { SetTimings } from './timings';
 /** Countdowns and phases count in whole seconds. */
 export const TICK_MS = 1000;
 /** The pause between a repetition's end and the next clench. */
-export const NEXT_CLENCH_MS = 500;
+const NEXT_CLENCH_MS = 500;
 /** The intro and the big-squeeze countdown show the figures 3, 2 and 1. */
-export const COUNTDOWN_FROM = 3;
+const COUNTDOWN_FROM = 3;
 
 /** A countdown `ticks` seconds after it began: the figure it shows, or done. */
 export const countdownStep = (ticks: number): { figure: number } | { done: true } =>
@@ -22,7 +22,7 @@ export const phaseStep = (seconds: number, ticks: number): { seconds: number } |
 export const periodOf = (timings: SetTimings) => (timings.clench + timings.relax) * TICK_MS;
 
 /** Repetitions as played: a stored count of 0 or less plays one, like 1. */
-export const repetitionsOf = (timings: SetTimings) => Math.max(timings.repetitions, 1);
+const repetitionsOf = (timings: SetTimings) => Math.max(timings.repetitions, 1);
 
 export interface RepetitionTick {
   /** The last tick: the repetitions end and the big-squeeze countdown begins. */

@@ -65,11 +65,11 @@ export function motionOf(transition: Exclude<Transition, 'none'>, reverse: boole
   };
 }
 
-export const prefersReducedMotion = () =>
+const prefersReducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** How long a transition lasts; 0 when it is instant. */
-export const transitionLength = (transition: Transition) =>
+const transitionLength = (transition: Transition) =>
   transition === 'none' || prefersReducedMotion() ? 0 : TRANSITION_MS;
 
 /**
