@@ -266,14 +266,15 @@ describe('the big squeeze', () => {
   test.each(['pointerup', 'pointercancel', 'lostpointercapture'])(
     'a tap (press, then %s at once) ends the set, already counted',
     async (type) => {
-      const { t, finishes } = await atBigSqueeze();
+      const { t } = await atBigSqueeze();
+      const depth = t.history.depth;
       press();
       release(1, type);
       expect(scene('bigSqueeze')?.hidden).toBe(true);
       expect(t.fake.store.get('set_status')).toBe('stopped');
       await seconds(1);
       expect(t.currentId()).toBe('page-set-finish');
-      expect(finishes()).toEqual([['page-set-finish', { transition: 'flip', history: false }]]);
+      expect(t.history.depth).toBe(depth);
       expect(t.fake.store.get('settings.sets_today')).toBe('1');
     },
   );

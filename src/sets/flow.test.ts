@@ -19,10 +19,10 @@ describe('the first visit to page-set', () => {
   test('shows page-set-info instead, starts nothing and remembers the visit', async () => {
     const t = await startApp({ first_time_here: 'true' });
     t.fake.store.set('current_repititions', '4');
-    const navigate = vi.spyOn(t.screens, 'navigate');
     await tapLink(t, '#start-set');
     expect(t.currentId()).toBe('page-set-info');
-    expect(navigate).toHaveBeenCalledWith('page-set-info', { transition: 'flip', history: false });
+    // The link made one entry (for page-set); the way on to page-set-info makes none.
+    expect(t.history.depth).toBe(1);
     expect(t.fake.store.get('first_time_here')).toBe('false');
     await seconds(10);
     expect(t.fake.store.get('current_repititions')).toBe('4');

@@ -23,23 +23,19 @@ export function browserDialogs(root: Document = document): Dialogs {
     const dialog = element(root, 'dialog', { className: `app-dialog app-dialog-${request.kind}` });
     if (request.kind === 'alert') dialog.setAttribute('role', 'alertdialog');
 
-    if (request.title) {
-      const heading = element(root, 'h2', {
-        className: 'app-dialog-title',
-        id: uniqueId('dialog-title'),
-        text: request.title,
+    /** A text of the dialog that names (`aria-labelledby`) or describes it. */
+    const say = (tag: 'h2' | 'p', part: string, text: string, relation: string) => {
+      const el = element(root, tag, {
+        className: `app-dialog-${part}`,
+        id: uniqueId(`dialog-${part}`),
+        text,
       });
-      dialog.append(heading);
-      dialog.setAttribute('aria-labelledby', heading.id);
-    } else dialog.setAttribute('aria-label', request.kind === 'alert' ? 'Message' : 'Question');
-
-    const message = element(root, 'p', {
-      className: 'app-dialog-message',
-      id: uniqueId('dialog-message'),
-      text: request.message,
-    });
-    dialog.append(message);
-    dialog.setAttribute('aria-describedby', message.id);
+      dialog.append(el);
+      dialog.setAttribute(relation, el.id);
+    };
+    if (request.title) say('h2', 'title', request.title, 'aria-labelledby');
+    else dialog.setAttribute('aria-label', request.kind === 'alert' ? 'Message' : 'Question');
+    say('p', 'message', request.message, 'aria-describedby');
 
     const actions = element(root, 'div', { className: 'app-dialog-actions' });
     dialog.append(actions);
