@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, test } from 'vitest';
-import { createTestApp, settle } from '../platform/testing/harness';
+import { createTestApp } from '../platform/testing/harness';
 import type { WidgetKind } from './progress';
 
 const WEB = { isWeb: '1' };
@@ -103,7 +103,7 @@ describe('the progress panel on the finish screen', () => {
       const t = createTestApp({ runStore: WEB, store: { 'settings.difficulty': difficulty } });
       t.start();
       t.screens.navigate('page-set-finish', { transition: 'flip', history: false });
-      await settle();
+      await t.screens.idle();
       expect(t.currentId()).toBe('page-set-finish');
       expect(lit(t.screens.current()!.el, 'difficulty')).toEqual(marks);
     },
@@ -117,13 +117,13 @@ describe('the progress panel on the finish screen', () => {
     t.start();
     t.fake.store.set('settings.sets_today', '3');
     t.screens.navigate('page-set-finish', { transition: 'flip', history: false });
-    await settle();
+    await t.screens.idle();
     const finish = t.screens.current()!.el;
     expect(lit(finish, 'today')).toEqual([1, 2, 3]);
     expect(lit(finish, 'yesterday')).toEqual([1, 2, 3, 4, 5, 6]);
 
     t.screens.navigate('home');
-    await settle();
+    await t.screens.idle();
     expect(t.currentId()).toBe('home');
     expect(lit(home(), 'today')).toEqual([1, 2, 3]);
   });

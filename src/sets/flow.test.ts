@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle } from '../platform/testing/harness';
 import { onScreen, openSet, press, release, seconds, startApp } from './testing';
 
 beforeEach(() => {
@@ -12,7 +11,7 @@ afterEach(() => {
 
 const tapLink = async (t: Awaited<ReturnType<typeof startApp>>, selector: string) => {
   t.$<HTMLElement>(selector)?.click();
-  await settle();
+  await t.screens.idle();
 };
 
 describe('the first visit to page-set', () => {
@@ -40,7 +39,7 @@ describe('the first visit to page-set', () => {
     const t = await startApp({ first_time_here: 'true' });
     await tapLink(t, '#start-set');
     await back(t);
-    await settle();
+    await t.screens.idle();
     expect(t.currentId()).toBe('home');
     await tapLink(t, '#start-set');
     expect(t.currentId()).toBe('page-set');

@@ -1,6 +1,6 @@
 // Test helpers for the set: start the app on the fake device, open page-set, read what shows.
 import { vi } from 'vitest';
-import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
+import { createTestApp, type TestApp } from '../platform/testing/harness';
 import { type SceneName, sceneIn, squeezeButton } from './scenes';
 
 /** Starts the app (device ready, so the preset timings are written) with `store` stored. */
@@ -8,7 +8,7 @@ export async function startApp(store: Record<string, string> = {}): Promise<Test
   const t = follow(createTestApp({ store: { first_time_here: 'false', ...store } }));
   t.start();
   t.fake.device.fireReady();
-  await settle();
+  await t.screens.idle();
   return t;
 }
 
@@ -33,7 +33,7 @@ const allScenes = () => [
 /** Opens page-set; time 0 of the set is when this returns. */
 export async function openSet(t: TestApp): Promise<void> {
   t.screens.navigate('page-set');
-  await settle();
+  await t.screens.idle();
 }
 
 export const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
