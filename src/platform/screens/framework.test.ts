@@ -225,36 +225,18 @@ describe('the order of hooks', () => {
     expect(t.log).toEqual(expected);
   });
 
-  test('a navigation asked for inside a hook takes effect after the hook and the event’s other hooks', async () => {
-    const t = setup();
-    t.screens.on('beforeShown', 'page-set', () => {
-      t.screens.navigate('page-set-info', { transition: 'flip', history: false });
-      t.log.push(`still on ${t.id()}`);
-    });
-    t.log.length = 0;
-    await t.go('page-set');
-    expect(t.log).toEqual([
-      'created page-set',
-      'initialised page-set',
-      'still on home',
-      'beforeShown page-set',
-      'shown page-set',
-      'created page-set-info',
-      'initialised page-set-info',
-      'beforeShown page-set-info',
-      'shown page-set-info',
-    ]);
-    expect(t.id()).toBe('page-set-info');
-  });
-
-  test.each(['home', 'page-contact'])(
-    'a navigation asked for inside a hook to %s, already built, waits for the hook and builds nothing',
-    async (target) => {
+  test.each([
+    ['page-set-info, not built yet', 'page-set-info', ['page-faqs', 'page-set-info'], true],
+    ['home, built', 'home', ['page-faqs'], false],
+    ['page-contact, kept built', 'page-contact', ['page-faqs'], false],
+  ])(
+    'a navigation to %s asked for inside a hook takes effect after the hook and the event’s other hooks',
+    async (_, target, loaded, builds) => {
       const t = setup();
       await t.go('page-contact');
       await t.go('help');
       t.screens.on('beforeShown', 'page-faqs', () => {
-        t.screens.navigate(target, { history: false });
+        t.screens.navigate(target, { transition: 'flip', history: false });
         t.log.push(`still on ${t.id()}`);
       });
       const built = t.screens.built().find((screen) => screen.id === target);
@@ -267,12 +249,14 @@ describe('the order of hooks', () => {
         'still on help',
         'beforeShown page-faqs',
         'shown page-faqs',
+        ...(builds ? [`created ${target}`, `initialised ${target}`] : []),
         `beforeShown ${target}`,
         `shown ${target}`,
       ]);
-      expect(t.screens.current()).toBe(built);
-      expect(t.loads.slice(loads)).toEqual(['page-faqs']);
-      expect(screensInDocument()).toEqual(['home', 'page-contact']);
+      expect(t.id()).toBe(target);
+      if (built) expect(t.screens.current()).toBe(built);
+      expect(t.loads.slice(loads)).toEqual(loaded);
+      expect(screensInDocument()).toEqual(['home', 'page-contact', ...(builds ? [target] : [])]);
     },
   );
 
