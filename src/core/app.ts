@@ -4,7 +4,6 @@ import type { Platform } from '../platform/types';
 import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
 import { createExerciseSet } from '../sets/engine';
-import { createSetFlow } from '../sets/flow';
 import { createSettingsScreen } from '../settings/settings-screen';
 import type { App, Context } from './app-types';
 import { registerHooks } from './hooks';
@@ -59,7 +58,6 @@ export function createApp({
   const startup = createStartup(ctx, deps);
   const shell = createShell(ctx);
   const sets = createExerciseSet(ctx);
-  const flow = createSetFlow(ctx);
   const progress = createProgress(ctx);
   const settings = createSettingsScreen(ctx);
   const reminders = createReminders(ctx);
@@ -71,7 +69,6 @@ export function createApp({
     startup.ops,
     shell.ops,
     sets.ops,
-    flow.ops,
     progress.ops,
     settings.ops,
     reminders.ops,
@@ -80,7 +77,7 @@ export function createApp({
 
   registerHooks(screens, {
     startup: startup.rules,
-    sets: { ...sets.rules, ...flow.rules },
+    sets: sets.rules,
     progress: progress.rules,
     settings: settings.rules,
     reminders: reminders.rules,

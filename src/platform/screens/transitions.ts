@@ -67,7 +67,7 @@ export function motionOf(transition: Exclude<Transition, 'none'>, reverse: boole
   };
 }
 
-export const prefersReducedMotion = () =>
+const prefersReducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 const lengthToken = () => tokenNumber('--duration-transition', TRANSITION_MS);
@@ -86,7 +86,7 @@ if (typeof requestAnimationFrame === 'function') {
 }
 
 /** How long a transition lasts; 0 when it is instant. */
-export const transitionLength = (transition: Transition) =>
+const transitionLength = (transition: Transition) =>
   transition === 'none' || prefersReducedMotion() ? 0 : lengthToken();
 
 /**
