@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-// @ts-expect-error: the server is plain JavaScript
 import { startServer } from '../../server/serve.mjs';
 import type { Platform } from '../../src/platform/types';
 import { closeBrowser, launch } from './app-page';

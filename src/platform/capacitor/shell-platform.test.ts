@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { recordedShell } from '../../testing/recorded-shell';
-import { createFakePlatform } from '../testing/fake-platform';
+import { createFakePlatform } from '../../testing/fake-platform';
 import { platformName } from './device';
 import { createShellPlatform, onBackButton } from './index';
 import { insideNativeShell } from './plugins';
