@@ -1,5 +1,5 @@
 // The native shell's adapter against each plugin's own web implementation in Chromium.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -159,5 +159,20 @@ describe('the shell adapter on the plugins of a web view', () => {
       text: 'Message ',
       url: 'https://example.test/',
     });
+  });
+});
+
+describe('the browser build', () => {
+  test("its start files carry none of the shell's plugins, which load only inside the shell", () => {
+    const dist = join(import.meta.dirname, '..', '..', 'dist');
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const starts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+      (m) => m[1],
+    );
+    expect(starts.length).toBeGreaterThan(0);
+    for (const file of starts) {
+      const text = readFileSync(join(dist, file), 'utf8');
+      expect(text).not.toMatch(/registerPlugin|LocalNotifications|CapacitorStorage/);
+    }
   });
 });

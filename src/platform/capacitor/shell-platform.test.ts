@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
-import { recordedShell } from '../../testing/recorded-shell';
 import { createFakePlatform } from '../../testing/fake-platform';
+import { recordedShell } from '../../testing/recorded-shell';
+import { insideNativeShell } from './detect';
 import { platformName } from './device';
 import { createShellPlatform, onBackButton } from './index';
-import { insideNativeShell } from './plugins';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
