@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { NoteRecord } from '../notes/notes';
 import { appNotes } from '../notes/notes';
-import type { MemoryStore } from '../platform/testing/fake-platform';
-import { createTestApp, settle, type TestAppOptions } from '../platform/testing/harness';
-import { MemoryFiles, nodeDatabases } from '../platform/testing/node-sql';
+import type { MemoryStore } from '../testing/fake-platform';
+import { createTestApp, settle, type TestAppOptions } from '../testing/harness';
+import { MemoryFiles, nodeDatabases } from '../testing/node-sql';
 import { BACKUP_FORMAT } from './backup';
 import { IMPORT_TITLE, NOTES_UNREADABLE } from './my-data';
 

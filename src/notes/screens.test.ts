@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createLog } from '../core/log';
-import {
-  createTestApp,
-  settle,
-  type TestApp,
-  type TestAppOptions,
-} from '../platform/testing/harness';
-import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../platform/testing/node-sql';
+import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness';
+import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../testing/node-sql';
 import { Notes } from './notes';
 import { countLine, NOTE_LIMIT, READ_FAILED, WRITE_FAILED } from './screens';
 
@@ -28,7 +23,7 @@ async function storeSettled(t: TestApp) {
       () => resolve(),
     ),
   );
-  await settle();
+  await t.screens.idle();
 }
 
 async function openDiary(t: TestApp) {
@@ -191,7 +186,7 @@ describe('the notes screen', () => {
     t.$('.note-delete')?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['a']));
     t.screens.navigate('home');
-    await settle();
+    await t.screens.idle();
     await openDiary(t);
     expect(t.$('#notes-undo')?.hidden).toBe(true);
     t.$('#undo-delete')?.click();
@@ -255,7 +250,7 @@ describe('the notes screen', () => {
     const t = diaryApp({ failing: ['page-add-note'] });
     await openDiary(t);
     t.$('#add-note')?.click();
-    await settle();
+    await t.screens.idle();
     expect(t.$('#mainPage')).not.toBeNull();
   });
 });
@@ -359,7 +354,7 @@ describe('when the database fails', () => {
     expect(t.$<HTMLButtonElement>('#save-note')?.disabled).toBe(false);
 
     t.screens.navigate('home');
-    await settle();
+    await t.screens.idle();
     expect(t.currentId()).toBe('home');
   });
 

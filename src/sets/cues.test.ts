@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Context } from '../core/app-types';
-import { createFakePlatform } from '../platform/testing/fake-platform';
+import { createFakePlatform } from '../testing/fake-platform';
 import { createSetCues } from './cues';
 
 function cuesWith(store: Record<string, string> = {}) {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
+import { createTestApp, settle, type TestApp } from '../testing/harness';
 
 async function openSettings(store: Record<string, string> = {}): Promise<TestApp> {
   const t = createTestApp({ store });

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
   type AppPage,
   activate,
@@ -7,6 +7,7 @@ import {
   arriveAt,
   axeScan,
   closeBrowser,
+  closePages,
   deleteListedNote,
   focusedControl,
   holdBigSqueeze,
@@ -17,7 +18,6 @@ import {
   openDialog,
   openDiary,
   PHONE,
-  pauseClock,
   runClock,
   setScene,
   smallTargets,
@@ -26,20 +26,25 @@ import {
   writeNote,
 } from './app-page';
 
+// A scanned page's own context is closed by `app.close()` in each test's finally.
+afterEach(closePages);
 afterAll(closeBrowser);
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-/** A page whose context lets the test put axe into the app despite its script policy. */
-async function scannablePage(): Promise<AppPage> {
+/**
+ * A page whose context lets the test put axe into the app despite its script policy; the
+ * page's `close()` closes the context too.
+ */
+async function scannablePage(clock?: Date): Promise<AppPage> {
   const context = await (await launch()).newContext({
     viewport: PHONE,
     hasTouch: true,
     bypassCSP: true,
   });
-  const app = await appPage(PHONE, context);
-  await keepTimersForAxe(app.page);
-  return app;
+  // Before any page clock is installed: axe gets the real timers.
+  await keepTimersForAxe(context);
+  return appPage({ context, clock });
 }
 
 /** What the scan finds serious, and every control too small to tap, in the state shown. */
@@ -163,10 +168,9 @@ describe('an accessibility scan finds nothing serious in the states a screen pas
   });
 
   test('every scene of a set and the finish screen', async () => {
-    const app = await scannablePage();
+    const app = await scannablePage(new Date(2026, 0, 5, 9, 0));
     try {
-      await app.open({ clock: new Date(2026, 0, 5, 9, 0), storage: { first_time_here: 'false' } });
-      await pauseClock(app);
+      await app.open({ storage: { first_time_here: 'false' } });
       await app.tap('#start-set');
       await arriveAt(app, 'page-set');
       const found: string[] = [];
@@ -228,10 +232,9 @@ describe('moving between screens with the keyboard', () => {
 
 describe('a set with the keyboard alone', () => {
   test('the big squeeze takes the focus when it comes, and Space holds it', async () => {
-    const app = await appPage();
+    const app = await appPage({ clock: new Date(2026, 0, 5, 9, 0) });
     try {
       await app.open({
-        clock: new Date(2026, 0, 5, 9, 0),
         storage: {
           first_time_here: 'false',
           settings_overidden: 'true',
@@ -240,7 +243,6 @@ describe('a set with the keyboard alone', () => {
           'settings.repititions': '1',
         },
       });
-      await pauseClock(app);
       await app.page.locator('#home #start-set').focus();
       await app.page.keyboard.press('Enter');
       await arriveAt(app, 'page-set');

@@ -1,17 +1,18 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
   type AppPage,
   appPage,
   arriveAt,
   closeBrowser,
+  closePages,
   cuesRecorded,
   holdBigSqueeze,
-  pauseClock,
   recordCues,
   runClock,
   tapHeaderBack,
 } from './app-page';
 
+afterEach(closePages);
 afterAll(closeBrowser);
 
 const MORNING = new Date(2025, 5, 2, 8, 0, 0);
@@ -26,10 +27,9 @@ const SHORT_SET = {
 };
 
 async function openWithCues(storage: Record<string, string> = {}) {
-  const app = await appPage();
+  const app = await appPage({ clock: MORNING });
   await recordCues(app);
-  await app.open({ clock: MORNING, storage: { ...SHORT_SET, ...storage } });
-  await pauseClock(app);
+  await app.open({ storage: { ...SHORT_SET, ...storage } });
   return app;
 }
 
