@@ -651,3 +651,11 @@ export const recordCues = (app: AppPage) =>
 
 export const cuesRecorded = (app: AppPage) =>
   app.page.evaluate(() => (window as unknown as { __cues: CueRecord }).__cues);
+
+/** The landmarks of the current screen: how many `main` it has, and its unnamed `nav`s. */
+export const landmarks = (app: AppPage) =>
+  currentScreen(app).evaluate((screen) => ({
+    mains: screen.querySelectorAll('main').length,
+    unlabelled: [...screen.querySelectorAll('nav')].filter((nav) => !nav.getAttribute('aria-label'))
+      .length,
+  }));
