@@ -75,6 +75,10 @@ export interface RemindersOps {
   retrieve_reminders(): void;
 }
 
+export interface TourOps {
+  position_overlay(): void;
+}
+
 export interface NotesOps {
   pageLoad(view: string): void;
 }
@@ -87,7 +91,8 @@ export interface App
     ProgressOps,
     SettingsOps,
     RemindersOps,
-    NotesOps {
+    NotesOps,
+    TourOps {
   settings: SettingsTable;
 }
 

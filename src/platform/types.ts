@@ -1,3 +1,5 @@
+import type { TourService } from './tour/types';
+
 // The contract every platform (browser, test double, native shell) satisfies.
 // Each service is narrow enough that one native plugin can implement it directly.
 
@@ -152,4 +154,5 @@ export interface Platform {
   http: Http;
   analytics: Analytics;
   share: Share;
+  tour: TourService;
 }

@@ -1,6 +1,7 @@
 import { CONFIG } from '../../core/config';
 import { browserDialogs } from '../dialogs/dialogs';
 import { browserPickers } from '../pickers/pickers';
+import { browserTour } from '../tour';
 import type { Platform } from '../types';
 import { browserAnalytics } from './analytics';
 import { browserDevice } from './device';
@@ -26,5 +27,6 @@ export function createBrowserPlatform(): Platform {
     http: browserHttp(),
     analytics: browserAnalytics(CONFIG.analyticsEndpoint),
     share: browserShare(),
+    tour: browserTour(),
   };
 }

@@ -1,5 +1,7 @@
 // Test doubles for every platform service: a fake device whose name, OS version, user agent
 // and online flag a test sets, and services that record what the app asked of them.
+
+import { browserTour } from '../tour';
 import type {
   DeviceBridge,
   DeviceInfo,
@@ -203,6 +205,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       pageView: (path) => pageViews.push(path),
     },
     share: { share: (data) => shares.push(data) },
+    // The real component on the test DOM: tests tap its bubbles like a user.
+    tour: browserTour(document),
   };
 
   return {
