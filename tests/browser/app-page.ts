@@ -30,8 +30,15 @@ export interface AppPage {
   page: Page;
   context: BrowserContext;
   errors: string[];
-  /** Opens the app at home, with an optional fixed clock installed first. */
-  open(options?: { clock?: Date | number; storage?: Record<string, string> }): Promise<void>;
+  /**
+   * Opens the app at home, with an optional fixed clock installed first. The first-run tour
+   * counts as done unless `firstRun` leaves "tour_status" absent.
+   */
+  open(options?: {
+    clock?: Date | number;
+    storage?: Record<string, string>;
+    firstRun?: boolean;
+  }): Promise<void>;
   screen(): Promise<string | null>;
   waitForScreen(pageId: string): Promise<void>;
   tap(selector: string): Promise<void>;
@@ -56,6 +63,12 @@ export async function appPage(viewport = PHONE, context?: BrowserContext): Promi
     errors,
     async open(options = {}) {
       if (options.clock !== undefined) await page.clock.install({ time: options.clock });
+      if (!options.firstRun) {
+        await page.addInitScript(() => {
+          if (localStorage.getItem('tour_status') === null)
+            localStorage.setItem('tour_status', 'done');
+        });
+      }
       if (options.storage) {
         await page.addInitScript((entries) => {
           if (sessionStorage.getItem('vigoro-test-seeded')) return;
