@@ -12,7 +12,8 @@ export interface Bubble {
 
 /** What a screen reader calls an element: its label, a labelled control inside it, its text. */
 export function nameOf(el: Element): string {
-  const label = el.getAttribute('aria-label') ?? el.querySelector('[aria-label]')?.ariaLabel;
+  const label =
+    el.getAttribute('aria-label') ?? el.querySelector('[aria-label]')?.getAttribute('aria-label');
   return (label || el.textContent || '').replace(/\s+/g, ' ').trim();
 }
 
