@@ -326,3 +326,74 @@ export const writeNotesQuickly = (app: AppPage, count: number) =>
       await until(() => document.querySelector(`${current} #notes-list[aria-busy="false"]`));
     }
   }, count);
+
+/** What each step of the first-run tour points at, found on home by our own selectors. */
+export const TOUR_TARGETS = {
+  'welcome-step': null,
+  'exercise-settings': '#home #open-settings',
+  'start-set-button': '#home #start-set',
+  dashboard: '#home #home-progress',
+  'toggle-switch': '#home .app-header .reminders-switch-holder',
+} as const;
+
+export type TourStepId = keyof typeof TOUR_TARGETS;
+
+export const tourBubble = (app: AppPage) => app.page.locator('.tour-bubble');
+
+export const tourOverlay = (app: AppPage) => app.page.locator('#tour-overlay');
+
+/** What a touch at the centre of `selector` lands on: the app, the tour's overlay or bubble. */
+export const hitAt = (app: AppPage, selector: string) =>
+  app.page.evaluate((sel) => {
+    const box = document.querySelector(sel)?.getBoundingClientRect();
+    if (!box) return null;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (hit?.closest('#screens')) return 'app';
+    if (hit?.closest('.tour-bubble')) return 'bubble';
+    return hit?.id ?? null;
+  }, selector);
+
+export const pressTourButton = (app: AppPage, label: string) =>
+  tourBubble(app).getByRole('button', { name: label, exact: true }).click();
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Lets the overlay's reveal and the scroll to the top play out on the page's clock, then
+ * measures the bubble shown, its pointer's tip and the element of its step.
+ */
+export async function tourLayout(app: AppPage) {
+  await app.page.clock.runFor(1100);
+  await app.page.waitForSelector('.tour-bubble:not(.is-placing)');
+  const step = (await tourBubble(app).getAttribute('data-step')) as TourStepId;
+  const found = await app.page.evaluate((target) => {
+    const box = (el: Element | null | undefined) => {
+      if (!el) return null;
+      const { x, y, width, height } = el.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const bubble = document.querySelector('.tour-bubble');
+    const arrow = bubble?.querySelector<HTMLElement>('.tour-arrow');
+    return {
+      bubble: box(bubble)!,
+      arrow: box(arrow),
+      points: arrow?.dataset.points ?? null,
+      target: target ? box(document.querySelector(target)) : null,
+      view: { width: innerWidth, height: innerHeight },
+    };
+  }, TOUR_TARGETS[step]);
+  const { arrow, points } = found;
+  const tip = (a: Box) =>
+    ({
+      up: { x: a.x + a.width / 2, y: a.y },
+      down: { x: a.x + a.width / 2, y: a.y + a.height },
+      left: { x: a.x, y: a.y + a.height / 2 },
+      right: { x: a.x + a.width, y: a.y + a.height / 2 },
+    })[points as 'up' | 'down' | 'left' | 'right'];
+  return { step, ...found, tip: arrow && points ? tip(arrow) : null };
+}
