@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestApp, settle, type TestAppOptions } from '../platform/testing/harness';
+import type { Tour } from '../platform/tour/types';
 
 const WEB = { isWeb: '1' };
 
@@ -180,6 +181,25 @@ describe('ending the tour', () => {
     document.querySelector<HTMLElement>('#home [data-screen="help"]')!.click();
     await settle();
     expect(t.currentId()).toBe('help');
+  });
+
+  test.each<[string, (tour: Tour) => void]>([
+    ['cancel', (tour) => tour.cancel()],
+    ['hide', (tour) => tour.hide()],
+    // The last step offers no "Next"; the operation still ends the tour.
+    ['complete', (tour) => tour.next()],
+  ])('the %s event takes the overlay down and leaves "done" stored', (_event, finish) => {
+    const t = createTestApp({ runStore: WEB, firstRun: true });
+    const create = vi.spyOn(t.fake.platform.tour, 'create');
+    t.start();
+    const tour = create.mock.results[0].value as Tour;
+    walkTo('toggle-switch');
+    t.fake.store.set('tour_status', '');
+    finish(tour);
+    expect(tour.current).toBeNull();
+    expect(overlay().hidden).toBe(true);
+    expect(overlay().classList.contains('is-active')).toBe(false);
+    expect(t.fake.store.get('tour_status')).toBe('done');
   });
 
   test('a second set-up of home in the same run shows no tour, and its window reactions rest', async () => {
