@@ -13,7 +13,6 @@ export interface TourHost {
 }
 
 interface Shown {
-  step: TourStep;
   bubble: Bubble;
   inert: HTMLElement[];
   stop(): void;
@@ -107,7 +106,6 @@ export function createTour({ doc, keepLive = () => [] }: TourHost, defaults: Ste
     doc.addEventListener('keydown', onKey);
     const stops = [() => doc.removeEventListener('keydown', onKey)];
     shown = {
-      step,
       bubble,
       inert,
       stop: () => {
@@ -133,12 +131,9 @@ export function createTour({ doc, keepLive = () => [] }: TourHost, defaults: Ste
 /** Keeps Tab and Shift+Tab among the bubble's own buttons. */
 function trapFocus(event: KeyboardEvent, buttons: HTMLButtonElement[]) {
   if (buttons.length === 0) return;
+  const count = buttons.length;
   const at = buttons.indexOf(event.target as HTMLButtonElement);
-  const next = event.shiftKey
-    ? (at <= 0 ? buttons.length : at) - 1
-    : at < 0 || at === buttons.length - 1
-      ? 0
-      : at + 1;
+  const next = at < 0 ? 0 : (at + (event.shiftKey ? count - 1 : 1)) % count;
   event.preventDefault();
   buttons[next].focus();
 }
