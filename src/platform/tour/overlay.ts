@@ -11,9 +11,9 @@ const PROPERTY = {
   scroll: '--tour-scroll-duration',
 } as const;
 
-/** A CSS time ("400ms", "0.6s") in milliseconds, or null when it is none. */
+/** A CSS time ("400ms", "0.6s", or ".4s" as the built stylesheet has it) in ms, else null. */
 export function cssTime(text: string): number | null {
-  const match = /^\s*(\d+(?:\.\d+)?)(ms|s)\s*$/.exec(text);
+  const match = /^\s*(\d*\.?\d+)(ms|s)\s*$/.exec(text);
   if (!match) return null;
   return Number(match[1]) * (match[2] === 's' ? 1000 : 1);
 }

@@ -246,6 +246,7 @@ describe('the dimming layer', () => {
   test.each([
     ['400ms', 400],
     ['0.6s', 600],
+    ['.4s', 400],
     [' 0ms ', 0],
     ['', null],
     ['fast', null],
