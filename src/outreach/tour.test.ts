@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createTestApp, settle, type TestAppOptions } from '../platform/testing/harness';
 import type { Tour } from '../platform/tour/types';
+import { createTestApp, settle, type TestAppOptions } from '../testing/harness';
 
 const WEB = { isWeb: '1' };
 

@@ -1,16 +1,18 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
   appPage,
   closeBrowser,
+  closePages,
   hitAt,
   pressTourButton,
-  TOUR_TARGETS,
   type TourStepId,
   tourBubble,
   tourLayout,
   tourOverlay,
+  UI,
 } from './app-page';
 
+afterEach(closePages);
 afterAll(closeBrowser);
 
 const MORNING = new Date(2025, 2, 10, 9, 0, 0);
@@ -49,40 +51,36 @@ describe('the first-run tour', () => {
   ])(
     'walks all five steps at $width x $height, every bubble in view and at its control',
     async (viewport) => {
-      const app = await appPage(viewport);
-      try {
-        await app.open({ clock: MORNING, firstRun: true });
-        for (const [id, button] of WALK) {
-          const layout = await tourLayout(app);
-          expect(layout.step).toBe(id);
-          expect(inside(layout.bubble, layout.view)).toBe(true);
-          if (!layout.target) {
-            const centre = layout.bubble.x + layout.bubble.width / 2;
-            const middle = layout.bubble.y + layout.bubble.height / 2;
-            expect(Math.abs(centre - layout.view.width / 2)).toBeLessThanOrEqual(1);
-            expect(Math.abs(middle - layout.view.height / 2)).toBeLessThanOrEqual(1);
-            expect(await app.stored('tour_status')).toBe('done');
-            // Touches on the dimmed screen never reach the app's controls.
-            for (const control of Object.values(TOUR_TARGETS).filter((t) => t !== null)) {
-              expect(['tour-overlay', 'bubble']).toContain(await hitAt(app, control));
-            }
-            expect(await hitAt(app, TOUR_TARGETS['toggle-switch'])).toBe('tour-overlay');
-          } else {
-            expect(layout.arrow && inside(layout.arrow, layout.view)).toBe(true);
-            expect(
-              layout.tip && pointsAt(layout.tip, layout.points as Direction, layout.target),
-            ).toBe(true);
+      const app = await appPage({ viewport, clock: MORNING });
+      await app.open({ firstRun: true });
+      for (const [id, button] of WALK) {
+        const layout = await tourLayout(app);
+        expect(layout.step).toBe(id);
+        expect(inside(layout.bubble, layout.view)).toBe(true);
+        if (!layout.target) {
+          const centre = layout.bubble.x + layout.bubble.width / 2;
+          const middle = layout.bubble.y + layout.bubble.height / 2;
+          expect(Math.abs(centre - layout.view.width / 2)).toBeLessThanOrEqual(1);
+          expect(Math.abs(middle - layout.view.height / 2)).toBeLessThanOrEqual(1);
+          expect(await app.stored('tour_status')).toBe('done');
+          // Touches on the dimmed screen never reach the app's controls.
+          for (const control of Object.values(UI.tourTargets).filter((t) => t !== null)) {
+            expect(['overlay', 'bubble']).toContain(await hitAt(app, control));
           }
-          await pressTourButton(app, button);
+          expect(await hitAt(app, UI.tourTargets['toggle-switch'])).toBe('overlay');
+        } else {
+          expect(layout.arrow && inside(layout.arrow, layout.view)).toBe(true);
+          expect(
+            layout.tip && pointsAt(layout.tip, layout.points as Direction, layout.target),
+          ).toBe(true);
         }
-        await expect.poll(() => tourOverlay(app).isHidden()).toBe(true);
-        expect(await tourBubble(app).count()).toBe(0);
-        await app.tap('[data-screen="help"]');
-        await app.waitForScreen('help');
-        expect(app.errors).toEqual([]);
-      } finally {
-        await app.close();
+        await pressTourButton(app, button);
       }
+      await expect.poll(() => tourOverlay(app).isHidden()).toBe(true);
+      expect(await tourBubble(app).count()).toBe(0);
+      await app.tap(UI.tab('help'));
+      await app.waitForScreen('help');
+      expect(app.errors).toEqual([]);
     },
   );
 });

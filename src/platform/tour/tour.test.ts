@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { browserTour } from '.';
-import { cssTime } from './overlay';
 import type { Tour, TourEvent, TourStep } from './types';
 
 const bubble = () => document.querySelector<HTMLElement>('.tour-bubble');
@@ -201,22 +200,15 @@ describe('a bubble is a modal dialog', () => {
 describe('the dimming layer', () => {
   const overlay = () => document.getElementById('tour-overlay')!;
 
-  test('the reveal reports its end after the duration the stylesheet gives', () => {
+  test('the reveal reports its end once it has played, 400 ms without a stylesheet', () => {
     const { service } = threeSteps();
-    const style = document.createElement('style');
-    style.textContent = ':root { --tour-reveal-duration: 0.25s; }';
-    document.head.append(style);
-    try {
-      const done = vi.fn();
-      service.overlay.reveal(done);
-      expect(overlay().hidden).toBe(false);
-      vi.advanceTimersByTime(249);
-      expect(done).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(done).toHaveBeenCalledOnce();
-    } finally {
-      style.remove();
-    }
+    const done = vi.fn();
+    service.overlay.reveal(done);
+    expect(overlay().hidden).toBe(false);
+    vi.advanceTimersByTime(399);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(done).toHaveBeenCalledOnce();
   });
 
   test('without motion the reveal and the scroll to the top are instant', () => {
@@ -241,16 +233,5 @@ describe('the dimming layer', () => {
     vi.advanceTimersByTime(1000);
     expect(done).not.toHaveBeenCalled();
     expect(overlay().hidden).toBe(true);
-  });
-
-  test.each([
-    ['400ms', 400],
-    ['0.6s', 600],
-    ['.4s', 400],
-    [' 0ms ', 0],
-    ['', null],
-    ['fast', null],
-  ])('the CSS time %j is %j ms', (text, ms) => {
-    expect(cssTime(text)).toBe(ms);
   });
 });

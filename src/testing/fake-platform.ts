@@ -1,7 +1,7 @@
 // Test doubles for every platform service: a fake device whose name, OS version, user agent
 // and online flag a test sets, and services that record what the app asked of them.
 
-import { browserTour } from '../tour';
+import { browserTour } from '../platform/tour';
 import type {
   DeviceBridge,
   DeviceInfo,
@@ -13,7 +13,7 @@ import type {
   PickerOptions,
   Platform,
   SqlDatabases,
-} from '../types';
+} from '../platform/types';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
