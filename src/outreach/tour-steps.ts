@@ -6,7 +6,7 @@ const PREVIOUS: TourButton = { label: 'Previous', action: 'back' };
 const NEXT: TourButton = { label: 'Next', action: 'next' };
 const END: TourButton = { label: 'End', action: 'cancel', style: 'secondary' };
 
-export interface StepSpec {
+export interface StepEntry {
   readonly id: string;
   readonly text: readonly TextBlock[];
   readonly target?: string;
@@ -79,4 +79,4 @@ export const TOUR_STEPS = [
     fakeArrow: true,
     buttons: [PREVIOUS, END],
   },
-] as const satisfies readonly StepSpec[];
+] as const satisfies readonly StepEntry[];

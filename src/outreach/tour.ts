@@ -4,19 +4,19 @@ import type { Context, TourOps } from '../core/app-types';
 import { KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 import type { TourStep } from '../platform/tour/types';
-import { type StepSpec, TOUR_STEPS } from './tour-steps';
+import { type StepEntry, TOUR_STEPS } from './tour-steps';
 
 const DONE = 'done';
 
 /** A step of the table with its element found inside home. */
-export function stepOf(spec: StepSpec, home: Screen): TourStep {
-  const element = spec.target ? home.el.querySelector<HTMLElement>(spec.target) : null;
+export function stepOf(entry: StepEntry, home: Screen): TourStep {
+  const element = entry.target ? home.el.querySelector<HTMLElement>(entry.target) : null;
   return {
-    id: spec.id,
-    text: spec.text,
-    buttons: spec.buttons,
-    fakeArrow: spec.fakeArrow,
-    attachTo: element ? { element, on: spec.on ?? 'bottom', offset: spec.offset } : undefined,
+    id: entry.id,
+    text: entry.text,
+    buttons: entry.buttons,
+    fakeArrow: entry.fakeArrow,
+    attachTo: element ? { element, on: entry.on ?? 'bottom', offset: entry.offset } : undefined,
   };
 }
 
@@ -53,7 +53,7 @@ export function createFirstRunTour({ platform, store, app }: Context) {
 
     if (store.get(KEYS.tourStatus) === DONE) return;
     const tour = service.create({ arrow: true, scrollTo: true });
-    for (const spec of TOUR_STEPS) tour.addStep(stepOf(spec, home));
+    for (const entry of TOUR_STEPS) tour.addStep(stepOf(entry, home));
     tour.on('start', markDone);
     tour.on('show', () => {
       overlay.active = true;

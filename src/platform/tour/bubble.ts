@@ -71,14 +71,14 @@ export function renderBubble(
 
   const row = doc.createElement('div');
   row.className = 'tour-buttons';
-  const buttons = step.buttons.map((spec) => {
+  const buttons = step.buttons.map((choice) => {
     const button = doc.createElement('button');
     button.type = 'button';
     button.className = 'tour-button';
-    if (spec.style) button.classList.add(`is-${spec.style}`);
-    button.dataset.action = spec.action;
-    button.textContent = spec.label;
-    button.addEventListener('click', () => run(spec.action));
+    if (choice.style) button.classList.add(`is-${choice.style}`);
+    button.dataset.action = choice.action;
+    button.textContent = choice.label;
+    button.addEventListener('click', () => run(choice.action));
     return button;
   });
   row.append(...buttons);
