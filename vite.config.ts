@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Screen and view documents are fetched at run time, so they are served and shipped as they are.
 const DOCUMENT_FOLDERS = ['screens', 'views'];
@@ -33,7 +34,24 @@ function documents(): Plugin {
   };
 }
 
+// The service worker keeps everything the app fetches, so it starts and runs offline. The
+// page registers it itself (src/platform/browser/worker.ts); the manifest is public/'s own.
+const offline = () =>
+  VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/browser',
+    filename: 'service-worker.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      rollupFormat: 'iife',
+      globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest}'],
+      // The SQLite WebAssembly is about 650 KB; room to grow without dropping out of the cache.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+
 export default defineConfig({
-  plugins: [documents()],
+  plugins: [documents(), offline()],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
 });

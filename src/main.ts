@@ -5,20 +5,23 @@ import { KEPT_SCREENS } from './core/shell';
 import { openNotes } from './notes/notes';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
+import { registerWorker, takeOverAtStart } from './platform/browser/worker';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { createScreenFramework } from './platform/screens/framework';
 import { browserHistory } from './platform/screens/history';
 
 const byId = (id: string) => document.getElementById(id);
 
-const platform = createBrowserPlatform();
+await takeOverAtStart();
+const notify = toast(byId('toast'));
+const platform = createBrowserPlatform({ tell: notify });
 const screens = createScreenFramework({
   container: byId('screens')!,
   home: byId('home')!,
   load: (doc) => platform.http.getText(`/screens/${doc}.html`),
   history: browserHistory(),
   decorate: decorateScreen,
-  notify: toast(byId('toast')),
+  notify,
   loading: loadingBackdrop(byId('loading-backdrop')),
   kept: KEPT_SCREENS,
   console: platform.console,
@@ -32,3 +35,4 @@ const { app, shell } = createApp({
 shell.startAnalytics();
 app.initialize();
 screens.start(shell.attachPageViews);
+registerWorker();

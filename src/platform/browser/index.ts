@@ -8,11 +8,16 @@ import { browserHttp } from './http';
 import { browserNotifications } from './notifications';
 import { browserShare } from './share';
 import { browserDatabases } from './sql';
-import { browserRunStore, browserStore } from './storage';
+import { browserPersistence, browserRunStore, browserStore } from './storage';
+
+export interface BrowserPlatformOptions {
+  /** Tells the user something in one line (that settings cannot be kept, for one). */
+  tell?: (message: string) => void;
+}
 
 /** Every service on browser APIs: the platform wherever no native shell is present. */
-export function createBrowserPlatform(): Platform {
-  const store = browserStore();
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const store = browserStore(options.tell);
   return {
     store,
     runStore: browserRunStore(),
@@ -26,5 +31,6 @@ export function createBrowserPlatform(): Platform {
     http: browserHttp(),
     analytics: browserAnalytics(CONFIG.analyticsEndpoint),
     share: browserShare(),
+    persistence: browserPersistence(),
   };
 }

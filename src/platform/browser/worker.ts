@@ -1,0 +1,61 @@
+// The page's side of the service worker: registering it, and letting a new version take over
+// at a start, never while a set may be running on the old one.
+import { TAKE_OVER } from './worker-messages';
+
+export const WORKER_URL = '/service-worker.js';
+
+/** How long a start waits for a new version to answer before going on with the old one. */
+const ANSWER_WAIT_MS = 3000;
+
+/**
+ * At start: when a new version waits and no other window of the app is open, it takes over
+ * and the page reloads on it. Resolves once the app may start on this page; while the page
+ * reloads it never resolves, so nothing starts on the old version.
+ */
+export async function takeOverAtStart(
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+  reload: () => void = () => window.location.reload(),
+): Promise<void> {
+  if (await tookOver(container, reload)) await new Promise<never>(() => {});
+}
+
+async function tookOver(
+  container: ServiceWorkerContainer | undefined,
+  reload: () => void,
+): Promise<boolean> {
+  // Without a controller no old version runs this page: there is nothing to replace.
+  if (!container?.controller) return false;
+  try {
+    const waiting = (await container.getRegistration())?.waiting;
+    if (!waiting) return false;
+    const changed = new Promise<void>((resolve) =>
+      container.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+    const alone = await new Promise<boolean>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event) => resolve(event.data === true);
+      setTimeout(() => resolve(false), ANSWER_WAIT_MS);
+      waiting.postMessage({ type: TAKE_OVER }, [channel.port2]);
+    });
+    if (!alone) return false;
+    await changed;
+    reload();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Registers the worker once the page has loaded, off the way to the first screen. */
+export function registerWorker(
+  container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
+) {
+  if (!container) return;
+  const register = () => {
+    container.register(WORKER_URL, { scope: '/', updateViaCache: 'none' }).catch(() => {
+      // no worker: the app still runs online
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
