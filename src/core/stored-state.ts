@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import type { Context, SettingsTable, StoredStateOps } from './app-types';
 import { KEYS } from './keys';
 import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf, sliderValue } from './presets';
-import { isSet, wholeNumber } from './readings';
+import { count, isSet } from './readings';
 
 const byLevel = <K extends 'clench' | 'relax' | 'repetitions'>(key: K) => ({
   easy: PRESETS.easy[key] as number,
@@ -64,7 +64,7 @@ export function rollOver(store: Context['store'], now: Date): void {
   store.set(KEYS.setsToday, '0');
 }
 
-export function createStoredState({ store, app, now }: Context): StoredStateOps {
+export function createStoredState({ store, app, now, platform }: Context): StoredStateOps {
   return {
     set_defaults() {
       const preset = presetOf(app.settings.difficulty);
@@ -86,9 +86,10 @@ export function createStoredState({ store, app, now }: Context): StoredStateOps 
       const at = now();
       // A set counted after midnight starts the new day's count.
       if (isSet(store.get(KEYS.lastSetTime))) rollOver(store, at);
-      const count = wholeNumber(store.get(KEYS.setsToday));
-      store.set(KEYS.setsToday, String((Number.isNaN(count) ? 0 : Math.max(count, 0)) + 1));
+      store.set(KEYS.setsToday, String(count(store.get(KEYS.setsToday)) + 1));
       store.set(KEYS.lastSetTime, dayjs(at).format());
+      // A counted set is the user's own record: the browser should not evict it.
+      platform.persistence.request();
     },
   };
 }
