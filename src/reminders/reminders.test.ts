@@ -578,7 +578,7 @@ describe('a start with reminders off', () => {
     expect(storedTimes(t)[0]).toBe('07:30:00');
   });
 
-  test.each([{}, { reminders_status: 'on' }])(
+  test.each<Record<string, string>>([{}, { reminders_status: 'on' }])(
     'a start with %j withdraws nothing',
     async (store) => {
       const t = await start('browser', store);

@@ -313,3 +313,95 @@ export const writeNotesQuickly = (app: AppPage, count: number) =>
       await until(() => document.querySelector(`${current} #notes-list[aria-busy="false"]`));
     }
   }, count);
+
+/** Waits until the service worker is active for the app (it has kept the whole app). */
+export const workerReady = (app: AppPage) =>
+  app.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+/** Whether a service worker serves this page (it was loaded through the worker). */
+export const servedByWorker = (app: AppPage) =>
+  app.page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/**
+ * In every tab of `context` from now on: the Notification constructor throws, as on Chrome for
+ * Android, and what the service worker registration shows is recorded instead of shown.
+ * `question`: what the browser's permission question answers ("default": it was closed).
+ */
+export function recordNotifications(context: BrowserContext, question?: NotificationPermission) {
+  return context.addInitScript((answer) => {
+    const shown: Array<{ title: string; tag?: string; at: number }> = [];
+    Object.assign(window, { __vigoroShown: shown });
+    const Real = window.Notification;
+    const Refusing = function Notification() {
+      throw new TypeError('Illegal constructor. Use ServiceWorkerRegistration.showNotification()');
+    } as unknown as typeof Notification;
+    Object.defineProperty(Refusing, 'permission', {
+      get: () => (answer ? 'default' : Real.permission),
+    });
+    Object.defineProperty(Refusing, 'requestPermission', {
+      value: answer ? async () => answer : Real.requestPermission.bind(Real),
+    });
+    window.Notification = Refusing;
+    // Records the time the notification says it was due, not when the spy happened to run.
+    ServiceWorkerRegistration.prototype.showNotification = async (title, options) => {
+      const due = (options as { timestamp?: number } | undefined)?.timestamp;
+      shown.push({ title, tag: options?.tag, at: due ?? Number.NaN });
+    };
+  }, question ?? null);
+}
+
+/** What the tab's service worker registration was asked to show, in order, with when it was due. */
+export const shownNotifications = (app: AppPage) =>
+  app.page.evaluate(
+    () =>
+      (window as unknown as { __vigoroShown?: Array<{ title: string; tag?: string; at: number }> })
+        .__vigoroShown ?? [],
+  );
+
+/** Counts, in every tab of `context`, each in-page dialog that opens with its title. */
+export function recordDialogs(context: BrowserContext) {
+  return context.addInitScript(() => {
+    const titles: string[] = [];
+    Object.assign(window, { __vigoroDialogs: titles });
+    const showModal = HTMLDialogElement.prototype.showModal;
+    HTMLDialogElement.prototype.showModal = function () {
+      if (this.classList.contains('app-dialog'))
+        titles.push(this.querySelector('.app-dialog-title')?.textContent ?? '');
+      return showModal.call(this);
+    };
+  });
+}
+
+/** The titles of the app's dialogs opened so far in this tab. */
+export const openedDialogs = (app: AppPage) =>
+  app.page.evaluate(
+    () => (window as unknown as { __vigoroDialogs?: string[] }).__vigoroDialogs ?? [],
+  );
+
+/** Answers the dialog that is open with its button `label`. */
+export async function answerDialog(app: AppPage, label: string) {
+  const dialog = app.page.locator('dialog.app-dialog[open]');
+  await dialog.getByRole('button', { name: label }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Opens the reminders screen from home's footer. */
+export async function openReminders(app: AppPage) {
+  await app.tap('.footer-tabs [data-screen="reminders"]');
+  await app.waitForScreen('reminders');
+}
+
+/** Ticks or unticks "Every day" on the reminders screen. */
+export const tapEveryDay = (app: AppPage) => app.tap('.reminders-daily-box');
+
+/** Taps the tick box of a reminder slot on the reminders screen. */
+export const tapSlotCheckbox = (app: AppPage, slot: number) =>
+  app.tap(`.reminder-slot[data-reminder-id="${slot}"] .reminder-checkbox`);
+
+/** Whether a slot on the reminders screen shows as set. */
+export const slotIsSet = (app: AppPage, slot: number) =>
+  currentScreen(app)
+    .locator(`.reminder-slot[data-reminder-id="${slot}"] .reminder-heading`)
+    .evaluate((heading) => heading.classList.contains('has-reminder'));

@@ -174,9 +174,11 @@ export function browserNotifications(host: NotificationHost = windowHost()): Loc
 
   const show = async (request: NotificationRequest) => {
     if (host.api()?.permission !== 'granted') return;
-    const options: NotificationOptions = {
+    // The time it was due, which the notification shows, also when it is shown a little late.
+    const options: NotificationOptions & { timestamp: number } = {
       tag: `vigoro-${request.id}`,
       data: { sound: request.sound },
+      timestamp: request.at.getTime(),
     };
     let registration: WorkerRegistration | null = null;
     try {
