@@ -12,7 +12,6 @@ import { browserHistory } from './platform/screens/history';
 
 const byId = (id: string) => document.getElementById(id);
 
-await takeOverAtStart();
 const notify = toast(byId('toast'));
 const platform = createBrowserPlatform({ tell: notify });
 const screens = createScreenFramework({
@@ -26,7 +25,7 @@ const screens = createScreenFramework({
   kept: KEPT_SCREENS,
   console: platform.console,
 });
-const { app, shell } = createApp({
+const { app, shell, runtime } = createApp({
   platform,
   screens,
   startup: { body: () => document.body, openNotes },
@@ -36,3 +35,4 @@ shell.startAnalytics();
 app.initialize();
 screens.start(shell.attachPageViews);
 registerWorker();
+void takeOverAtStart(() => !runtime.set_is_active && screens.current()?.id === 'home');

@@ -8,26 +8,31 @@ export const WORKER_URL = '/service-worker.js';
 const ANSWER_WAIT_MS = 3000;
 
 /**
- * At start: when a new version waits and no other window of the app is open, it takes over
- * and the page reloads on it. Resolves once the app may start on this page; while the page
- * reloads it never resolves, so nothing starts on the old version.
+ * Soon after start: when a new version waits, no other window of the app is open and the user
+ * is still idle (at home, no set running), the new version takes over and the page reloads on
+ * it. The start itself never waits for this; a version that cannot take over now waits for
+ * the next start.
  */
-export async function takeOverAtStart(
+export function takeOverAtStart(
+  idle: () => boolean,
   container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
   reload: () => void = () => window.location.reload(),
-): Promise<void> {
-  if (await tookOver(container, reload)) await new Promise<never>(() => {});
+): Promise<boolean> {
+  return tookOver(container, idle).then((took) => {
+    if (took) reload();
+    return took;
+  });
 }
 
 async function tookOver(
   container: ServiceWorkerContainer | undefined,
-  reload: () => void,
+  idle: () => boolean,
 ): Promise<boolean> {
   // Without a controller no old version runs this page: there is nothing to replace.
   if (!container?.controller) return false;
   try {
     const waiting = (await container.getRegistration())?.waiting;
-    if (!waiting) return false;
+    if (!waiting || !idle()) return false;
     const changed = new Promise<void>((resolve) =>
       container.addEventListener('controllerchange', () => resolve(), { once: true }),
     );
@@ -39,7 +44,6 @@ async function tookOver(
     });
     if (!alone) return false;
     await changed;
-    reload();
     return true;
   } catch {
     return false;
