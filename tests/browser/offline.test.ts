@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, describe, expect, inject, test } from 'vitest';
-// @ts-expect-error: plain JavaScript helper
 import { findChromium } from '../../scripts/chromium.mjs';
 import {
   appPage,
