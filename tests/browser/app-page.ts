@@ -404,3 +404,37 @@ export const slotIsSet = (app: AppPage, slot: number) =>
   currentScreen(app)
     .locator(`.reminder-slot[data-reminder-id="${slot}"] .reminder-heading`)
     .evaluate((heading) => heading.classList.contains('has-reminder'));
+
+/**
+ * Before the app's first start in `context`: stores `entries`, then fills the browser's
+ * storage for the app to the last character, so that any longer or new value is refused.
+ */
+export function fillStorage(context: BrowserContext, entries: Record<string, string>) {
+  return context.addInitScript((seed) => {
+    if (sessionStorage.getItem('vigoro-test-filled')) return;
+    sessionStorage.setItem('vigoro-test-filled', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    let n = 0;
+    for (let size = 1 << 20; size >= 1; size >>= 1) {
+      const filler = 'x'.repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem(`filler-${n}`, filler);
+          n += 1;
+        } catch {
+          break;
+        }
+      }
+    }
+    // A new key costs its name too: the last characters of room go to a value already there.
+    let value = localStorage.getItem('filler-0') ?? '';
+    try {
+      for (;;) {
+        value += 'x';
+        localStorage.setItem('filler-0', value);
+      }
+    } catch {
+      // full to the last character
+    }
+  }, entries);
+}
