@@ -30,7 +30,12 @@ export interface AppPage {
   context: BrowserContext;
   errors: string[];
   /** Opens the app at home, with an optional fixed clock installed first. */
-  open(options?: { clock?: Date | number; storage?: Record<string, string> }): Promise<void>;
+  /** `base`: another server of the app than the one of the run. */
+  open(options?: {
+    clock?: Date | number;
+    storage?: Record<string, string>;
+    base?: string;
+  }): Promise<void>;
   screen(): Promise<string | null>;
   waitForScreen(pageId: string): Promise<void>;
   tap(selector: string): Promise<void>;
@@ -62,7 +67,7 @@ export async function appPage(viewport = PHONE, context?: BrowserContext): Promi
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
         }, options.storage);
       }
-      await page.goto(`${url}/`);
+      await page.goto(`${options.base ?? url}/`);
       await page.waitForSelector('#home.is-current');
     },
     screen: () => page.locator(current).first().getAttribute('data-page'),
@@ -437,4 +442,11 @@ export function fillStorage(context: BrowserContext, entries: Record<string, str
       // full to the last character
     }
   }, entries);
+}
+
+/** Stops the clock at the fixed time `at` (later than the page's clock) and taps "Start your set". */
+export async function startSetAt(app: AppPage, at: Date) {
+  await app.page.clock.pauseAt(at);
+  await app.tap('#start-set');
+  await app.page.waitForSelector('.page.is-current[data-page="page-set"]');
 }

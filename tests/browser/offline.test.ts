@@ -15,6 +15,7 @@ import {
   PHONE,
   runClock,
   servedByWorker,
+  startSetAt,
   workerReady,
   writeNote,
 } from './app-page';
@@ -43,9 +44,7 @@ describe('offline', () => {
       expect(await servedByWorker(app)).toBe(true);
 
       // From here on only the test moves time, from a fixed point.
-      await app.page.clock.pauseAt(new Date(2024, 4, 14, 9, 5, 0));
-      await app.tap('#start-set');
-      await app.page.waitForSelector('.page.is-current[data-page="page-set"]');
+      await startSetAt(app, new Date(2024, 4, 14, 9, 5, 0));
       await runClock(app, 8500);
       const release = await holdBigSqueeze(app, 'touch');
       await release();

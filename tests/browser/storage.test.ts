@@ -7,6 +7,7 @@ import {
   message,
   runClock,
   setScene,
+  startSetAt,
 } from './app-page';
 
 afterAll(closeBrowser);
@@ -43,9 +44,7 @@ describe('a storage that is full', () => {
       await app.tap('#save-settings');
       await app.waitForScreen('home');
 
-      await app.page.clock.pauseAt(new Date(2024, 4, 14, 9, 5, 0));
-      await app.tap('#start-set');
-      await app.page.waitForSelector('.page.is-current[data-page="page-set"]');
+      await startSetAt(app, new Date(2024, 4, 14, 9, 5, 0));
       await runClock(app, 3500);
       expect((await setScene(app))?.text).toBe('SET 1 Clench FOR 12 SECS Remember to breathe');
       // what the browser kept is unchanged: the new value lives only in this run

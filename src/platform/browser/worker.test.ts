@@ -49,6 +49,15 @@ describe('a new version at start', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
+  test('a set begun while the new version took over runs on: no reload', async () => {
+    const { value } = container({});
+    const reload = vi.fn();
+    let answers = 0;
+    // idle when asked, busy by the time the new version is in control
+    await takeOverAtStart(() => ++answers === 1, value, reload);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
   test('without service workers nothing happens', async () => {
     const reload = vi.fn();
     await expect(takeOverAtStart(() => true, undefined, reload)).resolves.toBe(false);

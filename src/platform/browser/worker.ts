@@ -19,7 +19,9 @@ export function takeOverAtStart(
   reload: () => void = () => window.location.reload(),
 ): Promise<boolean> {
   return tookOver(container, idle).then((took) => {
-    if (took) reload();
+    // Still idle once it has taken over: a set begun meanwhile runs on, and the next start
+    // loads the new version.
+    if (took && idle()) reload();
     return took;
   });
 }
