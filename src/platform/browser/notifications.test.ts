@@ -264,6 +264,15 @@ describe('every day', () => {
     expect(fake.shown.map((n) => n.tag)).toEqual(['vigoro-1', 'vigoro-2', 'vigoro-1', 'vigoro-1']);
   });
 
+  test('a daily request made once-only again, at the same time, fires once', async () => {
+    const service = browserNotifications(host());
+    void service.schedule({ ...request(1, HOUR), every: 'day' });
+    void service.schedule(request(1, HOUR));
+    await vi.advanceTimersByTimeAsync(HOUR + 2 * DAY);
+    expect(fake.shown).toHaveLength(1);
+    expect(stored()).toEqual([]);
+  });
+
   test('a daily request missed while no tab was open comes at its next time', async () => {
     void browserNotifications(host()).schedule({ ...request(1, HOUR), every: 'day' });
     vi.clearAllTimers();

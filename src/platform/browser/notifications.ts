@@ -46,10 +46,19 @@ const windowHost = (): NotificationHost => ({
   },
   own(start) {
     // The lock is held for the life of the tab; the next tab in line takes over when it closes.
-    if (!navigator.locks?.request) return start();
+    let started = false;
+    const once = () => {
+      if (started) return;
+      started = true;
+      start();
+    };
+    if (!navigator.locks?.request) return once();
     navigator.locks
-      .request(OWNER_LOCK, () => new Promise<never>(() => start()))
-      .catch(() => start());
+      .request(OWNER_LOCK, () => {
+        once();
+        return new Promise<never>(() => {});
+      })
+      .catch(once);
   },
   watch(changed) {
     window.addEventListener('storage', (event) => {
@@ -98,7 +107,10 @@ export const nextDay = (at: Date, after: number): Date => {
 };
 
 const same = (a: NotificationRequest | undefined, b: NotificationRequest) =>
-  a !== undefined && a.at.getTime() === b.at.getTime() && a.title === b.title;
+  a !== undefined &&
+  a.at.getTime() === b.at.getTime() &&
+  a.title === b.title &&
+  a.every === b.every;
 
 /**
  * Local notifications while the page is open. The pending requests are one list in storage,
