@@ -3,32 +3,32 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { startServer } from '../../server/serve.mjs';
-import { appPage, closeBrowser, runClock, setScene, startSetAt, workerReady } from './app-page';
+import {
+  type AppPage,
+  appPage,
+  closeBrowser,
+  PHONE,
+  runClock,
+  setScene,
+  startSetAt,
+  workerReady,
+} from './app-page';
 
 afterAll(closeBrowser);
 
 const MORNING = new Date(2024, 4, 14, 9, 0, 0);
 
-describe('a new version', () => {
-  test('waits while a set runs and takes over at the next start', async () => {
-    // A copy of the built app of its own, so that a new version can be put out under it.
-    const root = await mkdtemp(join(tmpdir(), 'vigoro-versions-'));
-    await cp('dist', root, { recursive: true });
-    const { server, url } = await startServer({ root, port: 0 });
-    const app = await appPage();
-    const { page } = app;
-    try {
-      await app.open({ clock: MORNING, storage: { first_time_here: 'false' }, base: url });
-      await workerReady(app);
-      // A second start: the version kept by the worker now runs the page.
-      await page.reload();
-      await page.waitForSelector('#home.is-current');
-      await startSetAt(app, new Date(2024, 4, 14, 9, 5, 0));
-      await runClock(app, 4000);
-
-      // The next version is put out while the set runs; the browser fetches and installs it.
+/** A copy of the built app on a server of its own, so that a new version can be put out under it. */
+async function versionedServer() {
+  const root = await mkdtemp(join(tmpdir(), 'vigoro-versions-'));
+  await cp('dist', root, { recursive: true });
+  const { server, url } = await startServer({ root, port: 0 });
+  return {
+    url,
+    /** Puts out the next version: a changed service worker, which the browser then installs. */
+    async putOutNext(app: AppPage) {
       await appendFile(join(root, 'service-worker.js'), '\n// the next version\n');
-      await page.evaluate(async () => {
+      await app.page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration?.update();
         const next = registration?.installing;
@@ -37,35 +37,72 @@ describe('a new version', () => {
             next.addEventListener('statechange', () => next.state === 'installed' && done()),
           );
       });
-      const versions = () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return {
-            waiting: Boolean(registration?.waiting),
-            controlled: navigator.serviceWorker.controller !== null,
-          };
-        });
-      expect(await versions()).toEqual({ waiting: true, controlled: true });
-      await runClock(app, 2000);
-      // Still the same set on the old version.
-      expect((await setScene(app))?.text).toMatch(/^SET 1 /);
-      expect(await versions()).toEqual({ waiting: true, controlled: true });
-
-      await page.clock.resume();
-      // The next start loads the page on the old version, which hands over and loads it again.
-      await page.reload();
-      // A wait for the hand-over under any load, not a measure of how quickly it comes.
-      await expect
-        .poll(() => versions().catch(() => null), { timeout: 30_000, interval: 200 })
-        .toEqual({ waiting: false, controlled: true });
-      await page.waitForSelector('#home.is-current');
-    } finally {
-      await app.close();
+    },
+    async close() {
       await new Promise<void>((done) => {
         server.close(() => done());
         server.closeAllConnections();
       });
       await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Whether a new version waits, and whether a worker serves the page. */
+const versions = (app: AppPage) =>
+  app.page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return {
+      waiting: Boolean(registration?.waiting),
+      controlled: navigator.serviceWorker.controller !== null,
+    };
+  });
+
+/** Opens the app from `url` twice, so that the second start runs on the worker's version. */
+async function secondStart(app: AppPage, url: string, clock?: Date) {
+  await app.open({ clock, storage: { first_time_here: 'false' }, base: url });
+  await workerReady(app);
+  await app.page.reload();
+  await app.page.waitForSelector('#home.is-current');
+}
+
+describe('a new version', () => {
+  test('waits while a set runs: the set goes on on the version it began on', async () => {
+    const versioned = await versionedServer();
+    const app = await appPage();
+    try {
+      await secondStart(app, versioned.url, MORNING);
+      await startSetAt(app, new Date(2024, 4, 14, 9, 5, 0));
+      await runClock(app, 4000);
+      await versioned.putOutNext(app);
+      expect(await versions(app)).toEqual({ waiting: true, controlled: true });
+      await runClock(app, 2000);
+      expect((await setScene(app))?.text).toMatch(/^SET 1 /);
+      expect(await versions(app)).toEqual({ waiting: true, controlled: true });
+    } finally {
+      await app.close();
+      await versioned.close();
+    }
+  });
+
+  test('takes over at the next start, once the tab of the old version is closed', async () => {
+    const versioned = await versionedServer();
+    const first = await appPage();
+    try {
+      await secondStart(first, versioned.url);
+      await versioned.putOutNext(first);
+      expect(await versions(first)).toEqual({ waiting: true, controlled: true });
+      await first.page.close();
+      const next = await appPage(PHONE, first.context);
+      await next.open({ base: versioned.url });
+      // A wait for the hand-over under any load, not a measure of how quickly it comes.
+      await expect
+        .poll(() => versions(next).catch(() => null), { timeout: 30_000, interval: 200 })
+        .toEqual({ waiting: false, controlled: true });
+      await next.page.waitForSelector('#home.is-current');
+    } finally {
+      await first.close();
+      await versioned.close();
     }
   });
 });

@@ -12,6 +12,8 @@ function container(options: { controller?: boolean; waiting?: boolean; windows?:
   const events = new EventTarget();
   const asked: unknown[] = [];
   const worker = {
+    state: 'installed',
+    addEventListener() {},
     postMessage(message: unknown, [port]: MessagePort[]) {
       asked.push(message);
       const alone = windows <= 1;

@@ -4,9 +4,6 @@ import { TAKE_OVER } from './worker-messages';
 
 export const WORKER_URL = '/service-worker.js';
 
-/** How long a start waits for a new version to answer before going on with the old one. */
-const ANSWER_WAIT_MS = 3000;
-
 /**
  * Soon after start: when a new version waits, no other window of the app is open and the user
  * is still idle (at home, no set running), the new version takes over and the page reloads on
@@ -38,10 +35,13 @@ async function tookOver(
     const changed = new Promise<void>((resolve) =>
       container.addEventListener('controllerchange', () => resolve(), { once: true }),
     );
+    // Nothing waits on the answer but the hand-over itself, so it may take what it takes.
     const alone = await new Promise<boolean>((resolve) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = (event) => resolve(event.data === true);
-      setTimeout(() => resolve(false), ANSWER_WAIT_MS);
+      waiting.addEventListener('statechange', () => {
+        if (waiting.state === 'redundant') resolve(false);
+      });
       waiting.postMessage({ type: TAKE_OVER }, [channel.port2]);
     });
     if (!alone) return false;
