@@ -45,6 +45,12 @@ const offline = () =>
     filename: 'service-worker.ts',
     injectRegister: false,
     manifest: false,
+    // The worker's own build says nothing unless something is wrong.
+    integration: {
+      configureCustomSWViteBuild(config) {
+        config.logLevel = 'warn';
+      },
+    },
     injectManifest: {
       rollupFormat: 'iife',
       globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest}'],
