@@ -21,7 +21,12 @@ const NETWORKS = [
   },
 ];
 
-/** Navigates to the app and answers the time from navigation start to `home` interactive. */
+/**
+ * Navigates to the app and answers the time from navigation start to `home` interactive.
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @param {(typeof NETWORKS)[number]['conditions']} conditions
+ */
 async function timeToHome(page, url, conditions) {
   if (conditions) {
     const cdp = await page.context().newCDPSession(page);
@@ -32,7 +37,13 @@ async function timeToHome(page, url, conditions) {
   return ready.jsonValue();
 }
 
-/** One fresh profile: the first start online, then, once the worker has kept the app, a start from it. */
+/**
+ * One fresh profile: the first start online, then, once the worker has kept the app, a start
+ * from it.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {(typeof NETWORKS)[number]['conditions']} conditions
+ */
 async function pair(browser, url, conditions) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {

@@ -26,7 +26,7 @@ try {
       `<body style="margin:0;width:${size}px;height:${size}px;display:grid;place-items:center;background:${maskable ? BACKGROUND : 'transparent'}">
         <img src="${source}" width="${drawn}" height="${drawn}"></body>`,
     );
-    await page.locator('img').evaluate((img) => img.decode());
+    await page.locator('img').evaluate((img) => /** @type {HTMLImageElement} */ (img).decode());
     await page.screenshot({ path: new URL(file, ICONS).pathname, omitBackground: !maskable });
     await page.close();
     console.log(`${file}: ${size}x${size}${maskable ? ', maskable' : ''}`);

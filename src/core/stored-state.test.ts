@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, test } from 'vitest';
-import { MemoryStore } from '../platform/testing/fake-platform';
+import { MemoryStore } from '../testing/fake-platform';
 import type { App, Context } from './app-types';
 import { createSettingsTable, createStoredState, rollOver } from './stored-state';
 
@@ -11,7 +11,7 @@ function storedState(initial: Record<string, string>, now: () => Date) {
   const app = { settings: createSettingsTable(store) } as App;
   const kept = { asked: 0 };
   const platform = { persistence: { request: () => (kept.asked += 1) } };
-  const ops = createStoredState({ store, app, now, platform } as unknown as Context);
+  const { ops } = createStoredState({ store, app, now, platform } as unknown as Context);
   return { store, ops, kept };
 }
 

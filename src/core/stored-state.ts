@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { Context, SettingsTable, StoredStateOps } from './app-types';
+import type { Context, SettingsTable, StoredStateOps, Subsystem } from './app-types';
 import { KEYS } from './keys';
 import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf, sliderValue } from './presets';
 import { count, isSet } from './readings';
@@ -64,8 +64,13 @@ export function rollOver(store: Context['store'], now: Date): void {
   store.set(KEYS.setsToday, '0');
 }
 
-export function createStoredState({ store, app, now, platform }: Context): StoredStateOps {
-  return {
+export function createStoredState({
+  store,
+  app,
+  now,
+  platform,
+}: Context): Subsystem<StoredStateOps, Record<string, never>> {
+  const ops: StoredStateOps = {
     set_defaults() {
       const preset = presetOf(app.settings.difficulty);
       if (manualTimingsKept(store)) {
@@ -92,4 +97,5 @@ export function createStoredState({ store, app, now, platform }: Context): Store
       platform.persistence.request();
     },
   };
+  return { ops, rules: {} };
 }

@@ -1,18 +1,14 @@
 import type { Context, RemindersOps } from '../core/app-types';
 import type { Rules } from '../core/hooks';
 import { KEYS } from '../core/keys';
-import type { Startup } from '../core/startup';
 import { createScheduling } from './scheduling';
 import { createRemindersScreen } from './screen';
 
 /** Reminder scheduling and switch-off, the reminders screen and the header switch. */
-export function createReminders(
-  ctx: Context,
-  startup: Startup,
-): { ops: RemindersOps; rules: Rules['reminders'] } {
+export function createReminders(ctx: Context): { ops: RemindersOps; rules: Rules['reminders'] } {
   const scheduling = createScheduling(ctx);
   const screen = createRemindersScreen(ctx, scheduling.branch);
-  startup.whenReady(() => {
+  ctx.signals.on('ready', () => {
     screen.attachSwitchReactions();
     // Leaving within the switch-off's delay stored "off" but left the reminders pending.
     if (scheduling.branch() === 'other' && ctx.store.get(KEYS.remindersStatus) === 'off')

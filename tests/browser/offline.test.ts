@@ -2,12 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { afterAll, describe, expect, inject, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, inject, test } from 'vitest';
 import { findChromium } from '../../scripts/chromium.mjs';
 import {
   appPage,
   arriveAt,
   closeBrowser,
+  closePages,
   holdBigSqueeze,
   listedNotes,
   litStops,
@@ -15,11 +16,13 @@ import {
   PHONE,
   runClock,
   servedByWorker,
-  startSetAt,
+  startSet,
+  UI,
   workerReady,
   writeNote,
 } from './app-page';
 
+afterEach(closePages);
 afterAll(closeBrowser);
 
 const MORNING = new Date(2024, 4, 14, 9, 0, 0);
@@ -34,53 +37,41 @@ const SHORT_SET = {
 
 describe('offline', () => {
   test('after one visit the app starts with the network off, runs a set and opens the diary', async () => {
-    const app = await appPage();
-    try {
-      await app.open({ clock: MORNING, storage: SHORT_SET });
-      await workerReady(app);
-      await app.context.setOffline(true);
-      await app.page.reload();
-      await app.page.waitForSelector('#home.is-current');
-      expect(await servedByWorker(app)).toBe(true);
+    const app = await appPage({ clock: MORNING });
+    await app.open({ storage: SHORT_SET });
+    await workerReady(app);
+    await app.context.setOffline(true);
+    await app.page.reload();
+    await app.page.waitForSelector(`${UI.home}.is-current`);
+    expect(await servedByWorker(app)).toBe(true);
 
-      // From here on only the test moves time, from a fixed point.
-      await startSetAt(app, new Date(2024, 4, 14, 9, 5, 0));
-      await runClock(app, 8500);
-      const release = await holdBigSqueeze(app, 'touch');
-      await release();
-      await arriveAt(app, 'page-set-finish');
-      expect(await litStops(app)).toEqual([1]);
-      expect(await app.stored('settings.sets_today')).toBe('1');
+    await startSet(app);
+    await runClock(app, 8500);
+    const release = await holdBigSqueeze(app, 'touch');
+    await release();
+    await arriveAt(app, 'page-set-finish');
+    expect(await litStops(app)).toEqual([1]);
+    expect(await app.stored('settings.sets_today')).toBe('1');
 
-      await app.page.clock.resume();
-      await openDiary(app);
-      await writeNote(app, 'Did my set on the train');
-      expect((await listedNotes(app)).map((note) => note.body)).toEqual([
-        'Did my set on the train',
-      ]);
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    await openDiary(app);
+    await writeNote(app, 'Did my set on the train');
+    expect((await listedNotes(app)).map((note) => note.body)).toEqual(['Did my set on the train']);
+    expect(app.errors).toEqual([]);
   });
 
   test('a failed download of SQLite says so in one line and leaves no uncaught error', async () => {
     const app = await appPage();
-    try {
-      const uncaught: string[] = [];
-      app.page.on('pageerror', (error) => uncaught.push(String(error)));
-      await app.page.route('**/*.wasm', (route) => route.abort());
-      await app.open();
-      await app.tap('.app-header [data-screen="page-notes"]');
-      await app.waitForScreen('page-notes');
-      const status = app.page.locator('.page.is-current #notes-status');
-      await expect
-        .poll(() => status.innerText())
-        .toBe('Your notes could not be opened on this device.');
-      expect(uncaught).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    const uncaught: string[] = [];
+    app.page.on('pageerror', (error) => uncaught.push(String(error)));
+    await app.page.route('**/*.wasm', (route) => route.abort());
+    await app.open();
+    await app.tap(UI.headerNotes);
+    await app.waitForScreen('page-notes');
+    const status = app.page.locator(`${UI.current} ${UI.notesStatus}`);
+    await expect
+      .poll(() => status.innerText())
+      .toBe('Your notes could not be opened on this device.');
+    expect(uncaught).toEqual([]);
   });
 });
 
@@ -96,7 +87,7 @@ describe('installing', () => {
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${inject('appUrl')}/`);
-      await page.waitForSelector('#home.is-current');
+      await page.waitForSelector(`${UI.home}.is-current`);
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
       });

@@ -1,15 +1,18 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
   appPage,
   closeBrowser,
+  closePages,
   dragSlider,
   fillStorage,
   message,
   runClock,
   setScene,
-  startSetAt,
+  startSet,
+  UI,
 } from './app-page';
 
+afterEach(closePages);
 afterAll(closeBrowser);
 
 const MORNING = new Date(2024, 4, 14, 9, 0, 0);
@@ -29,28 +32,25 @@ const RETURNING = {
 
 describe('a storage that is full', () => {
   test('a setting saved now is the one this run uses, and the user is told it will not be kept', async () => {
-    const app = await appPage();
-    try {
-      await fillStorage(app.context, RETURNING);
-      await app.open({ clock: MORNING });
-      await app.tap('#open-settings');
-      await app.waitForScreen('page-settings');
-      await dragSlider(app, '#clench-time-slider', 12, 'mouse');
-      await expect
-        .poll(() => message(app))
-        .toBe(
-          "This browser's storage for Vigoro is full, so your latest settings will not be kept after you close Vigoro.",
-        );
-      await app.tap('#save-settings');
-      await app.waitForScreen('home');
+    const app = await appPage({ clock: MORNING });
+    await fillStorage(app.context, RETURNING);
+    await app.open();
+    await app.tap(UI.openSettings);
+    await app.waitForScreen('page-settings');
+    await dragSlider(app, UI.sliders.clench, 12, 'mouse');
+    await expect
+      .poll(() => message(app))
+      .toBe(
+        "This browser's storage for Vigoro is full, so your latest settings will not be kept after you close Vigoro.",
+      );
+    // Save lies under the message; a tap still reaches it
+    await app.tap(UI.saveSettings);
+    await app.waitForScreen('home');
 
-      await startSetAt(app, new Date(2024, 4, 14, 9, 5, 0));
-      await runClock(app, 3500);
-      expect((await setScene(app))?.text).toBe('SET 1 Clench FOR 12 SECS Remember to breathe');
-      // what the browser kept is unchanged: the new value lives only in this run
-      expect(await app.stored('settings.clench_time')).toBe('6');
-    } finally {
-      await app.close();
-    }
+    await startSet(app);
+    await runClock(app, 3500);
+    expect((await setScene(app))?.text).toBe('SET 1 Clench FOR 12 SECS Remember to breathe');
+    // what the browser kept is unchanged: the new value lives only in this run
+    expect(await app.stored('settings.clench_time')).toBe('6');
   });
 });

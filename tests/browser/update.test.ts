@@ -1,19 +1,21 @@
 import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { startServer } from '../../server/serve.mjs';
 import {
   type AppPage,
   appPage,
   closeBrowser,
-  PHONE,
+  closePages,
   runClock,
   setScene,
-  startSetAt,
+  startSet,
+  UI,
   workerReady,
 } from './app-page';
 
+afterEach(closePages);
 afterAll(closeBrowser);
 
 const MORNING = new Date(2024, 4, 14, 9, 0, 0);
@@ -59,20 +61,20 @@ const versions = (app: AppPage) =>
   });
 
 /** Opens the app from `url` twice, so that the second start runs on the worker's version. */
-async function secondStart(app: AppPage, url: string, clock?: Date) {
-  await app.open({ clock, storage: { first_time_here: 'false' }, base: url });
+async function secondStart(app: AppPage, url: string) {
+  await app.open({ storage: { first_time_here: 'false' }, base: url });
   await workerReady(app);
   await app.page.reload();
-  await app.page.waitForSelector('#home.is-current');
+  await app.page.waitForSelector(`${UI.home}.is-current`);
 }
 
 describe('a new version', () => {
   test('waits while a set runs: the set goes on on the version it began on', async () => {
     const versioned = await versionedServer();
-    const app = await appPage();
+    const app = await appPage({ clock: MORNING });
     try {
-      await secondStart(app, versioned.url, MORNING);
-      await startSetAt(app, new Date(2024, 4, 14, 9, 5, 0));
+      await secondStart(app, versioned.url);
+      await startSet(app);
       await runClock(app, 4000);
       await versioned.putOutNext(app);
       expect(await versions(app)).toEqual({ waiting: true, controlled: true });
@@ -80,7 +82,6 @@ describe('a new version', () => {
       expect((await setScene(app))?.text).toMatch(/^SET 1 /);
       expect(await versions(app)).toEqual({ waiting: true, controlled: true });
     } finally {
-      await app.close();
       await versioned.close();
     }
   });
@@ -93,15 +94,14 @@ describe('a new version', () => {
       await versioned.putOutNext(first);
       expect(await versions(first)).toEqual({ waiting: true, controlled: true });
       await first.page.close();
-      const next = await appPage(PHONE, first.context);
+      const next = await appPage({ context: first.context });
       await next.open({ base: versioned.url });
       // A wait for the hand-over under any load, not a measure of how quickly it comes.
       await expect
         .poll(() => versions(next).catch(() => null), { timeout: 30_000, interval: 200 })
         .toEqual({ waiting: false, controlled: true });
-      await next.page.waitForSelector('#home.is-current');
+      await next.page.waitForSelector(`${UI.home}.is-current`);
     } finally {
-      await first.close();
       await versioned.close();
     }
   });

@@ -1,4 +1,3 @@
-import { CONFIG } from '../../core/config';
 import { browserDialogs } from '../dialogs/dialogs';
 import { browserPickers } from '../pickers/pickers';
 import type { Platform } from '../types';
@@ -10,13 +9,18 @@ import { browserShare } from './share';
 import { browserDatabases } from './sql';
 import { browserPersistence, browserRunStore, browserStore } from './storage';
 
-export interface BrowserPlatformOptions {
+/** The app's settings the browser services need; the platform reads no setting itself. */
+interface BrowserPlatformOptions {
+  /** Where page views go; empty sends none. */
+  analyticsEndpoint: string;
+  /** The form-handling server's address, which form posts are read against. */
+  formServer: string;
   /** Tells the user something in one line (that settings cannot be kept, for one). */
   tell?: (message: string) => void;
 }
 
 /** Every service on browser APIs: the platform wherever no native shell is present. */
-export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const store = browserStore(options.tell);
   return {
     store,
@@ -28,8 +32,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     dialogs: browserDialogs(),
     pickers: browserPickers(),
     databases: browserDatabases(),
-    http: browserHttp(),
-    analytics: browserAnalytics(CONFIG.analyticsEndpoint),
+    http: browserHttp(options.formServer),
+    analytics: browserAnalytics(options.analyticsEndpoint),
     share: browserShare(),
     persistence: browserPersistence(),
   };
