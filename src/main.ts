@@ -3,28 +3,49 @@ import { CONFIG } from './core/config';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
 import { registerWorker, takeOverAtStart } from './platform/browser/worker';
+import { insideNativeShell } from './platform/capacitor/detect';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { browserHistory } from './platform/screens/history';
+import type { Platform } from './platform/types';
 
 const byId = (id: string) => document.getElementById(id);
 
 const notify = toast(byId('toast'));
-const { ctx, screens, start } = boot({
-  platform: createBrowserPlatform({
-    analyticsEndpoint: CONFIG.analyticsEndpoint,
-    formServer: CONFIG.formServer,
-    tell: notify,
-  }),
-  screens: {
-    container: byId('screens')!,
-    home: byId('home')!,
-    history: browserHistory(),
-    notify,
-    loading: loadingBackdrop(byId('loading-backdrop')),
-  },
-  body: document.body,
-  address: browserAddress(CONFIG.startDocument),
+const browser = createBrowserPlatform({
+  analyticsEndpoint: CONFIG.analyticsEndpoint,
+  formServer: CONFIG.formServer,
+  tell: notify,
 });
-start();
-registerWorker();
-void takeOverAtStart(() => !ctx.runtime.set_is_active && screens.current()?.id === 'home');
+
+function run(platform: Platform) {
+  const started = boot({
+    platform,
+    screens: {
+      container: byId('screens')!,
+      home: byId('home')!,
+      history: browserHistory(),
+      notify,
+      loading: loadingBackdrop(byId('loading-backdrop')),
+    },
+    body: document.body,
+    address: browserAddress(CONFIG.startDocument),
+  });
+  started.start();
+  return started;
+}
+
+if (insideNativeShell()) {
+  // The shell's code loads only inside the shell, so a browser's start files stay as they are.
+  import('./platform/capacitor/start')
+    .then(({ shellPlatform }) => shellPlatform(browser))
+    .then(({ platform, bindBack }) => bindBack(run(platform).screens.back))
+    .catch((error) => {
+      browser.console.log('The native shell could not be reached; running as in a browser', error);
+      run(browser);
+    });
+} else {
+  const { ctx, screens } = run(browser);
+  // In a browser the app is kept by a service worker, so it starts offline too.
+  registerWorker();
+  void takeOverAtStart(() => !ctx.runtime.set_is_active && screens.current()?.id === 'home');
+}
