@@ -15,13 +15,23 @@ export function takeOverAtStart(
   container: ServiceWorkerContainer | undefined = navigator.serviceWorker,
   reload: () => void = () => window.location.reload(),
 ): Promise<boolean> {
-  return tookOver(container, idle).then((took) => {
-    // Still idle once it has taken over: a set begun meanwhile runs on, and the next start
-    // loads the new version.
-    if (took && idle()) reload();
-    return took;
-  });
+  // Asked once the page has loaded: while the old version is still serving the page's files,
+  // Chromium may put its hand-over off for a long while.
+  return pageLoaded()
+    .then(() => tookOver(container, idle))
+    .then((took) => {
+      // Still idle once it has taken over: a set begun meanwhile runs on, and the next start
+      // loads the new version.
+      if (took && idle()) reload();
+      return took;
+    });
 }
+
+const pageLoaded = () =>
+  new Promise<void>((resolve) => {
+    if (document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
 
 async function tookOver(
   container: ServiceWorkerContainer | undefined,
