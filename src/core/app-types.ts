@@ -77,6 +77,10 @@ export interface RemindersOps {
   retrieve_reminders(): void;
 }
 
+export interface TourOps {
+  position_overlay(): void;
+}
+
 export interface NotesOps {
   pageLoad(view: string): void;
 }
@@ -90,7 +94,8 @@ export interface App
     SettingsOps,
     RemindersOps,
     NotesOps,
-    MyDataOps {
+    MyDataOps,
+    TourOps {
   settings: SettingsTable;
 }
 

@@ -1,4 +1,5 @@
 import { createNotesScreens } from '../notes/screens';
+import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
 import { createProgress } from '../progress/progress';
@@ -65,6 +66,7 @@ export function createApp({
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   const myData = createMyData(ctx);
+  const tour = createFirstRunTour(ctx);
 
   Object.assign(
     app,
@@ -77,6 +79,7 @@ export function createApp({
     reminders.ops,
     notes.ops,
     myData.ops,
+    tour.ops,
   );
 
   registerHooks(screens, {
@@ -86,6 +89,7 @@ export function createApp({
     settings: settings.rules,
     reminders: reminders.rules,
     notes: notes.rules,
+    tour: tour.rules,
     shell: shell.rules,
     myData: myData.rules,
     cues: createCueSwitches(ctx),

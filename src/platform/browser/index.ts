@@ -1,5 +1,6 @@
 import { browserDialogs } from '../dialogs/dialogs';
 import { browserPickers } from '../pickers/pickers';
+import { browserTour } from '../tour';
 import type { Platform } from '../types';
 import { browserAnalytics } from './analytics';
 import { browserCues } from './cues';
@@ -9,7 +10,7 @@ import { browserHttp } from './http';
 import { browserNotifications } from './notifications';
 import { browserShare } from './share';
 import { browserDatabases } from './sql';
-import { browserRunStore, browserStore } from './storage';
+import { browserPersistence, browserRunStore, browserStore } from './storage';
 
 /** The app's settings the browser services need; the platform reads no setting itself. */
 interface BrowserPlatformOptions {
@@ -17,11 +18,13 @@ interface BrowserPlatformOptions {
   analyticsEndpoint: string;
   /** The form-handling server's address, which form posts are read against. */
   formServer: string;
+  /** Tells the user something in one line (that settings cannot be kept, for one). */
+  tell?: (message: string) => void;
 }
 
 /** Every service on browser APIs: the platform wherever no native shell is present. */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
-  const store = browserStore();
+  const store = browserStore(options.tell);
   return {
     store,
     runStore: browserRunStore(),
@@ -37,5 +40,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     share: browserShare(),
     cues: browserCues(),
     files: browserFiles(),
+    persistence: browserPersistence(),
+    tour: browserTour(),
   };
 }
