@@ -19,10 +19,12 @@ import {
   openDialog,
   openDiary,
   PHONE,
+  pressTourButton,
   runClock,
   setScene,
   smallTargets,
   tapHeaderBack,
+  tourLayout,
   undoLine,
   writeNote,
 } from './app-page';
@@ -148,6 +150,22 @@ describe('an accessibility scan finds nothing serious in the states a screen pas
       await sheet.waitFor({ state: 'detached' });
       await openDialog(app).waitFor();
       found.push(...(await check(app, 'notifications blocked alert')));
+      expect(found).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('every step of the first-run tour', async () => {
+    const app = await scannablePage(new Date(2026, 0, 5, 9, 0));
+    try {
+      await app.open({ firstRun: true });
+      const found: string[] = [];
+      for (const button of ['Start The Tour', 'Next', 'Next', 'Next', 'End']) {
+        const { step } = await tourLayout(app);
+        found.push(...(await check(app, `tour step ${step}`)));
+        await pressTourButton(app, button);
+      }
       expect(found).toEqual([]);
     } finally {
       await app.close();
