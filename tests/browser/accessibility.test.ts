@@ -25,6 +25,7 @@ import {
   smallTargets,
   tapHeaderBack,
   tourLayout,
+  UI,
   undoLine,
   writeNote,
 } from './app-page';
@@ -249,6 +250,37 @@ describe('moving between screens with the keyboard', () => {
       await app.close();
     }
   });
+});
+
+describe('screens named by what the user knows them as', () => {
+  test.each([
+    ['#open-settings', 'page-settings', 'Exercise Settings – Vigoro', 'H1 Choose your settings'],
+    [UI.tab('reminders'), 'reminders', 'Exercise Reminders – Vigoro', 'H1 Set your reminders'],
+    [UI.headerNotes, 'page-notes', 'Notes – Vigoro', 'H1 Make a note'],
+  ])(
+    '%s opens %s titled "%s", its heading focused; back returns to the control',
+    async (control, pageId, title, heading) => {
+      const app = await appPage();
+      try {
+        await app.open();
+        await app.page.locator(`#home ${control}`).focus();
+        await app.page.keyboard.press('Enter');
+        await app.waitForScreen(pageId);
+        await expect.poll(() => app.page.title()).toBe(title);
+        await expect.poll(() => focusedControl(app)).toBe(heading);
+        expect(await landmarks(app)).toEqual({ mains: 1, unlabelled: 0 });
+        const left = await app.page.locator(`#home ${control}`).evaluate((el) => el.outerHTML);
+        await tapHeaderBack(app);
+        await app.waitForScreen('home');
+        await expect
+          .poll(() => app.page.evaluate(() => document.activeElement?.outerHTML))
+          .toBe(left);
+        expect(await app.page.title()).toBe('Vigoro');
+      } finally {
+        await app.close();
+      }
+    },
+  );
 });
 
 describe('a set with the keyboard alone', () => {
