@@ -1,3 +1,4 @@
+import screensStylesheet from '../styles/screens.css?url';
 import { boot } from './core/boot';
 import { CONFIG } from './core/config';
 import { createBrowserPlatform } from './platform/browser';
@@ -5,6 +6,7 @@ import { browserAddress } from './platform/browser/address';
 import { insideNativeShell } from './platform/capacitor/detect';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { browserHistory } from './platform/screens/history';
+import { afterNextFrame, laterStyles } from './platform/screens/later-styles';
 import type { Platform } from './platform/types';
 
 const byId = (id: string) => document.getElementById(id);
@@ -12,6 +14,13 @@ const byId = (id: string) => document.getElementById(id);
 const browser = createBrowserPlatform({
   analyticsEndpoint: CONFIG.analyticsEndpoint,
   formServer: CONFIG.formServer,
+});
+
+const screensStyles = laterStyles({
+  href: screensStylesheet,
+  head: document.head,
+  afterFrame: afterNextFrame,
+  onError: (error) => browser.console.log('The screens stylesheet did not load', error),
 });
 
 function run(platform: Platform) {
@@ -23,11 +32,13 @@ function run(platform: Platform) {
       history: browserHistory(),
       notify: toast(byId('toast')),
       loading: loadingBackdrop(byId('loading-backdrop')),
+      styled: screensStyles.ready,
     },
     body: document.body,
     address: browserAddress(CONFIG.startDocument),
   });
   started.start();
+  screensStyles.afterFirstFrame();
   return started;
 }
 
