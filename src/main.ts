@@ -3,6 +3,7 @@ import { boot } from './core/boot';
 import { CONFIG } from './core/config';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
+import { registerWorker, takeOverAtStart } from './platform/browser/worker';
 import { insideNativeShell } from './platform/capacitor/detect';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { browserHistory } from './platform/screens/history';
@@ -11,9 +12,11 @@ import type { Platform } from './platform/types';
 
 const byId = (id: string) => document.getElementById(id);
 
+const notify = toast(byId('toast'));
 const browser = createBrowserPlatform({
   analyticsEndpoint: CONFIG.analyticsEndpoint,
   formServer: CONFIG.formServer,
+  tell: notify,
 });
 
 const screensStyles = laterStyles({
@@ -30,7 +33,7 @@ function run(platform: Platform) {
       container: byId('screens')!,
       home: byId('home')!,
       history: browserHistory(),
-      notify: toast(byId('toast')),
+      notify,
       loading: loadingBackdrop(byId('loading-backdrop')),
       styled: screensStyles.ready,
     },
@@ -52,5 +55,8 @@ if (insideNativeShell()) {
       run(browser);
     });
 } else {
-  run(browser);
+  const { ctx, screens } = run(browser);
+  // In a browser the app is kept by a service worker, so it starts offline too.
+  registerWorker();
+  void takeOverAtStart(() => !ctx.runtime.set_is_active && screens.current()?.id === 'home');
 }
