@@ -1,4 +1,5 @@
 import { createNotesScreens } from '../notes/screens';
+import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
 import { createProgress } from '../progress/progress';
@@ -62,6 +63,7 @@ export function createApp({
   const settings = createSettingsScreen(ctx);
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
+  const tour = createFirstRunTour(ctx);
 
   Object.assign(
     app,
@@ -73,6 +75,7 @@ export function createApp({
     settings.ops,
     reminders.ops,
     notes.ops,
+    tour.ops,
   );
 
   registerHooks(screens, {
@@ -82,6 +85,7 @@ export function createApp({
     settings: settings.rules,
     reminders: reminders.rules,
     notes: notes.rules,
+    tour: tour.rules,
     shell: shell.rules,
   });
 
