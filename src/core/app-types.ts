@@ -79,6 +79,12 @@ export interface NotesOps {
   pageLoad(view: string): void;
 }
 
+export interface OutreachOps {
+  compose_share_email(): void;
+  handle_video_click(address: string): void;
+  show_video_placeholders(): void;
+}
+
 export interface App
   extends StoredStateOps,
     StartupOps,
@@ -87,7 +93,8 @@ export interface App
     ProgressOps,
     SettingsOps,
     RemindersOps,
-    NotesOps {
+    NotesOps,
+    OutreachOps {
   settings: SettingsTable;
 }
 

@@ -1,4 +1,5 @@
 import { createNotesScreens } from '../notes/screens';
+import { createOutreach } from '../outreach/outreach';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
 import { createProgress } from '../progress/progress';
@@ -55,6 +56,7 @@ export function createApp({
   const settings = createSettingsScreen(ctx);
   const reminders = createReminders(ctx, startup);
   const notes = createNotesScreens(ctx);
+  const outreach = createOutreach(ctx);
 
   const {
     state: _state,
@@ -73,6 +75,7 @@ export function createApp({
     settings.ops,
     reminders.ops,
     notes.ops,
+    outreach.ops,
   );
 
   registerHooks(screens, {
@@ -82,6 +85,7 @@ export function createApp({
     settings: settings.rules,
     reminders: reminders.rules,
     notes: notes.rules,
+    outreach: outreach.rules,
     shell: shell.rules,
   });
 

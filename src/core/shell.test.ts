@@ -21,6 +21,8 @@ const FIXTURES: Record<string, string> = {
   'page-set-finish': page('page-set-finish'),
   'page-settings': page('page-settings'),
   'page-contact': page('page-contact'),
+  'page-sample': page('page-sample'),
+  'studio-classes': page('studio-classes'),
   'page-notes': page('page-notes', '<div id="mainPage"></div><div id="page-add-note"></div>'),
   reminders: page('reminders'),
   'page-faqs': page(
@@ -274,6 +276,12 @@ describe('the app’s hooks run in the documented order', () => {
         onListLoaded: rec('list notes'),
         onEditorLoaded: rec('set up editor'),
       },
+      outreach: {
+        prepare: rec('prepare outreach'),
+        setupContact: rec('set up contact'),
+        setupSample: rec('set up sample'),
+        offlineRule: rec('video offline rule'),
+      },
       shell: { swallowTouchMove: rec('swallow move'), scrollToSection: rec('scroll to section') },
     };
     document.body.innerHTML = `<div id="screens">${page('home').replace('<section', '<section id="home"')}</div>`;
@@ -307,7 +315,7 @@ describe('the app’s hooks run in the documented order', () => {
   const EVERY_BEFORE_SHOWN = ['attach switch', 'cancel set', 'remind-later picker'];
 
   test.each<[HookEvent, string, string[]]>([
-    ['created', 'help', ['cancel set', 'switch sync']],
+    ['created', 'help', ['cancel set', 'switch sync', 'prepare outreach']],
     ['initialised', 'home', ['load home', 'screen ready', 'retrieve_reminders']],
     ['initialised', 'help', ['screen ready', 'retrieve_reminders']],
     ['beforeShown', 'home', ['switch sync, redraw', ...EVERY_BEFORE_SHOWN]],
@@ -316,6 +324,9 @@ describe('the app’s hooks run in the documented order', () => {
     ['beforeShown', 'page-set-finish', ['load finish', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-settings', ['set up settings', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'reminders', ['set up slots', ...EVERY_BEFORE_SHOWN]],
+    ['beforeShown', 'page-sample', ['set up sample', ...EVERY_BEFORE_SHOWN]],
+    ['shown', 'page-contact', ['set up contact', 'cancel set']],
+    ['shown', 'studio-classes', ['video offline rule', 'cancel set']],
     ['shown', 'page-notes', ['notes shown', 'cancel set']],
     ['shown', 'help', ['cancel set']],
   ])('%s on %s runs %j', async (event, id, expected) => {

@@ -121,13 +121,14 @@ export interface SqlDatabases {
 export interface Http {
   /** Fetches one of the app's own documents as text. */
   getText(url: string): Promise<string>;
-  /** POSTs a form-encoded body; one callback for the reply or the failure. */
-  postForm(
-    url: string,
-    body: Record<string, string>,
-    done: (result: { ok: true; body: string } | { ok: false; error: string }) => void,
-  ): void;
+  /**
+   * POSTs a body that is form-encoded already; one callback, either with the reply (a success
+   * status) or with the failure (no reply or an error status). No time limit of its own.
+   */
+  postForm(url: string, body: string, done: (result: PostResult) => void): void;
 }
+
+export type PostResult = { ok: true; body: string } | { ok: false; error: string };
 
 export interface Analytics {
   setAccount(propertyId: string): void;
@@ -135,9 +136,29 @@ export interface Analytics {
   pageView(path?: string): void;
 }
 
+/** The system share sheet; nothing is reported back. */
 export interface Share {
-  share(data: { title?: string; text?: string; url?: string }): void;
+  /** Whether this platform has a share sheet at all. */
+  available(): boolean;
+  share(data: { message: string; subject: string; link: string }): void;
 }
+
+export interface Clipboard {
+  /** Copies text; answers whether the copy was made. */
+  writeText(text: string): Promise<boolean>;
+}
+
+/** A browser window over the app, closed by the user to come back to the same screen. */
+export interface InAppBrowser {
+  open(address: string, target: string, options: string): void;
+}
+
+/** The native video player; nothing is reported back. */
+export interface VideoPlayer {
+  play(address: string): void;
+}
+
+// The phone dialer needs no service object: a `tel:` link hands the number to it.
 
 export interface Platform {
   store: KeyValueStore;
@@ -152,4 +173,7 @@ export interface Platform {
   http: Http;
   analytics: Analytics;
   share: Share;
+  clipboard: Clipboard;
+  inAppBrowser: InAppBrowser;
+  videoPlayer: VideoPlayer;
 }

@@ -8,16 +8,23 @@ export function browserHttp(): Http {
       return response.text();
     },
     postForm(url, body, done) {
+      let answered = false;
+      // Exactly one callback, even if the reply's body fails half-way.
+      const once: typeof done = (result) => {
+        if (answered) return;
+        answered = true;
+        done(result);
+      };
       fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(body).toString(),
+        body,
       })
         .then(async (response) => {
           const text = await response.text();
-          done(response.ok ? { ok: true, body: text } : { ok: false, error: `${response.status}` });
+          once(response.ok ? { ok: true, body: text } : { ok: false, error: `${response.status}` });
         })
-        .catch((error: unknown) => done({ ok: false, error: String(error) }));
+        .catch((error: unknown) => once({ ok: false, error: String(error) }));
     },
   };
 }

@@ -3,8 +3,10 @@ import { browserDialogs } from '../dialogs/dialogs';
 import { browserPickers } from '../pickers/pickers';
 import type { Platform } from '../types';
 import { browserAnalytics } from './analytics';
+import { browserClipboard } from './clipboard';
 import { browserDevice } from './device';
 import { browserHttp } from './http';
+import { browserInAppBrowser, browserVideoPlayer } from './links';
 import { browserNotifications } from './notifications';
 import { browserShare } from './share';
 import { browserDatabases } from './sql';
@@ -26,5 +28,8 @@ export function createBrowserPlatform(): Platform {
     http: browserHttp(),
     analytics: browserAnalytics(CONFIG.analyticsEndpoint),
     share: browserShare(),
+    clipboard: browserClipboard(),
+    inAppBrowser: browserInAppBrowser(),
+    videoPlayer: browserVideoPlayer(),
   };
 }

@@ -348,6 +348,9 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       run('initialised', homeScreen);
       void show(homeScreen, 'none', false);
     },
+    notify(message) {
+      options.notify?.(message);
+    },
   };
 
   container.addEventListener('click', (event) => {
