@@ -1,5 +1,6 @@
 // The two enquiry forms: the contact form of page-contact and the free-sample request of
 // page-sample. Each press is checked, posted once, and answered in the screen's response box.
+import { PRODUCTS } from '../content/catalogue';
 import type { Context } from '../core/app-types';
 import { animateScroll } from '../core/shell';
 import { attachValidator, type FormValidator } from '../platform/forms/validator';
@@ -101,6 +102,13 @@ export function createForms({ platform, screens }: Context, settings: FormSettin
   };
 
   return {
+    /** A built screen's product choice lists the maker's range. */
+    fillProducts(screen: Screen) {
+      for (const list of screen.el.querySelectorAll<HTMLSelectElement>('select[data-products]')) {
+        for (const product of PRODUCTS) list.add(new Option(product.shortName, product.shortName));
+      }
+    },
+
     /** Each showing of page-contact: binds "Send" the first time only. */
     setupContact(screen: Screen) {
       const parts = partsOf(screen, '#contact-form', '#contact-send');

@@ -16,7 +16,10 @@ export function createOutreach(
   return {
     ops: actions.ops,
     rules: {
-      prepare: actions.prepare,
+      prepare(screen) {
+        forms.fillProducts(screen);
+        actions.prepare(screen);
+      },
       setupContact: forms.setupContact,
       setupSample: forms.setupSample,
       offlineRule: actions.offlineRule,
