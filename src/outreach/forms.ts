@@ -105,7 +105,12 @@ export function createForms({ platform, screens }: Context, settings: FormSettin
     /** A built screen's product choice lists the maker's range. */
     fillProducts(screen: Screen) {
       for (const list of screen.el.querySelectorAll<HTMLSelectElement>('select[data-products]')) {
-        for (const product of PRODUCTS) list.add(new Option(product.shortName, product.shortName));
+        for (const product of PRODUCTS) {
+          const option = list.ownerDocument.createElement('option');
+          option.value = product.shortName;
+          option.textContent = product.shortName;
+          list.append(option);
+        }
       }
     },
 

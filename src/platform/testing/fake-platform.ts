@@ -138,6 +138,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const browserOpens: Array<{ address: string; target: string; options: string }> = [];
   const videoPlays: string[] = [];
   const shareSheet = { available: options.shareSheet ?? true };
+  /** Set `result` to answer every post at once, as it is made. */
+  const postReplies: { result: PostResult | null } = { result: null };
   let permission: PermissionOutcome = options.permission ?? 'granted';
 
   const platform: Platform = {
@@ -209,7 +211,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         options.documents ? options.documents(url) : Promise.reject(new Error(url)),
       postForm(url, body, done) {
         let answered = false;
-        posts.push({
+        const call: PostCall = {
           url,
           body,
           answer(result) {
@@ -217,7 +219,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
             answered = true;
             done(result);
           },
-        });
+        };
+        posts.push(call);
+        if (postReplies.result) call.answer(postReplies.result);
       },
     },
     analytics: {
@@ -251,6 +255,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     pageViews,
     analyticsCalls,
     posts,
+    postReplies,
     shares,
     copied,
     /** Set `works` to false for a clipboard that refuses. */
