@@ -40,6 +40,13 @@ export function createActions(ctx: Context, settings: ActionSettings) {
   const videoAddress = (key: string | undefined) =>
     key !== undefined && Object.hasOwn(settings.videos, key) ? settings.videos[key] : '';
 
+  /** Every playable video tile shows the offline alert instead, until the screen is left. */
+  const putOffline = (root: HTMLElement) => {
+    for (const thumb of root.querySelectorAll<HTMLElement>('.video-tile [data-video]')) {
+      if (videoAddress(thumb.dataset.video) !== '') thumb.dataset.offline = '';
+    }
+  };
+
   const ops: OutreachOps = {
     compose_share_email() {
       const name = platformName();
@@ -71,10 +78,7 @@ export function createActions(ctx: Context, settings: ActionSettings) {
 
     show_video_placeholders() {
       const screen = screens.current();
-      for (const thumb of screen?.el.querySelectorAll<HTMLElement>('.video-tile [data-video]') ??
-        []) {
-        if (videoAddress(thumb.dataset.video) !== '') thumb.dataset.offline = '';
-      }
+      if (screen) putOffline(screen.el);
     },
   };
 
@@ -132,8 +136,8 @@ export function createActions(ctx: Context, settings: ActionSettings) {
       screen.el.addEventListener('click', onClick);
     },
     /** After each showing of studio-classes: offline tiles refuse to play until the next. */
-    offlineRule() {
-      if (!platform.device.isOnline()) ops.show_video_placeholders();
+    offlineRule(screen: Screen) {
+      if (!platform.device.isOnline()) putOffline(screen.el);
     },
   };
 }
