@@ -313,3 +313,101 @@ export const writeNotesQuickly = (app: AppPage, count: number) =>
       await until(() => document.querySelector(`${current} #notes-list[aria-busy="false"]`));
     }
   }, count);
+
+// ---- Enquiry forms, share and videos
+
+export const CONTACT = {
+  send: '#contact-send',
+  box: '[data-response]',
+  field: (name: string) => `#contact-form [name="${name}"]`,
+} as const;
+
+export const SAMPLE = {
+  submit: '#sample-submit',
+  box: '[data-response]',
+  field: (name: string) => `#sample-form [name="${name}"]`,
+} as const;
+
+/** Opens page-contact the way a user does: the Help & Support tab, then "contact us". */
+export async function openContact(app: AppPage) {
+  if ((await app.screen()) !== 'home') {
+    await app.tap('.app-header [data-screen="home"]');
+    await app.waitForScreen('home');
+  }
+  await app.tap('.footer-tabs [data-screen="help"]');
+  await app.waitForScreen('help');
+  await app.tap('[data-screen="page-contact"]');
+  await app.waitForScreen('page-contact');
+}
+
+/** Types into the current screen's fields by name; a select gets the option of that value. */
+export async function fillFields(
+  app: AppPage,
+  field: (name: string) => string,
+  values: Record<string, string>,
+) {
+  for (const [name, value] of Object.entries(values)) {
+    const control = currentScreen(app).locator(field(name));
+    const tag = await control.evaluate((el) => el.tagName);
+    if (tag === 'SELECT') await control.selectOption(value);
+    else await control.fill(value);
+  }
+}
+
+/** The values of the current screen's form fields, by name. */
+export const fieldValues = (app: AppPage, form: string) =>
+  currentScreen(app)
+    .locator(form)
+    .evaluate((el) =>
+      Object.fromEntries(
+        [...(el as HTMLFormElement).elements]
+          .filter((c): c is HTMLInputElement => 'name' in c && (c as HTMLInputElement).name !== '')
+          .map((c) => [c.name, c.type === 'checkbox' ? String(c.checked) : c.value]),
+      ),
+    );
+
+/** The current screen's response box text while it shows, else null. */
+export async function responseText(app: AppPage): Promise<string | null> {
+  const box = currentScreen(app).locator('[data-response]');
+  return (await box.isVisible()) ? box.innerText() : null;
+}
+
+/** How far the response box's top stands below the top of the scrolled content's view. */
+export const responseBoxOffset = (app: AppPage) =>
+  currentScreen(app)
+    .locator('[data-response]')
+    .evaluate((box) => {
+      const view = box.closest('.page-content')!;
+      return Math.round(box.getBoundingClientRect().top - view.getBoundingClientRect().top);
+    });
+
+/** Opens the free-sample request from home's footer. */
+export async function openSample(app: AppPage) {
+  await app.tap('.footer-tabs [data-screen="page-sample"]');
+  await app.waitForScreen('page-sample');
+}
+
+/** Fills the whole sample request, terms ticked. */
+export async function fillSample(app: AppPage, values: Record<string, string>) {
+  await fillFields(app, SAMPLE.field, values);
+  await currentScreen(app).locator(SAMPLE.field('terms')).check();
+}
+
+/** Opens studio-classes from the help hub's tile. */
+export async function openStudio(app: AppPage) {
+  await app.tap('.footer-tabs [data-screen="help"]');
+  await app.waitForScreen('help');
+  await app.tap('.help-tiles [data-screen="studio-classes"]');
+  await app.waitForScreen('studio-classes');
+}
+
+/** The thumbnail of a video tile on the current screen. */
+export const videoThumb = (app: AppPage, key: 'intro' | 'bigSqueeze' | 'littleSqueeze') =>
+  currentScreen(app).locator(`.video-tile [data-video="${key}"]`);
+
+/** The in-page alert dialog while it is open. */
+export const openDialog = (app: AppPage) => app.page.locator('dialog[open]');
+
+/** The share control in home's header. */
+export const shareControl = (app: AppPage) =>
+  currentScreen(app).locator('.app-header [data-share]');
