@@ -411,3 +411,14 @@ export const openDialog = (app: AppPage) => app.page.locator('dialog[open]');
 /** The share control in home's header. */
 export const shareControl = (app: AppPage) =>
   currentScreen(app).locator('.app-header [data-share]');
+
+/** The enquiries the form handler stored whose last name is `lastName`, by form. */
+export async function storedEnquiries(file: string, lastName: string) {
+  const { readFile } = await import('node:fs/promises');
+  const text = await readFile(file, 'utf8').catch(() => '');
+  return text
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as { form: string; fields: Record<string, string> })
+    .filter((record) => record.fields.lastName === lastName);
+}
