@@ -115,6 +115,24 @@ describe('the contact form', () => {
     expect(shownMessage(t)).toBe(MESSAGES.failed);
   });
 
+  test('a rebuild in place (the reminders switch) loses neither the values nor the message', async () => {
+    const t = await startApp();
+    await open(t, 'page-contact');
+    type(t, { ...REQUIRED, title: 'Mr', dob: '2000-01-31' });
+    pressSend(t);
+    t.fake.posts[0].answer(FAILED);
+    const before = t.screens.current();
+    t.app.refreshPage();
+    await settle();
+    expect(t.screens.current()).not.toBe(before);
+    expect(t.$<HTMLInputElement>('[name="lastName"]')?.value).toBe('Lee');
+    expect(t.$<HTMLSelectElement>('[name="title"]')?.value).toBe('Mr');
+    expect(t.$<HTMLInputElement>('[name="dob"]')?.value).toBe('2000-01-31');
+    expect(shownMessage(t)).toBe(MESSAGES.failed);
+    pressSend(t);
+    expect(t.fake.posts).toHaveLength(2);
+  });
+
   test('the end of a touch sends once and is consumed, so no click follows it', async () => {
     const t = await startApp();
     await open(t, 'page-contact');

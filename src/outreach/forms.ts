@@ -101,7 +101,35 @@ export function createForms({ platform, screens }: Context, settings: FormSettin
     return { form: formEl, control: controlEl, validator: attachValidator(formEl) };
   };
 
+  /** The last built screen of each kept form, so that a rebuild in place loses nothing. */
+  const lastBuilt = new Map<string, Screen>();
+
+  /** A form rebuilt in place (a refresh) gets the values and the message of the one it replaces. */
+  const carryOver = (screen: Screen) => {
+    for (const form of screen.el.querySelectorAll<HTMLFormElement>('form[id]')) {
+      const before = lastBuilt.get(form.id);
+      lastBuilt.set(form.id, screen);
+      const old = before?.el.querySelector<HTMLFormElement>(`form[id="${form.id}"]`);
+      if (!before || !old) continue;
+      for (const field of controlsOf(old)) {
+        const now = form.elements.namedItem(field.name);
+        if (now instanceof HTMLInputElement && now.type === 'checkbox') now.checked = field.checked;
+        else if (now instanceof HTMLInputElement || now instanceof HTMLSelectElement)
+          now.value = field.value;
+      }
+      const [oldBox, box] = [before.el, screen.el].map((el) =>
+        el.querySelector<HTMLElement>('[data-response]'),
+      );
+      if (oldBox && box && !oldBox.hidden) {
+        box.textContent = oldBox.textContent;
+        box.hidden = false;
+      }
+    }
+  };
+
   return {
+    carryOver,
+
     /** A built screen's product choice lists the maker's range. */
     fillProducts(screen: Screen) {
       for (const list of screen.el.querySelectorAll<HTMLSelectElement>('select[data-products]')) {

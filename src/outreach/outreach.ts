@@ -18,6 +18,7 @@ export function createOutreach(
     rules: {
       prepare(screen) {
         forms.fillProducts(screen);
+        forms.carryOver(screen);
         actions.prepare(screen);
       },
       setupContact: forms.setupContact,
