@@ -216,6 +216,19 @@ describe('shop, benefits and coming-soon videos on a screen of their own', () =>
     expect(click.defaultPrevented).toBe(true);
   });
 
+  test('the thank-you screen links to the maker’s site in the in-app browser', async () => {
+    const t = await startApp({ platform: 'iOS' });
+    t.screens.navigate('page-sample-thanks');
+    await settle();
+    const link = t.$<HTMLAnchorElement>('[data-maker-site]')!;
+    expect(link.textContent).toBe('www.vigoro.example');
+    const click = tap(link);
+    expect(click.defaultPrevented).toBe(true);
+    expect(t.fake.browserOpens).toEqual([
+      { address: CONFIG.makerSite, target: '_blank', options: 'location=yes' },
+    ]);
+  });
+
   test('the benefits picture plays the benefits video, online or not', async () => {
     const { t, el } = await fixture({ platform: 'Android', online: false });
     tap(el.querySelector('[data-video="benefits"]'));
