@@ -176,7 +176,7 @@ describe('the video tiles of studio-classes', () => {
   });
 });
 
-describe('shop, benefits and coming-soon videos on a screen of their own', () => {
+describe('shop pages, the maker’s site, the benefits video and coming-soon videos', () => {
   const FIXTURE = `
     <a href="#" class="button" data-shop="product-3">Buy Online</a>
     <a href="#" data-shop="product-99">Buy a product without a shop page</a>
