@@ -1,34 +1,45 @@
-import { createApp } from './core/app';
+import { boot } from './core/boot';
 import { CONFIG } from './core/config';
-import { decorateScreen } from './core/header';
-import { KEPT_SCREENS } from './core/shell';
-import { openNotes } from './notes/notes';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
+import { insideNativeShell } from './platform/capacitor/detect';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
-import { createScreenFramework } from './platform/screens/framework';
 import { browserHistory } from './platform/screens/history';
+import type { Platform } from './platform/types';
 
 const byId = (id: string) => document.getElementById(id);
 
-const platform = createBrowserPlatform();
-const screens = createScreenFramework({
-  container: byId('screens')!,
-  home: byId('home')!,
-  load: (doc) => platform.http.getText(`/screens/${doc}.html`),
-  history: browserHistory(),
-  decorate: decorateScreen,
-  notify: toast(byId('toast')),
-  loading: loadingBackdrop(byId('loading-backdrop')),
-  kept: KEPT_SCREENS,
-  console: platform.console,
+const browser = createBrowserPlatform({
+  analyticsEndpoint: CONFIG.analyticsEndpoint,
+  formServer: CONFIG.formServer,
 });
-const { app, shell } = createApp({
-  platform,
-  screens,
-  startup: { body: () => document.body, openNotes },
-  address: browserAddress(CONFIG.startDocument),
-});
-shell.startAnalytics();
-app.initialize();
-screens.start(shell.attachPageViews);
+
+function run(platform: Platform) {
+  const started = boot({
+    platform,
+    screens: {
+      container: byId('screens')!,
+      home: byId('home')!,
+      history: browserHistory(),
+      notify: toast(byId('toast')),
+      loading: loadingBackdrop(byId('loading-backdrop')),
+    },
+    body: document.body,
+    address: browserAddress(CONFIG.startDocument),
+  });
+  started.start();
+  return started;
+}
+
+if (insideNativeShell()) {
+  // The shell's code loads only inside the shell, so a browser's start files stay as they are.
+  import('./platform/capacitor/start')
+    .then(({ shellPlatform }) => shellPlatform(browser))
+    .then(({ platform, bindBack }) => bindBack(run(platform).screens.back))
+    .catch((error) => {
+      browser.console.log('The native shell could not be reached; running as in a browser', error);
+      run(browser);
+    });
+} else {
+  run(browser);
+}

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CONFIG } from '../core/config';
 import type { Screen } from '../platform/screens/types';
-import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
+import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { COMING_SOON, COPIED, NOT_COPIED, OFFLINE_ALERT } from './actions';
 import { createOutreach } from './outreach';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { PRODUCTS } from '../content/catalogue';
-import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
 import type { PostResult } from '../platform/types';
+import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { MESSAGES } from './forms';
 
 async function startApp(): Promise<TestApp> {

@@ -2,9 +2,9 @@
 // page-sample. Each press is checked, posted once, and answered in the screen's response box.
 import { PRODUCTS } from '../content/catalogue';
 import type { Context } from '../core/app-types';
-import { animateScroll } from '../core/shell';
 import { attachValidator, type FormValidator } from '../platform/forms/validator';
 import type { Screen } from '../platform/screens/types';
+import { animateScroll } from '../platform/screens/widgets/scroll';
 import type { PostResult } from '../platform/types';
 import { controlsOf } from './form-controls';
 import { contactBody, sampleBody } from './form-encoding';

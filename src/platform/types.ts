@@ -122,8 +122,9 @@ export interface Http {
   /** Fetches one of the app's own documents as text. */
   getText(url: string): Promise<string>;
   /**
-   * POSTs a body that is form-encoded already; one callback, either with the reply (a success
-   * status) or with the failure (no reply or an error status). No time limit of its own.
+   * POSTs a body that is form-encoded already to `url`, read against the form-handling
+   * server's address; one callback, either with the reply (a success status) or with the
+   * failure (no reply or an error status). No time limit of its own.
    */
   postForm(url: string, body: string, done: (result: PostResult) => void): void;
 }

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
-  type AppPage,
   appPage,
-  CONTACT,
   closeBrowser,
+  closePages,
   currentScreen,
   fieldValues,
   fillFields,
@@ -11,20 +10,15 @@ import {
   openContact,
   openDialog,
   openStudio,
-  pauseClock,
   responseBoxOffset,
   responseText,
-  shareControl,
+  runClock,
+  UI,
   videoThumb,
 } from './app-page';
 
 afterAll(closeBrowser);
-
-let app: AppPage | null = null;
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+afterEach(closePages);
 
 const ENQUIRY = {
   title: 'Ms',
@@ -37,38 +31,34 @@ const ENQUIRY = {
 
 describe('sending an enquiry while the form server cannot be reached', () => {
   test('says so in the box, scrolls to it in two seconds and keeps everything typed', async () => {
-    app = await appPage();
+    const app = await appPage({ clock: new Date('2026-05-04T10:00:00') });
     await app.page.route('**/contact_handler.php', (route) => route.abort('connectionrefused'));
-    await app.open({ clock: new Date('2026-05-04T10:00:00') });
+    await app.open();
     await openContact(app);
-    await fillFields(app, CONTACT.field, ENQUIRY);
-    const typed = await fieldValues(app, '#contact-form');
-    await pauseClock(app);
-    await app.tap(CONTACT.send);
-    await currentScreen(app).locator(CONTACT.box).waitFor({ state: 'visible' });
+    await fillFields(app, UI.contactField, ENQUIRY);
+    const typed = await fieldValues(app, UI.contactForm);
+    await app.tap(UI.contactSend);
+    await currentScreen(app).locator(UI.responseBox).waitFor({ state: 'visible' });
     expect(await responseText(app)).toBe('There was an error (error callback)');
-    await app.page.clock.runFor(1000);
+    await runClock(app, 1000);
     expect(Math.abs(await responseBoxOffset(app))).toBeGreaterThan(1);
-    await app.page.clock.runFor(1100);
+    await runClock(app, 1100);
     expect(Math.abs(await responseBoxOffset(app))).toBeLessThanOrEqual(1);
-    expect(await fieldValues(app, '#contact-form')).toEqual(typed);
-    await app.page.clock.resume();
+    expect(await fieldValues(app, UI.contactForm)).toEqual(typed);
     // Send stays available: the next press tries again.
-    await expect
-      .poll(() => currentScreen(app!).locator(CONTACT.send).getAttribute('aria-busy'))
-      .toBeNull();
+    expect(await currentScreen(app).locator(UI.contactSend).getAttribute('aria-busy')).toBeNull();
     // Back on the screen later, the values and the message are still there.
-    await app.tap('.app-header [data-screen="home"]');
+    await app.tap(UI.headerHome);
     await app.waitForScreen('home');
     await openContact(app);
-    expect(await fieldValues(app, '#contact-form')).toEqual(typed);
+    expect(await fieldValues(app, UI.contactForm)).toEqual(typed);
     expect(await responseText(app)).toBe('There was an error (error callback)');
   });
 });
 
 describe('the exercise videos', () => {
   test('shown offline, a tap on a tile alerts and opens nothing; shown online, it opens the video in a new tab', async () => {
-    app = await appPage();
+    const app = await appPage();
     const opened: string[] = [];
     app.context.on('page', (page) => opened.push(page.url()));
     await app.context.route('https://media.vigoro.example/**', (route) =>
@@ -89,7 +79,7 @@ describe('the exercise videos', () => {
     await openStudio(app);
     await videoThumb(app, 'bigSqueeze').click();
     await expect
-      .poll(() => openDialog(app!).innerText())
+      .poll(() => openDialog(app).innerText())
       .toContain('Please enable an internet connection to view this video');
     await openDialog(app).getByRole('button').click();
     await app.context.setOffline(false);
@@ -100,9 +90,9 @@ describe('the exercise videos', () => {
     expect(opened).toEqual([]);
 
     // The next showing decides again.
-    await app.tap('.app-header [data-back]');
+    await app.tap(UI.headerBack);
     await app.waitForScreen('help');
-    await app.tap('.help-tiles [data-screen="studio-classes"]');
+    await app.tap(UI.helpTile('studio-classes'));
     await app.waitForScreen('studio-classes');
     const [tab] = await Promise.all([
       app.context.waitForEvent('page'),
@@ -118,7 +108,7 @@ describe('the exercise videos', () => {
 
 describe('sharing the app', () => {
   test('without Web Share the invitation is copied and the user is told in one line; no history entry', async () => {
-    app = await appPage();
+    const app = await appPage();
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await app.page.addInitScript(() => {
       // A browser without Web Share, as most desktop browsers are.
@@ -126,8 +116,8 @@ describe('sharing the app', () => {
     });
     await app.open();
     const before = await app.page.evaluate(() => [history.length, location.href]);
-    await shareControl(app).click();
-    await expect.poll(() => message(app!)).toBe('Invitation copied — paste it into a message');
+    await app.tap(UI.shareControl);
+    await expect.poll(() => message(app)).toBe('Invitation copied — paste it into a message');
     expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe(
       "Hi, I'm using a new app called Vigoro and thought you might like it too.  Download it for free at https://www.vigoro.example/app",
     );

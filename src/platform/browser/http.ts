@@ -1,6 +1,10 @@
 import type { Http } from '../types';
 
-export function browserHttp(): Http {
+/**
+ * Requests over `fetch`. A form post's address is read against `formServer` (itself read
+ * against the page's address), so a handler's file name is enough.
+ */
+export function browserHttp(formServer: string): Http {
   return {
     async getText(url) {
       const response = await fetch(url);
@@ -8,14 +12,21 @@ export function browserHttp(): Http {
       return response.text();
     },
     postForm(url, body, done) {
+      let target: string;
+      try {
+        target = new URL(url, new URL(formServer, location.href)).href;
+      } catch (error) {
+        done({ ok: false, error: String(error) });
+        return;
+      }
       let answered = false;
-      // Exactly one callback, even if the reply's body fails half-way.
+      // Exactly one callback: a callback that throws must not be called again as a failure.
       const once: typeof done = (result) => {
         if (answered) return;
         answered = true;
         done(result);
       };
-      fetch(url, {
+      fetch(target, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body,

@@ -12,7 +12,7 @@ import type {
   Platform,
   PostResult,
   SqlDatabases,
-} from '../types';
+} from '../platform/types';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
