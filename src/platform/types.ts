@@ -40,6 +40,8 @@ export interface NotificationRequest {
   title: string;
   at: Date;
   sound: string;
+  /** Comes back at the same time of day after it fires; without it a request fires once. */
+  every?: 'day';
 }
 
 /** 'dismissed': the browser's question was closed without an answer; it may ask again. */
@@ -161,6 +163,12 @@ export interface VideoPlayer {
 
 // The phone dialer needs no service object: a `tel:` link hands the number to it.
 
+/** Keeping stored data when the device runs short of space. */
+export interface Persistence {
+  /** Asks once that stored settings and notes be kept; where nothing can be asked, nothing. */
+  request(): void;
+}
+
 export interface Platform {
   store: KeyValueStore;
   runStore: RunStore;
@@ -177,4 +185,5 @@ export interface Platform {
   clipboard: Clipboard;
   inAppBrowser: InAppBrowser;
   videoPlayer: VideoPlayer;
+  persistence: Persistence;
 }

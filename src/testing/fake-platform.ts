@@ -140,6 +140,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const shareSheet = { available: options.shareSheet ?? true };
   /** Set `result` to answer every post at once, as it is made. */
   const postReplies: { result: PostResult | null } = { result: null };
+  const persistRequests = { count: 0 };
   let permission: PermissionOutcome = options.permission ?? 'granted';
 
   const platform: Platform = {
@@ -241,6 +242,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       open: (address, target, opts) => browserOpens.push({ address, target, options: opts }),
     },
     videoPlayer: { play: (address) => videoPlays.push(address) },
+    persistence: { request: () => (persistRequests.count += 1) },
   };
 
   return {
@@ -263,6 +265,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     shareSheet,
     browserOpens,
     videoPlays,
+    /** How often the app asked to keep its stored data. */
+    persistRequests,
     setPermission(outcome: PermissionOutcome) {
       permission = outcome;
     },

@@ -9,7 +9,7 @@ import { browserInAppBrowser, browserVideoPlayer } from './links';
 import { browserNotifications } from './notifications';
 import { browserShare } from './share';
 import { browserDatabases } from './sql';
-import { browserRunStore, browserStore } from './storage';
+import { browserPersistence, browserRunStore, browserStore } from './storage';
 
 /** The app's settings the browser services need; the platform reads no setting itself. */
 interface BrowserPlatformOptions {
@@ -17,11 +17,13 @@ interface BrowserPlatformOptions {
   analyticsEndpoint: string;
   /** The form-handling server's address, which form posts are read against. */
   formServer: string;
+  /** Tells the user something in one line (that settings cannot be kept, for one). */
+  tell?: (message: string) => void;
 }
 
 /** Every service on browser APIs: the platform wherever no native shell is present. */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
-  const store = browserStore();
+  const store = browserStore(options.tell);
   return {
     store,
     runStore: browserRunStore(),
@@ -38,5 +40,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     clipboard: browserClipboard(),
     inAppBrowser: browserInAppBrowser(),
     videoPlayer: browserVideoPlayer(),
+    persistence: browserPersistence(),
   };
 }
