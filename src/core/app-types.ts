@@ -76,6 +76,10 @@ export interface RemindersOps {
   retrieve_reminders(): void;
 }
 
+export interface TourOps {
+  position_overlay(): void;
+}
+
 export interface NotesOps {
   pageLoad(view: string): void;
 }
@@ -95,7 +99,8 @@ export interface App
     SettingsOps,
     RemindersOps,
     NotesOps,
-    OutreachOps {
+    OutreachOps,
+    TourOps {
   settings: SettingsTable;
 }
 

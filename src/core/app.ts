@@ -1,5 +1,6 @@
 import { createNotesScreens } from '../notes/screens';
 import { createOutreach } from '../outreach/outreach';
+import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
 import { createProgress } from '../progress/progress';
@@ -64,6 +65,7 @@ export function createApp({
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   const outreach = createOutreach(ctx);
+  const tour = createFirstRunTour(ctx);
 
   Object.assign(
     app,
@@ -76,6 +78,7 @@ export function createApp({
     reminders.ops,
     notes.ops,
     outreach.ops,
+    tour.ops,
   );
 
   registerHooks(screens, {
@@ -86,6 +89,7 @@ export function createApp({
     reminders: reminders.rules,
     notes: notes.rules,
     outreach: outreach.rules,
+    tour: tour.rules,
     shell: shell.rules,
   });
 

@@ -34,6 +34,7 @@ export interface Rules {
     setupSample(screen: Screen): void;
     offlineRule(screen: Screen): void;
   };
+  tour: { setup(screen: Screen): void };
   shell: {
     swallowTouchMove(screen: Screen, event?: Event): void;
     scrollToSection(screen: Screen): void;
@@ -76,6 +77,7 @@ export const HOOK_TABLE: readonly Entry[] = [
     },
   ],
   ['created', '*', (r) => (s) => r.outreach.prepare(s)],
+  ['initialised', 'home', (r) => (s) => r.tour.setup(s)],
   ['initialised', 'home', (r) => (s) => r.progress.loadHome(s)],
   ['beforeShown', 'home', (r) => (s) => r.reminders.switchSyncWithRedraw(s)],
   ['beforeShown', 'page-sample', (r) => (s) => r.outreach.setupSample(s)],

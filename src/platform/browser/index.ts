@@ -1,5 +1,6 @@
 import { browserDialogs } from '../dialogs/dialogs';
 import { browserPickers } from '../pickers/pickers';
+import { browserTour } from '../tour';
 import type { Platform } from '../types';
 import { browserAnalytics } from './analytics';
 import { browserClipboard } from './clipboard';
@@ -41,5 +42,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     inAppBrowser: browserInAppBrowser(),
     videoPlayer: browserVideoPlayer(),
     persistence: browserPersistence(),
+    tour: browserTour(),
   };
 }
