@@ -85,6 +85,12 @@ export interface NotesOps {
   pageLoad(view: string): void;
 }
 
+export interface OutreachOps {
+  compose_share_email(): void;
+  handle_video_click(address: string): void;
+  show_video_placeholders(): void;
+}
+
 export interface App
   extends StoredStateOps,
     StartupOps,
@@ -95,6 +101,7 @@ export interface App
     RemindersOps,
     NotesOps,
     MyDataOps,
+    OutreachOps,
     TourOps {
   settings: SettingsTable;
 }

@@ -1,4 +1,5 @@
 import { createNotesScreens } from '../notes/screens';
+import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
@@ -66,6 +67,7 @@ export function createApp({
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   const myData = createMyData(ctx);
+  const outreach = createOutreach(ctx);
   const tour = createFirstRunTour(ctx);
 
   Object.assign(
@@ -79,6 +81,7 @@ export function createApp({
     reminders.ops,
     notes.ops,
     myData.ops,
+    outreach.ops,
     tour.ops,
   );
 
@@ -89,6 +92,7 @@ export function createApp({
     settings: settings.rules,
     reminders: reminders.rules,
     notes: notes.rules,
+    outreach: outreach.rules,
     tour: tour.rules,
     shell: shell.rules,
     myData: myData.rules,

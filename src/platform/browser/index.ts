@@ -3,10 +3,12 @@ import { browserPickers } from '../pickers/pickers';
 import { browserTour } from '../tour';
 import type { Platform } from '../types';
 import { browserAnalytics } from './analytics';
+import { browserClipboard } from './clipboard';
 import { browserCues } from './cues';
 import { browserDevice } from './device';
 import { browserFiles } from './files';
 import { browserHttp } from './http';
+import { browserInAppBrowser, browserVideoPlayer } from './links';
 import { browserNotifications } from './notifications';
 import { browserShare } from './share';
 import { browserDatabases } from './sql';
@@ -40,6 +42,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     share: browserShare(),
     cues: browserCues(),
     files: browserFiles(),
+    clipboard: browserClipboard(),
+    inAppBrowser: browserInAppBrowser(),
+    videoPlayer: browserVideoPlayer(),
     persistence: browserPersistence(),
     tour: browserTour(),
   };
