@@ -9,6 +9,7 @@ import {
   closeBrowser,
   closePages,
   deleteListedNote,
+  fillSample,
   focusedControl,
   holdBigSqueeze,
   importMyData,
@@ -18,6 +19,7 @@ import {
   openAppSupport,
   openDialog,
   openDiary,
+  openSample,
   PHONE,
   pressTourButton,
   runClock,
@@ -167,6 +169,31 @@ describe('an accessibility scan finds nothing serious in the states a screen pas
         found.push(...(await check(app, `tour step ${step}`)));
         await pressTourButton(app, button);
       }
+      expect(found).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the sample request with its errors shown, and its thanks', async () => {
+    const app = await scannablePage();
+    try {
+      await app.open();
+      await openSample(app);
+      await app.tap(UI.sampleSubmit);
+      const found = await check(app, 'sample request refused');
+      await fillSample(app, {
+        firstName: 'Ann',
+        lastName: `Scan-${Date.now()}`,
+        email: 'ann.scan@example.com',
+        address1: '4 Quay Street',
+        city: 'Galway',
+        postcode: 'H91 X2Y3',
+        product: 'Night Pads',
+      });
+      await app.tap(UI.sampleSubmit);
+      await app.waitForScreen('page-sample-thanks');
+      found.push(...(await check(app, 'sample thanks')));
       expect(found).toEqual([]);
     } finally {
       await app.close();
