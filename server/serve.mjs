@@ -15,6 +15,7 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
   '.mp3': 'audio/mpeg',
   '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
 };
 
 /** Resolves a request path inside `root`, or null when it would leave it. */

@@ -1,3 +1,4 @@
+import { createContent } from '../content/content';
 import { createNotesScreens } from '../notes/screens';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
@@ -55,6 +56,7 @@ export function createApp({
   const settings = createSettingsScreen(ctx);
   const reminders = createReminders(ctx, startup);
   const notes = createNotesScreens(ctx);
+  const content = createContent();
 
   const {
     state: _state,
@@ -83,6 +85,7 @@ export function createApp({
     reminders: reminders.rules,
     notes: notes.rules,
     shell: shell.rules,
+    content: content.rules,
   });
 
   return { app, ctx, startup, shell, log, runtime, platformClass: cls };

@@ -275,6 +275,13 @@ describe('the app’s hooks run in the documented order', () => {
         onEditorLoaded: rec('set up editor'),
       },
       shell: { swallowTouchMove: rec('swallow move'), scrollToSection: rec('scroll to section') },
+      content: {
+        fillProductGrid: rec('fill product grid'),
+        fillProduct: rec('fill product'),
+        fillStockists: rec('fill stockists'),
+        fillAuthor: rec('fill author'),
+        closeSections: rec('close sections'),
+      },
     };
     document.body.innerHTML = `<div id="screens">${page('home').replace('<section', '<section id="home"')}</div>`;
     const screens = createScreenFramework({
