@@ -73,6 +73,18 @@ describe('the tiles of help and products lead to their screens', () => {
     expect(reached(t)).toEqual({ doc, id, titles: [title] });
   });
 
+  test.each([
+    ['help', [], 'Help and Support'],
+    ['products', [], 'Which product is right for you?'],
+    ['products', ['.benefits-card h2 a'], 'The benefits of the Vigoro range'],
+    ['products', ['.benefits-card p a'], 'The benefits of the Vigoro range'],
+  ])('the %s tab, then %j, shows one title: %s', async (tab, links, title) => {
+    const t = await startApp();
+    await tap(t, `.footer-tabs [data-screen="${tab}"]`);
+    for (const link of links) await tap(t, link);
+    expect(reached(t).titles).toEqual([title]);
+  });
+
   test('help offers its eight tiles in order, each over a picture of its own', async () => {
     const t = await startApp();
     await tap(t, '.footer-tabs [data-screen="help"]');
@@ -182,4 +194,20 @@ test('a section left open is closed when its screen is shown again', async () =>
   expect(t.currentId()).toBe('page-faqs');
   const open = [...t.screens.current()!.el.querySelectorAll('details')].filter((d) => d.open);
   expect(open).toEqual([]);
+});
+
+test('the benefits picture is a control that names the benefits video', async () => {
+  const t = await startApp();
+  await tap(t, '.footer-tabs [data-screen="products"]');
+  await tap(t, '.benefits-card h2 a');
+  const picture = t.$('[data-video="benefits"]')!;
+  expect(picture.tagName).toBe('BUTTON');
+  expect(picture.getAttribute('aria-label')).toMatch(/video/i);
+  expect(picture.querySelector('img')).not.toBeNull();
+  // One paragraph above the picture, five below it.
+  const paragraphs = [...t.screens.current()!.el.querySelectorAll('.page-content > p')];
+  const above = paragraphs.filter(
+    (p) => p.compareDocumentPosition(picture) & Node.DOCUMENT_POSITION_FOLLOWING,
+  );
+  expect([above.length, paragraphs.length - above.length]).toEqual([1, 5]);
 });
