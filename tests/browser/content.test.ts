@@ -25,6 +25,8 @@ async function withApp(body: (app: AppPage) => Promise<void>, viewport?: typeof 
     // No arrow or screen animations, so every look is final when it is read.
     await app.page.emulateMedia({ reducedMotion: 'reduce' });
     await app.open();
+    // The display face arrives after home shows; a late swap would move the sections measured.
+    await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
     await body(app);
     expect(app.errors).toEqual([]);
   } finally {
