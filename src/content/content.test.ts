@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
+import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { PRODUCTS, pricePill, STOCKISTS } from './catalogue';
 
 const ROOT = join(import.meta.dirname, '..', '..');

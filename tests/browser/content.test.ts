@@ -1,8 +1,9 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
   type AppPage,
   appPage,
   closeBrowser,
+  closePages,
   contentScroll,
   openFromHelp,
   scrollContent,
@@ -14,13 +15,14 @@ import {
   toggleSectionInPlace,
 } from './app-page';
 
+afterEach(closePages);
 afterAll(closeBrowser);
 
 const SMALL_PHONE = { width: 320, height: 568 };
 
 /** Runs `body` on a fresh page of the app with reduced motion, closing it whatever happens. */
 async function withApp(body: (app: AppPage) => Promise<void>, viewport?: typeof SMALL_PHONE) {
-  const app = await appPage(viewport);
+  const app = await appPage({ viewport });
   try {
     // No arrow or screen animations, so every look is final when it is read.
     await app.page.emulateMedia({ reducedMotion: 'reduce' });
