@@ -1,5 +1,6 @@
 import { createContent } from '../content/content';
 import { createNotesScreens } from '../notes/screens';
+import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
 import { createProgress } from '../progress/progress';
@@ -64,6 +65,7 @@ export function createApp({
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   const content = createContent();
+  const tour = createFirstRunTour(ctx);
 
   Object.assign(
     app,
@@ -75,6 +77,7 @@ export function createApp({
     settings.ops,
     reminders.ops,
     notes.ops,
+    tour.ops,
   );
 
   registerHooks(screens, {
@@ -84,6 +87,7 @@ export function createApp({
     settings: settings.rules,
     reminders: reminders.rules,
     notes: notes.rules,
+    tour: tour.rules,
     shell: shell.rules,
     content: content.rules,
   });

@@ -13,6 +13,8 @@ export const KEYS = {
   setsYesterday: 'settings.sets_yesterday',
   lastSetTime: 'last_set_time_date',
   remindersStatus: 'reminders_status',
+  /** "on": each slot's reminder comes back the next day after it fires; absent or "off": once. */
+  remindersDaily: 'reminders.daily',
   theme: 'theme',
   tourStatus: 'tour_status',
 } as const;

@@ -1,5 +1,7 @@
 // Test doubles for every platform service: a fake device whose name, OS version, user agent
 // and online flag a test sets, and services that record what the app asked of them.
+
+import { browserTour } from '../platform/tour';
 import type {
   DeviceBridge,
   DeviceInfo,
@@ -123,6 +125,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const analyticsCalls: Array<[string, string]> = [];
   const posts: Array<{ url: string; body: Record<string, string> }> = [];
   const shares: Array<Record<string, string | undefined>> = [];
+  const persistRequests = { count: 0 };
   let permission: PermissionOutcome = options.permission ?? 'granted';
 
   const platform: Platform = {
@@ -203,6 +206,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       pageView: (path) => pageViews.push(path),
     },
     share: { share: (data) => shares.push(data) },
+    persistence: { request: () => (persistRequests.count += 1) },
+    // The real component on the test DOM: tests tap its bubbles like a user.
+    tour: browserTour(document),
   };
 
   return {
@@ -218,6 +224,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     analyticsCalls,
     posts,
     shares,
+    /** How often the app asked to keep its stored data. */
+    persistRequests,
     setPermission(outcome: PermissionOutcome) {
       permission = outcome;
     },

@@ -61,6 +61,24 @@ export const UI = {
   noteBody: '#entryBody',
   noteDelete: '.note-delete',
   notesStatus: '#notes-status',
+  // reminders in a browser
+  everyDay: '.reminders-daily-box',
+  reminderCheckbox: '.reminder-checkbox',
+  reminderHeading: '.reminder-heading',
+  openDialog: 'dialog.app-dialog[open]',
+  // the first-run tour
+  tourOverlay: '#tour-overlay',
+  tourBubble: '.tour-bubble',
+  tourPlaced: '.tour-bubble:not(.is-placing)',
+  tourArrow: '.tour-arrow',
+  /** What each step points at, found on home by our own selectors. */
+  tourTargets: {
+    'welcome-step': null,
+    'exercise-settings': '#home #open-settings',
+    'start-set-button': '#home #start-set',
+    dashboard: '#home #home-progress',
+    'toggle-switch': '#home .app-header .reminders-switch-holder',
+  },
 } as const;
 
 let browser: Promise<Browser> | null = null;
@@ -100,8 +118,16 @@ export interface AppPage {
   page: Page;
   context: BrowserContext;
   errors: string[];
-  /** Opens the app at home, with `storage` stored before its first start. */
-  open(options?: { storage?: Record<string, string> }): Promise<void>;
+  /**
+   * Opens the app at home, with `storage` stored before its first start; `base`: another
+   * server of the app than the one of the run. The first-run tour counts as done unless
+   * `firstRun` leaves "tour_status" absent.
+   */
+  open(options?: {
+    storage?: Record<string, string>;
+    base?: string;
+    firstRun?: boolean;
+  }): Promise<void>;
   screen(): Promise<string | null>;
   waitForScreen(pageId: string): Promise<void>;
   tap(selector: string): Promise<void>;
@@ -153,6 +179,12 @@ export async function appPage(options: AppPageOptions = {}): Promise<AppPage> {
     context,
     errors,
     async open(options = {}) {
+      if (!options.firstRun) {
+        await page.addInitScript(() => {
+          if (localStorage.getItem('tour_status') === null)
+            localStorage.setItem('tour_status', 'done');
+        });
+      }
       if (options.storage) {
         await page.addInitScript((entries) => {
           if (sessionStorage.getItem('vigoro-test-seeded')) return;
@@ -160,7 +192,7 @@ export async function appPage(options: AppPageOptions = {}): Promise<AppPage> {
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
         }, options.storage);
       }
-      await page.goto(`${url}/`);
+      await page.goto(`${options.base ?? url}/`);
       await page.waitForSelector(`${UI.home}.is-current`);
     },
     screen: () => page.locator(current).first().getAttribute('data-page'),
@@ -507,3 +539,214 @@ export const titleFace = (app: AppPage) =>
       );
       return { family, status: faces.map((face) => face.status) };
     });
+
+/** Waits until the service worker is active for the app (it has kept the whole app). */
+export const workerReady = (app: AppPage) =>
+  app.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+/** Whether a service worker serves this page (it was loaded through the worker). */
+export const servedByWorker = (app: AppPage) =>
+  app.page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/**
+ * In every tab of `context` from now on: the Notification constructor throws, as on Chrome for
+ * Android, and what the service worker registration shows is recorded instead of shown.
+ * `question`: what the browser's permission question answers ("default": it was closed).
+ */
+export function recordNotifications(context: BrowserContext, question?: NotificationPermission) {
+  return context.addInitScript((answer) => {
+    const shown: Array<{ title: string; tag?: string; at: number }> = [];
+    Object.assign(window, { __vigoroShown: shown });
+    const Real = window.Notification;
+    const Refusing = function Notification() {
+      throw new TypeError('Illegal constructor. Use ServiceWorkerRegistration.showNotification()');
+    } as unknown as typeof Notification;
+    Object.defineProperty(Refusing, 'permission', {
+      get: () => (answer ? 'default' : Real.permission),
+    });
+    Object.defineProperty(Refusing, 'requestPermission', {
+      value: answer ? async () => answer : Real.requestPermission.bind(Real),
+    });
+    window.Notification = Refusing;
+    // Records the time the notification says it was due, not when the spy happened to run.
+    ServiceWorkerRegistration.prototype.showNotification = async (title, options) => {
+      const due = (options as { timestamp?: number } | undefined)?.timestamp;
+      shown.push({ title, tag: options?.tag, at: due ?? Number.NaN });
+    };
+  }, question ?? null);
+}
+
+/** What the tab's service worker registration was asked to show, in order, with when it was due. */
+export const shownNotifications = (app: AppPage) =>
+  app.page.evaluate(
+    () =>
+      (window as unknown as { __vigoroShown?: Array<{ title: string; tag?: string; at: number }> })
+        .__vigoroShown ?? [],
+  );
+
+/** Counts, in every tab of `context`, each in-page dialog that opens with its title. */
+export function recordDialogs(context: BrowserContext) {
+  return context.addInitScript(() => {
+    const titles: string[] = [];
+    Object.assign(window, { __vigoroDialogs: titles });
+    const showModal = HTMLDialogElement.prototype.showModal;
+    HTMLDialogElement.prototype.showModal = function () {
+      if (this.classList.contains('app-dialog'))
+        titles.push(this.querySelector('.app-dialog-title')?.textContent ?? '');
+      return showModal.call(this);
+    };
+  });
+}
+
+/** Waits until one of the app's dialogs is open. */
+export const dialogOpens = (app: AppPage) => app.page.locator(UI.openDialog).first().waitFor();
+
+/** The titles of the app's dialogs opened so far in this tab. */
+export const openedDialogs = (app: AppPage) =>
+  app.page.evaluate(
+    () => (window as unknown as { __vigoroDialogs?: string[] }).__vigoroDialogs ?? [],
+  );
+
+/** Answers the dialog that is open with its button `label`. */
+export async function answerDialog(app: AppPage, label: string) {
+  const dialog = app.page.locator(UI.openDialog);
+  await dialog.getByRole('button', { name: label }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Opens the reminders screen from home's footer. */
+export async function openReminders(app: AppPage) {
+  await app.tap(UI.tab('reminders'));
+  await app.waitForScreen('reminders');
+}
+
+/** Ticks or unticks "Every day" on the reminders screen. */
+export const tapEveryDay = (app: AppPage) => app.tap(UI.everyDay);
+
+/** Taps the tick box of a reminder slot on the reminders screen. */
+export const tapSlotCheckbox = (app: AppPage, slot: number) =>
+  app.tap(`${UI.reminderSlot(slot)} ${UI.reminderCheckbox}`);
+
+/** Whether a slot on the reminders screen shows as set. */
+export const slotIsSet = (app: AppPage, slot: number) =>
+  currentScreen(app)
+    .locator(`${UI.reminderSlot(slot)} ${UI.reminderHeading}`)
+    .evaluate((heading) => heading.classList.contains('has-reminder'));
+
+/**
+ * Before the app's first start in `context`: stores `entries`, then fills the browser's
+ * storage for the app to the last character, so that any longer or new value is refused.
+ */
+export function fillStorage(context: BrowserContext, entries: Record<string, string>) {
+  return context.addInitScript((seed) => {
+    if (sessionStorage.getItem('vigoro-test-filled')) return;
+    sessionStorage.setItem('vigoro-test-filled', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    let n = 0;
+    for (let size = 1 << 20; size >= 1; size >>= 1) {
+      const filler = 'x'.repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem(`filler-${n}`, filler);
+          n += 1;
+        } catch {
+          break;
+        }
+      }
+    }
+    // A new key costs its name too: the last characters of room go to a value already there.
+    let value = localStorage.getItem('filler-0') ?? '';
+    try {
+      for (;;) {
+        value += 'x';
+        localStorage.setItem('filler-0', value);
+      }
+    } catch {
+      // full to the last character
+    }
+  }, entries);
+}
+
+/** Taps "Start your set" and waits for the set's screen; on a standing clock the set's time 0 is now. */
+export async function startSet(app: AppPage) {
+  await app.tap(UI.startSet);
+  await app.page.waitForSelector(`${UI.current}${UI.screen('page-set')}`);
+}
+
+export type TourStepId = keyof typeof UI.tourTargets;
+
+export const tourBubble = (app: AppPage) => app.page.locator(UI.tourBubble);
+
+export const tourOverlay = (app: AppPage) => app.page.locator(UI.tourOverlay);
+
+/** What a touch at the centre of `selector` lands on: the app, the tour's overlay or bubble. */
+export const hitAt = (app: AppPage, selector: string) =>
+  app.page.evaluate(
+    ({ sel, ui }) => {
+      const box = document.querySelector(sel)?.getBoundingClientRect();
+      if (!box) return null;
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (hit?.closest(ui.screensContainer)) return 'app';
+      if (hit?.closest(ui.tourBubble)) return 'bubble';
+      if (hit?.closest(ui.tourOverlay)) return 'overlay';
+      return hit?.tagName ?? null;
+    },
+    {
+      sel: selector,
+      ui: {
+        screensContainer: UI.screensContainer,
+        tourBubble: UI.tourBubble,
+        tourOverlay: UI.tourOverlay,
+      },
+    },
+  );
+
+export const pressTourButton = (app: AppPage, label: string) =>
+  tourBubble(app).getByRole('button', { name: label, exact: true }).click();
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Lets the overlay's reveal and the scroll to the top play out on the page's clock, then
+ * measures the bubble shown, its pointer's tip and the element of its step.
+ */
+export async function tourLayout(app: AppPage) {
+  await app.page.clock.runFor(1100);
+  await app.page.waitForSelector(UI.tourPlaced);
+  const step = (await tourBubble(app).getAttribute('data-step')) as TourStepId;
+  const found = await app.page.evaluate(
+    ({ target, ui }) => {
+      const box = (el: Element | null | undefined) => {
+        if (!el) return null;
+        const { x, y, width, height } = el.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      const bubble = document.querySelector(ui.tourBubble);
+      const arrow = bubble?.querySelector<HTMLElement>(ui.tourArrow);
+      return {
+        bubble: box(bubble)!,
+        arrow: box(arrow),
+        points: arrow?.dataset.points ?? null,
+        target: target ? box(document.querySelector(target)) : null,
+        view: { width: innerWidth, height: innerHeight },
+      };
+    },
+    { target: UI.tourTargets[step], ui: { tourBubble: UI.tourBubble, tourArrow: UI.tourArrow } },
+  );
+  const { arrow, points } = found;
+  const tip = (a: Box) =>
+    ({
+      up: { x: a.x + a.width / 2, y: a.y },
+      down: { x: a.x + a.width / 2, y: a.y + a.height },
+      left: { x: a.x, y: a.y + a.height / 2 },
+      right: { x: a.x + a.width, y: a.y + a.height / 2 },
+    })[points as 'up' | 'down' | 'left' | 'right'];
+  return { step, ...found, tip: arrow && points ? tip(arrow) : null };
+}
