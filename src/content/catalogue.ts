@@ -206,12 +206,9 @@ export const STOCKISTS = {
     { name: 'Willow Pharmacy', logo: '/images/stockists/willow.svg' },
   ],
   maker: { name: 'Vigoro', logo: '/images/brand.svg' },
-  /** The customer service line that finds the nearest shop, written for people. */
-  serviceNumber: '0808 157 0192',
 } as const satisfies {
   retailers: readonly Stockist[];
   maker: Stockist;
-  serviceNumber: string;
 };
 
 /** The guest author of the article on `light-reading`. */

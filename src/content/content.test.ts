@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { CONFIG } from '../core/config';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { PRODUCTS, pricePill, STOCKISTS } from './catalogue';
 
@@ -169,7 +170,7 @@ test('the stockists screen shows ten retailers, then the maker, and the service 
     STOCKISTS.maker.name,
   ]);
   expect(t.$('.stockist-grid a, .stockist-grid [data-screen]')).toBeNull();
-  expect(text(t.$('.page-content > p strong'))).toBe(STOCKISTS.serviceNumber);
+  expect(text(t.$('.page-content > p strong'))).toBe(CONFIG.serviceNumbers.uk);
   expect(t.$('.page-content > p a')).toBeNull();
 });
 

@@ -1,4 +1,5 @@
 // Fills the catalogue's screens from its data. Every text goes in as text, never as markup.
+import { CONFIG } from '../core/config';
 import {
   AUTHOR,
   type Features,
@@ -112,7 +113,8 @@ export function fillProduct(root: Parent, doc: string): void {
 /** The logo tiles of `page-stockists`: the retailers, then the maker alone in the last row. */
 export function fillStockists(root: Parent): void {
   for (const el of root.querySelectorAll('[data-fill="service-number"]')) {
-    el.textContent = STOCKISTS.serviceNumber;
+    // The same UK line as the contact screen's call button: one setting for both.
+    el.textContent = CONFIG.serviceNumbers.uk;
   }
   const grid = root.querySelector('[data-fill="stockists"]');
   if (!grid) return;

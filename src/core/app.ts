@@ -1,5 +1,6 @@
 import { createContent } from '../content/content';
 import { createNotesScreens } from '../notes/screens';
+import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
@@ -65,6 +66,7 @@ export function createApp({
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   const content = createContent();
+  const outreach = createOutreach(ctx);
   const tour = createFirstRunTour(ctx);
 
   Object.assign(
@@ -77,6 +79,7 @@ export function createApp({
     settings.ops,
     reminders.ops,
     notes.ops,
+    outreach.ops,
     tour.ops,
   );
 
@@ -87,6 +90,7 @@ export function createApp({
     settings: settings.rules,
     reminders: reminders.rules,
     notes: notes.rules,
+    outreach: outreach.rules,
     tour: tour.rules,
     shell: shell.rules,
     content: content.rules,

@@ -11,6 +11,8 @@ const STAND_INS: Record<string, string> = {
   'page-set-finish': standInPage('page-set-finish'),
   'page-settings': standInPage('page-settings'),
   'page-contact': standInPage('page-contact'),
+  'page-sample': standInPage('page-sample'),
+  'studio-classes': standInPage('studio-classes'),
   'page-notes': standInPage(
     'page-notes',
     '<div id="mainPage"></div><div id="page-add-note"></div>',
