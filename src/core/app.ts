@@ -1,3 +1,4 @@
+import { createContent } from '../content/content';
 import { createNotesScreens } from '../notes/screens';
 import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
@@ -67,6 +68,7 @@ export function createApp({
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   const myData = createMyData(ctx);
+  const content = createContent();
   const outreach = createOutreach(ctx);
   const tour = createFirstRunTour(ctx);
 
@@ -97,6 +99,7 @@ export function createApp({
     shell: shell.rules,
     myData: myData.rules,
     cues: createCueSwitches(ctx),
+    content: content.rules,
   });
 
   return {

@@ -45,6 +45,13 @@ describe('the app’s hooks run in the documented order', () => {
       },
       myData: { setupControls: rec('my data controls') },
       cues: { setupSwitches: rec('cue switches') },
+      content: {
+        fillProductGrid: rec('fill product grid'),
+        fillProduct: rec('fill product'),
+        fillStockists: rec('fill stockists'),
+        fillAuthor: rec('fill author'),
+        closeSections: rec('close sections'),
+      },
     };
     document.body.innerHTML = `<div id="screens">${standInPage('home').replace('<section', '<section id="home"')}</div>`;
     const screens = createScreenFramework({

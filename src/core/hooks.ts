@@ -1,3 +1,4 @@
+import { PRODUCT_PAGE_IDS, SECTION_SCREENS } from '../content/content';
 import type { Hook, HookEvent, Screen, ScreenFramework } from '../platform/screens/types';
 
 /** The screen rules the subsystems hand to the hook table. */
@@ -43,6 +44,13 @@ export interface Rules {
   };
   myData: { setupControls(screen: Screen): void };
   cues: { setupSwitches(screen: Screen): void };
+  content: {
+    fillProductGrid(screen: Screen): void;
+    fillProduct(screen: Screen): void;
+    fillStockists(screen: Screen): void;
+    fillAuthor(screen: Screen): void;
+    closeSections(screen: Screen): void;
+  };
 }
 
 type Entry = readonly [HookEvent, string, (rules: Rules) => Hook];
@@ -96,6 +104,13 @@ export const HOOK_TABLE: readonly Entry[] = [
   ['sectionExpanded', '*', (r) => (s) => r.shell.scrollToSection(s)],
   ['beforeShown', 'page-app-support', (r) => (s) => r.myData.setupControls(s)],
   ['beforeShown', 'page-settings', (r) => (s) => r.cues.setupSwitches(s)],
+  ['created', 'products', (r) => (s) => r.content.fillProductGrid(s)],
+  ...PRODUCT_PAGE_IDS.map((id): Entry => ['created', id, (r) => (s) => r.content.fillProduct(s)]),
+  ['created', 'page-stockists', (r) => (s) => r.content.fillStockists(s)],
+  ['created', 'light-reading', (r) => (s) => r.content.fillAuthor(s)],
+  ...SECTION_SCREENS.map(
+    (id): Entry => ['beforeShown', id, (r) => (s) => r.content.closeSections(s)],
+  ),
 ];
 
 export function registerHooks(screens: ScreenFramework, rules: Rules): void {
