@@ -56,11 +56,12 @@ async function scannablePage(clock?: Date): Promise<AppPage> {
 /** What the scan finds serious, and every control too small to tap, in the state shown. */
 async function check(app: AppPage, where: string): Promise<string[]> {
   const small = await smallTargets(app);
-  const { unlabelled } = await landmarks(app);
+  const { mains, unlabelled } = await landmarks(app);
   return [
     ...(await axeScan(app, AXE, where)),
     ...small.map((control) => `${where}: a target under 44 px: ${control}`),
     ...(unlabelled > 0 ? [`${where}: ${unlabelled} navigation without a name`] : []),
+    ...(mains === 1 ? [] : [`${where}: ${mains} main landmarks instead of one`]),
   ];
 }
 
