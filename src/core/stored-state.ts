@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { dayKey, recordSet } from '../progress/history';
 import type { Context, SettingsTable, StoredStateOps } from './app-types';
 import { KEYS } from './keys';
 import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf, sliderValue } from './presets';
@@ -89,6 +90,7 @@ export function createStoredState({ store, app, now }: Context): StoredStateOps 
       const count = wholeNumber(store.get(KEYS.setsToday));
       store.set(KEYS.setsToday, String((Number.isNaN(count) ? 0 : Math.max(count, 0)) + 1));
       store.set(KEYS.lastSetTime, dayjs(at).format());
+      store.set(KEYS.historyDays, recordSet(store.get(KEYS.historyDays), dayKey(at)));
     },
   };
 }
