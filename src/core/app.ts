@@ -1,6 +1,7 @@
 import { createNotesScreens } from '../notes/screens';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
+import { createHistoryScreen } from '../progress/history-screen';
 import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
 import { createExerciseSet } from '../sets/engine';
@@ -55,6 +56,7 @@ export function createApp({
   const settings = createSettingsScreen(ctx);
   const reminders = createReminders(ctx, startup);
   const notes = createNotesScreens(ctx);
+  const history = createHistoryScreen(ctx);
 
   const {
     state: _state,
@@ -80,6 +82,7 @@ export function createApp({
     sets: { ...sets.rules, ...flow.rules },
     progress: progress.rules,
     settings: settings.rules,
+    history: history.rules,
     reminders: reminders.rules,
     notes: notes.rules,
     shell: shell.rules,

@@ -18,6 +18,7 @@ const FIXTURES: Record<string, string> = {
   help: page('help'),
   'page-set': page('page-set'),
   'page-set-info': page('page-set-info'),
+  'page-history': page('page-history'),
   'page-set-finish': page('page-set-finish'),
   'page-settings': page('page-settings'),
   'page-contact': page('page-contact'),
@@ -261,6 +262,7 @@ describe('the app’s hooks run in the documented order', () => {
       sets: { cancelIfActive: rec('cancel set'), beforeSetShown: rec('first set or start') },
       progress: { loadHome: rec('load home'), loadFinish: rec('load finish') },
       settings: { setupScreen: rec('set up settings') },
+      history: { show: rec('show history') },
       reminders: {
         retrieve: rec('retrieve_reminders'),
         attachSwitchReactions: rec('attach switch'),
@@ -315,6 +317,7 @@ describe('the app’s hooks run in the documented order', () => {
     ['beforeShown', 'page-set', ['first set or start', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-set-finish', ['load finish', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-settings', ['set up settings', ...EVERY_BEFORE_SHOWN]],
+    ['beforeShown', 'page-history', ['show history', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'reminders', ['set up slots', ...EVERY_BEFORE_SHOWN]],
     ['shown', 'page-notes', ['notes shown', 'cancel set']],
     ['shown', 'help', ['cancel set']],

@@ -313,3 +313,42 @@ export const writeNotesQuickly = (app: AppPage, count: number) =>
       await until(() => document.querySelector(`${current} #notes-list[aria-busy="false"]`));
     }
   }, count);
+
+/** Taps the progress panel on home and waits for the history screen, playing its transition. */
+export async function openHistory(app: AppPage) {
+  await app.tap('#home-progress [data-screen="page-history"]');
+  await arriveAt(app, 'page-history');
+}
+
+/** The history screen's figures as the user reads them: current, longest, 7 days, 28 days, week. */
+export const historyFigures = (app: AppPage) =>
+  currentScreen(app)
+    .locator('[data-history]:not([data-history="calendar"])')
+    .evaluateAll((fields) => fields.map((field) => field.textContent));
+
+/** Each calendar week as a screen reader reads it: the week's line, then each day's. */
+export const calendarWeeks = (app: AppPage) =>
+  currentScreen(app)
+    .locator('.calendar-week')
+    .evaluateAll((weeks) =>
+      weeks.map((week) =>
+        [...week.querySelectorAll('.visually-hidden')].map((line) => line.textContent),
+      ),
+    );
+
+/** Where each calendar square stands, and the calendar's own box. */
+export const calendarLayout = (app: AppPage) =>
+  currentScreen(app)
+    .locator('.calendar')
+    .evaluate((calendar) => {
+      const box = (el: Element) => {
+        const { left, top, right, bottom, width, height } = el.getBoundingClientRect();
+        return { left, top, right, bottom, width, height };
+      };
+      return {
+        calendar: box(calendar),
+        weeks: [...calendar.querySelectorAll('.calendar-week')].map((week) =>
+          [...week.querySelectorAll('.calendar-day')].map(box),
+        ),
+      };
+    });

@@ -46,6 +46,13 @@ const SCREENS: Row[] = [
     'reminders',
   ],
   ['the Help & Support tab', 'Help and Support', [], TO_HELP[0], 'help'],
+  [
+    'the progress panel on home',
+    'Your progress over time',
+    [],
+    '#home-progress [data-screen="page-history"]',
+    'page-history',
+  ],
   ['the Products tab', 'Which product is right for you?', [], TO_PRODUCTS[0], 'products'],
   [
     'the Studio Classes tile',
