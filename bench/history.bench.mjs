@@ -1,25 +1,10 @@
 // History: how long page-history takes from the tap on home's progress panel to its first
 // painted frame, with three years of daily history stored, against opening page-settings
 // from its bar in the same run. Each opening is the first of a fresh context.
-import { benchEnvironment, ms, summary } from './lib.mjs';
+import { benchEnvironment, ms, summary, threeYearsOfHistory } from './lib.mjs';
 
 const RUNS = 15;
 const GOAL = 1.5;
-const YEARS_OF_DAYS = 3 * 365;
-
-/** Three years of days up to today, most with a few sets, some missed. */
-function threeYears(now) {
-  const rows = [];
-  for (let back = YEARS_OF_DAYS - 1; back >= 0; back -= 1) {
-    if (back % 9 === 4) continue;
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
-    const key = [day.getFullYear(), day.getMonth() + 1, day.getDate()]
-      .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
-      .join('-');
-    rows.push(`${key}:${1 + (back % 7)}`);
-  }
-  return rows.join(',');
-}
 
 // In the page: the time of the tap, and of the first frame painted with the screen current.
 function stamper(pageId) {
@@ -79,7 +64,7 @@ async function timeOpening(browser, url, { link, pageId, storage }) {
 export async function run() {
   const env = await benchEnvironment();
   try {
-    const storage = { first_time_here: 'false', 'history.days': threeYears(new Date()) };
+    const storage = { first_time_here: 'false', 'history.days': threeYearsOfHistory(new Date()) };
     const history = [];
     const settings = [];
     for (let i = 0; i < RUNS; i += 1) {
