@@ -209,19 +209,19 @@ describe('the history in a backup', () => {
     expect(mergeHistory(null, exported)).toBe('2024-04-30:7,2024-05-14:2');
   });
 
-  test('an import merges day by day, taking the larger count', () => {
-    const merged = mergeHistory('2024-05-12:3,2024-05-13:1', {
-      '2024-05-11': 2,
-      '2024-05-12': 1,
-      '2024-05-13': '4',
-    });
+  test.each<[string, unknown]>([
+    ['exported days', { '2024-05-11': 2, '2024-05-12': 1, '2024-05-13': '4' }],
+    ['the stored text', '2024-05-13:4,2024-05-12:1,2024-05-11:2,2024-05-10:x'],
+  ])('an import of %s merges day by day, taking the larger count', (_name, imported) => {
+    const merged = mergeHistory('2024-05-12:3,2024-05-13:1', imported);
     expect(merged).toBe('2024-05-11:2,2024-05-12:3,2024-05-13:4');
   });
 
   test.each([
     ['no history at all', undefined],
     ['a list', [['2024-05-11', 2]]],
-    ['a text', '2024-05-11:2'],
+    ['a text of no days', 'not a history'],
+    ['a number', 12],
     [
       'rows that cannot be read',
       { '2024-05-11': -2, '2024-02-30': 1, today: 3, '2024-05-10': 'x', '2024-05-09': 1.5 },

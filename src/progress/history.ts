@@ -45,12 +45,15 @@ function countOf(value: unknown): number {
   return Number.isSafeInteger(n) ? n : -1;
 }
 
-/** Adds one day's count; a day named twice keeps the larger count. */
+/** A day named twice keeps the larger count. */
+const keepLarger = (days: DayCounts, day: number, count: number) =>
+  days.set(day, Math.max(days.get(day) ?? 0, count));
+
+/** Adds one day's count, unless the day or the count cannot be read. */
 function put(days: DayCounts, key: string, value: unknown): void {
   const day = dayNumber(key.trim());
   const count = countOf(typeof value === 'string' ? value.trim() : value);
-  if (Number.isNaN(day) || count < 0) return;
-  days.set(day, Math.max(days.get(day) ?? 0, count));
+  if (!Number.isNaN(day) && count >= 0) keepLarger(days, day, count);
 }
 
 /** Reads the stored history; rows that cannot be read are skipped. */
@@ -179,12 +182,16 @@ export function exportHistory(text: string | null | undefined): Record<string, n
 }
 
 /**
- * The stored text after importing a backup's history (as `exportHistory` gives it): day by
- * day, the larger count of the two. Anything in the import that is no readable day is skipped.
+ * The stored text after importing a backup's history, given as the stored text itself or as
+ * `exportHistory` gives it: day by day, the larger count of the two. Anything in the import
+ * that is no readable day is skipped.
  */
 export function mergeHistory(text: string | null | undefined, imported: unknown): string {
   const days = readHistory(text);
-  if (imported !== null && typeof imported === 'object' && !Array.isArray(imported)) {
+  if (typeof imported === 'string') {
+    for (const [day, count] of readHistory(imported))
+      days.set(day, Math.max(days.get(day) ?? 0, count));
+  } else if (imported !== null && typeof imported === 'object' && !Array.isArray(imported)) {
     for (const [key, value] of Object.entries(imported)) put(days, key, value);
   }
   return writeHistory(days);
