@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { withConnectSources } from './server/headers.mjs';
+import { CONFIG } from './src/core/config.ts';
 
 // Screen and view documents are fetched at run time, so they are served and shipped as they are.
 const DOCUMENT_FOLDERS = ['screens', 'views'];
@@ -33,7 +35,17 @@ function documents(): Plugin {
   };
 }
 
+// The page may reach the form server and analytics addresses it is built with; the server's
+// header policy is read from this page, so both follow the settings.
+function connectSources(): Plugin {
+  return {
+    name: 'vigoro-connect-sources',
+    transformIndexHtml: (html) =>
+      withConnectSources(html, [CONFIG.formServer, CONFIG.analyticsEndpoint]),
+  };
+}
+
 export default defineConfig({
-  plugins: [documents()],
+  plugins: [documents(), connectSources()],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
 });

@@ -1,7 +1,6 @@
 // The one module that knows the app's selectors and waits, for every browser test.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-// @ts-expect-error: plain JavaScript helper
 import { findChromium } from '../../scripts/chromium.mjs';
 
 export const PHONE = { width: 390, height: 844 };

@@ -1,16 +1,34 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-// @ts-expect-error: the server is plain JavaScript
 import { startServer } from '../../server/serve.mjs';
+import { DEFAULTS } from '../../server/settings.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** The form handler's JSON-lines file; it appears with the first accepted enquiry. */
+    enquiriesFile: string;
   }
 }
 
-/** One server for the whole run, over the built app. */
+/** One server for the whole run, over the built app, with the form handler on a temp file. */
 export default async function setup(project: TestProject) {
-  const { server, url } = await startServer({ root: 'dist', port: 0 });
+  const folder = await mkdtemp(join(tmpdir(), 'vigoro-enquiries-'));
+  const enquiriesFile = join(folder, 'data', 'enquiries.jsonl');
+  const { server, url } = await startServer({
+    root: 'dist',
+    port: 0,
+    forms: { path: DEFAULTS.formPath, file: enquiriesFile },
+  });
   project.provide('appUrl', url);
-  return () => new Promise<void>((done) => server.close(() => done()));
+  project.provide('enquiriesFile', enquiriesFile);
+  return async () => {
+    await new Promise<void>((done) => {
+      server.close(() => done());
+      server.closeAllConnections();
+    });
+    await rm(folder, { recursive: true, force: true });
+  };
 }
