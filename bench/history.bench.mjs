@@ -6,7 +6,10 @@ import { benchEnvironment, ms, summary, threeYearsOfHistory } from './lib.mjs';
 const RUNS = 15;
 const GOAL = 1.5;
 
-// In the page: the time of the tap, and of the first frame painted with the screen current.
+/**
+ * In the page: the time of the tap, and of the first frame painted with the screen current.
+ * @param {string} pageId
+ */
 function stamper(pageId) {
   window.__opened = null;
   document.addEventListener(
@@ -41,6 +44,11 @@ function stamper(pageId) {
   else document.addEventListener('DOMContentLoaded', watch);
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ link: string, pageId: string, storage: Record<string, string> }} opening
+ */
 async function timeOpening(browser, url, { link, pageId, storage }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {

@@ -32,7 +32,10 @@ export function summary(values) {
 
 export const ms = (value) => `${value.toFixed(1)} ms`;
 
-/** A stored "history.days" of three years up to `now`: most days with a few sets, some missed. */
+/**
+ * A stored "history.days" of three years up to `now`: most days with a few sets, some missed.
+ * @param {Date} now
+ */
 export function threeYearsOfHistory(now) {
   const rows = [];
   for (let back = 3 * 365 - 1; back >= 0; back -= 1) {
