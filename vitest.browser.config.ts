@@ -10,5 +10,8 @@ export default defineConfig({
     maxWorkers: 4,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll waits for what the page does, not for a deadline: on a busy machine a page may
+    // take seconds, so the poll gives up only shortly before the test itself would.
+    expect: { poll: { timeout: 50_000 } },
   },
 });

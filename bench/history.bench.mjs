@@ -63,7 +63,7 @@ async function timeOpening(browser, url, { link, pageId, storage }) {
     await page.waitForTimeout(300);
     await page.click(link);
     const opened = await page.waitForFunction(() => window.__opened, null, { polling: 'raf' });
-    return await opened.jsonValue();
+    return /** @type {number} */ (await opened.jsonValue());
   } finally {
     await context.close();
   }

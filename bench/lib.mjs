@@ -22,15 +22,18 @@ export async function benchEnvironment() {
   };
 }
 
-/** Median, p-th percentile and max of a list of numbers. */
+/**
+ * Median, p-th percentile and max of a list of numbers.
+ * @param {number[]} values
+ */
 export function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (p) =>
+  const at = (/** @type {number} */ p) =>
     sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
   return { median: at(50), p95: at(95), p99: at(99), max: sorted[sorted.length - 1] ?? 0 };
 }
 
-export const ms = (value) => `${value.toFixed(1)} ms`;
+export const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
 
 /**
  * A stored "history.days" of three years up to `now`: most days with a few sets, some missed.

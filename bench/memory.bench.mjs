@@ -32,6 +32,10 @@ const WATCH_DROPPED = () => {
   watch();
 };
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').CDPSession} cdp
+ */
 async function measure(page, cdp) {
   // What the browser and the attached DevTools session keep of their own is not the app's:
   // console messages, and the resource timing buffer (bounded, one entry per screen fetched).
@@ -43,9 +47,12 @@ async function measure(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+  const metric = (/** @type {string} */ name) =>
+    metrics.find((/** @type {{ name: string }} */ m) => m.name === name)?.value ?? 0;
   const screens = await page.evaluate(() => ({
-    inDocument: [...document.querySelectorAll('[data-page]')].map((el) => el.dataset.page),
+    inDocument: [...document.querySelectorAll('[data-page]')].map(
+      (el) => /** @type {HTMLElement} */ (el).dataset.page,
+    ),
     dropped: window.__dropped.length,
     alive: window.__dropped.filter((ref) => ref.deref() !== undefined).length,
   }));
@@ -57,7 +64,7 @@ async function measure(page, cdp) {
   };
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 export async function run() {
   const env = await benchEnvironment();
@@ -92,7 +99,7 @@ export async function run() {
         .then((handle) => handle.dispose())
         .catch(async (error) => {
           const [shown, toast] = await page.evaluate(() => [
-            document.querySelector('.page.is-current')?.dataset.page,
+            document.querySelector(/** @type {'section'} */ ('.page.is-current'))?.dataset.page,
             document.getElementById('toast')?.textContent,
           ]);
           throw new Error(
@@ -104,6 +111,7 @@ export async function run() {
       if (done === WARM_UP) early = await measure(page, cdp);
       if (done === TOTAL / 2) middle = await measure(page, cdp);
     }
+    if (!early || !middle) throw new Error(`NAVS=${TOTAL} is too few to measure`);
     const late = await measure(page, cdp);
     const growth = late.used - early.used;
     console.log(`JS heap after ${WARM_UP} navigations:  ${kb(early.used)}`);

@@ -21,7 +21,10 @@ const WORDS =
     ' ',
   );
 
-/** A "Notes" database file of `count` notes, one a day or so, built with the same SQLite. */
+/**
+ * A "Notes" database file of `count` notes, one a day or so, built with the same SQLite.
+ * @param {number} count
+ */
 async function seedFile(count) {
   const require = createRequire(import.meta.url);
   const SQL = await initSqlJs({ locateFile: (file) => require.resolve(`sql.js/dist/${file}`) });
@@ -53,6 +56,8 @@ async function seedFile(count) {
 /**
  * Puts the file where the app looks for it, in place of the empty database that opening the
  * diary once has made (and so the store's layout is the app's own).
+ * @param {import('playwright-core').Page} page
+ * @param {Uint8Array} bytes
  */
 async function storeFile(page, bytes) {
   await page.evaluate(
@@ -85,6 +90,8 @@ async function storeFile(page, bytes) {
 /**
  * Opens the diary from the header and answers, from the click: the first notes painted (the
  * next frame after they are in the list), and every note in the list.
+ * @param {import('playwright-core').Page} page
+ * @param {number} count
  */
 const openDiary = (page, count) =>
   page.evaluate(
@@ -92,8 +99,11 @@ const openDiary = (page, count) =>
       new Promise((resolve) => {
         const current = '.page.is-current';
         const started = performance.now();
+        /** @type {number | null} */
         let shown = null;
-        document.querySelector(`${current} .app-header [data-screen="page-notes"]`).click();
+        /** @type {HTMLElement} */ (
+          document.querySelector(`${current} .app-header [data-screen="page-notes"]`)
+        ).click();
         const observer = new MutationObserver(() => {
           const list = document.querySelector(`${current}[data-page="page-notes"] #notes-list`);
           if (!list || list.childElementCount === 0) return;
@@ -119,13 +129,17 @@ const openDiary = (page, count) =>
 /**
  * Saves one note from the editor. The store's completion starts the list view's fetch, so the
  * time from the click to that fetch is the save itself, durable storing included.
+ * @param {import('playwright-core').Page} page
+ * @param {string} text
  */
 const saveOne = (page, text) =>
   page.evaluate(
     (text) =>
       new Promise((resolve) => {
         const current = '.page.is-current';
-        const body = document.querySelector(`${current} #entryBody`);
+        const body = /** @type {HTMLTextAreaElement} */ (
+          document.querySelector(`${current} #entryBody`)
+        );
         body.value = text;
         body.dispatchEvent(new Event('input', { bubbles: true }));
         performance.clearResourceTimings();
@@ -139,21 +153,25 @@ const saveOne = (page, text) =>
           resolve(fetch.startTime - started);
         });
         observer.observe({ type: 'resource' });
-        document.querySelector(`${current} #save-note`).click();
+        /** @type {HTMLElement} */ (document.querySelector(`${current} #save-note`)).click();
       }),
     text,
   );
 
+/** @param {import('playwright-core').Page} page
+ * @param {number} count
+ */
 async function waitForList(page, count) {
   await page.waitForFunction(
     (count) =>
-      document.querySelector(
+      (document.querySelector(
         '.page.is-current[data-page="page-notes"] #notes-list[aria-busy="false"]',
-      )?.childElementCount >= count,
+      )?.childElementCount ?? 0) >= count,
     count,
   );
 }
 
+/** @param {import('playwright-core').Page} page */
 async function goHome(page) {
   await page.click('.page.is-current .app-header [data-screen="home"]');
   await page.waitForSelector('#home.is-current:not(.is-entering)');
@@ -165,7 +183,7 @@ export async function run() {
     const bytes = await seedFile(NOTES);
     console.log(`${NOTES} notes stored, database file ${(bytes.length / 1024).toFixed(0)} KB`);
 
-    for (const motion of ['reduce', 'no-preference']) {
+    for (const motion of /** @type {const} */ (['reduce', 'no-preference'])) {
       const context = await env.browser.newContext({
         viewport: { width: 390, height: 844 },
         hasTouch: true,

@@ -12,6 +12,7 @@ const HOLD = 18_000;
 
 /** The ideal timeline, in ms after the intro shows: [label, time]. */
 function idealTimeline() {
+  /** @type {Array<[label: string, at: number]>} */
   const events = [
     ['figure 2 set-intro', 1000],
     ['figure 1 set-intro', 2000],
@@ -43,7 +44,9 @@ function idealTimeline() {
 
 /** Runs in the page before the app: stamps what changes on page-set, and long tasks. */
 function recorder() {
+  /** @type {Window['__setTiming']['marks']} */
   const marks = [];
+  /** @type {Window['__setTiming']['longTasks']} */
   const longTasks = [];
   window.__setTiming = { marks, longTasks, pressedAt: null };
   try {
@@ -111,6 +114,7 @@ export async function run() {
       timeout: 120_000,
     });
     const button = await page.locator('.page.is-current #big-squeeze-button').boundingBox();
+    if (!button) throw new Error('the big-squeeze button is not on screen');
     await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
     await page.mouse.down();
     await page.waitForSelector('.page.is-current[data-page="page-set-finish"]', {
@@ -122,7 +126,9 @@ export async function run() {
 
     const start = marks.find(([label]) => label === 'show set-intro')?.[1];
     if (start === undefined) throw new Error('the intro never showed');
-    const ideal = idealTimeline().map(([label, at]) => [label, start + at]);
+    const ideal = idealTimeline().map(
+      ([label, at]) => /** @type {[string, number]} */ ([label, start + at]),
+    );
     if (pressedAt !== null) ideal.push(['hide set-big-squeeze', pressedAt + HOLD]);
 
     // The n-th mark of a label answers the n-th ideal event of that label.

@@ -5,14 +5,22 @@ import { benchEnvironment, ms, summary } from './lib.mjs';
 const LONG_FRAME_MS = 20;
 const FLIPS = 5;
 
-/** Samples frame deltas while `selector` matches a shown element; resolves when it stops. */
+/** @typedef {Awaited<ReturnType<typeof benchEnvironment>>} Env */
+
+/**
+ * Samples frame deltas while `selector` matches a shown element; resolves when it stops.
+ * @param {{ selector: string, timeoutMs: number }} options
+ * @returns {Promise<{ deltas: number[], seen: boolean }>}
+ */
 const SAMPLE_WHILE = ({ selector, timeoutMs }) =>
   new Promise((done) => {
+    /** @type {number[]} */
     const deltas = [];
+    /** @type {number | null} */
     let last = null;
     let seen = false;
     const began = performance.now();
-    const frame = (time) => {
+    const frame = (/** @type {number} */ time) => {
       const el = document.querySelector(selector);
       const showing = el !== null && !el.closest('[hidden]');
       // The frame in which it first shows counts too: it carries the work that started it.
@@ -29,6 +37,10 @@ const SAMPLE_WHILE = ({ selector, timeoutMs }) =>
     requestAnimationFrame(frame);
   });
 
+/**
+ * @param {string} label
+ * @param {number[]} deltas
+ */
 function report(label, deltas) {
   const long = deltas.filter((delta) => delta > LONG_FRAME_MS).length;
   const s = summary(deltas);
@@ -37,6 +49,10 @@ function report(label, deltas) {
   );
 }
 
+/**
+ * @param {Env} env
+ * @param {Record<string, string>} storage
+ */
 async function openApp(env, storage) {
   const context = await env.browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -51,6 +67,7 @@ async function openApp(env, storage) {
   return { page, context };
 }
 
+/** @param {Env} env */
 async function barFill(env) {
   const { page, context } = await openApp(env, { first_time_here: 'false' });
   try {
@@ -71,8 +88,10 @@ async function barFill(env) {
   }
 }
 
+/** @param {Env} env */
 async function flips(env) {
   // The first set ever flips from page-set to page-set-info: a flip the app really plays.
+  /** @type {number[]} */
   const all = [];
   for (let i = 0; i < FLIPS; i += 1) {
     const { page, context } = await openApp(env, { first_time_here: 'true' });

@@ -1,6 +1,8 @@
 // Start: how long the app takes from navigation start until `home` answers taps, against a
 // blank page served the same way, and how much JS and CSS the start document makes it load.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+// Home's markup and styles without the script are timed too: what the page costs before any
+// of the app's code runs.
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -11,7 +13,7 @@ const RUNS = 15;
 const GOAL_KB = 40;
 
 // Marks the first frame after the page is ready: `home` shown, or, for the blank page, parsed.
-const MARK_READY = (blank) => {
+const MARK_READY = (/** @type {boolean} */ blank) => {
   const mark = () =>
     requestAnimationFrame(() => {
       window.__ready = performance.now();
@@ -29,6 +31,10 @@ const MARK_READY = (blank) => {
   observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
 };
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
 async function timeTo(browser, url, blank = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -49,14 +55,16 @@ async function timeTo(browser, url, blank = false) {
 /** The JS and CSS files the start document references, with what they import statically. */
 async function startFiles() {
   const html = await readFile(join(DIST, 'index.html'), 'utf8');
+  /** @type {string[]} */
   const queue = [
     ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g),
   ].map((match) => match[1]);
+  /** @type {Map<string, string>} */
   const files = new Map();
   while (queue.length > 0) {
-    const path = normalize(queue.shift()).replace(/^\/+/, '');
+    const path = normalize(queue.shift() ?? '').replace(/^\/+/, '');
     if (files.has(path) || !/\.(js|css)$/.test(path)) continue;
     const text = await readFile(join(DIST, path), 'utf8');
     files.set(path, text);
@@ -82,9 +90,22 @@ export async function run() {
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>',
   );
   const blank = await startServer({ root: blankRoot, port: 0 });
+  // The built app with its script taken out and home marked as shown.
+  const staticRoot = await mkdtemp(join(tmpdir(), 'vigoro-static-'));
+  await cp(DIST, staticRoot, { recursive: true });
+  const built = await readFile(join(staticRoot, 'index.html'), 'utf8');
+  await writeFile(
+    join(staticRoot, 'index.html'),
+    built
+      .replace(/<script type="module"[^>]*><\/script>/g, '')
+      .replace('class="page" id="home"', 'class="page is-current" id="home"'),
+  );
+  const still = await startServer({ root: staticRoot, port: 0 });
   try {
     const app = [];
     const empty = [];
+    const markup = [];
+    /** @type {string[]} */
     let loaded = [];
     // Alternate the two, each in a fresh context (nothing cached), so that drift hits both alike.
     for (let i = 0; i < RUNS; i += 1) {
@@ -92,12 +113,17 @@ export async function run() {
       app.push(a.value);
       loaded = a.resources;
       empty.push((await timeTo(env.browser, `${blank.url}/`, true)).value);
+      markup.push((await timeTo(env.browser, `${still.url}/`, true)).value);
     }
     const appTime = summary(app);
     const blankTime = summary(empty);
+    const markupTime = summary(markup);
     console.log(`runs: ${RUNS} each, fresh context, 390x844`);
     console.log(`home interactive: median ${ms(appTime.median)}, p95 ${ms(appTime.p95)}`);
     console.log(`blank page:       median ${ms(blankTime.median)}, p95 ${ms(blankTime.p95)}`);
+    console.log(
+      `home without its script: median ${ms(markupTime.median)} (${(markupTime.median / blankTime.median).toFixed(2)}x the blank page)`,
+    );
     console.log(`ratio (median):   ${(appTime.median / blankTime.median).toFixed(2)}x`);
 
     const files = await startFiles();
@@ -117,7 +143,9 @@ export async function run() {
     );
   } finally {
     await new Promise((done) => blank.server.close(done));
+    await new Promise((done) => still.server.close(done));
     await rm(blankRoot, { recursive: true, force: true });
+    await rm(staticRoot, { recursive: true, force: true });
     await env.close();
   }
 }

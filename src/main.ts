@@ -1,34 +1,24 @@
-import { createApp } from './core/app';
+import { boot } from './core/boot';
 import { CONFIG } from './core/config';
-import { decorateScreen } from './core/header';
-import { KEPT_SCREENS } from './core/shell';
-import { openNotes } from './notes/notes';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
-import { createScreenFramework } from './platform/screens/framework';
 import { browserHistory } from './platform/screens/history';
 
 const byId = (id: string) => document.getElementById(id);
 
-const platform = createBrowserPlatform();
-const screens = createScreenFramework({
-  container: byId('screens')!,
-  home: byId('home')!,
-  load: (doc) => platform.http.getText(`/screens/${doc}.html`),
-  history: browserHistory(),
-  decorate: decorateScreen,
-  notify: toast(byId('toast')),
-  loading: loadingBackdrop(byId('loading-backdrop')),
-  kept: KEPT_SCREENS,
-  console: platform.console,
-});
-const { app, shell } = createApp({
-  platform,
-  screens,
-  startup: { body: () => document.body, openNotes },
+boot({
+  platform: createBrowserPlatform({
+    analyticsEndpoint: CONFIG.analyticsEndpoint,
+    formServer: CONFIG.formServer,
+  }),
+  screens: {
+    container: byId('screens')!,
+    home: byId('home')!,
+    history: browserHistory(),
+    notify: toast(byId('toast')),
+    loading: loadingBackdrop(byId('loading-backdrop')),
+  },
+  body: document.body,
   address: browserAddress(CONFIG.startDocument),
-});
-shell.startAnalytics();
-app.initialize();
-screens.start(shell.attachPageViews);
+}).start();

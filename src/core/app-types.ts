@@ -2,6 +2,7 @@ import type { ScreenFramework } from '../platform/screens/types';
 import type { KeyValueStore, Platform } from '../platform/types';
 import type { Log } from './log';
 import type { Runtime } from './runtime';
+import type { Signals } from './signals';
 
 /** The built-in table `settings` of `app`. */
 export interface SettingsTable {
@@ -91,6 +92,12 @@ export interface App
   settings: SettingsTable;
 }
 
+/** What every subsystem factory returns: its operations of `app` and its screen rules. */
+export interface Subsystem<Ops, SubsystemRules> {
+  ops: Ops;
+  rules: SubsystemRules;
+}
+
 /** What every subsystem factory is given. */
 export interface Context {
   platform: Platform;
@@ -102,4 +109,8 @@ export interface Context {
   app: App;
   /** The current time; tests pass a fixed clock. */
   now: () => Date;
+  /** The app's current address, for page views. */
+  address: () => string;
+  /** Start-up's moments: subscribe here to run after the device-ready actions or readiness. */
+  signals: Signals;
 }

@@ -5,81 +5,82 @@ import { createHistoryScreen } from '../progress/history-screen';
 import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
 import { createExerciseSet } from '../sets/engine';
-import { createSetFlow } from '../sets/flow';
 import { createSettingsScreen } from '../settings/settings-screen';
 import type { App, Context } from './app-types';
 import { registerHooks } from './hooks';
 import { createLog } from './log';
-import { PLATFORM_CLASSES, platformClass } from './platform-class';
+import { MOBILE_SYSTEM, platformClass } from './platform-class';
 import { createRuntime } from './runtime';
-import { createShell } from './shell';
+import { createShell, startAnalytics } from './shell';
+import { createSignals } from './signals';
 import { createStartup, type StartupDeps } from './startup';
 import { createSettingsTable, createStoredState } from './stored-state';
 
 export interface AppOptions {
   platform: Platform;
   screens: ScreenFramework;
+  /** The app's current address, for page views. */
+  address: () => string;
   now?: () => Date;
   startup?: StartupDeps;
-  /** The app's current address, for page views. */
-  address?: () => string;
 }
 
 /**
- * Assembles `app` and registers its hooks. The caller then runs `app.initialize()` and starts
- * the screens, in that order.
+ * Assembles `app` from its subsystems and registers their hooks. `start` then runs start-up
+ * as the start document does: analytics, `app.initialize()`, then the first screen.
  */
 export function createApp({
   platform,
   screens,
+  address,
   now = () => new Date(),
   startup: deps,
-  address = () => globalThis.location?.href ?? '/',
 }: AppOptions) {
   const log = createLog(platform.console);
-  const cls = platformClass(platform.userAgent);
-  const mobileSystem = PLATFORM_CLASSES[cls].mobileSystem;
+  const mobileSystem = MOBILE_SYSTEM[platformClass(platform.userAgent)];
   platform.console.log('mobile system being set in header of index = ', mobileSystem);
   platform.console.log('mobile system being set in footer of index = ', mobileSystem);
-  const runtime = createRuntime(mobileSystem);
 
   const app = {} as App;
-  const ctx: Context = { platform, store: platform.store, log, runtime, screens, app, now };
+  const ctx: Context = {
+    platform,
+    store: platform.store,
+    log,
+    runtime: createRuntime(mobileSystem),
+    screens,
+    app,
+    now,
+    address,
+    signals: createSignals(),
+  };
   app.settings = createSettingsTable(platform.store);
 
   const stored = createStoredState(ctx);
   const startup = createStartup(ctx, deps);
-  const shell = createShell(ctx, address);
+  const shell = createShell(ctx);
   const sets = createExerciseSet(ctx);
-  const flow = createSetFlow(ctx);
-  const progress = createProgress(ctx, startup);
+  const progress = createProgress(ctx);
   const settings = createSettingsScreen(ctx);
-  const reminders = createReminders(ctx, startup);
+  const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   const history = createHistoryScreen(ctx);
 
-  const {
-    state: _state,
-    screenReady: _ready,
-    afterDeviceReady: _after,
-    whenReady: _when,
-    ...startupOps
-  } = startup;
   Object.assign(
     app,
-    stored,
-    startupOps,
+    stored.ops,
+    startup.ops,
     shell.ops,
     sets.ops,
     progress.ops,
     settings.ops,
     reminders.ops,
     notes.ops,
+    history.ops,
   );
 
   registerHooks(screens, {
-    startup,
-    sets: { ...sets.rules, ...flow.rules },
+    startup: startup.rules,
+    sets: sets.rules,
     progress: progress.rules,
     settings: settings.rules,
     history: history.rules,
@@ -88,5 +89,13 @@ export function createApp({
     shell: shell.rules,
   });
 
-  return { app, ctx, startup, shell, log, runtime, platformClass: cls };
+  return {
+    app,
+    ctx,
+    start() {
+      startAnalytics(platform.analytics);
+      app.initialize();
+      screens.start(shell.rules.attachPageViews);
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { createTestApp, settle } from '../platform/testing/harness';
+import { createTestApp, settle } from '../testing/harness';
 
 test('home shows at start and a link opens a screen with its header', async () => {
   const t = createTestApp({ runStore: { isWeb: '1' } });

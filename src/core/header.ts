@@ -37,7 +37,7 @@ export function decorateScreen(screen: Screen): void {
   fillIcons(screen.el);
   if (screen.el.dataset.header === 'none' || screen.el.querySelector(':scope > .app-header'))
     return;
-  const header = document.createElement('header');
+  const header = screen.el.ownerDocument.createElement('header');
   header.className = 'app-header';
   header.innerHTML = headerMarkup(screen.id);
   screen.el.prepend(header);

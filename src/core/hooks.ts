@@ -31,6 +31,8 @@ export interface Rules {
   shell: {
     swallowTouchMove(screen: Screen, event?: Event): void;
     scrollToSection(screen: Screen): void;
+    /** The page-view hook of the home built at start (given to `screens.start`, not below). */
+    attachPageViews(home: Screen): void;
   };
 }
 

@@ -1,11 +1,12 @@
 // The platform class decided by the web view's user agent: "iPhone" first, then "Android".
-export const PLATFORM_CLASSES = {
-  iphone: { test: 'iPhone', mobileSystem: 'iphone', pickerThemes: ['ios', 'ios7'] },
-  android: { test: 'Android', mobileSystem: 'android', pickerThemes: ['android-ics'] },
-  other: { test: null, mobileSystem: 'other - possibly web?', pickerThemes: ['ios', 'ios7'] },
-} as const;
+type PlatformClass = 'iphone' | 'android' | 'other';
 
-export type PlatformClass = keyof typeof PLATFORM_CLASSES;
+/** The text start-up logs for each class. */
+export const MOBILE_SYSTEM: Record<PlatformClass, string> = {
+  iphone: 'iphone',
+  android: 'android',
+  other: 'other - possibly web?',
+};
 
 export function platformClass(userAgent: string): PlatformClass {
   if (userAgent.includes('iPhone')) return 'iphone';

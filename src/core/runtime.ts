@@ -11,8 +11,6 @@ export interface Runtime {
   big_squeeze_countdown: TimerHandle | null;
   /** The pending 500 ms next-clench delay, kept so that cancel can drop it. */
   next_clench: ReturnType<typeof setTimeout> | null;
-  /** Notes: the inner view area of page-notes ('' until the screen shows). */
-  mainView: HTMLElement | '';
   /** Notes: the store, created at device-ready ('' until then). */
   notes: unknown;
   /** Settings screen: sum of the manual sliders. */
@@ -29,7 +27,6 @@ export const createRuntime = (mobileSystem: string): Runtime => ({
   relax_countdown: null,
   big_squeeze_countdown: null,
   next_clench: null,
-  mainView: '',
   notes: '',
   manual_sliders_total: 0,
   mobile_system: mobileSystem,

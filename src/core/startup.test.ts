@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { browserDevice } from '../platform/browser/device';
-import { createTestApp, type TestAppOptions } from '../platform/testing/harness';
+import { createTestApp, settle, type TestAppOptions } from '../testing/harness';
 import { osStyleFlags, platformClass } from './platform-class';
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
@@ -63,13 +63,15 @@ function startIn(order: Order, options: TestAppOptions = {}) {
     ...options,
     runStore: order === 'web mode' ? { isWeb: 'true' } : {},
   });
+  const ready = vi.fn();
+  t.ctx.signals.on('ready', ready);
   if (order === 'device first') t.fake.device.readyOnSubscribe = true;
   t.start();
   if (order === 'screen first') {
     expect(t.fake.store.get('reminders_status')).toBeNull();
     t.fake.device.fireReady();
   }
-  return t;
+  return Object.assign(t, { ready });
 }
 
 describe('start-up', () => {
@@ -88,7 +90,7 @@ describe('start-up', () => {
         reminders_status: 'on',
         theme: 'ios7',
       });
-      expect(t.startup.state).toEqual({ screenReady: true, deviceReady: true, running: true });
+      expect(t.ready).toHaveBeenCalledOnce();
     },
   );
 
@@ -131,11 +133,14 @@ describe('start-up', () => {
     t.app.callback = callback;
     t.fake.store.remove('reminders_status');
     t.screens.refresh();
-    t.startup.screenReady();
+    t.screens.navigate('help');
+    await settle();
     t.app.receivedEvent('deviceready');
-    await Promise.resolve();
+    await settle();
+    expect(t.currentId()).toBe('help');
     expect(t.fake.store.get('reminders_status')).toBeNull();
     expect(callback).not.toHaveBeenCalled();
+    expect(t.ready).toHaveBeenCalledOnce();
   });
 
   test('the readiness callback given to initialize runs with the readiness actions', () => {
@@ -143,7 +148,8 @@ describe('start-up', () => {
     const callback = vi.fn(() => expect(t.fake.store.get('reminders_status')).toBeNull());
     t.app.initialize(callback);
     expect(callback).not.toHaveBeenCalled();
-    t.startup.screenReady();
+    // The first screen's initialisation is the screen-ready signal.
+    t.screens.start();
     expect(callback).toHaveBeenCalledOnce();
     expect(t.fake.store.get('reminders_status')).toBe('on');
   });
@@ -151,6 +157,19 @@ describe('start-up', () => {
   test('the device-ready actions run in order: notes store, flags, rollover, timings', () => {
     const t = createTestApp({ platform: 'iOS', osVersion: '7.0' });
     const order: string[] = [];
+    const { databases } = t.fake.platform;
+    const open = databases.open.bind(databases);
+    databases.open = (...args) => {
+      order.push('notes store');
+      return open(...args);
+    };
+    const flag = document.body.classList.add.bind(document.body.classList);
+    vi.spyOn(document.body.classList, 'add').mockImplementation((...names) => {
+      order.push(`flag ${names.join(' ')}`);
+      flag(...names);
+    });
+    t.ctx.signals.on('deviceReadyDone', () => order.push('done'));
+    t.ctx.signals.on('ready', () => order.push('ready'));
     const { init_set_count, set_defaults } = t.app;
     t.app.init_set_count = () => {
       order.push('rollover');
@@ -162,8 +181,8 @@ describe('start-up', () => {
     };
     t.fake.device.readyOnSubscribe = true;
     t.start();
-    expect(order).toEqual(['rollover', 'timings']);
-    expect(t.startup.state.deviceReady).toBe(true);
+    expect(order).toEqual(['notes store', 'flag ios7', 'rollover', 'timings', 'done', 'ready']);
+    expect(t.runtime.notes).not.toBe('');
   });
 
   test('a desktop browser outside web mode still becomes ready through the browser bridge', () => {

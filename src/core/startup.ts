@@ -1,4 +1,5 @@
-import type { Context, StartupOps } from './app-types';
+import type { Context, StartupOps, Subsystem } from './app-types';
+import type { Rules } from './hooks';
 import { IS_WEB, KEYS } from './keys';
 import { osStyleFlags, themeFor } from './platform-class';
 import { isAbsent, isSet } from './readings';
@@ -12,39 +13,34 @@ export interface StartupDeps {
   body?: () => HTMLElement | null;
 }
 
-export interface Startup extends StartupOps {
-  /** The screen-ready signal; only the first arrival counts. */
-  screenReady(): void;
-  /** Runs once the device-ready actions have run (after the rollover and the timings). */
-  afterDeviceReady(listener: () => void): void;
-  /** Runs once, right after the later of the two readiness signals. */
-  whenReady(listener: () => void): void;
-  readonly state: { screenReady: boolean; deviceReady: boolean; running: boolean };
-}
+/**
+ * Start-up: the device-ready actions and the join of the two readiness signals (the first
+ * initialised screen and device-ready). It tells the others through `ctx.signals`.
+ */
+export function createStartup(
+  ctx: Context,
+  deps: StartupDeps = {},
+): Subsystem<StartupOps, Rules['startup']> {
+  const { platform, store, log, app, runtime, signals } = ctx;
+  let screenReady = false;
+  let deviceReady = false;
 
-export function createStartup(ctx: Context, deps: StartupDeps = {}): Startup {
-  const { platform, store, log, app, runtime } = ctx;
-  const state = { screenReady: false, deviceReady: false, running: false };
-  const deviceListeners: Array<() => void> = [];
-  const readyListeners: Array<() => void> = [];
-
+  // Each signal counts once, so the join passes exactly once: at the later of the two.
   const join = () => {
-    if (state.running || !state.screenReady || !state.deviceReady) return;
-    state.running = true;
+    if (!screenReady || !deviceReady) return;
     app.callback?.();
     if (isAbsent(store.get(KEYS.remindersStatus))) store.set(KEYS.remindersStatus, 'on');
     store.set(KEYS.theme, themeFor(platform.device.info()?.platform));
-    for (const listener of readyListeners) listener();
+    signals.emit('ready');
   };
 
   const deviceReadySignal = () => {
-    if (state.deviceReady) return;
-    state.deviceReady = true;
+    if (deviceReady) return;
+    deviceReady = true;
     join();
   };
 
-  const ops: Startup = {
-    state,
+  const ops: StartupOps = {
     callback: undefined,
 
     initialize(callback) {
@@ -74,27 +70,24 @@ export function createStartup(ctx: Context, deps: StartupDeps = {}): Startup {
       }
       app.init_set_count();
       app.set_defaults();
-      for (const listener of deviceListeners) listener();
+      signals.emit('deviceReadyDone');
       app.receivedEvent(DEVICE_READY);
     },
 
     receivedEvent(name) {
       if (name === DEVICE_READY) deviceReadySignal();
     },
+  };
 
-    screenReady() {
-      if (state.screenReady) return;
-      state.screenReady = true;
-      join();
-    },
-
-    afterDeviceReady(listener) {
-      deviceListeners.push(listener);
-    },
-
-    whenReady(listener) {
-      readyListeners.push(listener);
+  return {
+    ops,
+    rules: {
+      /** The screen-ready signal; only the first arrival counts. */
+      screenReady() {
+        if (screenReady) return;
+        screenReady = true;
+        join();
+      },
     },
   };
-  return ops;
 }

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, test } from 'vitest';
-import { MemoryStore } from '../platform/testing/fake-platform';
+import { MemoryStore } from '../testing/fake-platform';
 import type { App, Context } from './app-types';
 import { createSettingsTable, createStoredState, rollOver } from './stored-state';
 
@@ -9,7 +9,7 @@ const day = (n: number, hour = 9, minute = 0) => new Date(2026, 0, n, hour, minu
 function storedState(initial: Record<string, string>, now: () => Date) {
   const store = new MemoryStore(initial);
   const app = { settings: createSettingsTable(store) } as App;
-  const ops = createStoredState({ store, app, now } as unknown as Context);
+  const { ops } = createStoredState({ store, app, now } as unknown as Context);
   return { store, ops };
 }
 

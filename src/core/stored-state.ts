@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { dayKey, recordSet } from '../progress/history';
-import type { Context, SettingsTable, StoredStateOps } from './app-types';
+import type { Context, SettingsTable, StoredStateOps, Subsystem } from './app-types';
 import { KEYS } from './keys';
 import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf, sliderValue } from './presets';
 import { isSet, wholeNumber } from './readings';
@@ -65,8 +65,12 @@ export function rollOver(store: Context['store'], now: Date): void {
   store.set(KEYS.setsToday, '0');
 }
 
-export function createStoredState({ store, app, now }: Context): StoredStateOps {
-  return {
+export function createStoredState({
+  store,
+  app,
+  now,
+}: Context): Subsystem<StoredStateOps, Record<string, never>> {
+  const ops: StoredStateOps = {
     set_defaults() {
       const preset = presetOf(app.settings.difficulty);
       if (manualTimingsKept(store)) {
@@ -93,4 +97,5 @@ export function createStoredState({ store, app, now }: Context): StoredStateOps 
       store.set(KEYS.historyDays, recordSet(store.get(KEYS.historyDays), dayKey(at)));
     },
   };
+  return { ops, rules: {} };
 }

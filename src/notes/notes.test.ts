@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createLog } from '../core/log';
-import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../platform/testing/node-sql';
+import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../testing/node-sql';
 import { type NoteRecord, Notes } from './notes';
 import { formatPublished } from './published';
 

@@ -10,7 +10,7 @@ export interface NoteRecord {
 }
 
 /** What `getEntry` hands back when there is no such note. */
-export type EmptyRecord = Record<string, never>;
+type EmptyRecord = Record<string, never>;
 
 type Failed = (error: Error) => void;
 

@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createLog } from '../core/log';
-import {
-  createTestApp,
-  settle,
-  type TestApp,
-  type TestAppOptions,
-} from '../platform/testing/harness';
-import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../platform/testing/node-sql';
+import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness';
+import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../testing/node-sql';
 import { Notes } from './notes';
 import { READ_FAILED, WRITE_FAILED } from './screens';
 
@@ -28,7 +23,7 @@ async function storeSettled(t: TestApp) {
       () => resolve(),
     ),
   );
-  await settle();
+  await t.screens.idle();
 }
 
 async function openDiary(t: TestApp) {
@@ -169,7 +164,7 @@ describe('the notes screen', () => {
     const t = diaryApp({ failing: ['page-add-note'] });
     await openDiary(t);
     t.$('#add-note')?.click();
-    await settle();
+    await t.screens.idle();
     expect(t.$('#mainPage')).not.toBeNull();
   });
 });
@@ -273,7 +268,7 @@ describe('when the database fails', () => {
     expect(t.$<HTMLButtonElement>('#save-note')?.disabled).toBe(false);
 
     t.screens.navigate('home');
-    await settle();
+    await t.screens.idle();
     expect(t.currentId()).toBe('home');
   });
 

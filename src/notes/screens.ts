@@ -1,24 +1,26 @@
 import type { Context, NotesOps } from '../core/app-types';
 import type { Rules } from '../core/hooks';
+import { button, element } from '../platform/dom/element';
+import { afterPaint } from '../platform/dom/frame';
 import type { Screen } from '../platform/screens/types';
 import { type NoteRecord, Notes, openNotes } from './notes';
 import { formatPublished } from './published';
 
 /** The two view documents of the diary's inner view area. */
-export const VIEWS = { list: 'page-notes-main', editor: 'page-add-note' } as const;
+const VIEWS = { list: 'page-notes-main', editor: 'page-add-note' } as const;
 
 export const READ_FAILED = 'Your notes could not be opened on this device.';
 export const WRITE_FAILED = 'Your notes could not be saved on this device.';
 
 /** A body as the list shows it: line breaks and runs of blanks read as single blanks. */
-export const listedBody = (body: string) => body.replace(/[\t\n\f\r ]+/g, ' ');
+const listedBody = (body: string) => body.replace(/[\t\n\f\r ]+/g, ' ');
 
-/** The view document's nodes, made part of this document (its scripts never run). */
-function parseView(text: string): DocumentFragment {
+/** The view document's nodes, made part of `doc` (its scripts never run). */
+function parseView(doc: Document, text: string): DocumentFragment {
   const parsed = new DOMParser().parseFromString(text, 'text/html');
-  const fragment = document.createDocumentFragment();
+  const fragment = doc.createDocumentFragment();
   for (const node of Array.from(parsed.body.childNodes))
-    fragment.append(document.importNode(node, true));
+    fragment.append(doc.importNode(node, true));
   return fragment;
 }
 
@@ -26,30 +28,29 @@ function parseView(text: string): DocumentFragment {
 const FIRST_ENTRIES = 30;
 const BATCH = 1000;
 
-let entryPrototype: HTMLLIElement | null = null;
+const entryPrototypes = new WeakMap<Document, HTMLLIElement>();
 
 /** One entry: published text, body, and the delete control carrying the id. */
-function entryTemplate(): HTMLLIElement {
-  if (entryPrototype?.ownerDocument === document) return entryPrototype;
-  const entry = document.createElement('li');
-  entry.className = 'note-entry';
-  const published = document.createElement('p');
-  published.className = 'note-published';
-  const body = document.createElement('p');
-  body.className = 'note-body';
-  const remove = document.createElement('button');
-  remove.type = 'button';
-  remove.className = 'note-delete';
-  remove.textContent = '×';
-  entry.append(published, body, remove);
-  entryPrototype = entry;
+function entryTemplate(doc: Document): HTMLLIElement {
+  let entry = entryPrototypes.get(doc);
+  if (!entry) {
+    entry = element(
+      doc,
+      'li',
+      { className: 'note-entry' },
+      element(doc, 'p', { className: 'note-published' }),
+      element(doc, 'p', { className: 'note-body' }),
+      button(doc, { className: 'note-delete', text: '×' }),
+    );
+    entryPrototypes.set(doc, entry);
+  }
   return entry;
 }
 
 /** The entries of a list, built off the page and put in at once; text only, never markup. */
-export function renderEntries(entries: readonly NoteRecord[]): DocumentFragment {
-  const fragment = document.createDocumentFragment();
-  const template = entryTemplate();
+function renderEntries(doc: Document, entries: readonly NoteRecord[]): DocumentFragment {
+  const fragment = doc.createDocumentFragment();
+  const template = entryTemplate(doc);
   for (const note of entries) {
     const entry = template.cloneNode(true) as HTMLLIElement;
     const [published, body, remove] = entry.children as unknown as [
@@ -71,7 +72,8 @@ export function renderEntries(entries: readonly NoteRecord[]): DocumentFragment 
  * in batches between frames. The list is marked busy until every note is in.
  */
 function fillList(list: HTMLElement, entries: readonly NoteRecord[]) {
-  list.replaceChildren(renderEntries(entries.slice(0, FIRST_ENTRIES)));
+  const doc = list.ownerDocument;
+  list.replaceChildren(renderEntries(doc, entries.slice(0, FIRST_ENTRIES)));
   let next = FIRST_ENTRIES;
   const more = () => {
     // A view loaded meanwhile has taken this list's place: it needs no more entries.
@@ -80,15 +82,13 @@ function fillList(list: HTMLElement, entries: readonly NoteRecord[]) {
       list.setAttribute('aria-busy', 'false');
       return;
     }
-    list.append(renderEntries(entries.slice(next, next + BATCH)));
+    list.append(renderEntries(doc, entries.slice(next, next + BATCH)));
     next += BATCH;
     setTimeout(more, 0);
   };
   if (entries.length <= FIRST_ENTRIES) more();
   // Only once the first entries are painted: a batch before that frame would hold it up.
-  else if (typeof requestAnimationFrame === 'function')
-    requestAnimationFrame(() => setTimeout(more, 0));
-  else setTimeout(more, 0);
+  else afterPaint(more);
 }
 
 export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules['notes'] } {
@@ -119,7 +119,7 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
           const screen = screens.current();
           const area = screen?.el.querySelector<HTMLElement>('#mainView');
           if (!screen || !area) return;
-          const content = parseView(text);
+          const content = parseView(area.ownerDocument, text);
           const top = content.firstElementChild as HTMLElement | null;
           area.replaceChildren(content);
           if (top) screens.raise('viewLoaded', top, screen);
@@ -133,7 +133,6 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
 
   const rules: Rules['notes'] = {
     onNotesShown(screen: Screen) {
-      runtime.mainView = screen.el.querySelector<HTMLElement>('#mainView') ?? '';
       store();
       app.pageLoad(draft === null ? VIEWS.list : VIEWS.editor);
       screen.el.querySelector('#add-note')?.addEventListener('click', (event) => {

@@ -121,7 +121,10 @@ export interface SqlDatabases {
 export interface Http {
   /** Fetches one of the app's own documents as text. */
   getText(url: string): Promise<string>;
-  /** POSTs a form-encoded body; one callback for the reply or the failure. */
+  /**
+   * POSTs a form-encoded body to `url`, read against the form-handling server's address; one
+   * callback for the reply or the failure.
+   */
   postForm(
     url: string,
     body: Record<string, string>,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
+import { createTestApp, settle, type TestApp } from '../testing/harness';
 
 // Tuesday 14 May 2024, in the evening.
 const NOW = new Date(2024, 4, 14, 20, 0);

@@ -1,6 +1,7 @@
 // page-history: the streaks, the recent sums, the week of twelve and the calendar, read from
 // the stored history each time the screen is opened.
-import type { Context } from '../core/app-types';
+import type { Context, Subsystem } from '../core/app-types';
+import type { Rules } from '../core/hooks';
 import { KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 import { drawCalendar, setsText } from './calendar';
@@ -17,7 +18,10 @@ export const weekText = (week: number | null) => {
   return `Week ${week}: twelve weeks done`;
 };
 
-export function createHistoryScreen({ store, now }: Context) {
+export function createHistoryScreen({
+  store,
+  now,
+}: Context): Subsystem<Record<string, never>, Rules['history']> {
   return {
     ops: {},
     rules: {

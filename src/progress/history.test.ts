@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { App, Context } from '../core/app-types';
 import { createSettingsTable, createStoredState } from '../core/stored-state';
-import { MemoryStore } from '../platform/testing/fake-platform';
+import { MemoryStore } from '../testing/fake-platform';
 import {
   calendarWeeks,
   dayNumber,
@@ -31,7 +31,7 @@ function countSets(times: Date[]): string | null {
   const store = new MemoryStore();
   let now = times[0];
   const app = { settings: createSettingsTable(store) } as App;
-  const ops = createStoredState({ store, app, now: () => now } as unknown as Context);
+  const { ops } = createStoredState({ store, app, now: () => now } as unknown as Context);
   for (const at of times) {
     now = at;
     ops.increment_set_count();
@@ -105,7 +105,7 @@ describe('what the history tells', () => {
     const store = new MemoryStore({ 'history.days': '2024-05-01:2,2024-05-02:x' });
     let now = may(13, 23, 59);
     const app = { settings: createSettingsTable(store) } as App;
-    const ops = createStoredState({ store, app, now: () => now } as unknown as Context);
+    const { ops } = createStoredState({ store, app, now: () => now } as unknown as Context);
     ops.increment_set_count();
     now = may(14, 0, 1);
     ops.increment_set_count();

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, test } from 'vitest';
-import { createTestApp, diskDocuments, settle } from '../platform/testing/harness';
+import { createTestApp } from '../testing/harness';
 import type { WidgetKind } from './progress';
 
 const WEB = { isWeb: '1' };
@@ -12,16 +12,6 @@ const lit = (root: ParentNode, kind: WidgetKind) =>
   );
 
 const home = () => document.getElementById('home')!;
-
-// A finish screen with the three widgets, standing in for the set screens' own document.
-const FINISH = `<section class="page" data-page="page-set-finish"><div class="page-content">
-  <ol data-widget="today">${'<li data-mark></li>'.repeat(6)}</ol>
-  <span data-widget="yesterday">${'<i data-mark></i>'.repeat(6)}</span>
-  <span data-widget="difficulty">${'<i data-mark></i>'.repeat(3)}</span>
-</div></section>`;
-
-const withFinish = (url: string) =>
-  url.endsWith('/page-set-finish.html') ? Promise.resolve(FINISH) : diskDocuments(url);
 
 describe('the progress panel on home', () => {
   test.each<[string | undefined, number[]]>([
@@ -110,14 +100,10 @@ describe('the progress panel on the finish screen', () => {
   ])(
     'with difficulty %s the finish screen shows difficulty stars %j',
     async (difficulty, marks) => {
-      const t = createTestApp({
-        runStore: WEB,
-        documents: withFinish,
-        store: { 'settings.difficulty': difficulty },
-      });
+      const t = createTestApp({ runStore: WEB, store: { 'settings.difficulty': difficulty } });
       t.start();
       t.screens.navigate('page-set-finish', { transition: 'flip', history: false });
-      await settle();
+      await t.screens.idle();
       expect(t.currentId()).toBe('page-set-finish');
       expect(lit(t.screens.current()!.el, 'difficulty')).toEqual(marks);
     },
@@ -126,19 +112,18 @@ describe('the progress panel on the finish screen', () => {
   test('each opening shows the stored counts, and home is lit to the same count', async () => {
     const t = createTestApp({
       runStore: WEB,
-      documents: withFinish,
       store: { 'settings.sets_today': '1', 'settings.sets_yesterday': '6' },
     });
     t.start();
     t.fake.store.set('settings.sets_today', '3');
     t.screens.navigate('page-set-finish', { transition: 'flip', history: false });
-    await settle();
+    await t.screens.idle();
     const finish = t.screens.current()!.el;
     expect(lit(finish, 'today')).toEqual([1, 2, 3]);
     expect(lit(finish, 'yesterday')).toEqual([1, 2, 3, 4, 5, 6]);
 
     t.screens.navigate('home');
-    await settle();
+    await t.screens.idle();
     expect(t.currentId()).toBe('home');
     expect(lit(home(), 'today')).toEqual([1, 2, 3]);
   });

@@ -1,28 +1,28 @@
 import type { Context, ProgressOps } from '../core/app-types';
 import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
-import type { Startup } from '../core/startup';
 import type { Screen } from '../platform/screens/types';
+import { fillPanels } from './panel';
 
 export type WidgetKind = 'today' | 'yesterday' | 'difficulty';
 
-export const LIT = 'is-lit';
+const LIT = 'is-lit';
 
 /** How many marks a stored text lights: absent reads as 0, a text that is no number as none. */
-export const litCount = (value: string | null | undefined): number => {
+const litCount = (value: string | null | undefined): number => {
   if (value === null || value === undefined) return 0;
   const n = numeric(value);
   return Number.isNaN(n) ? 0 : n;
 };
 
 /**
- * Sets every mark of every widget of this kind in the document, lit or unlit. Setting both
- * ways matters: home stays built while the counts change under it (a set counted, the day
- * rolled over), and a load that only lit marks would leave a stale higher count showing.
+ * Sets every mark of every widget of this kind inside `root`, lit or unlit. Setting both ways
+ * matters: home stays built while the counts change under it (a set counted, the day rolled
+ * over), and a load that only lit marks would leave a stale higher count showing.
  */
-export function showMarks(kind: WidgetKind, value: string | null | undefined): void {
+function showMarks(root: ParentNode, kind: WidgetKind, value: string | null | undefined): void {
   const count = litCount(value);
-  for (const widget of document.querySelectorAll<HTMLElement>(`[data-widget="${kind}"]`)) {
+  for (const widget of root.querySelectorAll<HTMLElement>(`[data-widget="${kind}"]`)) {
     const marks = widget.querySelectorAll('[data-mark]');
     marks.forEach((mark, index) => {
       mark.classList.toggle(LIT, index + 1 <= count);
@@ -34,14 +34,18 @@ export function showMarks(kind: WidgetKind, value: string | null | undefined): v
   }
 }
 
-export function createProgress(
-  { store, app }: Context,
-  startup: Startup,
-): { ops: ProgressOps; rules: { loadHome(s: Screen): void; loadFinish(s: Screen): void } } {
+export function createProgress({ store, app, screens, signals }: Context): {
+  ops: ProgressOps;
+  rules: { loadHome(s: Screen): void; loadFinish(s: Screen): void };
+} {
+  /** A load reaches every built screen: home stays built behind the screen being loaded. */
+  const showEverywhere = (kind: WidgetKind) => (value: string | null | undefined) => {
+    for (const screen of screens.built()) showMarks(screen.el, kind, value);
+  };
   const ops: ProgressOps = {
-    load_todays_progress: (value) => showMarks('today', value),
-    load_yesterdays_progress: (value) => showMarks('yesterday', value),
-    load_current_difficulty: (value) => showMarks('difficulty', value),
+    load_todays_progress: showEverywhere('today'),
+    load_yesterdays_progress: showEverywhere('yesterday'),
+    load_current_difficulty: showEverywhere('difficulty'),
   };
 
   const loadAll = () => {
@@ -50,16 +54,18 @@ export function createProgress(
     app.load_current_difficulty(store.get(KEYS.difficulty));
   };
 
+  const loadScreen = (screen: Screen) => {
+    fillPanels(screen.el);
+    loadAll();
+  };
+
   // home may be initialised before the device-ready actions roll the day over; once they
   // have run, the panel shows the counts of after the rollover.
-  startup.afterDeviceReady(loadAll);
+  signals.on('deviceReadyDone', loadAll);
 
   return {
     ops,
-    rules: {
-      loadHome: loadAll,
-      // The finish screen's difficulty row shows the stored difficulty too, like home's.
-      loadFinish: loadAll,
-    },
+    // The finish screen's difficulty row shows the stored difficulty too, like home's.
+    rules: { loadHome: loadScreen, loadFinish: loadScreen },
   };
 }

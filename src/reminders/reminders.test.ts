@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { NotificationCall } from '../platform/testing/fake-platform';
-import {
-  createTestApp,
-  settle,
-  type TestApp,
-  type TestAppOptions,
-} from '../platform/testing/harness';
+import type { NotificationCall } from '../testing/fake-platform';
+import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness';
 
 // Monday 10 March 2025, noon, local time.
 const NOW = new Date(2025, 2, 10, 12, 0, 0);
@@ -37,13 +32,13 @@ async function start(
   });
   t.start();
   if (name !== 'none' && options.deviceReady !== false) t.fake.device.fireReady();
-  await settle();
+  await t.screens.idle();
   return t;
 }
 
 async function open(t: TestApp, doc: string) {
   t.screens.navigate(doc);
-  await settle();
+  await t.screens.idle();
   expect(t.currentId()).toBe(doc);
 }
 
@@ -52,7 +47,7 @@ const toggle = (t: TestApp) => t.$<HTMLInputElement>('.reminders-toggle')!;
 /** Slides the current screen's header switch, as the user does. */
 async function flip(t: TestApp) {
   toggle(t).click();
-  await settle();
+  await t.screens.idle();
 }
 
 const slot = (t: TestApp, n: number) => t.$(`.reminder-slot[data-reminder-id="${n}"]`)!;
@@ -114,7 +109,7 @@ async function pickTime(t: TestApp, n: number, text: string) {
   const picker = t.fake.pickerCalls[before];
   expect(picker.kind).toBe('time');
   picker.confirm(text);
-  await settle();
+  await t.screens.idle();
 }
 
 const storedTimes = (t: TestApp) => SLOT_KEYS.map((key) => t.fake.store.get(key));
@@ -165,7 +160,7 @@ describe('scheduling by platform', () => {
       lang: 'fr',
     });
     picker.cancel();
-    await settle();
+    await t.screens.idle();
     expect(t.fake.notificationCalls).toEqual([]);
     expect(storedTimes(t)).toEqual([null, null, null, null, null, null]);
   });
@@ -189,7 +184,7 @@ describe('switching reminders off', () => {
       expect(t.fake.notificationCalls).toEqual([]);
       expect(t.fake.dialogCalls).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
-      await settle();
+      await t.screens.idle();
       expect(t.fake.notificationCalls.map((call) => call.op)).toEqual(ops);
       expect(t.fake.dialogCalls.map((dialog) => dialog.title)).toEqual(
         prompted ? ['Reminders are now off'] : [],
@@ -217,7 +212,7 @@ describe('switching reminders off', () => {
       t.fake.store.remove('reminder_5.time');
       await flip(t);
       await vi.advanceTimersByTimeAsync(500);
-      await settle();
+      await t.screens.idle();
       t.fake.dialogCalls[0]?.answer(2);
       await flip(t);
       expect(t.currentId()).toBe('reminders');
@@ -225,6 +220,23 @@ describe('switching reminders off', () => {
       expect(pending(t.fake.notificationCalls)).toEqual(held);
     },
   );
+
+  test('the remind-later picker offers the choices of the list that home carries', async () => {
+    const t = await start('Android', { reminders_status: 'on', ...SLOTS });
+    const list = t.$('#remind-later-list')!;
+    list.querySelector('option[value="1week"]')!.textContent = 'a week from now';
+    list.querySelector('option[value="never"]')!.remove();
+    await open(t, 'help');
+    await flip(t);
+    await vi.advanceTimersByTimeAsync(500);
+    t.fake.dialogCalls[0].answer(1);
+    expect(t.fake.pickerCalls[0].choices).toEqual([
+      { value: '1day', label: '1 day' },
+      { value: '1week', label: 'a week from now' },
+      { value: '2weeks', label: '2 weeks' },
+      { value: '3weeks', label: '3 weeks' },
+    ]);
+  });
 
   test('the Android prompt asks before the reminders are cancelled and offers one for later', async () => {
     const t = await start('Android', { reminders_status: 'on', ...SLOTS });

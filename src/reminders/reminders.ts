@@ -1,17 +1,13 @@
 import type { Context, RemindersOps } from '../core/app-types';
 import type { Rules } from '../core/hooks';
-import type { Startup } from '../core/startup';
 import { createScheduling } from './scheduling';
 import { createRemindersScreen } from './screen';
 
 /** Reminder scheduling and switch-off, the reminders screen and the header switch. */
-export function createReminders(
-  ctx: Context,
-  startup: Startup,
-): { ops: RemindersOps; rules: Rules['reminders'] } {
+export function createReminders(ctx: Context): { ops: RemindersOps; rules: Rules['reminders'] } {
   const scheduling = createScheduling(ctx);
   const screen = createRemindersScreen(ctx, scheduling.branch);
-  startup.whenReady(() => screen.attachSwitchReactions());
+  ctx.signals.on('ready', () => screen.attachSwitchReactions());
   return {
     ops: { ...scheduling.ops, retrieve_reminders: screen.retrieve },
     rules: {

@@ -5,12 +5,12 @@ import { KEYS, reminderKey } from '../core/keys';
 import type { ListChoice, PermissionOutcome, PickerOptions } from '../platform/types';
 
 export const TITLE = "Don't forget your tight schedule";
-export const SOUND_ANDROID = 'file://sound.mp3';
-export const SOUND_OTHER = 'file://beep.caf';
+const SOUND_ANDROID = 'file://sound.mp3';
+const SOUND_OTHER = 'file://beep.caf';
 export const SLOT_IDS = [1, 2, 3, 4, 5, 6] as const;
-export const REMIND_LATER_ID = 7;
+const REMIND_LATER_ID = 7;
 
-export const PROMPT = {
+const PROMPT = {
   message:
     'Using your reminders is the perfect way to never miss your squeeze time. Now that you have switched your reminders off, would you like to setup a reminder for the near future?',
   title: 'Reminders are now off',
@@ -20,7 +20,7 @@ export const PROMPT = {
 const DAY = 86_400_000;
 
 /** The remind-me-later choices; the delay is exact milliseconds, not calendar days. */
-export const REMIND_LATER = [
+const REMIND_LATER = [
   { value: '1day', label: '1 day', delay: DAY },
   { value: '1week', label: '1 week', delay: 7 * DAY },
   { value: '2weeks', label: '2 weeks', delay: 14 * DAY },
@@ -28,9 +28,9 @@ export const REMIND_LATER = [
   { value: 'never', label: 'never', delay: null },
 ] as const;
 
-export const REMIND_LATER_LIST_ID = 'remind-later-list';
+const REMIND_LATER_LIST_ID = 'remind-later-list';
 
-export const BLOCKED = {
+const BLOCKED = {
   denied: {
     title: 'Notifications are blocked',
     message:
@@ -52,11 +52,11 @@ export const BLOCKED = {
 export type Branch = 'Android' | 'iOS' | 'other';
 
 /** Exact, case-sensitive: "android" and a missing name take the third way. */
-export const branchOf = (platform: string | null | undefined): Branch =>
+const branchOf = (platform: string | null | undefined): Branch =>
   platform === 'Android' || platform === 'iOS' ? platform : 'other';
 
 export function createScheduling(ctx: Context) {
-  const { platform, store, log, app, now } = ctx;
+  const { platform, store, log, app, now, screens } = ctx;
   const notifications = platform.notifications;
   const branch = () => branchOf(platform.device.info()?.platform);
   let toldBlocked = false;
@@ -75,8 +75,12 @@ export function createScheduling(ctx: Context) {
     platform.dialogs.alert(text.message, text.title, BLOCKED.button);
   };
 
+  /** The choices of the hidden list that home carries, else the built-in ones. */
   const readChoices = (): ListChoice[] => {
-    const list = document.getElementById(REMIND_LATER_LIST_ID);
+    const list = screens
+      .built()
+      .map((screen) => screen.el.querySelector(`#${REMIND_LATER_LIST_ID}`))
+      .find((found) => found !== null);
     const options = list ? [...list.querySelectorAll('option')] : [];
     if (options.length === 0) return REMIND_LATER.map(({ value, label }) => ({ value, label }));
     return options.map((option) => ({ value: option.value, label: option.textContent ?? '' }));

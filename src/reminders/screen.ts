@@ -1,6 +1,7 @@
 // The user's side of reminders: the six slots of the reminders screen and the switch in
 // every header.
 import type { Context } from '../core/app-types';
+import { fillIcons } from '../core/header';
 import { KEYS, reminderKey } from '../core/keys';
 import { isSet } from '../core/readings';
 import type { Screen } from '../platform/screens/types';
@@ -8,33 +9,60 @@ import { redrawSwitch, setSwitch, switchValue } from '../platform/screens/widget
 import { type Branch, SLOT_IDS } from './scheduling';
 import { isTimeText, nextOccurrence } from './times';
 
-export const DISABLED_ALERT = {
+const DISABLED_ALERT = {
   message: "For reminders to work you will need to slide the switch to 'On' in the header above.",
   title: 'Notifications are currently disabled',
   button: 'Okay',
 } as const;
 
-export const EDIT_LABEL = 'Edit Reminder';
-export const ALERT_DELAY = 500;
-export const SWITCH_OFF_DELAY = 500;
+const EDIT_LABEL = 'Edit Reminder';
+const ALERT_DELAY = 500;
+const SWITCH_OFF_DELAY = 500;
 
 const SWITCH = '.reminders-toggle';
 const SLOT_LIST = '.reminder-slots';
+const SLOT_TEMPLATE = '#reminder-slot-template';
+
+/** Fills an empty slot list from the screen's one slot template, a slot per id. */
+function buildSlots(root: HTMLElement, list: HTMLElement): void {
+  const template = root.querySelector<HTMLTemplateElement>(SLOT_TEMPLATE);
+  if (!template || list.childElementCount > 0) return;
+  for (const id of SLOT_IDS) {
+    const slot = template.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined;
+    if (!slot) return;
+    slot.dataset.reminderId = String(id);
+    slot.querySelector('.reminder-checkbox')?.setAttribute('aria-label', `Reminder ${id} set`);
+    const name = slot.querySelector('.reminder-name');
+    if (name) name.textContent = `Reminder ${id}`;
+    fillIcons(slot);
+    list.append(slot);
+  }
+}
 
 export function createRemindersScreen(ctx: Context, branch: () => Branch) {
-  const { store, log, app, platform, now } = ctx;
+  const { store, log, app, platform, now, screens } = ctx;
   const attached = new WeakSet<HTMLInputElement>();
   const wired = new WeakSet<HTMLElement>();
   let switchOff: ReturnType<typeof setTimeout> | undefined;
 
   const isOn = () => store.get(KEYS.remindersStatus) === 'on';
 
-  /** Every switch in the page, the screen's own among them. */
+  /** The built screens, and `screen` when it is not built yet. */
+  const roots = (screen?: Screen) =>
+    new Set([...screens.built().map((built) => built.el), ...(screen ? [screen.el] : [])]);
+
+  /** The switch in the header of every built screen, the given screen's among them. */
   const switches = (screen?: Screen) =>
-    new Set([
-      ...document.querySelectorAll<HTMLInputElement>(SWITCH),
-      ...(screen?.el.querySelectorAll<HTMLInputElement>(SWITCH) ?? []),
-    ]);
+    [...roots(screen)].flatMap((root) => [...root.querySelectorAll<HTMLInputElement>(SWITCH)]);
+
+  /** The slot lists of the built screens, each filled with its slots. */
+  const slotLists = (screen?: Screen) =>
+    [...roots(screen)].flatMap((root) =>
+      [...root.querySelectorAll<HTMLElement>(SLOT_LIST)].map((list) => {
+        buildSlots(root, list);
+        return list;
+      }),
+    );
 
   const storedTime = (id: number) => {
     const text = store.get(reminderKey(id));
@@ -62,7 +90,7 @@ export function createRemindersScreen(ctx: Context, branch: () => Branch) {
 
   const retrieve = () => {
     const on = isOn();
-    for (const list of document.querySelectorAll<HTMLElement>(SLOT_LIST)) {
+    for (const list of slotLists()) {
       for (const slot of list.querySelectorAll<HTMLElement>('.reminder-slot')) {
         const text = on ? storedTime(Number(slot.dataset.reminderId)) : null;
         if (text) activate(slot, text);
@@ -144,7 +172,10 @@ export function createRemindersScreen(ctx: Context, branch: () => Branch) {
     if (wired.has(screen.el)) return;
     wired.add(screen.el);
     const theme = store.get(KEYS.theme) ?? '';
-    for (const slot of screen.el.querySelectorAll<HTMLElement>('.reminder-slot')) {
+    const slots = slotLists(screen).flatMap((list) => [
+      ...list.querySelectorAll<HTMLElement>('.reminder-slot'),
+    ]);
+    for (const slot of slots) {
       const id = Number(slot.dataset.reminderId);
       const checkbox = slot.querySelector<HTMLElement>('.reminder-checkbox');
       checkbox?.addEventListener('click', (event) => {

@@ -2,9 +2,8 @@ import fc from 'fast-check';
 import { expect, test, vi } from 'vitest';
 import { KEYS, reminderKey } from '../core/keys';
 import { numeric } from '../core/readings';
-import { createTestApp, settle } from '../platform/testing/harness';
-import { scene } from './scenes';
-import { press } from './testing';
+import { createTestApp } from '../testing/harness';
+import { follow, press, scene } from './testing';
 
 const EVERY_KEY = [...Object.values(KEYS), ...[1, 2, 3, 4, 5, 6].map(reminderKey)];
 const TIMING_KEYS = [KEYS.clenchTime, KEYS.relaxTime, KEYS.repetitions, KEYS.bigSqueezeTime];
@@ -50,24 +49,26 @@ test('start-up and one set, whatever is stored, never throw, never store NaN or 
       async (stored, laterTimings, webMode) => {
         vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });
         try {
-          const t = createTestApp({
-            store: stored as Record<string, string>,
-            runStore: webMode ? { isWeb: 'true' } : {},
-          });
+          const t = follow(
+            createTestApp({
+              store: stored as Record<string, string>,
+              runStore: webMode ? { isWeb: 'true' } : {},
+            }),
+          );
           const writes = vi.spyOn(t.fake.store, 'set');
           t.start();
           if (!webMode) t.fake.device.fireReady();
-          await settle();
+          await t.screens.idle();
           // Timings as a settings screen might leave them after start-up.
           for (const [key, value] of Object.entries(laterTimings)) {
             if (value !== undefined) t.fake.store.set(key, value);
           }
 
           t.screens.navigate('page-set');
-          await settle();
+          await t.screens.idle();
           if (t.currentId() === 'page-set-info') {
             t.screens.navigate('page-set');
-            await settle();
+            await t.screens.idle();
           }
           expect(t.currentId()).toBe('page-set');
           // A set of slider-sized timings must reach its end within the steps given.

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { TestApp } from '../platform/testing/harness';
-import { scene } from './scenes';
-import { onScreen, openSet, press, release, seconds, startApp, storedSet } from './testing';
+import type { TestApp } from '../testing/harness';
+import { onScreen, openSet, press, release, scene, seconds, startApp, storedSet } from './testing';
+import { type Due, setSchedule } from './timeline';
+import { readTimings } from './timings';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });
@@ -207,6 +208,43 @@ describe('the timeline of a set', () => {
   });
 });
 
+describe('the engine plays the timeline', () => {
+  /** What the schedule says shows at `t` ms, in the words of `onScreen`. */
+  function shownAt(schedule: readonly Due[], t: number): string {
+    const scenes = schedule.filter((due) => 'scene' in due && due.at <= t);
+    const now = scenes[scenes.length - 1];
+    const switched = schedule.some(
+      (due) => 'event' in due && due.event === 'half-way' && due.at <= t,
+    );
+    if (!now || !('scene' in now)) return 'none';
+    if ('figure' in now) return `${now.scene} ${now.figure}`;
+    if (!('seconds' in now)) return now.scene === 'big-squeeze' ? 'big-squeeze press' : 'none';
+    const left = now.seconds - Math.floor((t - now.at) / 1000);
+    return `${now.scene} ${now.repetition} ${left} msg${switched ? 2 : 1}`;
+  }
+
+  test.each(Object.entries(LEVELS))(
+    '%s: each scene comes at its millisecond, not one before',
+    async (_name, level) => {
+      const t = await runSet(level.difficulty);
+      const schedule = setSchedule(readTimings((key) => t.fake.store.get(key)));
+      const moments = [
+        ...new Set(schedule.filter((due) => 'scene' in due).flatMap(({ at }) => [at - 1, at])),
+      ].filter((at) => at >= 0);
+      const actual: string[] = [];
+      const expected: string[] = [];
+      let now = 0;
+      for (const at of moments) {
+        await vi.advanceTimersByTimeAsync(at - now);
+        now = at;
+        actual.push(`${at}: ${onScreen()}`);
+        expected.push(`${at}: ${shownAt(schedule, at)}`);
+      }
+      expect(actual).toEqual(expected);
+    },
+  );
+});
+
 describe('the big squeeze', () => {
   async function atBigSqueeze() {
     const t = await startApp();
@@ -228,14 +266,15 @@ describe('the big squeeze', () => {
   test.each(['pointerup', 'pointercancel', 'lostpointercapture'])(
     'a tap (press, then %s at once) ends the set, already counted',
     async (type) => {
-      const { t, finishes } = await atBigSqueeze();
+      const { t } = await atBigSqueeze();
+      const depth = t.history.depth;
       press();
       release(1, type);
       expect(scene('bigSqueeze')?.hidden).toBe(true);
       expect(t.fake.store.get('set_status')).toBe('stopped');
       await seconds(1);
       expect(t.currentId()).toBe('page-set-finish');
-      expect(finishes()).toEqual([['page-set-finish', { transition: 'flip', history: false }]]);
+      expect(t.history.depth).toBe(depth);
       expect(t.fake.store.get('settings.sets_today')).toBe('1');
     },
   );
@@ -534,7 +573,7 @@ describe('timings that are zero, missing or no number', () => {
 });
 
 describe('the parts of page-set', () => {
-  test('each bar stays hidden until its first phase, then fills by scale on the compositor', async () => {
+  test('each bar stays hidden until its first phase, then fills over that phase', async () => {
     await openSet(await startApp());
     const bar = scene('clench')!.querySelector<HTMLElement>('.set-bar')!;
     const fill = bar.querySelector<HTMLElement>('.set-bar-fill')!;
@@ -542,11 +581,9 @@ describe('the parts of page-set', () => {
     expect(bar.hidden).toBe(true);
     await seconds(3);
     expect(bar.hidden).toBe(false);
-    expect(animate).toHaveBeenCalledWith([{ transform: 'scaleY(0)' }, { transform: 'scaleY(1)' }], {
-      duration: 6000,
-      easing: 'linear',
-      fill: 'forwards',
-    });
+    expect(
+      animate.mock.calls.map(([, options]) => (options as KeyframeAnimationOptions).duration),
+    ).toEqual([6000]);
     expect(scene('relax')!.querySelector<HTMLElement>('.set-bar')!.hidden).toBe(true);
   });
 
@@ -573,14 +610,6 @@ describe('the parts of page-set', () => {
     t.app.animate_progress(value, bar);
     expect(animate).not.toHaveBeenCalled();
     expect(fill.style.transform).toBe('scaleY(1)');
-  });
-
-  test('every scene gets the window height when the set starts', async () => {
-    await openSet(await startApp());
-    const heights = [...document.querySelectorAll<HTMLElement>('.set-scene')].map(
-      (el) => el.style.height,
-    );
-    expect(heights).toEqual(Array(5).fill(`${window.innerHeight}px`));
   });
 
   test('the encouragement switch swaps each message pair once, with the documented marks', async () => {

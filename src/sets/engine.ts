@@ -1,53 +1,58 @@
 // The exercise set: intro countdown, clench and relax repetitions on a fixed-period timer, the
-// big-squeeze countdown and the held big squeeze, then the finish screen.
+// big-squeeze countdown and the held big squeeze, then the finish screen. The timers play what
+// the timeline says each tick brings.
 import type { Context, ExerciseSetOps } from '../core/app-types';
 import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
 import type { Screen } from '../platform/screens/types';
+import { type HoldButton, holdButton } from '../platform/screens/widgets/hold';
+import { createSetFlow } from './flow';
 import {
-  allScenes,
   barOf,
   ENCOURAGING,
   hideScene,
   messagesOf,
-  scene,
+  type SceneName,
+  sceneIn,
   setPart,
   showFigure,
   showScene,
   squeezeButton,
 } from './scenes';
+import {
+  countdownStep,
+  instantTick,
+  periodOf,
+  phaseStep,
+  repetitionTick,
+  TICK_MS,
+} from './timeline';
 import { bigSqueezeSeconds, clenchSeconds, readTimings, relaxSeconds } from './timings';
 
-const TICK_MS = 1000;
-const NEXT_CLENCH_MS = 500;
-const COUNTDOWN_FROM = 3;
 const ACTIVE = 'active';
 
 type CountdownType = 'intro' | 'big-squeeze';
 type Handle =
   'countdown' | 'repeat_set' | 'clench_countdown' | 'relax_countdown' | 'big_squeeze_countdown';
 
-/** A pointer id for a press made with the keyboard. */
-const KEY_POINTER = -1;
-
 export function createExerciseSet(ctx: Context): {
   ops: ExerciseSetOps;
-  rules: { cancelIfActive(screen?: Screen): void };
+  rules: { cancelIfActive(screen?: Screen): void; beforeSetShown(screen: Screen): void };
 } {
   const { store, runtime, app, log, platform, screens } = ctx;
   const read = (key: string) => store.get(key);
   const isActive = () => store.get(KEYS.setStatus) === ACTIVE;
+  const flow = createSetFlow(ctx);
+
+  /** The page-set screen being played: the one last about to be shown. */
+  let stage: HTMLElement | null = null;
+  const scene = (name: SceneName) => sceneIn(stage, name);
 
   /** Which countdown the handle `countdown` runs now, if any. */
   let countdownType: CountdownType | null = null;
 
-  /** The big-squeeze button while it takes presses, and the pointer holding it. */
-  const hold = {
-    button: null as HTMLButtonElement | null,
-    pointer: null as number | null,
-    seconds: 0,
-  };
-  const wired = new WeakSet<HTMLElement>();
+  /** The big-squeeze button while it takes presses. */
+  let hold: HoldButton | null = null;
   const bars = new WeakMap<HTMLElement, Animation>();
 
   const stopTimer = (name: Handle) => {
@@ -61,10 +66,30 @@ export function createExerciseSet(ctx: Context): {
     runtime.next_clench = null;
   };
 
-  /** A 1000 ms timer under `name`. One handle holds one timer: an earlier one would tick on unseen. */
+  /** A one-second timer under `name`. One handle holds one timer: an earlier one would tick on unseen. */
   const every = (name: Handle, tick: () => void) => {
     stopTimer(name);
     runtime[name] = setInterval(tick, TICK_MS);
+  };
+
+  /** Counts `seconds` down on handle `name`: `second` after each one, `end` when none is left. */
+  const countDown = (
+    name: Handle,
+    seconds: number,
+    end: () => void,
+    second?: (left: number) => void,
+  ) => {
+    if ('done' in phaseStep(seconds, 0)) {
+      end();
+      return;
+    }
+    let ticks = 0;
+    every(name, () => {
+      ticks += 1;
+      const step = phaseStep(seconds, ticks);
+      if ('done' in step) end();
+      else second?.(step.seconds);
+    });
   };
 
   const stopCountdown = () => {
@@ -72,83 +97,58 @@ export function createExerciseSet(ctx: Context): {
     countdownType = null;
   };
 
-  const setLook = (button: HTMLElement, look: 'press' | 'hold') => {
-    button.dataset.look = look;
-    button.setAttribute('aria-pressed', String(look === 'hold'));
+  const disarmHold = () => {
+    hold?.disarm();
+    hold = null;
   };
 
   /** Ends the set from the big squeeze: once, whether by release or by the time running out. */
   const endHold = () => {
     stopTimer('big_squeeze_countdown');
-    hold.button = null;
-    hold.pointer = null;
+    disarmHold();
     hideScene(scene('bigSqueeze'));
     app.exercise_set.set.stop();
     app.exercise_set.set.finished_scene();
   };
 
-  const press = (button: HTMLButtonElement, pointer: number) => {
-    // A second finger, a repeated key or a press after the end changes nothing.
-    if (hold.button !== button || hold.pointer !== null) return;
-    hold.pointer = pointer;
-    setLook(button, 'hold');
-    const { seconds } = hold;
+  const startHold = (seconds: number) => {
     const bar = barOf(scene('bigSqueeze'));
     if (bar) app.animate_progress(seconds, bar);
-    if (seconds <= 0) {
-      endHold();
-      return;
-    }
-    let remaining = seconds;
-    every('big_squeeze_countdown', () => {
-      remaining -= 1;
-      if (remaining <= 0) endHold();
-    });
+    countDown('big_squeeze_countdown', seconds, endHold);
   };
 
-  const release = (button: HTMLButtonElement, pointer: number) => {
-    if (hold.button !== button || hold.pointer !== pointer) return;
-    setLook(button, 'press');
-    endHold();
-  };
-
-  const wireButton = (button: HTMLButtonElement) => {
-    if (wired.has(button)) return;
-    wired.add(button);
-    button.addEventListener('pointerdown', (event) => {
-      if (event.pointerType === 'mouse' && event.button !== 0) return;
-      // No focus ring, text selection or emulated mouse events from a finger on the button.
-      event.preventDefault();
-      // The hold follows the pointer off the button: only letting go ends it.
-      try {
-        button.setPointerCapture?.(event.pointerId);
-      } catch {
-        // a pointer that is already gone ends with its own pointerup or cancel
-      }
-      press(button, event.pointerId);
+  /** A clench or relax scene: shown with its repetition, counted down, hidden at its end. */
+  const playPhase = (
+    name: 'clench' | 'relax',
+    seconds: number,
+    handle: Handle,
+    then: () => void,
+    second?: (left: number) => void,
+  ) => {
+    const el = scene(name);
+    showScene(el);
+    setPart(el, 'counter', store.get(KEYS.currentRepetition) ?? '');
+    setPart(el, 'seconds', String(seconds));
+    const bar = barOf(el);
+    if (bar) app.animate_progress(seconds, bar);
+    const end = () => {
+      setPart(el, 'seconds', '0');
+      // Also an earlier countdown of this phase, whose last tick would hide this scene.
+      stopTimer(handle);
+      hideScene(el);
+      then();
+    };
+    countDown(handle, seconds, end, (left) => {
+      setPart(el, 'seconds', String(left));
+      second?.(left);
     });
-    for (const type of ['pointerup', 'pointercancel', 'lostpointercapture'] as const) {
-      button.addEventListener(type, (event) => release(button, event.pointerId));
-    }
-    // A long press must not open the context menu over the button.
-    button.addEventListener('contextmenu', (event) => event.preventDefault());
-    button.addEventListener('keydown', (event) => {
-      if (event.key !== ' ' && event.key !== 'Enter') return;
-      event.preventDefault();
-      if (!event.repeat) press(button, KEY_POINTER);
-    });
-    button.addEventListener('keyup', (event) => {
-      if (event.key === ' ' || event.key === 'Enter') release(button, KEY_POINTER);
-    });
-    button.addEventListener('blur', () => release(button, KEY_POINTER));
   };
 
   const set: ExerciseSetOps['exercise_set']['set'] = {
     init() {
       runtime.set_is_active = true;
       const timings = readTimings(read);
-      const period = (timings.clench + timings.relax) * 1000;
-      const count = timings.repetitions;
+      const period = periodOf(timings);
       store.set(KEYS.setStatus, ACTIVE);
       store.set(KEYS.currentRepetition, '1');
       let ticks = 0;
@@ -157,22 +157,24 @@ export function createExerciseSet(ctx: Context): {
 
       const tick = () => {
         ticks += 1;
-        if (ticks >= count) {
+        const step = repetitionTick(timings, ticks);
+        if (step.next) {
+          const { repetition, delay } = step.next;
+          stopNextClench();
+          runtime.next_clench = setTimeout(() => {
+            runtime.next_clench = null;
+            store.set(KEYS.currentRepetition, String(repetition));
+            app.exercise_set.set.clench_scene();
+          }, delay);
+        } else {
           stopTimer('repeat_set');
           hideScene(scene('relax'));
           // With no relax time the last clench is what shows at this tick.
           hideScene(scene('clench'));
           app.exercise_set.countdown('big-squeeze');
           app.increment_set_count();
-        } else {
-          stopNextClench();
-          runtime.next_clench = setTimeout(() => {
-            runtime.next_clench = null;
-            store.set(KEYS.currentRepetition, String(ticks + 1));
-            app.exercise_set.set.clench_scene();
-          }, NEXT_CLENCH_MS);
         }
-        if (ticks >= count / 2) {
+        if (step.halfWay) {
           platform.console.log('above half');
           app.exercise_set.set.change_encouragement_messages();
         }
@@ -183,65 +185,29 @@ export function createExerciseSet(ctx: Context): {
         app.exercise_set.set.clench_scene();
         return;
       }
-      // Repetitions of no length: the one repetition passes at once, then the last tick.
+      // Repetitions of no length all pass at once: only the last tick runs.
       app.exercise_set.set.clench_scene();
-      ticks = Math.max(count - 1, 0);
+      ticks = instantTick(timings) - 1;
       tick();
     },
 
     clench_scene() {
       if (!isActive()) return;
-      const clench = scene('clench');
       hideScene(scene('relax'));
-      let remaining = clenchSeconds(read);
-      showScene(clench);
-      setPart(clench, 'counter', store.get(KEYS.currentRepetition) ?? '');
-      const bar = barOf(clench);
-      if (bar) app.animate_progress(remaining, bar);
-      setPart(clench, 'seconds', String(remaining));
-      const end = () => {
-        setPart(clench, 'seconds', '0');
-        stopTimer('clench_countdown');
-        hideScene(clench);
-        app.exercise_set.set.relax_scene();
-      };
-      if (remaining <= 0) {
-        end();
-        return;
-      }
-      every('clench_countdown', () => {
-        remaining -= 1;
-        if (remaining > 0) setPart(clench, 'seconds', String(remaining));
-        else end();
-      });
+      playPhase('clench', clenchSeconds(read), 'clench_countdown', () =>
+        app.exercise_set.set.relax_scene(),
+      );
     },
 
     relax_scene() {
       if (!isActive()) return;
-      const relax = scene('relax');
-      let remaining = relaxSeconds(read);
-      showScene(relax);
-      setPart(relax, 'counter', store.get(KEYS.currentRepetition) ?? '');
-      setPart(relax, 'seconds', String(remaining));
-      const bar = barOf(relax);
-      if (bar) app.animate_progress(remaining, bar);
-      const end = () => {
-        setPart(relax, 'seconds', '0');
-        // Also an earlier relax countdown, whose last tick would hide this scene.
-        stopTimer('relax_countdown');
-        hideScene(relax);
-      };
-      if (remaining <= 0) {
-        end();
-        return;
-      }
-      every('relax_countdown', () => {
-        remaining -= 1;
-        if (remaining > 0) {
-          setPart(relax, 'seconds', String(remaining));
-          log(remaining, 'relax scene duration');
-        } else end();
-      });
+      playPhase(
+        'relax',
+        relaxSeconds(read),
+        'relax_countdown',
+        () => {},
+        (left) => log(left, 'relax scene duration'),
+      );
     },
 
     big_squeeze() {
@@ -250,11 +216,10 @@ export function createExerciseSet(ctx: Context): {
       showScene(bigSqueeze);
       const button = squeezeButton(bigSqueeze);
       if (!button) return;
-      setLook(button, 'press');
-      wireButton(button);
-      hold.button = button;
-      hold.pointer = null;
-      hold.seconds = bigSqueezeSeconds(read);
+      const seconds = bigSqueezeSeconds(read);
+      disarmHold();
+      hold = holdButton(button);
+      hold.arm(() => startHold(seconds), endHold);
     },
 
     finished_scene() {
@@ -297,26 +262,25 @@ export function createExerciseSet(ctx: Context): {
       init() {
         // A hold left running by a set the user walked away from must not end this one.
         stopTimer('big_squeeze_countdown');
-        hold.button = null;
-        hold.pointer = null;
+        disarmHold();
         app.exercise_set.countdown('intro');
         store.remove(KEYS.currentRepetition);
-        const height = `${globalThis.innerHeight}px`;
-        for (const el of allScenes()) el.style.height = height;
       },
 
       countdown(type) {
         // Both countdowns share one handle: the earlier one stops first.
         stopCountdown();
         const el = scene(type === 'intro' ? 'intro' : 'bsCountdown');
-        let remaining = COUNTDOWN_FROM;
-        showFigure(el, remaining);
+        let ticks = 0;
+        const first = countdownStep(ticks);
+        if ('figure' in first) showFigure(el, first.figure);
         showScene(el);
         countdownType = type;
         every('countdown', () => {
-          remaining -= 1;
-          if (remaining !== 0) {
-            showFigure(el, remaining);
+          ticks += 1;
+          const step = countdownStep(ticks);
+          if ('figure' in step) {
+            showFigure(el, step.figure);
             return;
           }
           stopCountdown();
@@ -356,6 +320,10 @@ export function createExerciseSet(ctx: Context): {
   return {
     ops,
     rules: {
+      beforeSetShown(screen) {
+        stage = screen.el;
+        flow.rules.beforeSetShown(screen);
+      },
       cancelIfActive(screen) {
         // Leaving page-set during the intro: no set may start off screen.
         if (countdownType === 'intro' && screen && screen.id !== 'page-set') stopCountdown();

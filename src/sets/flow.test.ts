@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle } from '../platform/testing/harness';
 import { onScreen, openSet, press, release, seconds, startApp } from './testing';
 
 beforeEach(() => {
@@ -12,17 +11,17 @@ afterEach(() => {
 
 const tapLink = async (t: Awaited<ReturnType<typeof startApp>>, selector: string) => {
   t.$<HTMLElement>(selector)?.click();
-  await settle();
+  await t.screens.idle();
 };
 
 describe('the first visit to page-set', () => {
   test('shows page-set-info instead, starts nothing and remembers the visit', async () => {
     const t = await startApp({ first_time_here: 'true' });
     t.fake.store.set('current_repititions', '4');
-    const navigate = vi.spyOn(t.screens, 'navigate');
     await tapLink(t, '#start-set');
     expect(t.currentId()).toBe('page-set-info');
-    expect(navigate).toHaveBeenCalledWith('page-set-info', { transition: 'flip', history: false });
+    // The link made one entry (for page-set); the way on to page-set-info makes none.
+    expect(t.history.depth).toBe(1);
     expect(t.fake.store.get('first_time_here')).toBe('false');
     await seconds(10);
     expect(t.fake.store.get('current_repititions')).toBe('4');
@@ -40,7 +39,7 @@ describe('the first visit to page-set', () => {
     const t = await startApp({ first_time_here: 'true' });
     await tapLink(t, '#start-set');
     await back(t);
-    await settle();
+    await t.screens.idle();
     expect(t.currentId()).toBe('home');
     await tapLink(t, '#start-set');
     expect(t.currentId()).toBe('page-set');

@@ -4,9 +4,11 @@ import type { Screen } from '../platform/screens/types';
 
 /** The way into a set: the very first visit shows how to do the exercises instead. */
 export function createSetFlow({ store, screens, app }: Context): {
+  ops: Record<string, never>;
   rules: { beforeSetShown(screen: Screen): void };
 } {
   return {
+    ops: {},
     rules: {
       beforeSetShown() {
         if (store.get(KEYS.firstTimeHere) === 'true') {

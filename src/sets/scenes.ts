@@ -1,6 +1,7 @@
-// The parts of page-set that the engine drives, found by their ids and classes.
+// The parts of page-set that the engine drives, found by their ids and classes inside the
+// page-set screen it was handed.
 
-export const SCENES = {
+const SCENES = {
   intro: 'set-intro',
   clench: 'set-clench',
   relax: 'set-relax',
@@ -13,23 +14,8 @@ export type SceneName = keyof typeof SCENES;
 /** The scenes that carry two encouragement messages. */
 export const ENCOURAGING: readonly SceneName[] = ['clench', 'relax'];
 
-/**
- * The page-set screen now built. Only one is built at a time; while one is rebuilt in place
- * the new one stands after the old, so the last one is the one to drive.
- */
-export function setScreen(): HTMLElement | null {
-  const all = document.querySelectorAll<HTMLElement>('.page[data-page="page-set"]');
-  return all[all.length - 1] ?? null;
-}
-
-export function scene(name: SceneName): HTMLElement | null {
-  return setScreen()?.querySelector<HTMLElement>(`#${SCENES[name]}`) ?? null;
-}
-
-export function allScenes(): HTMLElement[] {
-  const root = setScreen();
-  return root ? [...root.querySelectorAll<HTMLElement>('.set-scene')] : [];
-}
+export const sceneIn = (root: ParentNode | null | undefined, name: SceneName) =>
+  root?.querySelector<HTMLElement>(`#${SCENES[name]}`) ?? null;
 
 export const showScene = (el: HTMLElement | null) => {
   if (el) el.hidden = false;

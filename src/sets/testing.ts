@@ -1,21 +1,39 @@
 // Test helpers for the set: start the app on the fake device, open page-set, read what shows.
 import { vi } from 'vitest';
-import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
-import { allScenes, scene, squeezeButton } from './scenes';
+import { createTestApp, type TestApp } from '../testing/harness';
+import { type SceneName, sceneIn, squeezeButton } from './scenes';
 
 /** Starts the app (device ready, so the preset timings are written) with `store` stored. */
 export async function startApp(store: Record<string, string> = {}): Promise<TestApp> {
-  const t = createTestApp({ store: { first_time_here: 'false', ...store } });
+  const t = follow(createTestApp({ store: { first_time_here: 'false', ...store } }));
   t.start();
   t.fake.device.fireReady();
-  await settle();
+  await t.screens.idle();
   return t;
 }
+
+let followed: TestApp | null = null;
+
+/** Makes `t` the app whose page-set the helpers below read and press. */
+export function follow(t: TestApp): TestApp {
+  followed = t;
+  return t;
+}
+
+/** A scene of the page-set screen that the followed app shows now; null on any other screen. */
+export function scene(name: SceneName): HTMLElement | null {
+  const screen = followed?.screens.current();
+  return screen?.id === 'page-set' ? sceneIn(screen.el, name) : null;
+}
+
+const allScenes = () => [
+  ...(followed?.screens.current()?.el.querySelectorAll<HTMLElement>('.set-scene') ?? []),
+];
 
 /** Opens page-set; time 0 of the set is when this returns. */
 export async function openSet(t: TestApp): Promise<void> {
   t.screens.navigate('page-set');
-  await settle();
+  await t.screens.idle();
 }
 
 export const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);

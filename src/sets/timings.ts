@@ -4,7 +4,7 @@ import { BIG_SQUEEZE_SECONDS, presetOf } from '../core/presets';
 import { numeric, wholeNumber } from '../core/readings';
 
 /** Longer than any phase a person would hold; keeps every timer far from overflowing. */
-export const MAX_PHASE_SECONDS = 3600;
+const MAX_PHASE_SECONDS = 3600;
 
 export interface SetTimings {
   /** Whole seconds, 0 or more. */

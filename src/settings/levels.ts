@@ -41,8 +41,7 @@ export const levelOfTotal = (total: number, thresholds: Thresholds): Level =>
   total > thresholds.medium ? '3' : total > thresholds.easy ? '2' : '1';
 
 /** A level text the difficulty slider can show: a stored value that is no level shows medium. */
-export const shownLevel = (level: string | null | undefined): Level =>
-  isLevel(level) ? level : '2';
+const shownLevel = (level: string | null | undefined): Level => (isLevel(level) ? level : '2');
 
 export interface StoredTimings {
   clench: string | null;

@@ -1,5 +1,5 @@
-import { describe, expect, test, vi } from 'vitest';
-import { createTestApp, settle, type TestApp } from '../platform/testing/harness';
+import { describe, expect, test } from 'vitest';
+import { createTestApp, type TestApp } from '../testing/harness';
 
 const DIFFICULTY = 'settings.difficulty';
 const CLENCH = 'settings.clench_time';
@@ -20,7 +20,7 @@ async function startOn(store: Record<string, string> = {}): Promise<TestApp> {
   const t = createTestApp({ store });
   t.fake.device.readyOnSubscribe = true;
   t.start();
-  await settle();
+  await t.screens.idle();
   return t;
 }
 
@@ -28,7 +28,7 @@ async function startOn(store: Record<string, string> = {}): Promise<TestApp> {
 async function openSettings(store: Record<string, string> = {}): Promise<TestApp> {
   const t = await startOn(store);
   t.$<HTMLAnchorElement>('#open-settings')!.click();
-  await settle();
+  await t.screens.idle();
   expect(t.currentId()).toBe('page-settings');
   return t;
 }
@@ -94,7 +94,7 @@ describe('opening the settings screen', () => {
     const t = await startOn({ [DIFFICULTY]: '3' });
     const before = t.fake.store.toObject();
     t.screens.navigate('page-settings');
-    await settle();
+    await t.screens.idle();
     expect(t.fake.store.toObject()).toEqual(before);
   });
 
@@ -203,7 +203,7 @@ describe('leaving without saving', () => {
     const home = document.getElementById('home');
     drag(t, 'difficulty', 3);
     t.$<HTMLAnchorElement>(selector)!.click();
-    await settle();
+    await t.screens.idle();
     expect(t.currentId()).toBe('home');
     // home is shown again, not built again.
     expect(document.getElementById('home')).toBe(home);
@@ -218,7 +218,7 @@ describe('leaving without saving', () => {
     const before = t.fake.store.toObject();
     drag(t, 'relax', 1, 'touch');
     t.$<HTMLAnchorElement>('#cancel-settings')!.click();
-    await settle();
+    await t.screens.idle();
     expect(t.currentId()).toBe('home');
     expect(t.fake.store.toObject()).toEqual(before);
   });
@@ -228,7 +228,7 @@ describe('leaving without saving', () => {
     drag(t, 'clench', 11);
     drag(t, 'difficulty', 3);
     t.$<HTMLAnchorElement>('#cancel-settings')!.click();
-    await settle();
+    await t.screens.idle();
     // The set run before the next start uses the timings stored by the manual release.
     expect(storedTimings(t)).toEqual(['11', '5', '6']);
     const restarted = await startOn(t.fake.store.toObject());
@@ -249,22 +249,21 @@ describe('Save', () => {
       ['1', '3', '5', '2'],
     ],
   ])(
-    'at a level lowered %s stores the four values and rebuilds home',
+    'at a level lowered %s stores the four values and rebuilds home, its stars at that level',
     async (_name, lower, saved) => {
       const t = await openSettings({ [DIFFICULTY]: '3' });
       const home = document.getElementById('home');
       const pushes = t.history.pushes.length;
-      const navigate = vi.spyOn(t.screens, 'navigate');
       lower(t);
       t.$<HTMLButtonElement>('#save-settings')!.click();
-      await settle();
+      await t.screens.idle();
       expect([DIFFICULTY, CLENCH, RELAX, REPS].map((key) => t.fake.store.get(key))).toEqual(saved);
-      expect(navigate).toHaveBeenCalledWith('home', {
-        transition: 'slidedown',
-        history: false,
-        reload: true,
-      });
       expect(t.currentId()).toBe('home');
+      const stars = [
+        ...(t.screens.current()?.el.querySelectorAll('[data-widget="difficulty"] [data-mark]') ??
+          []),
+      ];
+      expect(stars.map((star) => star.classList.contains('is-lit'))).toEqual([true, false, false]);
       const rebuilt = document.getElementById('home');
       expect(rebuilt).not.toBe(home);
       expect(rebuilt?.isConnected).toBe(true);
@@ -278,7 +277,7 @@ describe('Save', () => {
     const t = await openSettings();
     drag(t, 'relax', 8);
     t.$<HTMLButtonElement>('#save-settings')!.click();
-    await settle();
+    await t.screens.idle();
     expect([DIFFICULTY, ...[CLENCH, RELAX, REPS]].map((key) => t.fake.store.get(key))).toEqual([
       '2',
       '6',
@@ -294,7 +293,7 @@ describe('Save', () => {
     drag(t, 'relax', 3);
     drag(t, 'repetitions', 4);
     t.$<HTMLButtonElement>('#save-settings')!.click();
-    await settle();
+    await t.screens.idle();
     expect(t.fake.store.get(FLAG)).toBe('true');
 
     const restarted = await openSettings(t.fake.store.toObject());
@@ -307,9 +306,9 @@ describe('Save', () => {
   test('opening the screen again wires it afresh', async () => {
     const t = await openSettings();
     t.$<HTMLButtonElement>('#save-settings')!.click();
-    await settle();
+    await t.screens.idle();
     t.$<HTMLAnchorElement>('#open-settings')!.click();
-    await settle();
+    await t.screens.idle();
     drag(t, 'clench', 1);
     expect(t.fake.store.get(CLENCH)).toBe('1');
     expect(slider(t, 'difficulty').value).toBe('1');

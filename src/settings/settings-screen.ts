@@ -15,10 +15,10 @@ import {
   thresholdsOf,
 } from './levels';
 
-export const PAGE_ID = 'page-settings';
+const PAGE_ID = 'page-settings';
 
 /** The ids of the four sliders in `screens/page-settings.html`. */
-export const SLIDER_IDS = {
+const SLIDER_IDS = {
   difficulty: 'difficulty-slider',
   clench: 'clench-time-slider',
   relax: 'relax-time-slider',
@@ -73,7 +73,7 @@ export function createSettingsScreen(ctx: Context): {
   ops: SettingsOps;
   rules: { setupScreen(s: Screen): void };
 } {
-  const { store, app, runtime } = ctx;
+  const { store, app, runtime, screens } = ctx;
   const wired = new WeakSet<HTMLElement>();
   let opened: HTMLElement | null = null;
 
@@ -82,8 +82,14 @@ export function createSettingsScreen(ctx: Context): {
     const root =
       opened?.isConnected === true
         ? opened
-        : document.querySelector<HTMLElement>(`[data-page="${PAGE_ID}"]`);
+        : screens.built().find((screen) => screen.id === PAGE_ID)?.el;
     return root ? viewOf(root) : null;
+  };
+
+  const storeTimings = (view: View) => {
+    store.set(KEYS.clenchTime, view.clench.value);
+    store.set(KEYS.relaxTime, view.relax.value);
+    store.set(KEYS.repetitions, view.repetitions.value);
   };
 
   const show = (view: View, values: SliderValues) => {
@@ -112,18 +118,10 @@ export function createSettingsScreen(ctx: Context): {
       const view = currentView();
       if (!view) return;
       store.set(KEYS.difficulty, view.difficulty.value);
-      store.set(KEYS.clenchTime, view.clench.value);
-      store.set(KEYS.relaxTime, view.relax.value);
-      store.set(KEYS.repetitions, view.repetitions.value);
+      storeTimings(view);
       // home is built anew so that its difficulty rating shows the saved level.
       ctx.screens.navigate('home', { transition: 'slidedown', history: false, reload: true });
     },
-  };
-
-  const storeTimings = (view: View) => {
-    store.set(KEYS.clenchTime, view.clench.value);
-    store.set(KEYS.relaxTime, view.relax.value);
-    store.set(KEYS.repetitions, view.repetitions.value);
   };
 
   const onDifficultyReleased = (value: string) => {

@@ -5,7 +5,74 @@ import { findChromium } from '../../scripts/chromium.mjs';
 
 export const PHONE = { width: 390, height: 844 };
 
+/** Every selector the browser tests use, by what the user sees. */
+export const UI = {
+  current: '.page.is-current',
+  screensContainer: '#screens',
+  visibleScreens: '.page:not([hidden])',
+  screen: (pageId: string) => `[data-page="${pageId}"]`,
+  home: '#home',
+  toast: '#toast',
+  loadingBackdrop: '#loading-backdrop',
+  dialog: 'dialog',
+  headerBack: '.app-header [data-back]',
+  headerHome: '.app-header [data-screen="home"]',
+  headerNotes: '.app-header [data-screen="page-notes"]',
+  tab: (doc: string) => `.footer-tabs [data-screen="${doc}"]`,
+  helpTile: (doc: string) => `.help-tiles .tile[data-screen="${doc}"]`,
+  productTile: (n: number) => `.product-grid .tile[data-screen="product-${n}"]`,
+  productTiles: '.product-grid .tile',
+  faqsTile: '[data-screen="page-faqs"]',
+  contactLink: 'a[data-screen="page-contact"]',
+  benefitsLink: '.benefits-card h2 a',
+  stockists: '.action-bar [data-screen="page-stockists"]',
+  actionBarButton: (text: string) => `.action-bar >> text=${text}`,
+  pageTitle: '.page-title',
+  // home
+  startSet: '#start-set',
+  openSettings: '#open-settings',
+  homeParts: ['.app-header', '.progress-panel', '#start-set', '.footer-tabs', '.settings-bar'],
+  homeTargets: '.header-control, .tab, #start-set, #set-info-bubble, .settings-bar',
+  todayMarks: '[data-widget="today"] [data-mark]',
+  historyLink: '#home-progress [data-screen="page-history"]',
+  // history
+  historyFigures: '[data-history]:not([data-history="calendar"])',
+  calendar: '.calendar',
+  calendarWeek: '.calendar-week',
+  calendarDay: '.calendar-day',
+  spokenOnly: '.visually-hidden',
+  // settings
+  sliders: {
+    difficulty: '#difficulty-slider',
+    clench: '#clench-time-slider',
+    relax: '#relax-time-slider',
+    repetitions: '#repetitions-slider',
+  },
+  sliderNumbers: 'output',
+  saveSettings: '#save-settings',
+  // the set
+  setScene: '.set-scene:visible',
+  setFigures: '[data-figure]',
+  clenchBar: '#set-clench .set-bar',
+  bigSqueezeButton: '#big-squeeze-button',
+  // reminders
+  reminderSlot: (id: number) => `.reminder-slot[data-reminder-id="${id}"]`,
+  reminderTime: '.reminder-time',
+  reminderButton: '.reminder-button',
+  remindersSwitch: '.app-header .reminders-switch-holder .switch',
+  pickerSheet: 'dialog.picker-sheet[open]',
+  // notes
+  addNote: '#add-note',
+  saveNote: '#save-note',
+  cancelNote: '#cancel-add-note',
+  noteBody: '#entryBody',
+  noteDelete: '.note-delete',
+  notesStatus: '#notes-status',
+} as const;
+
 let browser: Promise<Browser> | null = null;
+/** Contexts opened by this test file and not yet closed. */
+const contexts = new Set<BrowserContext>();
 
 export function launch(): Promise<Browser> {
   browser ??= chromium.launch({
@@ -21,16 +88,27 @@ export function launch(): Promise<Browser> {
 }
 
 export async function closeBrowser() {
+  await closePages();
   if (browser) await (await browser).close();
   browser = null;
 }
+
+/** Closes every browser context a test opened, passed or failed: for `afterEach`. */
+export async function closePages() {
+  const open = [...contexts];
+  contexts.clear();
+  await Promise.all(open.map((context) => context.close()));
+}
+
+/** How long the clock runs for a screen transition to end (transitions last 320 ms). */
+const TRANSITION_RUN_MS = 400;
 
 export interface AppPage {
   page: Page;
   context: BrowserContext;
   errors: string[];
-  /** Opens the app at home, with an optional fixed clock installed first. */
-  open(options?: { clock?: Date | number; storage?: Record<string, string> }): Promise<void>;
+  /** Opens the app at home, with `storage` stored before its first start. */
+  open(options?: { storage?: Record<string, string> }): Promise<void>;
   screen(): Promise<string | null>;
   waitForScreen(pageId: string): Promise<void>;
   tap(selector: string): Promise<void>;
@@ -38,9 +116,37 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-/** A page of the app; give `context` to open another tab of the same browser profile. */
-export async function appPage(viewport = PHONE, context?: BrowserContext): Promise<AppPage> {
-  context ??= await (await launch()).newContext({ viewport, hasTouch: true });
+export interface AppPageOptions {
+  viewport?: { width: number; height: number };
+  /** Another tab of the same browser profile: a page in this context. */
+  context?: BrowserContext;
+  /**
+   * A clock that stands still at this time from the page's first script on: only `runClock`
+   * moves it, and a wait for a screen runs it for the transition.
+   */
+  clock?: Date | number;
+}
+
+/** A page of the app, in a browser context of its own unless `context` is given. */
+export async function appPage(options: AppPageOptions = {}): Promise<AppPage> {
+  let { context } = options;
+  if (!context) {
+    context = await (await launch()).newContext({
+      viewport: options.viewport ?? PHONE,
+      hasTouch: true,
+    });
+    contexts.add(context);
+  }
+  const clockStands = options.clock !== undefined;
+  if (options.clock !== undefined) {
+    // Set on the context before it has a page, install and pause only take effect as each
+    // document starts, so its clock starts at exactly this time. Paused on a live page, the
+    // clock would have to be stopped at a moment still ahead of it while it runs on meanwhile:
+    // on a busy machine that moment may be past already.
+    if (context.pages().length > 0) throw new Error('a fixed clock needs a context of its own');
+    await context.clock.install({ time: options.clock });
+    await context.clock.pauseAt(options.clock);
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -48,13 +154,12 @@ export async function appPage(viewport = PHONE, context?: BrowserContext): Promi
     if (message.type() === 'error') errors.push(message.text());
   });
   const url = inject('appUrl');
-  const current = '.page.is-current';
+  const current = UI.current;
   return {
     page,
     context,
     errors,
     async open(options = {}) {
-      if (options.clock !== undefined) await page.clock.install({ time: options.clock });
       if (options.storage) {
         await page.addInitScript((entries) => {
           if (sessionStorage.getItem('vigoro-test-seeded')) return;
@@ -63,22 +168,29 @@ export async function appPage(viewport = PHONE, context?: BrowserContext): Promi
         }, options.storage);
       }
       await page.goto(`${url}/`);
-      await page.waitForSelector('#home.is-current');
+      await page.waitForSelector(`${UI.home}.is-current`);
     },
     screen: () => page.locator(current).first().getAttribute('data-page'),
     async waitForScreen(pageId) {
-      await page.waitForSelector(`${current}[data-page="${pageId}"]:not(.is-entering)`);
+      if (clockStands) {
+        await page.waitForSelector(`${current}${UI.screen(pageId)}`);
+        await page.clock.runFor(TRANSITION_RUN_MS);
+      }
+      await page.waitForSelector(`${current}${UI.screen(pageId)}:not(.is-entering)`);
     },
     async tap(selector) {
       await page.locator(`${current} ${selector}`).first().click();
     },
     stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),
-    close: () => context.close(),
+    async close() {
+      contexts.delete(context);
+      await context.close();
+    },
   };
 }
 
 /** The current screen. */
-export const currentScreen = (app: AppPage) => app.page.locator('.page.is-current').first();
+export const currentScreen = (app: AppPage) => app.page.locator(UI.current).first();
 
 /** The title the user reads on the current screen: its page title, else its own header's. */
 export const screenTitle = (app: AppPage) =>
@@ -97,11 +209,11 @@ export async function headerOf(app: AppPage) {
 }
 
 /** The header's back control on the current screen. */
-export const tapHeaderBack = (app: AppPage) => app.tap('.app-header [data-back]');
+export const tapHeaderBack = (app: AppPage) => app.tap(UI.headerBack);
 
 /** The one-line message at the bottom of the window while it shows, else null. */
 export async function message(app: AppPage): Promise<string | null> {
-  const toast = app.page.locator('#toast');
+  const toast = app.page.locator(UI.toast);
   return (await toast.isVisible()) ? toast.innerText() : null;
 }
 
@@ -169,16 +281,16 @@ export async function pendingNotifications(app: AppPage): Promise<Record<string,
 /** Slides the reminders switch in the current screen's header and waits for the rebuild. */
 export async function slideRemindersSwitch(app: AppPage) {
   const pageId = await app.screen();
-  await app.tap('.app-header .reminders-switch-holder .switch');
+  await app.tap(UI.remindersSwitch);
   await app.waitForScreen(pageId ?? 'home');
 }
 
 /** Opens a reminder slot on `reminders` and confirms a time in its picker with the keyboard. */
 export async function setReminder(app: AppPage, slot: number, hours: number, minutes: number) {
-  const holder = `.reminder-slot[data-reminder-id="${slot}"]`;
+  const holder = UI.reminderSlot(slot);
   await app.tap(`${holder} summary`);
-  await app.tap(`${holder} .reminder-button`);
-  const sheet = app.page.locator('dialog.picker-sheet[open]');
+  await app.tap(`${holder} ${UI.reminderButton}`);
+  const sheet = app.page.locator(UI.pickerSheet);
   const [hourWheel, minuteWheel] = [
     sheet.getByRole('listbox').nth(0),
     sheet.getByRole('listbox').nth(1),
@@ -216,7 +328,7 @@ export const notesListed = (app: AppPage) =>
 
 /** Opens the diary through the header's notes control and waits for its list. */
 export async function openDiary(app: AppPage) {
-  await app.tap('.app-header [data-screen="page-notes"]');
+  await app.tap(UI.headerNotes);
   await app.waitForScreen('page-notes');
   await notesListed(app);
 }
@@ -234,45 +346,43 @@ export const listedNotes = (app: AppPage) =>
 
 /** Opens the editor, types `text` and saves it, waiting for the list to come back. */
 export async function writeNote(app: AppPage, text: string, by: Activation = 'touch') {
-  await activate(app, '#add-note', by);
-  await currentScreen(app).locator('#entryBody').fill(text);
-  await activate(app, '#save-note', by);
+  await activate(app, UI.addNote, by);
+  await currentScreen(app).locator(UI.noteBody).fill(text);
+  await activate(app, UI.saveNote, by);
   await notesListed(app);
-}
-
-/** Stops the page's clock where it is now: from here on only `runClock` moves time. */
-export async function pauseClock(app: AppPage) {
-  const now = await app.page.evaluate(() => Date.now());
-  await app.page.clock.pauseAt(now + 10);
 }
 
 export const runClock = (app: AppPage, ms: number) => app.page.clock.runFor(ms);
 
 /** The scene page-set shows and its words as the user reads them, or null between scenes. */
 export async function setScene(app: AppPage): Promise<{ id: string; text: string } | null> {
-  const visible = currentScreen(app).locator('.set-scene:visible');
+  const visible = currentScreen(app).locator(UI.setScene);
   if ((await visible.count()) === 0) return null;
   const scene = visible.first();
   const id = (await scene.getAttribute('id')) ?? '';
   const text = (await scene.innerText()).replace(/\s+/g, ' ').trim();
   const figures = await scene
-    .locator('[data-figure]')
+    .locator(UI.setFigures)
     .evaluateAll((imgs) =>
       imgs.filter((img) => !(img as HTMLElement).hidden).map((img) => img.getAttribute('alt')),
     );
   return { id, text: [...figures, text].join(' ') };
 }
 
+/** Waits until `pageId` is the current screen, its transition perhaps still playing. */
+export const arriving = (app: AppPage, pageId: string) =>
+  app.page.waitForSelector(`${UI.current}${UI.screen(pageId)}`);
+
+/** Whether the current screen is still moving in. */
+export const stillEntering = (app: AppPage) =>
+  currentScreen(app).evaluate((el) => el.classList.contains('is-entering'));
+
 /** Waits for a screen that the set's own navigation brings, and plays its transition. */
-export async function arriveAt(app: AppPage, pageId: string) {
-  await app.page.waitForSelector(`.page.is-current[data-page="${pageId}"]`);
-  await runClock(app, 400);
-  await app.waitForScreen(pageId);
-}
+export const arriveAt = (app: AppPage, pageId: string) => app.waitForScreen(pageId);
 
 /** Presses the big-squeeze button with a finger or the mouse; returns its release. */
 export async function holdBigSqueeze(app: AppPage, by: 'mouse' | 'touch') {
-  const box = await currentScreen(app).locator('#big-squeeze-button').boundingBox();
+  const box = await currentScreen(app).locator(UI.bigSqueezeButton).boundingBox();
   if (!box) throw new Error('the big-squeeze button is not on screen');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   if (by === 'mouse') {
@@ -291,7 +401,7 @@ export async function holdBigSqueeze(app: AppPage, by: 'mouse' | 'touch') {
 /** Which of today's six stops are lit on the current screen (1-based). */
 export const litStops = (app: AppPage) =>
   currentScreen(app)
-    .locator('[data-widget="today"] [data-mark]')
+    .locator(UI.todayMarks)
     .evaluateAll((marks) =>
       marks.flatMap((mark, i) => (mark.classList.contains('is-lit') ? [i + 1] : [])),
     );
@@ -313,41 +423,44 @@ export const writeNotesQuickly = (app: AppPage, count: number) =>
     }
   }, count);
 
-/** Taps the progress panel on home and waits for the history screen, playing its transition. */
+/** Taps the progress panel on home and waits for the history screen. */
 export async function openHistory(app: AppPage) {
-  await app.tap('#home-progress [data-screen="page-history"]');
-  await arriveAt(app, 'page-history');
+  await app.tap(UI.historyLink);
+  await app.waitForScreen('page-history');
 }
 
 /** The history screen's figures as the user reads them: current, longest, 7 days, 28 days, week. */
 export const historyFigures = (app: AppPage) =>
   currentScreen(app)
-    .locator('[data-history]:not([data-history="calendar"])')
+    .locator(UI.historyFigures)
     .evaluateAll((fields) => fields.map((field) => field.textContent));
 
 /** Each calendar week as a screen reader reads it: the week's line, then each day's. */
 export const calendarWeeks = (app: AppPage) =>
   currentScreen(app)
-    .locator('.calendar-week')
-    .evaluateAll((weeks) =>
-      weeks.map((week) =>
-        [...week.querySelectorAll('.visually-hidden')].map((line) => line.textContent),
-      ),
+    .locator(UI.calendarWeek)
+    .evaluateAll(
+      (weeks, spoken) =>
+        weeks.map((week) => [...week.querySelectorAll(spoken)].map((line) => line.textContent)),
+      UI.spokenOnly,
     );
 
 /** Where each calendar square stands, and the calendar's own box. */
 export const calendarLayout = (app: AppPage) =>
   currentScreen(app)
-    .locator('.calendar')
-    .evaluate((calendar) => {
-      const box = (el: Element) => {
-        const { left, top, right, bottom, width, height } = el.getBoundingClientRect();
-        return { left, top, right, bottom, width, height };
-      };
-      return {
-        calendar: box(calendar),
-        weeks: [...calendar.querySelectorAll('.calendar-week')].map((week) =>
-          [...week.querySelectorAll('.calendar-day')].map(box),
-        ),
-      };
-    });
+    .locator(UI.calendar)
+    .evaluate(
+      (calendar, { week, day }) => {
+        const box = (el: Element) => {
+          const { left, top, right, bottom, width, height } = el.getBoundingClientRect();
+          return { left, top, right, bottom, width, height };
+        };
+        return {
+          calendar: box(calendar),
+          weeks: [...calendar.querySelectorAll(week)].map((w) =>
+            [...w.querySelectorAll(day)].map(box),
+          ),
+        };
+      },
+      { week: UI.calendarWeek, day: UI.calendarDay },
+    );

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
   type AppPage,
   appPage,
@@ -6,13 +6,15 @@ import {
   calendarLayout,
   calendarWeeks,
   closeBrowser,
+  closePages,
   historyFigures,
   holdBigSqueeze,
   openHistory,
-  pauseClock,
   runClock,
+  UI,
 } from './app-page';
 
+afterEach(closePages);
 afterAll(closeBrowser);
 
 // Tuesday 14 May 2024.
@@ -26,10 +28,10 @@ const SHORT_SETS = {
   'settings.repititions': '1',
 };
 
+/** Starts a set with the clock standing still, and runs it through to the finish screen. */
 async function doShortSet(app: AppPage) {
-  await pauseClock(app);
-  await app.tap('#start-set');
-  await app.page.waitForSelector('.page.is-current[data-page="page-set"]');
+  await app.tap(UI.startSet);
+  await app.page.waitForSelector(`${UI.current}${UI.screen('page-set')}`);
   await runClock(app, 8500);
   const release = await holdBigSqueeze(app, 'mouse');
   await release();
@@ -38,10 +40,9 @@ async function doShortSet(app: AppPage) {
 
 describe('progress over time', () => {
   test('a set is kept in the history and shown on the history screen after a reload', async () => {
-    const app = await appPage();
+    const app = await appPage({ clock: MORNING });
     try {
       await app.open({
-        clock: MORNING,
         storage: { ...SHORT_SETS, 'history.days': '2024-05-12:1,2024-05-13:7' },
       });
       await doShortSet(app);
@@ -49,7 +50,7 @@ describe('progress over time', () => {
       expect(await app.stored('settings.sets_today')).toBe('1');
 
       await app.page.reload();
-      await app.page.waitForSelector('#home.is-current');
+      await app.waitForScreen('home');
       await openHistory(app);
       expect(await historyFigures(app)).toEqual([
         '3 days',
@@ -77,12 +78,9 @@ describe('progress over time', () => {
   ])(
     'at %ix%i the calendar is twelve columns of equal squares inside the screen',
     async (width, height) => {
-      const app = await appPage({ width, height });
+      const app = await appPage({ viewport: { width, height }, clock: MORNING });
       try {
-        await app.open({
-          clock: MORNING,
-          storage: { 'history.days': '2024-03-01:3,2024-05-14:9' },
-        });
+        await app.open({ storage: { 'history.days': '2024-03-01:3,2024-05-14:9' } });
         await openHistory(app);
         const { calendar, weeks } = await calendarLayout(app);
         expect(weeks.map((week) => week.length)).toEqual([...Array(11).fill(7), 2]);

@@ -1,18 +1,21 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
   type Activation,
   type AppPage,
   activate,
   appPage,
   closeBrowser,
+  closePages,
   currentScreen,
   listedNotes,
   notesListed,
   openDiary,
+  UI,
   writeNote,
   writeNotesQuickly,
 } from './app-page';
 
+afterEach(closePages);
 afterAll(closeBrowser);
 
 const STAMP = /^\d{1,2}(st|nd|rd|th) [A-Z][a-z]{2} {2}\d{4}, \d{1,2}:\d{2} (am|pm)$/;
@@ -33,7 +36,7 @@ describe('the notes diary', () => {
     ]);
     expect(notes[0].published).toMatch(STAMP);
 
-    await currentScreen(app).locator('.note-delete').first().tap();
+    await currentScreen(app).locator(UI.noteDelete).first().tap();
     await expect
       .poll(() => listedNotes(app))
       .toEqual([{ published: notes[1].published, body: 'first note' }]);
@@ -45,14 +48,20 @@ describe('the notes diary', () => {
     const app = await appPage();
     await app.open();
     await openDiary(app);
-    await activate(app, '#add-note', 'touch');
-    const save = currentScreen(app).locator('#save-note');
+    await activate(app, UI.addNote, 'touch');
+    const save = currentScreen(app).locator(UI.saveNote);
     await save.waitFor();
-    const bar = await currentScreen(app).locator('#add-note').boundingBox();
+    const bar = await currentScreen(app).locator(UI.addNote).boundingBox();
     await expect.poll(async () => (await save.boundingBox())?.y ?? 0).toBeGreaterThan(0);
     const button = await save.boundingBox();
     expect((button?.y ?? 0) + (button?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
-    await expect.poll(() => app.page.evaluate(() => document.activeElement?.id)).toBe('entryBody');
+    await expect
+      .poll(() =>
+        currentScreen(app)
+          .locator(UI.noteBody)
+          .evaluate((el) => el === document.activeElement),
+      )
+      .toBe(true);
     await app.close();
   });
 
@@ -63,9 +72,9 @@ describe('the notes diary', () => {
       await app.open();
       await openDiary(app);
 
-      await activate(app, '#add-note', by);
-      await currentScreen(app).locator('#entryBody').fill('not this one');
-      await activate(app, '#cancel-add-note', by);
+      await activate(app, UI.addNote, by);
+      await currentScreen(app).locator(UI.noteBody).fill('not this one');
+      await activate(app, UI.cancelNote, by);
       await notesListed(app);
       expect(await listedNotes(app)).toEqual([]);
 
@@ -73,7 +82,7 @@ describe('the notes diary', () => {
       await writeNote(app, 'two', by);
       expect((await listedNotes(app)).map((note) => note.body)).toEqual(['two', 'one']);
 
-      await activate(app, '.note-delete', by);
+      await activate(app, UI.noteDelete, by);
       await expect
         .poll(async () => (await listedNotes(app)).map((note) => note.body))
         .toEqual(['one']);
@@ -89,7 +98,7 @@ describe('the notes diary', () => {
     await writeNote(app, 'kept through closing');
     await app.page.close();
 
-    const again = await appPage(undefined, app.context);
+    const again = await appPage({ context: app.context });
     await again.open();
     await openDiary(again);
     expect((await listedNotes(again)).map((note) => note.body)).toEqual(['kept through closing']);
@@ -101,7 +110,7 @@ describe('the notes diary', () => {
     const first = await appPage();
     await first.open();
     await openDiary(first);
-    const second = await appPage(undefined, first.context);
+    const second = await appPage({ context: first.context });
     await second.open();
     await openDiary(second);
 
@@ -109,10 +118,10 @@ describe('the notes diary', () => {
     await writeNote(second, 'written in the second tab');
     const bodies = async (app: AppPage) => (await listedNotes(app)).map((note) => note.body);
     expect(await bodies(second)).toEqual(['written in the second tab', 'written in the first tab']);
-    await currentScreen(second).locator('.note-delete').first().tap();
+    await currentScreen(second).locator(UI.noteDelete).first().tap();
     await expect.poll(() => bodies(second)).toEqual(['written in the first tab']);
 
-    const third = await appPage(undefined, first.context);
+    const third = await appPage({ context: first.context });
     await third.open();
     await openDiary(third);
     expect(await bodies(third)).toEqual(['written in the first tab']);
@@ -126,7 +135,7 @@ describe('the notes diary', () => {
     await openDiary(app);
     await writeNotesQuickly(app, 130);
     await app.page.reload();
-    await app.page.waitForSelector('#home.is-current');
+    await app.waitForScreen('home');
     await openDiary(app);
     const bodies = (await listedNotes(app)).map((note) => note.body);
     expect(bodies).toHaveLength(130);
@@ -149,20 +158,20 @@ describe('the notes diary', () => {
     });
     await app.open();
     await openDiary(app);
-    const status = currentScreen(app).locator('#notes-status');
+    const status = currentScreen(app).locator(UI.notesStatus);
     await expect
       .poll(() => status.innerText())
       .toBe('Your notes could not be opened on this device.');
 
-    await activate(app, '#add-note', 'touch');
-    await currentScreen(app).locator('#entryBody').fill('words worth keeping');
-    await activate(app, '#save-note', 'touch');
+    await activate(app, UI.addNote, 'touch');
+    await currentScreen(app).locator(UI.noteBody).fill('words worth keeping');
+    await activate(app, UI.saveNote, 'touch');
     await expect
       .poll(() => status.innerText())
       .toBe('Your notes could not be saved on this device.');
-    expect(await currentScreen(app).locator('#entryBody').inputValue()).toBe('words worth keeping');
+    expect(await currentScreen(app).locator(UI.noteBody).inputValue()).toBe('words worth keeping');
 
-    await app.tap('.app-header [data-screen="home"]');
+    await app.tap(UI.headerHome);
     await app.waitForScreen('home');
     expect(app.errors).toEqual([]);
     await app.close();

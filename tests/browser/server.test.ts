@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { appPage, closeBrowser, launch, PHONE } from './app-page';
+import { appPage, closeBrowser, launch, PHONE, UI } from './app-page';
 
 const BODY = {
   firstName: 'Grace',
@@ -83,7 +83,7 @@ describe('the app server in the browser', () => {
       // goto waits for the frame's load too, whether it showed the app or the browser refused it.
       const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
       expect(frame).toBeDefined();
-      expect(await frame!.locator('#screens').count()).toBe(0);
+      expect(await frame!.locator(UI.screensContainer).count()).toBe(0);
     } finally {
       await context.close();
     }

@@ -1,27 +1,30 @@
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
   type AppPage,
   appPage,
-  arriveAt,
   closeBrowser,
+  closePages,
+  currentScreen,
   holdBigSqueeze,
   litStops,
-  pauseClock,
   runClock,
   setScene,
   tapHeaderBack,
+  UI,
 } from './app-page';
 
+afterEach(closePages);
 afterAll(closeBrowser);
 
 const MORNING = new Date(2024, 4, 14, 9, 0, 0);
 const RETURNING = { first_time_here: 'false' };
 
-/** Taps "Start your set" with the clock stopped, so the set's time 0 is now. */
+/** Taps "Start your set"; the clock stands still, so the set's time 0 is the tap. */
 async function startSet(app: AppPage) {
-  await pauseClock(app);
-  await app.tap('#start-set');
-  await app.page.waitForSelector('.page.is-current[data-page="page-set"]');
+  await app.tap(UI.startSet);
+  await currentScreen(app)
+    .and(app.page.locator(UI.screen('page-set')))
+    .waitFor();
 }
 
 /** Runs the clock to `at` seconds after the set began. */
@@ -35,8 +38,8 @@ function timeline(app: AppPage) {
 
 describe('doing a set', () => {
   test('runs from the intro through every scene to the finish screen', async () => {
-    const app = await appPage();
-    await app.open({ clock: MORNING, storage: RETURNING });
+    const app = await appPage({ clock: MORNING });
+    await app.open({ storage: RETURNING });
     await startSet(app);
     const at = timeline(app);
 
@@ -65,25 +68,25 @@ describe('doing a set', () => {
     expect(await app.stored('settings.sets_today')).toBe('1');
 
     // The bright bar has come into view; the figures are real images that loaded.
-    const barHidden = await app.page
-      .locator('.page.is-current #set-clench .set-bar')
+    const barHidden = await currentScreen(app)
+      .locator(UI.clenchBar)
       .evaluate((bar) => (bar as HTMLElement).hidden);
     expect(barHidden).toBe(false);
-    const figures = await app.page
-      .locator('.page.is-current [data-figure]')
+    const figures = await currentScreen(app)
+      .locator(UI.setFigures)
       .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0));
     expect(figures).toEqual(Array(6).fill(true));
 
     const release = await holdBigSqueeze(app, 'touch');
     await at(73);
-    expect(
-      await app.page.locator('.page.is-current #big-squeeze-button').getAttribute('data-look'),
-    ).toBe('hold');
+    expect(await currentScreen(app).locator(UI.bigSqueezeButton).getAttribute('data-look')).toBe(
+      'hold',
+    );
     await at(90.4);
     expect(await app.screen()).toBe('page-set');
     await at(91);
     await release();
-    await arriveAt(app, 'page-set-finish');
+    await app.waitForScreen('page-set-finish');
     expect(await app.stored('set_status')).toBe('stopped');
     expect(await litStops(app)).toEqual([1]);
     expect(app.errors).toEqual([]);
@@ -91,14 +94,14 @@ describe('doing a set', () => {
   });
 
   test('a first-time user reads how to do it first, then does a set and sees it on home', async () => {
-    const app = await appPage();
-    await app.open({ clock: MORNING });
-    await app.tap('#start-set');
+    const app = await appPage({ clock: MORNING });
+    await app.open();
+    await app.tap(UI.startSet);
     await app.waitForScreen('page-set-info');
-    expect(await app.page.locator('.page.is-current .page-title').innerText()).toBe(
+    expect(await currentScreen(app).locator(UI.pageTitle).innerText()).toBe(
       'How to do Vigoro exercises',
     );
-    await app.tap('.action-bar >> text=Back');
+    await app.tap(UI.actionBarButton('Back'));
     await app.waitForScreen('home');
     expect(await litStops(app)).toEqual([]);
 
@@ -110,11 +113,11 @@ describe('doing a set', () => {
     const release = await holdBigSqueeze(app, 'mouse');
     await at(76);
     await release();
-    await arriveAt(app, 'page-set-finish');
+    await app.waitForScreen('page-set-finish');
     expect(await litStops(app)).toEqual([1]);
 
-    await app.tap('.action-bar >> text=Finish');
-    await arriveAt(app, 'home');
+    await app.tap(UI.actionBarButton('Finish'));
+    await app.waitForScreen('home');
     expect(await litStops(app)).toEqual([1]);
     expect(await app.stored('first_time_here')).toBe('false');
     expect(app.errors).toEqual([]);
@@ -122,16 +125,18 @@ describe('doing a set', () => {
   });
 
   test('"Start Again" on the finish screen starts a new set from its intro', async () => {
-    const app = await appPage();
-    await app.open({ clock: MORNING, storage: RETURNING });
+    const app = await appPage({ clock: MORNING });
+    await app.open({ storage: RETURNING });
     await startSet(app);
     const at = timeline(app);
     await at(72.5);
     const release = await holdBigSqueeze(app, 'touch');
     await release();
-    await arriveAt(app, 'page-set-finish');
-    await app.tap('.action-bar >> text=Start Again');
-    await app.page.waitForSelector('.page.is-current[data-page="page-set"]');
+    await app.waitForScreen('page-set-finish');
+    await app.tap(UI.actionBarButton('Start Again'));
+    await currentScreen(app)
+      .and(app.page.locator(UI.screen('page-set')))
+      .waitFor();
     expect((await setScene(app))?.text).toBe('3 Get ready to squeeze!');
     await runClock(app, 3500);
     expect((await setScene(app))?.text).toBe('SET 1 Clench FOR 6 SECS Remember to breathe');
@@ -144,28 +149,28 @@ describe('leaving a set', () => {
     ['the header’s back control', tapHeaderBack],
     ['the browser’s back button', (app: AppPage) => app.page.goBack().then(() => {})],
   ])('%s during the repetitions stops the set: nothing runs on or counts', async (_, back) => {
-    const app = await appPage();
-    await app.open({ clock: MORNING, storage: RETURNING });
+    const app = await appPage({ clock: MORNING });
+    await app.open({ storage: RETURNING });
     await startSet(app);
     const at = timeline(app);
     await at(20);
     await back(app);
-    await arriveAt(app, 'home');
+    await app.waitForScreen('home');
     await at(300);
     expect(await app.stored('current_repititions')).toBe('2');
     expect(await app.stored('settings.sets_today')).toBe('0');
-    expect(await app.page.locator('[data-page="page-set"]').count()).toBe(0);
+    expect(await app.page.locator(UI.screen('page-set')).count()).toBe(0);
     expect(await litStops(app)).toEqual([]);
     await app.close();
   });
 
   test('the browser’s back button during the intro means no set starts at all', async () => {
-    const app = await appPage();
-    await app.open({ clock: MORNING, storage: RETURNING });
+    const app = await appPage({ clock: MORNING });
+    await app.open({ storage: RETURNING });
     await startSet(app);
     await runClock(app, 1500);
     await app.page.goBack();
-    await arriveAt(app, 'home');
+    await app.waitForScreen('home');
     await runClock(app, 120_000);
     expect(await app.stored('set_status')).toBeNull();
     expect(await app.stored('settings.sets_today')).toBe('0');
@@ -175,10 +180,9 @@ describe('leaving a set', () => {
 
 describe('the day’s count', () => {
   test('survives a reload', async () => {
-    const app = await appPage();
+    const app = await appPage({ clock: MORNING });
     // A short set of hand-set timings, which start-up keeps.
     await app.open({
-      clock: MORNING,
       storage: {
         ...RETURNING,
         settings_overidden: 'true',
@@ -191,11 +195,11 @@ describe('the day’s count', () => {
     await runClock(app, 8500);
     const release = await holdBigSqueeze(app, 'mouse');
     await release();
-    await arriveAt(app, 'page-set-finish');
+    await app.waitForScreen('page-set-finish');
     expect(await litStops(app)).toEqual([1]);
 
     await app.page.reload();
-    await app.page.waitForSelector('#home.is-current');
+    await app.waitForScreen('home');
     expect(await litStops(app)).toEqual([1]);
     expect(await app.stored('settings.sets_today')).toBe('1');
     await app.close();

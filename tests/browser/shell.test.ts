@@ -6,8 +6,11 @@ import {
   currentScreen,
   headerOf,
   screenTitle,
+  UI,
 } from './app-page';
 
+// Its tests run side by side, so each closes its own page when it ends (an afterEach that
+// closed every page would close the pages of tests still running).
 afterAll(closeBrowser);
 
 const COMMON_CONTROLS = ['Back', 'Home', 'Notes'];
@@ -28,31 +31,19 @@ async function expectCommonHeader(app: AppPage, expect: ExpectStatic) {
   expect(['Off', 'On']).toContain(header.reminders);
 }
 
-const TO_HELP = ['.footer-tabs [data-screen="help"]', 'help'] as const;
-const TO_PRODUCTS = ['.footer-tabs [data-screen="products"]', 'products'] as const;
+const TO_HELP = [UI.tab('help'), 'help'] as const;
+const TO_PRODUCTS = [UI.tab('products'), 'products'] as const;
 
-const HELP_TILE = (doc: string) => `.help-tiles .tile[data-screen="${doc}"]`;
-const PRODUCT_TILE = (n: number) => `.product-grid .tile[data-screen="product-${n}"]`;
+const HELP_TILE = UI.helpTile;
+const PRODUCT_TILE = UI.productTile;
 
 type Steps = ReadonlyArray<readonly [string, string]>;
 type Row = [name: string, title: string, via: Steps, link: string, pageId: string];
 
 const SCREENS: Row[] = [
-  [
-    'the Exercise Reminders tab',
-    'Set your reminders',
-    [],
-    '.footer-tabs [data-screen="reminders"]',
-    'reminders',
-  ],
+  ['the Exercise Reminders tab', 'Set your reminders', [], UI.tab('reminders'), 'reminders'],
   ['the Help & Support tab', 'Help and Support', [], TO_HELP[0], 'help'],
-  [
-    'the progress panel on home',
-    'Your progress over time',
-    [],
-    '#home-progress [data-screen="page-history"]',
-    'page-history',
-  ],
+  ['the progress panel on home', 'Your progress over time', [], UI.historyLink, 'page-history'],
   ['the Products tab', 'Which product is right for you?', [], TO_PRODUCTS[0], 'products'],
   [
     'the Studio Classes tile',
@@ -104,18 +95,12 @@ const SCREENS: Row[] = [
     HELP_TILE('privacy-policy'),
     'privacy-policy',
   ],
-  [
-    '"contact us" on help',
-    'Contact Us',
-    [TO_HELP],
-    'a[data-screen="page-contact"]',
-    'page-contact',
-  ],
+  ['"contact us" on help', 'Contact Us', [TO_HELP], UI.contactLink, 'page-contact'],
   [
     'the benefits card on products',
     'The benefits of the Vigoro range',
     [TO_PRODUCTS],
-    '.benefits-card h2 a',
+    UI.benefitsLink,
     'benefits',
   ],
   ['product tile 1', 'Vigoro Micro Liners', [TO_PRODUCTS], PRODUCT_TILE(1), 'page-product-micro'],
@@ -135,7 +120,7 @@ const SCREENS: Row[] = [
     'Stockists on a product screen',
     'Where to buy',
     [TO_PRODUCTS, [PRODUCT_TILE(5), 'page-product-extra']],
-    '.action-bar [data-screen="page-stockists"]',
+    UI.stockists,
     'page-stockists',
   ],
 ];
@@ -144,8 +129,9 @@ describe('every screen of the app opens from its link with its title and header'
   // Each test has a browser context of its own, so they run side by side.
   test.concurrent.for(SCREENS)(
     '%s opens a screen titled %j',
-    async ([, title, via, link, pageId], { expect }) => {
+    async ([, title, via, link, pageId], { expect, onTestFinished }) => {
       const app = await appPage();
+      onTestFinished(() => app.close());
       await follow(app, via);
       const cameFrom = via.at(-1)?.[1] ?? 'home';
 
@@ -164,8 +150,11 @@ describe('every screen of the app opens from its link with its title and header'
 });
 
 describe('headers of their own', () => {
-  test('home offers home, notes and share, the logo and the reminders switch', async () => {
+  test('home offers home, notes and share, the logo and the reminders switch', async ({
+    onTestFinished,
+  }) => {
     const app = await appPage();
+    onTestFinished(() => app.close());
     await app.open();
     const header = await headerOf(app);
     expect(header.controls).toEqual(['Home', 'Notes', 'Share Vigoro']);
@@ -174,10 +163,13 @@ describe('headers of their own', () => {
     await app.close();
   });
 
-  test('the Free Sample tab opens the sample screen with its own back and home header', async () => {
+  test('the Free Sample tab opens the sample screen with its own back and home header', async ({
+    onTestFinished,
+  }) => {
     const app = await appPage();
+    onTestFinished(() => app.close());
     await app.open();
-    await app.tap('.footer-tabs [data-screen="page-sample"]');
+    await app.tap(UI.tab('page-sample'));
     await app.waitForScreen('page-sample');
     expect(await screenTitle(app)).toBe('Free Sample');
     const header = await headerOf(app);
@@ -191,11 +183,14 @@ describe('headers of their own', () => {
 });
 
 describe('the look at phone size', () => {
-  test('the seventh product stands alone in the last row of the grid', async () => {
+  test('the seventh product stands alone in the last row of the grid', async ({
+    onTestFinished,
+  }) => {
     const app = await appPage();
+    onTestFinished(() => app.close());
     await follow(app, [TO_PRODUCTS]);
     const boxes = await currentScreen(app)
-      .locator('.product-grid .tile')
+      .locator(UI.productTiles)
       .evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().top));
     expect(boxes).toHaveLength(7);
     const rows = new Set(boxes.map(Math.round));
@@ -204,29 +199,24 @@ describe('the look at phone size', () => {
     await app.close();
   });
 
-  test('home fits the phone: header, panel, start button and footer all in view', async () => {
+  test('home fits the phone: header, panel, start button and footer all in view', async ({
+    onTestFinished,
+  }) => {
     const app = await appPage();
+    onTestFinished(() => app.close());
     await app.open();
     const screen = currentScreen(app);
-    for (const part of [
-      '.app-header',
-      '.progress-panel',
-      '#start-set',
-      '.footer-tabs',
-      '.settings-bar',
-    ]) {
-      await expect.poll(() => screen.locator(part).isVisible()).toBe(true);
+    for (const part of UI.homeParts) {
+      await screen.locator(part).waitFor();
       const box = await screen.locator(part).boundingBox();
       expect(box && box.y >= 0 && box.y + box.height <= 844).toBe(true);
     }
-    const targets = await screen
-      .locator('.header-control, .tab, #start-set, #set-info-bubble, .settings-bar')
-      .evaluateAll((els) =>
-        els.map((el) => {
-          const { width, height } = el.getBoundingClientRect();
-          return Math.min(width, height);
-        }),
-      );
+    const targets = await screen.locator(UI.homeTargets).evaluateAll((els) =>
+      els.map((el) => {
+        const { width, height } = el.getBoundingClientRect();
+        return Math.min(width, height);
+      }),
+    );
     expect(Math.min(...targets)).toBeGreaterThanOrEqual(44);
     await app.close();
   });

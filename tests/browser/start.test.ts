@@ -1,6 +1,7 @@
-import { afterAll, describe, expect, test } from 'vitest';
-import { appPage, closeBrowser } from './app-page';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { appPage, closeBrowser, closePages } from './app-page';
 
+afterEach(closePages);
 afterAll(closeBrowser);
 
 describe('starting the app in a browser', () => {

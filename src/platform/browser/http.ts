@@ -1,6 +1,10 @@
 import type { Http } from '../types';
 
-export function browserHttp(): Http {
+/**
+ * Requests over `fetch`. A form post's address is read against `formServer` (itself read
+ * against the page's address), so a handler's file name is enough.
+ */
+export function browserHttp(formServer: string): Http {
   return {
     async getText(url) {
       const response = await fetch(url);
@@ -8,7 +12,14 @@ export function browserHttp(): Http {
       return response.text();
     },
     postForm(url, body, done) {
-      fetch(url, {
+      let target: string;
+      try {
+        target = new URL(url, new URL(formServer, location.href)).href;
+      } catch (error) {
+        done({ ok: false, error: String(error) });
+        return;
+      }
+      fetch(target, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams(body).toString(),

@@ -1,4 +1,3 @@
-import { CONFIG } from '../../core/config';
 import { browserDialogs } from '../dialogs/dialogs';
 import { browserPickers } from '../pickers/pickers';
 import type { Platform } from '../types';
@@ -10,8 +9,16 @@ import { browserShare } from './share';
 import { browserDatabases } from './sql';
 import { browserRunStore, browserStore } from './storage';
 
+/** The app's settings the browser services need; the platform reads no setting itself. */
+interface BrowserPlatformOptions {
+  /** Where page views go; empty sends none. */
+  analyticsEndpoint: string;
+  /** The form-handling server's address, which form posts are read against. */
+  formServer: string;
+}
+
 /** Every service on browser APIs: the platform wherever no native shell is present. */
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const store = browserStore();
   return {
     store,
@@ -23,8 +30,8 @@ export function createBrowserPlatform(): Platform {
     dialogs: browserDialogs(),
     pickers: browserPickers(),
     databases: browserDatabases(),
-    http: browserHttp(),
-    analytics: browserAnalytics(CONFIG.analyticsEndpoint),
+    http: browserHttp(options.formServer),
+    analytics: browserAnalytics(options.analyticsEndpoint),
     share: browserShare(),
   };
 }

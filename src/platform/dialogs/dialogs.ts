@@ -1,3 +1,4 @@
+import { button, element } from '../dom/element';
 import type { Dialogs } from '../types';
 import { openModal, uniqueId } from './modal';
 
@@ -19,28 +20,24 @@ export function browserDialogs(root: Document = document): Dialogs {
 
   const present = (request: Request) => {
     showing = true;
-    const dialog = root.createElement('dialog');
-    dialog.className = `app-dialog app-dialog-${request.kind}`;
+    const dialog = element(root, 'dialog', { className: `app-dialog app-dialog-${request.kind}` });
     if (request.kind === 'alert') dialog.setAttribute('role', 'alertdialog');
 
-    if (request.title) {
-      const heading = root.createElement('h2');
-      heading.className = 'app-dialog-title';
-      heading.id = uniqueId('dialog-title');
-      heading.textContent = request.title;
-      dialog.append(heading);
-      dialog.setAttribute('aria-labelledby', heading.id);
-    } else dialog.setAttribute('aria-label', request.kind === 'alert' ? 'Message' : 'Question');
+    /** A text of the dialog that names (`aria-labelledby`) or describes it. */
+    const say = (tag: 'h2' | 'p', part: string, text: string, relation: string) => {
+      const el = element(root, tag, {
+        className: `app-dialog-${part}`,
+        id: uniqueId(`dialog-${part}`),
+        text,
+      });
+      dialog.append(el);
+      dialog.setAttribute(relation, el.id);
+    };
+    if (request.title) say('h2', 'title', request.title, 'aria-labelledby');
+    else dialog.setAttribute('aria-label', request.kind === 'alert' ? 'Message' : 'Question');
+    say('p', 'message', request.message, 'aria-describedby');
 
-    const message = root.createElement('p');
-    message.className = 'app-dialog-message';
-    message.id = uniqueId('dialog-message');
-    message.textContent = request.message;
-    dialog.append(message);
-    dialog.setAttribute('aria-describedby', message.id);
-
-    const actions = root.createElement('div');
-    actions.className = 'app-dialog-actions';
+    const actions = element(root, 'div', { className: 'app-dialog-actions' });
     dialog.append(actions);
 
     let modal: ReturnType<typeof openModal> | null = null;
@@ -56,13 +53,10 @@ export function browserDialogs(root: Document = document): Dialogs {
 
     const labels = request.buttons.length > 0 ? request.buttons : ['OK'];
     const buttons = labels.map((label, index) => {
-      const button = root.createElement('button');
-      button.type = 'button';
-      button.className = 'app-dialog-button';
-      button.textContent = label;
-      button.addEventListener('click', () => answer(index + 1));
-      actions.append(button);
-      return button;
+      const control = button(root, { className: 'app-dialog-button', text: label });
+      control.addEventListener('click', () => answer(index + 1));
+      actions.append(control);
+      return control;
     });
     if (buttons.length > 2) actions.classList.add('is-stacked');
 

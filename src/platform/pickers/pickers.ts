@@ -1,4 +1,5 @@
 import { openModal, uniqueId } from '../dialogs/modal';
+import { button, element } from '../dom/element';
 import type { ListChoice, PickerOptions, Pickers } from '../types';
 import { createWheel, type Wheel, type WheelItem } from './wheel';
 
@@ -37,35 +38,30 @@ export function browserPickers(
 
   const present = (sheet: Sheet) => {
     open?.dismiss();
-    const dialog = root.createElement('dialog');
-    dialog.className = ['picker-sheet', ...themeClasses(sheet.options.theme)].join(' ');
+    const dialog = element(root, 'dialog', {
+      className: ['picker-sheet', ...themeClasses(sheet.options.theme)].join(' '),
+    });
 
-    const bar = root.createElement('div');
-    bar.className = 'picker-bar';
-    const cancel = root.createElement('button');
-    cancel.type = 'button';
-    cancel.className = 'picker-button picker-cancel';
-    cancel.textContent = 'Cancel';
-    const heading = root.createElement('h2');
-    heading.className = 'picker-title';
-    heading.id = uniqueId('picker-title');
-    heading.textContent = sheet.title;
-    const confirm = root.createElement('button');
-    confirm.type = 'button';
-    confirm.className = 'picker-button picker-confirm';
-    confirm.textContent = 'Set';
-    bar.append(cancel, heading, confirm);
+    const cancel = button(root, { className: 'picker-button picker-cancel', text: 'Cancel' });
+    const heading = element(root, 'h2', {
+      className: 'picker-title',
+      id: uniqueId('picker-title'),
+      text: sheet.title,
+    });
+    const confirm = button(root, { className: 'picker-button picker-confirm', text: 'Set' });
+    const bar = element(root, 'div', { className: 'picker-bar' }, cancel, heading, confirm);
     dialog.setAttribute('aria-labelledby', heading.id);
 
-    const wheels = root.createElement('div');
-    wheels.className = 'picker-wheels';
+    const wheels = element(root, 'div', { className: 'picker-wheels' });
     sheet.wheels.forEach((wheel, index) => {
       if (index > 0 && sheet.separator) {
-        const separator = root.createElement('span');
-        separator.className = 'picker-separator';
-        separator.setAttribute('aria-hidden', 'true');
-        separator.textContent = sheet.separator;
-        wheels.append(separator);
+        wheels.append(
+          element(root, 'span', {
+            className: 'picker-separator',
+            attrs: { 'aria-hidden': 'true' },
+            text: sheet.separator,
+          }),
+        );
       }
       if (sheet.options.width) wheel.el.style.width = `${sheet.options.width}px`;
       wheels.append(wheel.el);

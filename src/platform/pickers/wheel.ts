@@ -2,6 +2,7 @@
 // wheel scroll it natively (CSS scroll-snap picks the row); the keys and a tap on a row move
 // it from code. The chosen index is kept here, so it holds also where nothing is laid out.
 import { uniqueId } from '../dialogs/modal';
+import { element } from '../dom/element';
 
 export interface WheelItem {
   value: string;
@@ -39,20 +40,19 @@ export function createWheel(
   const clamp = (i: number) => Math.min(Math.max(Math.round(i), 0), last);
   let current = clamp(options.initial ?? 0);
 
-  const el = doc.createElement('div');
-  el.className = 'picker-wheel';
-  el.setAttribute('role', 'listbox');
-  el.setAttribute('aria-label', options.label);
+  const el = element(doc, 'div', {
+    className: 'picker-wheel',
+    attrs: { role: 'listbox', 'aria-label': options.label },
+  });
   el.tabIndex = 0;
 
   const rows = items.map((item, index) => {
-    const row = doc.createElement('div');
-    row.className = 'picker-option';
-    row.id = uniqueId('picker-option');
-    row.setAttribute('role', 'option');
-    row.dataset.index = String(index);
-    row.dataset.value = item.value;
-    row.textContent = item.label;
+    const row = element(doc, 'div', {
+      className: 'picker-option',
+      id: uniqueId('picker-option'),
+      attrs: { role: 'option', 'data-index': String(index), 'data-value': item.value },
+      text: item.label,
+    });
     el.append(row);
     return row;
   });
@@ -102,7 +102,9 @@ export function createWheel(
     return true;
   };
 
-  // Read the row under the middle once a scroll by touch or mouse wheel has come to rest.
+  // Read the row under the middle once a scroll by touch or mouse wheel has come to rest: at
+  // `scrollend`, or, in the web views that fire none (Safari before 26.2), once no scroll event
+  // has come for SETTLE_MS.
   let settle: ReturnType<typeof setTimeout> | undefined;
   el.addEventListener('scroll', () => {
     clearTimeout(settle);

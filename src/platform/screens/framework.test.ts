@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settle } from '../testing/harness';
 import { createScreenFramework, LOAD_FAILED } from './framework';
 import { type HistoryPort, memoryHistory } from './history';
 import { motionOf, TRANSITION_MS } from './transitions';
@@ -102,15 +101,15 @@ function setup(
       const el = current().el.querySelector<HTMLElement>(selector);
       if (!el) throw new Error(`no ${selector} on ${current().id}`);
       el.click();
-      await settle();
+      await screens.idle();
     },
     async go(doc, navigateOptions) {
       screens.navigate(doc, navigateOptions);
-      await settle();
+      await screens.idle();
     },
     async back() {
       screens.back();
-      await settle();
+      await screens.idle();
     },
     id: () => screens.current()?.id,
   };
@@ -215,7 +214,7 @@ describe('the order of hooks', () => {
         await t.go('help');
         t.log.length = 0;
         t.screens.refresh();
-        await settle();
+        await t.screens.idle();
       },
       ['created help', 'initialised help', 'beforeShown help', 'shown help'],
     ],
@@ -226,26 +225,59 @@ describe('the order of hooks', () => {
     expect(t.log).toEqual(expected);
   });
 
-  test('a navigation asked for inside a hook takes effect after the hook and the event’s other hooks', async () => {
+  test.each([
+    ['page-set-info, not built yet', 'page-set-info', ['page-faqs', 'page-set-info'], true],
+    ['home, built', 'home', ['page-faqs'], false],
+    ['page-contact, kept built', 'page-contact', ['page-faqs'], false],
+  ])(
+    'a navigation to %s asked for inside a hook takes effect after the hook and the event’s other hooks',
+    async (_, target, loaded, builds) => {
+      const t = setup();
+      await t.go('page-contact');
+      await t.go('help');
+      t.screens.on('beforeShown', 'page-faqs', () => {
+        t.screens.navigate(target, { transition: 'flip', history: false });
+        t.log.push(`still on ${t.id()}`);
+      });
+      const built = t.screens.built().find((screen) => screen.id === target);
+      const loads = t.loads.length;
+      t.log.length = 0;
+      await t.tap('#to-faqs');
+      expect(t.log).toEqual([
+        'created page-faqs',
+        'initialised page-faqs',
+        'still on help',
+        'beforeShown page-faqs',
+        'shown page-faqs',
+        ...(builds ? [`created ${target}`, `initialised ${target}`] : []),
+        `beforeShown ${target}`,
+        `shown ${target}`,
+      ]);
+      expect(t.id()).toBe(target);
+      if (built) expect(t.screens.current()).toBe(built);
+      expect(t.loads.slice(loads)).toEqual(loaded);
+      expect(screensInDocument()).toEqual(['home', 'page-contact', ...(builds ? [target] : [])]);
+    },
+  );
+
+  test('built() lists home, a kept screen, the current one and the one about to be shown', async () => {
     const t = setup();
-    t.screens.on('beforeShown', 'page-set', () => {
-      t.screens.navigate('page-set-info', { transition: 'flip', history: false });
-      t.log.push(`still on ${t.id()}`);
-    });
-    t.log.length = 0;
-    await t.go('page-set');
-    expect(t.log).toEqual([
-      'created page-set',
-      'initialised page-set',
-      'still on home',
-      'beforeShown page-set',
-      'shown page-set',
-      'created page-set-info',
-      'initialised page-set-info',
-      'beforeShown page-set-info',
-      'shown page-set-info',
+    await t.go('page-contact');
+    await t.go('help');
+    const seen: string[][] = [];
+    t.screens.on('beforeShown', 'page-faqs', () =>
+      seen.push(t.screens.built().map((screen) => screen.id)),
+    );
+    await t.tap('#to-faqs');
+    expect(seen).toEqual([['home', 'page-contact', 'help', 'page-faqs']]);
+    expect(t.screens.built().map((screen) => screen.el)).toEqual([
+      ...document.querySelectorAll('[data-page]'),
     ]);
-    expect(t.id()).toBe('page-set-info');
+    expect(t.screens.built().map((screen) => screen.id)).toEqual([
+      'home',
+      'page-contact',
+      'page-faqs',
+    ]);
   });
 
   test('a failing hook neither stops the hooks after it nor the navigation', async () => {
@@ -295,7 +327,7 @@ describe('history entries', () => {
       'a refresh',
       async (t) => {
         t.screens.refresh();
-        await settle();
+        await t.screens.idle();
       },
       0,
     ],
@@ -366,7 +398,7 @@ describe('history entries', () => {
       if (via === 'header back control') await t.tap('.back');
       else {
         t.history.back();
-        await settle();
+        await t.screens.idle();
       }
       expect(t.id()).toBe(before);
       expect(t.history.depth).toBe(before === 'home' ? 0 : 1);
@@ -379,7 +411,7 @@ describe('history entries', () => {
     await t.go('page-settings');
     await t.go('home', { transition: 'slidedown', history: false, reload: true });
     t.history.back();
-    await settle();
+    await t.screens.idle();
     expect(t.id()).toBe('help');
   });
 
@@ -390,7 +422,7 @@ describe('history entries', () => {
     await t.back();
     t.log.length = 0;
     t.history.forward();
-    await settle();
+    await t.screens.idle();
     expect(t.id()).toBe('page-faqs');
     expect(t.log[0]).toBe('created page-faqs');
     await t.back();
@@ -404,7 +436,7 @@ describe('history entries', () => {
     await t.tap('#to-faqs');
     await t.go('page-notes');
     t.history.go(-2);
-    await settle();
+    await t.screens.idle();
     expect(t.id()).toBe('help');
   });
 
@@ -419,7 +451,7 @@ describe('history entries', () => {
     const control = t.screens.current()!.el.querySelector<HTMLElement>('.back')!;
     control.click();
     control.click();
-    await settle();
+    await t.screens.idle();
     t.screens.back();
     expect(back).toHaveBeenCalledTimes(1);
     expect(t.id()).toBe('home');
@@ -432,7 +464,7 @@ describe('history entries', () => {
     DOCUMENTS.help = '';
     try {
       await t.back();
-      await settle();
+      await t.screens.idle();
     } finally {
       DOCUMENTS.help = page('help', '<a id="to-faqs" data-screen="page-faqs">FAQ</a>');
     }
@@ -469,10 +501,11 @@ describe('history entries', () => {
           : undefined,
     });
     await t.tap('#to-help');
-    await t.tap('#to-faqs');
+    t.screens.current()?.el.querySelector<HTMLElement>('#to-faqs')?.click();
+    await vi.waitUntil(() => t.loads.includes('page-faqs'));
     browser.back();
     arrive();
-    await settle();
+    await t.screens.idle();
     expect(t.id()).toBe('home');
     expect(states.slice(0, index + 1)).toEqual([0]);
     expect(screensInDocument()).toEqual(['home']);
@@ -485,7 +518,7 @@ describe('history entries', () => {
       history: { push() {}, back() {}, go, onPop: (listener) => (pop = listener) },
     });
     pop(2);
-    await settle();
+    await t.screens.idle();
     expect(go).toHaveBeenCalledWith(-2);
     expect(t.id()).toBe('home');
   });
@@ -556,7 +589,7 @@ describe('screens kept, dropped and rebuilt', () => {
     await t.tap('.home');
     expect(attached).toEqual(['first']);
     t.screens.refresh();
-    await settle();
+    await t.screens.idle();
     const rebuilt = t.screens.current()!;
     expect(rebuilt.el).not.toBe(first.el);
     expect(first.el.isConnected).toBe(false);

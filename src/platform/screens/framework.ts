@@ -53,6 +53,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
   const pageHooks = new Map<string, Map<HookEvent, Hook[]>>();
   const screenHooks = new WeakMap<HTMLElement, Map<HookEvent, Hook[]>>();
   const keptScreens = new Map<string, Screen>();
+  /** Every screen built and not dropped, by its element. */
+  const builtScreens = new Map<HTMLElement, Screen>();
   /**
    * The history as the browser holds it: `position` is the entry the user is on; entries in
    * front of it stay until a new entry replaces them, so that the forward button works too.
@@ -109,10 +111,15 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     );
   };
 
-  /** Builds a screen from its element, runs created and initialised. */
-  const build = (doc: string, el: HTMLElement): Screen => {
+  /**
+   * Builds a screen from its element, runs created and initialised. `prepare` gets the screen
+   * before any of that.
+   */
+  const build = (doc: string, el: HTMLElement, prepare?: (screen: Screen) => void): Screen => {
     const screen: Screen = { id: el.dataset.page ?? doc, doc, el };
     setVisible(el, false);
+    builtScreens.set(el, screen);
+    prepare?.(screen);
     options.decorate?.(screen);
     wire(screen);
     run('created', screen);
@@ -129,6 +136,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
   const buildHome = (): Screen => {
     const el = homeTemplate.cloneNode(true) as HTMLElement;
     const old = homeScreen?.el;
+    if (old) builtScreens.delete(old);
     if (old?.isConnected) old.replaceWith(el);
     else container.prepend(el);
     homeScreen = build('home', el);
@@ -159,12 +167,17 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     }
   };
 
+  const remove = (screen: Screen) => {
+    builtScreens.delete(screen.el);
+    screen.el.remove();
+  };
+
   const drop = (screen: Screen) => {
     if (screen === homeScreen || keptScreens.get(screen.doc) === screen) {
       setVisible(screen.el, false);
       return;
     }
-    screen.el.remove();
+    remove(screen);
   };
 
   /** The screen to show for `doc`: the built one, or one built now (null when it failed). */
@@ -183,7 +196,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     if (kept.includes(doc)) {
       const old = keptScreens.get(doc);
       keptScreens.set(doc, screen);
-      if (old && old !== current) old.el.remove();
+      if (old && old !== current) remove(old);
     }
     if (replacing) {
       // The rebuilt screen takes the old one's place at once.
@@ -322,30 +335,22 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     },
     current: () => current,
     built() {
-      const screens: Screen[] = [];
-      for (const el of container.querySelectorAll<HTMLElement>('[data-page]')) {
-        const found =
-          el === homeScreen?.el
-            ? homeScreen
-            : el === current?.el
-              ? current
-              : [...keptScreens.values()].find((s) => s.el === el);
-        if (found) screens.push(found);
+      return [...container.querySelectorAll<HTMLElement>('[data-page]')]
+        .map((el) => builtScreens.get(el))
+        .filter((screen) => screen !== undefined);
+    },
+    async idle() {
+      // A navigation asked for while waiting (from a hook, say) chains on: wait for it too.
+      for (let seen = null as Promise<void> | null; seen !== chain; ) {
+        seen = chain;
+        await seen;
       }
-      return screens;
     },
     raise(event, target, screen) {
       run(event, { id: target.id || screen.id, doc: screen.doc, el: target });
     },
     start(withHome) {
-      const el = options.home;
-      homeScreen = { id: el.dataset.page ?? 'home', doc: 'home', el };
-      setVisible(el, false);
-      withHome?.(homeScreen);
-      options.decorate?.(homeScreen);
-      wire(homeScreen);
-      run('created', homeScreen);
-      run('initialised', homeScreen);
+      homeScreen = build('home', options.home, withHome);
       void show(homeScreen, 'none', false);
     },
   };

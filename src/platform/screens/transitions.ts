@@ -1,5 +1,7 @@
+import { tokenNumber } from './tokens';
 import type { Transition } from './types';
 
+/** A transition's length where the stylesheet sets none (its token is --duration-transition). */
 export const TRANSITION_MS = 320;
 
 interface Motion {
@@ -65,12 +67,27 @@ export function motionOf(transition: Exclude<Transition, 'none'>, reverse: boole
   };
 }
 
-export const prefersReducedMotion = () =>
+const prefersReducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
+const lengthToken = () => tokenNumber('--duration-transition', TRANSITION_MS);
+const layerToken = () => tokenNumber('--z-transition', 2);
+
+// The tokens are read once the first frame is out, while the style is up to date: read during
+// the first transition instead, they would force the browser to work out the new screen's
+// style there and then, in the middle of the navigation.
+if (typeof requestAnimationFrame === 'function') {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      lengthToken();
+      layerToken();
+    }),
+  );
+}
+
 /** How long a transition lasts; 0 when it is instant. */
-export const transitionLength = (transition: Transition) =>
-  transition === 'none' || prefersReducedMotion() ? 0 : TRANSITION_MS;
+const transitionLength = (transition: Transition) =>
+  transition === 'none' || prefersReducedMotion() ? 0 : lengthToken();
 
 /**
  * Plays a transition between two screens. The end is timed with a timer, not the animation's
@@ -95,7 +112,7 @@ export function playTransition(
   const front = motion.front === 'in' || !from ? to : from;
   to.classList.add('is-entering');
   from?.classList.add('is-leaving');
-  front.style.zIndex = '2';
+  front.style.zIndex = String(layerToken());
   const animations: Animation[] = [];
   if (typeof to.animate === 'function') {
     animations.push(to.animate(motion.in, timing));

@@ -46,8 +46,13 @@ export interface ScreenFramework {
   /** Rebuilds the current screen in place: no transition, no loading, no history entry. */
   refresh(): void;
   current(): Screen | null;
-  /** Every built screen still in the document (home stays built). */
+  /**
+   * Every built screen in the document, in document order: `home`, a kept screen, the current
+   * one and one built to replace it or about to be shown.
+   */
   built(): Screen[];
+  /** Settles once no navigation is under way or asked for. */
+  idle(): Promise<void>;
   /** Raises an event on an element of a screen (the notes views). */
   raise(event: HookEvent, target: HTMLElement, screen: Screen): void;
   /**

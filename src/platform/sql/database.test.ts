@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../testing/node-sql';
+import { MemoryFiles } from '../../testing/memory-files';
+import { nodeDatabases, nodeSqlEngine } from '../../testing/node-sql';
 import type { SqlDatabase, SqlResultSet, SqlTransaction } from '../types';
 
 /** Runs one transaction and answers how it ended. */

@@ -8,7 +8,7 @@
 // move the handle is a release too.
 
 /** Sets `--slider-ratio` (0 to 1) on the input, which the stylesheet uses to fill the track. */
-export function redrawSlider(input: HTMLInputElement): void {
+function redrawSlider(input: HTMLInputElement): void {
   const min = Number(input.min || 0);
   const max = Number(input.max || 100);
   const value = Number(input.value);

@@ -11,7 +11,7 @@ import type {
   PickerOptions,
   Platform,
   SqlDatabases,
-} from '../types';
+} from '../platform/types';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();

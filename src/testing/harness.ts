@@ -1,16 +1,14 @@
-// Builds the whole app on the fake platform inside the test DOM: the start document's markup,
-// the real screen framework and screen documents read from disk.
+// Builds the whole app on the fake platform inside the test DOM, the way the start document
+// does: the start document's markup, the real screen framework, screen documents from disk.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createApp } from '../../core/app';
-import { decorateScreen } from '../../core/header';
-import { KEPT_SCREENS } from '../../core/shell';
-import { openNotes } from '../../notes/notes';
-import { createScreenFramework } from '../screens/framework';
-import { memoryHistory } from '../screens/history';
+import { boot } from '../core/boot';
+import { memoryHistory } from '../platform/screens/history';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
 
-const ROOT = join(import.meta.dirname, '..', '..', '..');
+export { settle } from './settle';
+
+const ROOT = join(import.meta.dirname, '..', '..');
 
 /** Serves /screens/… and /views/… from the project's folders. */
 export const diskDocuments = (url: string): Promise<string> => {
@@ -24,7 +22,7 @@ export const diskDocuments = (url: string): Promise<string> => {
 };
 
 /** Puts the start document's body (without its script) into the test DOM. */
-export function loadStartDocument(): void {
+function loadStartDocument(): void {
   const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
   const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
   document.body.className = '';
@@ -47,35 +45,26 @@ export function createTestApp(options: TestAppOptions = {}) {
   const fake = createFakePlatform({ ...options, documents });
   const history = memoryHistory();
   const notices: string[] = [];
-  const screens = createScreenFramework({
-    container: document.getElementById('screens')!,
-    home: document.getElementById('home')!,
-    load: (doc) => fake.platform.http.getText(`/screens/${doc}.html`),
-    history,
-    decorate: decorateScreen,
-    notify: (message) => notices.push(message),
-    kept: KEPT_SCREENS,
-    instant: !options.transitions,
-    console: fake.platform.console,
-  });
-  const assembled = createApp({
+  const booted = boot({
     platform: fake.platform,
-    screens,
-    startup: { body: () => document.body, openNotes },
+    screens: {
+      container: document.getElementById('screens')!,
+      home: document.getElementById('home')!,
+      history,
+      notify: (message) => notices.push(message),
+      instant: !options.transitions,
+    },
+    body: document.body,
     address: () => 'http://localhost/index.html',
   });
+  const { screens } = booted;
   return {
-    ...assembled,
+    ...booted,
+    log: booted.ctx.log,
+    runtime: booted.ctx.runtime,
     fake,
-    screens,
     history,
     notices,
-    /** Start-up as main.ts runs it: analytics, initialize, then the first screen. */
-    start() {
-      assembled.shell.startAnalytics();
-      assembled.app.initialize();
-      screens.start(assembled.shell.attachPageViews);
-    },
     /** The current screen's page id. */
     currentId: () => screens.current()?.id ?? null,
     /** An element of the current screen. */
@@ -85,8 +74,3 @@ export function createTestApp(options: TestAppOptions = {}) {
 }
 
 export type TestApp = ReturnType<typeof createTestApp>;
-
-/** Lets pending navigations and document loads finish (they chain on promises). */
-export async function settle(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
-}

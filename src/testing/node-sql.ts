@@ -1,9 +1,9 @@
 // The same SQLite as in the browser, run by Node for tests: real SQL, never a stand-in.
 import { createRequire } from 'node:module';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { createSqlDatabases } from '../sql/database';
-import { MemoryFiles } from '../sql/files';
-import type { SqlDatabases } from '../types';
+import { createSqlDatabases } from '../platform/sql/database';
+import type { SqlDatabases } from '../platform/types';
+import { MemoryFiles } from './memory-files';
 
 export { MemoryFiles };
 

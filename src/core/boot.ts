@@ -1,0 +1,39 @@
+import { openNotes } from '../notes/notes';
+import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
+import type { Platform } from '../platform/types';
+import { createApp } from './app';
+import { decorateScreen } from './header';
+import { KEPT_SCREENS } from './shell';
+
+interface BootOptions {
+  platform: Platform;
+  /** Where the screens live and how they move; the rest of the framework's set-up is the app's. */
+  screens: Omit<FrameworkOptions, 'load' | 'decorate' | 'kept' | 'console'>;
+  /** The element that gets the OS style flags. */
+  body: HTMLElement;
+  /** The app's current address, for page views. */
+  address: () => string;
+  now?: () => Date;
+}
+
+/**
+ * The one way the app is put together, for the start document and for tests alike: the
+ * screen framework on the platform, then `app`. Call `start()` to run start-up.
+ */
+export function boot({ platform, screens: screenOptions, body, address, now }: BootOptions) {
+  const screens = createScreenFramework({
+    ...screenOptions,
+    load: (doc) => platform.http.getText(`/screens/${doc}.html`),
+    decorate: decorateScreen,
+    kept: KEPT_SCREENS,
+    console: platform.console,
+  });
+  const { app, ctx, start } = createApp({
+    platform,
+    screens,
+    address,
+    now,
+    startup: { body: () => body, openNotes },
+  });
+  return { app, ctx, screens, start };
+}

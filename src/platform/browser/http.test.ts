@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { browserHttp } from './http';
+
+type Reply = { ok: true; body: string } | { ok: false; error: string };
+
+/** Replaces `fetch` with one that answers `respond` and records every request. */
+function stubFetch(respond: () => Promise<Response>) {
+  const requests: Array<{ url: string; init?: RequestInit }> = [];
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) => {
+    requests.push({ url: String(url), init });
+    return respond();
+  });
+  return requests;
+}
+
+const post = (http: ReturnType<typeof browserHttp>, url: string, body: Record<string, string>) =>
+  new Promise<Reply[]>((resolve) => {
+    const replies: Reply[] = [];
+    http.postForm(url, body, (reply) => {
+      replies.push(reply);
+      // Let a second, wrong call show up before answering.
+      setTimeout(() => resolve(replies), 0);
+    });
+  });
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('fetching a document', () => {
+  test('gives the text of a found document', async () => {
+    stubFetch(async () => new Response('<section>help</section>', { status: 200 }));
+    await expect(browserHttp('/forms/').getText('/screens/help.html')).resolves.toBe(
+      '<section>help</section>',
+    );
+  });
+
+  test.each([404, 500])('fails on a %i answer instead of giving its error page', async (status) => {
+    stubFetch(async () => new Response('<h1>Not here</h1>', { status }));
+    await expect(browserHttp('/forms/').getText('/screens/help.html')).rejects.toThrow(
+      String(status),
+    );
+  });
+});
+
+describe('posting a form', () => {
+  test.each([
+    [
+      'a handler name, on the local form server',
+      '/forms/',
+      'contact_handler.php',
+      '/forms/contact_handler.php',
+    ],
+    [
+      'a handler name, on a form server elsewhere',
+      'https://forms.example.org/vigoro/',
+      'sample_handler.php',
+      'https://forms.example.org/vigoro/sample_handler.php',
+    ],
+    [
+      'a full address',
+      'https://forms.example.org/',
+      'https://other.example/x.php',
+      'https://other.example/x.php',
+    ],
+  ])('%s goes where it names', async (_name, server, url, target) => {
+    const requests = stubFetch(async () => new Response('{}', { status: 200 }));
+    await post(browserHttp(server), url, { name: 'A' });
+    expect(new URL(requests[0].url, location.href).href).toBe(new URL(target, location.href).href);
+  });
+
+  test('sends the fields form-encoded, user text and all', async () => {
+    const requests = stubFetch(async () => new Response('ok', { status: 200 }));
+    await post(browserHttp('/forms/'), 'contact_handler.php', {
+      name: 'Ann & Bo',
+      message: 'a=b?\nc',
+    });
+    const { init } = requests[0];
+    expect(init?.method).toBe('POST');
+    expect(new Headers(init?.headers).get('Content-Type')).toBe(
+      'application/x-www-form-urlencoded',
+    );
+    expect(Object.fromEntries(new URLSearchParams(String(init?.body)))).toEqual({
+      name: 'Ann & Bo',
+      message: 'a=b?\nc',
+    });
+  });
+
+  test.each<[string, () => Promise<Response>, Reply]>([
+    [
+      'an accepted post gives the reply',
+      async () => new Response('{"STATUS":"SUCCESS"}', { status: 200 }),
+      { ok: true, body: '{"STATUS":"SUCCESS"}' },
+    ],
+    [
+      'a refused post is a failure, not a reply',
+      async () => new Response('{"STATUS":"SUCCESS"}', { status: 503 }),
+      { ok: false, error: '503' },
+    ],
+    [
+      'a network failure is a failure',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      { ok: false, error: 'TypeError: Failed to fetch' },
+    ],
+  ])('%s, told exactly once', async (_name, respond, reply) => {
+    stubFetch(respond);
+    expect(await post(browserHttp('/forms/'), 'sample_handler.php', { name: 'A' })).toEqual([
+      reply,
+    ]);
+  });
+
+  test('a form server address that cannot be read fails the post without sending it', async () => {
+    const requests = stubFetch(async () => new Response('', { status: 200 }));
+    const replies = await post(browserHttp('http://[broken'), 'contact_handler.php', {});
+    expect(replies).toHaveLength(1);
+    expect(replies[0].ok).toBe(false);
+    expect(requests).toEqual([]);
+  });
+});

@@ -1,0 +1,54 @@
+// The progress panel that home and page-set-finish both show: one template, cloned into each
+// screen's `[data-progress-panel]` holder. On home ("with-icons") each rating row has its icon.
+import { fillIcons } from '../core/header';
+
+const PANEL = `
+  <h2 class="progress-heading">Here's your progress</h2>
+  <ol class="today-bar" data-widget="today" aria-label="Sets done today">
+    <li class="stop" data-mark>1</li>
+    <li class="stop" data-mark>2</li>
+    <li class="stop" data-mark>3</li>
+    <li class="stop" data-mark>4</li>
+    <li class="stop" data-mark>5</li>
+    <li class="stop" data-mark>6</li>
+  </ol>
+  <div class="rating-row">
+    <span class="row-icon" data-icon="bars"></span>
+    <span class="rating-question">How did you do yesterday?</span>
+    <span class="stars" data-widget="yesterday" role="img" aria-label="Sets done yesterday">
+      <i class="star" data-mark></i><i class="star" data-mark></i><i class="star" data-mark></i><i class="star" data-mark></i><i class="star" data-mark></i><i class="star" data-mark></i>
+    </span>
+  </div>
+  <div class="rating-row">
+    <span class="row-icon" data-icon="graph"></span>
+    <span class="rating-question">How hard are you working?</span>
+    <span class="stars" data-widget="difficulty" role="img" aria-label="Difficulty">
+      <i class="star" data-mark></i><i class="star" data-mark></i><i class="star" data-mark></i>
+    </span>
+  </div>
+`;
+
+const templates = new WeakMap<Document, HTMLTemplateElement>();
+
+/** The panel's template in the document of `root` (static markup, no user text in it). */
+function templateFor(doc: Document): HTMLTemplateElement {
+  let template = templates.get(doc);
+  if (!template) {
+    template = doc.createElement('template');
+    template.innerHTML = PANEL;
+    templates.set(doc, template);
+  }
+  return template;
+}
+
+/** Fills every progress-panel holder inside `root` that has no panel yet. */
+export function fillPanels(root: HTMLElement): void {
+  for (const holder of root.querySelectorAll<HTMLElement>('[data-progress-panel]')) {
+    // A holder may carry a control of its own (home's link to the history), kept after the panel.
+    if (holder.querySelector('[data-widget]')) continue;
+    const panel = templateFor(root.ownerDocument).content.cloneNode(true) as DocumentFragment;
+    if (holder.dataset.progressPanel === 'with-icons') fillIcons(panel);
+    else for (const rowIcon of panel.querySelectorAll('.row-icon')) rowIcon.remove();
+    holder.prepend(panel);
+  }
+}

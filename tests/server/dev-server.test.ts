@@ -1,0 +1,56 @@
+// @vitest-environment node
+// The development server serves the app's own files and the screen and view documents, and
+// nothing else of the project, however the path is spelt.
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+
+let dev: ViteDevServer;
+let port: number;
+
+beforeAll(async () => {
+  dev = await createServer({ logLevel: 'silent', server: { port: 0, host: '127.0.0.1' } });
+  await dev.listen();
+  port = (dev.httpServer!.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  await dev?.close();
+});
+
+/** GETs `path` exactly as written: no client folds the `..` away first. */
+const get = (path: string) =>
+  new Promise<{ status: number; text: string }>((done, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, text: String(Buffer.concat(chunks)) }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
+
+test.each([
+  ['/screens/help.html', 'data-page="help"'],
+  ['/views/page-add-note.html', 'id="page-add-note"'],
+])('%s is served as it is', async (path, part) => {
+  const { status, text } = await get(path);
+  expect(status).toBe(200);
+  expect(text).toContain(part);
+});
+
+test.each([
+  '/screens/../package.json',
+  '/screens/%2e%2e/package.json',
+  '/views/../package.json',
+  '/package.json',
+  '/screens/../vite.config.ts',
+  '/screens/../server/serve.mjs',
+])('%s is refused', async (path) => {
+  const { status, text } = await get(path);
+  expect(status).toBe(403);
+  expect(text).not.toContain('"devDependencies"');
+});
