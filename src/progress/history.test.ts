@@ -230,6 +230,24 @@ describe('the history in a backup', () => {
     expect(mergeHistory('2024-05-12:3', imported)).toBe('2024-05-12:3');
   });
 
+  test.each([
+    ['1970-01-01', 0],
+    ['1969-12-31', -1],
+    ['2000-02-29', 11_016],
+    ['2024-03-01', 19_783],
+    ['2100-03-01', 47_541],
+  ])('%s is day %i', (key, day) => {
+    expect(dayNumber(key)).toBe(day);
+    expect(keyOfDay(day)).toBe(key);
+  });
+
+  test.each(['2023-02-29', '2100-02-29', '2024-04-31', '2024-00-10', '2024-13-01', '0000-01-01'])(
+    '%s is no day',
+    (key) => {
+      expect(dayNumber(key)).toBeNaN();
+    },
+  );
+
   test('writing and reading back keeps every day', () => {
     const days = readHistory('2021-03-28:1,2023-12-31:6,2024-02-29:12');
     expect(writeHistory(days)).toBe('2021-03-28:1,2023-12-31:6,2024-02-29:12');

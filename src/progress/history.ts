@@ -16,16 +16,27 @@ const COUNT_TEXT = /^\d+$/;
 /** The calendar day of a local date and time, as "YYYY-MM-DD". */
 export const dayKey = (date: Date): string => dayjs(date).format('YYYY-MM-DD');
 
-/** The number of a "YYYY-MM-DD" day, or NaN when the text names no calendar day. */
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+
+/**
+ * The number of a "YYYY-MM-DD" day, or NaN when the text names no calendar day. Counted on the
+ * calendar alone (no Date per row): three years of history are read each time the screen opens.
+ */
 export function dayNumber(key: string): number {
   const match = DAY_TEXT.exec(key);
   if (!match) return Number.NaN;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const at = new Date(Date.UTC(year, month - 1, day));
-  // Date.UTC rolls 31 February over to March and maps years below 100 to the 1900s.
-  const same =
-    at.getUTCFullYear() === year && at.getUTCMonth() === month - 1 && at.getUTCDate() === day;
-  return same ? at.getTime() / DAY_MS : Number.NaN;
+  const inMonth = month === 2 && isLeap(year) ? 29 : MONTH_DAYS[month - 1];
+  if (year < 1 || inMonth === undefined || day < 1 || day > inMonth) return Number.NaN;
+  // Days from 1970-01-01 in the proleptic Gregorian calendar, with March as the first month.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** The "YYYY-MM-DD" text of a day number. */
