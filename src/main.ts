@@ -2,23 +2,44 @@ import { boot } from './core/boot';
 import { CONFIG } from './core/config';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
+import { insideNativeShell } from './platform/capacitor/detect';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { browserHistory } from './platform/screens/history';
+import type { Platform } from './platform/types';
 
 const byId = (id: string) => document.getElementById(id);
 
-boot({
-  platform: createBrowserPlatform({
-    analyticsEndpoint: CONFIG.analyticsEndpoint,
-    formServer: CONFIG.formServer,
-  }),
-  screens: {
-    container: byId('screens')!,
-    home: byId('home')!,
-    history: browserHistory(),
-    notify: toast(byId('toast')),
-    loading: loadingBackdrop(byId('loading-backdrop')),
-  },
-  body: document.body,
-  address: browserAddress(CONFIG.startDocument),
-}).start();
+const browser = createBrowserPlatform({
+  analyticsEndpoint: CONFIG.analyticsEndpoint,
+  formServer: CONFIG.formServer,
+});
+
+function run(platform: Platform) {
+  const started = boot({
+    platform,
+    screens: {
+      container: byId('screens')!,
+      home: byId('home')!,
+      history: browserHistory(),
+      notify: toast(byId('toast')),
+      loading: loadingBackdrop(byId('loading-backdrop')),
+    },
+    body: document.body,
+    address: browserAddress(CONFIG.startDocument),
+  });
+  started.start();
+  return started;
+}
+
+if (insideNativeShell()) {
+  // The shell's code loads only inside the shell, so a browser's start files stay as they are.
+  import('./platform/capacitor/start')
+    .then(({ shellPlatform }) => shellPlatform(browser))
+    .then(({ platform, bindBack }) => bindBack(run(platform).screens.back))
+    .catch((error) => {
+      browser.console.log('The native shell could not be reached; running as in a browser', error);
+      run(browser);
+    });
+} else {
+  run(browser);
+}

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { boot } from '../core/boot';
 import { memoryHistory } from '../platform/screens/history';
+import type { Platform } from '../platform/types';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
 
 export { settle } from './settle';
@@ -34,6 +35,8 @@ export interface TestAppOptions extends FakePlatformOptions {
   failing?: string[];
   /** Play transitions instead of skipping them. */
   transitions?: boolean;
+  /** Run on this platform (one made over another fake, say) instead of the harness's fake. */
+  over?: Platform;
 }
 
 export function createTestApp(options: TestAppOptions = {}) {
@@ -46,7 +49,7 @@ export function createTestApp(options: TestAppOptions = {}) {
   const history = memoryHistory();
   const notices: string[] = [];
   const booted = boot({
-    platform: fake.platform,
+    platform: options.over ?? fake.platform,
     screens: {
       container: document.getElementById('screens')!,
       home: document.getElementById('home')!,

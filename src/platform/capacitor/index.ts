@@ -1,0 +1,38 @@
+// The platform inside the native shell: the shell's plugins where it has them, the browser's
+// services (pickers, SQLite in WebAssembly, HTTP, analytics, cues, files) everywhere else.
+import type { Platform } from '../types';
+import { shellDevice } from './device';
+import { shellDialogs } from './dialogs';
+import { shellNotifications } from './notifications';
+import type { ShellPlugins } from './plugins';
+import { preferencesStore } from './store';
+
+export async function createShellPlatform(
+  plugins: ShellPlugins,
+  base: Platform,
+): Promise<Platform> {
+  const report = (error: unknown) => base.console.log('Shell plugin error', String(error));
+  const [store, device] = await Promise.all([
+    preferencesStore(plugins.Preferences, report),
+    shellDevice(plugins),
+  ]);
+  return {
+    ...base,
+    store,
+    device,
+    notifications: shellNotifications(plugins.LocalNotifications, report),
+    dialogs: shellDialogs(plugins.Dialog, base.dialogs, report),
+    share: {
+      share({ title, text, url }) {
+        plugins.Share.share({ title, text, url, dialogTitle: title }).catch(() => {
+          // Closed without sharing: the outcome is not followed.
+        });
+      },
+    },
+  };
+}
+
+/** The hardware back button steps back through the app's screens, as the header's back does. */
+export function onBackButton(plugins: Pick<ShellPlugins, 'App'>, back: () => void): void {
+  void plugins.App.addListener('backButton', () => back()).catch(() => {});
+}

@@ -1,0 +1,16 @@
+// Loaded only inside the native shell: the plugins, then the platform over them.
+import type { Platform } from '../types';
+import { createShellPlatform, onBackButton } from './index';
+import { shellPlugins } from './plugins';
+
+export async function shellPlatform(base: Platform): Promise<{
+  platform: Platform;
+  /** Lets the hardware back button step back through the app's screens. */
+  bindBack(back: () => void): void;
+}> {
+  const plugins = shellPlugins();
+  return {
+    platform: await createShellPlatform(plugins, base),
+    bindBack: (back) => onBackButton(plugins, back),
+  };
+}
