@@ -1,7 +1,31 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { withConnectSources } from './server/headers.mjs';
 import { CONFIG } from './src/core/config.ts';
+
+// The service worker keeps everything the app fetches, so it starts and runs offline. The
+// page registers it itself (src/platform/browser/worker.ts); the manifest is public/'s own.
+const offline = () =>
+  VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/browser',
+    filename: 'service-worker.ts',
+    injectRegister: false,
+    manifest: false,
+    // The worker's own build says nothing unless something is wrong.
+    integration: {
+      configureCustomSWViteBuild(config) {
+        config.logLevel = 'warn';
+      },
+    },
+    injectManifest: {
+      rollupFormat: 'iife',
+      globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest}'],
+      // The SQLite WebAssembly is about 650 KB; room to grow without dropping out of the cache.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
 
 // The page may reach the form server and analytics addresses it is built with; the server's
 // header policy is read from this page, so both follow the settings.
@@ -24,6 +48,7 @@ export default defineConfig({
       ],
     }),
     connectSources(),
+    offline(),
   ],
   // The development server serves what the app is made of, and nothing else of the project.
   server: {

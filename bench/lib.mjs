@@ -22,6 +22,25 @@ export async function benchEnvironment() {
   };
 }
 
+// Marks the first frame after the page is ready: `home` shown, or, for the blank page, parsed.
+export const MARK_READY = (/** @type {boolean} */ blank) => {
+  const mark = () =>
+    requestAnimationFrame(() => {
+      window.__ready = performance.now();
+    });
+  if (blank) {
+    document.addEventListener('DOMContentLoaded', mark, { once: true });
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    if (document.getElementById('home')?.classList.contains('is-current')) {
+      observer.disconnect();
+      mark();
+    }
+  });
+  observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+};
+
 /**
  * Median, p-th percentile and max of a list of numbers.
  * @param {number[]} values

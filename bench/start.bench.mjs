@@ -7,29 +7,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../server/serve.mjs';
-import { benchEnvironment, DIST, ms, summary } from './lib.mjs';
+import { benchEnvironment, DIST, MARK_READY, ms, summary } from './lib.mjs';
 
 const RUNS = 15;
 const GOAL_KB = 40;
-
-// Marks the first frame after the page is ready: `home` shown, or, for the blank page, parsed.
-const MARK_READY = (/** @type {boolean} */ blank) => {
-  const mark = () =>
-    requestAnimationFrame(() => {
-      window.__ready = performance.now();
-    });
-  if (blank) {
-    document.addEventListener('DOMContentLoaded', mark, { once: true });
-    return;
-  }
-  const observer = new MutationObserver(() => {
-    if (document.getElementById('home')?.classList.contains('is-current')) {
-      observer.disconnect();
-      mark();
-    }
-  });
-  observer.observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
-};
 
 /**
  * @param {import('playwright-core').Browser} browser

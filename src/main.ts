@@ -2,6 +2,7 @@ import { boot } from './core/boot';
 import { CONFIG } from './core/config';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
+import { registerWorker, takeOverAtStart } from './platform/browser/worker';
 import { insideNativeShell } from './platform/capacitor/detect';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { browserHistory } from './platform/screens/history';
@@ -9,9 +10,11 @@ import type { Platform } from './platform/types';
 
 const byId = (id: string) => document.getElementById(id);
 
+const notify = toast(byId('toast'));
 const browser = createBrowserPlatform({
   analyticsEndpoint: CONFIG.analyticsEndpoint,
   formServer: CONFIG.formServer,
+  tell: notify,
 });
 
 function run(platform: Platform) {
@@ -21,7 +24,7 @@ function run(platform: Platform) {
       container: byId('screens')!,
       home: byId('home')!,
       history: browserHistory(),
-      notify: toast(byId('toast')),
+      notify,
       loading: loadingBackdrop(byId('loading-backdrop')),
     },
     body: document.body,
@@ -41,5 +44,8 @@ if (insideNativeShell()) {
       run(browser);
     });
 } else {
-  run(browser);
+  const { ctx, screens } = run(browser);
+  // In a browser the app is kept by a service worker, so it starts offline too.
+  registerWorker();
+  void takeOverAtStart(() => !ctx.runtime.set_is_active && screens.current()?.id === 'home');
 }

@@ -15,6 +15,8 @@ export const KEYS = {
   /** Sets counted per calendar day, beside the day counters. */
   historyDays: 'history.days',
   remindersStatus: 'reminders_status',
+  /** "on": each slot's reminder comes back the next day after it fires; absent or "off": once. */
+  remindersDaily: 'reminders.daily',
   theme: 'theme',
   tourStatus: 'tour_status',
 } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { boundedWhole, isAbsent, isSet, numeric, wholeNumber } from './readings';
+import { boundedWhole, count, isAbsent, isSet, numeric, wholeNumber } from './readings';
 
 describe('readings of stored text', () => {
   test.each([
@@ -24,6 +24,20 @@ describe('readings of stored text', () => {
     [null, Number.NaN],
   ])('whole-number reading of %j is %s', (value, expected) => {
     expect(wholeNumber(value)).toBe(expected);
+  });
+
+  test.each([
+    ['4', 4],
+    ['7 sets', 7],
+    [String(Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER],
+    [String(Number.MAX_SAFE_INTEGER + 1), 0],
+    ['9'.repeat(400), 0],
+    ['-3', 0],
+    ['Infinity', 0],
+    ['', 0],
+    [null, 0],
+  ])('a stored count of %j reads as %s', (value, expected) => {
+    expect(count(value)).toBe(expected);
   });
 
   test.each([

@@ -14,6 +14,15 @@ export const wholeNumber = (value: string | null | undefined): number => {
   return match ? Number.parseInt(match[1], 10) : Number.NaN;
 };
 
+/**
+ * A stored count: its whole-number reading when that is a whole number from 0 that arithmetic
+ * still holds exactly; anything else (no digits, a minus, four hundred nines) reads as 0.
+ */
+export const count = (value: string | null | undefined): number => {
+  const n = wholeNumber(value);
+  return Number.isSafeInteger(n) && n >= 0 ? n : 0;
+};
+
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** The whole text as a decimal number; NaN when it is not one (also for the empty text). */

@@ -9,8 +9,10 @@ const day = (n: number, hour = 9, minute = 0) => new Date(2026, 0, n, hour, minu
 function storedState(initial: Record<string, string>, now: () => Date) {
   const store = new MemoryStore(initial);
   const app = { settings: createSettingsTable(store) } as App;
-  const { ops } = createStoredState({ store, app, now } as unknown as Context);
-  return { store, ops };
+  const kept = { asked: 0 };
+  const platform = { persistence: { request: () => (kept.asked += 1) } };
+  const { ops } = createStoredState({ store, app, now, platform } as unknown as Context);
+  return { store, ops, kept };
 }
 
 describe('the settings table', () => {
@@ -211,11 +213,16 @@ describe('day counters', () => {
     ['4', '5'],
     ['junk', '1'],
     ['-3', '1'],
+    ['9'.repeat(400), '1'],
+    ['1e400', '2'],
   ])('counting a set on a today count of %j stores %j', (count, expected) => {
-    const { store, ops } = storedState(count === null ? {} : { 'settings.sets_today': count }, () =>
-      day(1),
+    const { store, ops, kept } = storedState(
+      count === null ? {} : { 'settings.sets_today': count },
+      () => day(1),
     );
     ops.increment_set_count();
     expect(store.get('settings.sets_today')).toBe(expected);
+    // a counted set is worth keeping: the browser is asked not to evict the store
+    expect(kept.asked).toBe(1);
   });
 });

@@ -3,7 +3,7 @@ import { dayKey, recordSet } from '../progress/history';
 import type { Context, SettingsTable, StoredStateOps, Subsystem } from './app-types';
 import { KEYS } from './keys';
 import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf, sliderValue } from './presets';
-import { isSet, wholeNumber } from './readings';
+import { count, isSet } from './readings';
 
 const byLevel = <K extends 'clench' | 'relax' | 'repetitions'>(key: K) => ({
   easy: PRESETS.easy[key] as number,
@@ -69,6 +69,7 @@ export function createStoredState({
   store,
   app,
   now,
+  platform,
 }: Context): Subsystem<StoredStateOps, Record<string, never>> {
   const ops: StoredStateOps = {
     set_defaults() {
@@ -91,10 +92,11 @@ export function createStoredState({
       const at = now();
       // A set counted after midnight starts the new day's count.
       if (isSet(store.get(KEYS.lastSetTime))) rollOver(store, at);
-      const count = wholeNumber(store.get(KEYS.setsToday));
-      store.set(KEYS.setsToday, String((Number.isNaN(count) ? 0 : Math.max(count, 0)) + 1));
+      store.set(KEYS.setsToday, String(count(store.get(KEYS.setsToday)) + 1));
       store.set(KEYS.lastSetTime, dayjs(at).format());
       store.set(KEYS.historyDays, recordSet(store.get(KEYS.historyDays), dayKey(at)));
+      // A counted set is the user's own record: the browser should not evict it.
+      platform.persistence.request();
     },
   };
   return { ops, rules: {} };

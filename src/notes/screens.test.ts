@@ -282,11 +282,14 @@ describe('when the database fails', () => {
     t.$('#save-note')?.click();
     await vi.waitFor(() => expect(status(t)).toBe(WRITE_FAILED));
     expect(t.log.history).toContainEqual(['DB Error', files.failSave]);
+    // nothing of the user's is kept yet, so nothing to ask the browser to keep
+    expect(t.fake.persistRequests.count).toBe(0);
 
     files.failSave = null;
     t.$('#save-note')?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['try again']));
     expect(status(t)).toBeNull();
+    expect(t.fake.persistRequests.count).toBe(1);
   });
 
   test('a delete that fails keeps the note listed and says so', async () => {

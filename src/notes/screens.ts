@@ -203,6 +203,8 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
           { body: body.value },
           () => {
             draft = null;
+            // Something of the user's is kept now: the browser should not evict it.
+            platform.persistence.request();
             app.pageLoad(VIEWS.list);
           },
           () => {

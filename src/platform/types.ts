@@ -40,6 +40,8 @@ export interface NotificationRequest {
   title: string;
   at: Date;
   sound: string;
+  /** Comes back at the same time of day after it fires; without it a request fires once. */
+  every?: 'day';
 }
 
 /** 'dismissed': the browser's question was closed without an answer; it may ask again. */
@@ -142,6 +144,12 @@ export interface Share {
   share(data: { title?: string; text?: string; url?: string }): void;
 }
 
+/** Keeping stored data when the device runs short of space. */
+export interface Persistence {
+  /** Asks once that stored settings and notes be kept; where nothing can be asked, nothing. */
+  request(): void;
+}
+
 export interface Platform {
   store: KeyValueStore;
   runStore: RunStore;
@@ -155,4 +163,5 @@ export interface Platform {
   http: Http;
   analytics: Analytics;
   share: Share;
+  persistence: Persistence;
 }

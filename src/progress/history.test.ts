@@ -26,17 +26,18 @@ afterAll(() => {
 /** A local date and time in May 2024 (14 May is a Tuesday). */
 const may = (date: number, hour = 9, minute = 0) => new Date(2024, 4, date, hour, minute);
 
-/** Counts a set at each of `times` the way a set does, and gives the stored history. */
-function countSets(times: Date[]): string | null {
-  const store = new MemoryStore();
+/** Counts a set at each of `times` the way a set does; gives the store it counted in. */
+function countSets(times: Date[], initial: Record<string, string> = {}): MemoryStore {
+  const store = new MemoryStore(initial);
   let now = times[0];
   const app = { settings: createSettingsTable(store) } as App;
-  const { ops } = createStoredState({ store, app, now: () => now } as unknown as Context);
+  const platform = { persistence: { request() {} } };
+  const { ops } = createStoredState({ store, app, now: () => now, platform } as unknown as Context);
   for (const at of times) {
     now = at;
     ops.increment_set_count();
   }
-  return store.get('history.days');
+  return store;
 }
 
 describe('what the history tells', () => {
@@ -91,7 +92,7 @@ describe('what the history tells', () => {
     ['the last day of week 12', [may(14 - 83)], may(14), [0, 1, 0, 0, 12]],
     ['week 13 begins after twelve weeks', [may(14 - 84)], may(14), [0, 1, 0, 0, 13]],
   ])('%s', (_name, times, now, [current, longest, last7, last28, week]) => {
-    const summary = summarize(readHistory(countSets(times)), localDay(now));
+    const summary = summarize(readHistory(countSets(times).get('history.days')), localDay(now));
     expect(summary).toMatchObject({
       currentStreak: current,
       longestStreak: longest,
@@ -102,14 +103,9 @@ describe('what the history tells', () => {
   });
 
   test('counting sets rewrites only the day of the set and keeps the day counters', () => {
-    const store = new MemoryStore({ 'history.days': '2024-05-01:2,2024-05-02:x' });
-    let now = may(13, 23, 59);
-    const app = { settings: createSettingsTable(store) } as App;
-    const { ops } = createStoredState({ store, app, now: () => now } as unknown as Context);
-    ops.increment_set_count();
-    now = may(14, 0, 1);
-    ops.increment_set_count();
-    ops.increment_set_count();
+    const store = countSets([may(13, 23, 59), may(14, 0, 1), may(14, 0, 2)], {
+      'history.days': '2024-05-01:2,2024-05-02:x',
+    });
     expect(store.get('history.days')).toBe('2024-05-01:2,2024-05-02:x,2024-05-13:1,2024-05-14:2');
     expect(store.get('settings.sets_today')).toBe('2');
   });

@@ -529,16 +529,23 @@ describe('notifications the browser will not show', () => {
     await pickTime(t, 1, '18:00:00');
     await pickTime(t, 2, '18:30:00');
     expect(storedTimes(t).slice(0, 2)).toEqual(['18:00:00', '18:30:00']);
-    expect(t.fake.dialogCalls.map((dialog) => dialog.title)).toEqual([
-      'Allow notifications for your reminders',
-      'Allow notifications for your reminders',
-    ]);
+    // the answers of an action are told about once they are all in
+    await vi.waitFor(() =>
+      expect(t.fake.dialogCalls.map((dialog) => dialog.title)).toEqual([
+        'Allow notifications for your reminders',
+        'Allow notifications for your reminders',
+      ]),
+    );
     t.fake.setPermission('denied');
     await pickTime(t, 3, '19:00:00');
     await pickTime(t, 4, '19:30:00');
-    expect(t.fake.dialogCalls.map((dialog) => dialog.title).slice(2)).toEqual([
-      'Notifications are blocked',
-    ]);
+    await vi.waitFor(() =>
+      expect(t.fake.dialogCalls.map((dialog) => dialog.title).slice(2)).toEqual([
+        'Notifications are blocked',
+      ]),
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.fake.dialogCalls).toHaveLength(3);
   });
 
   test('a failing service loses no time and throws nothing', async () => {
@@ -552,5 +559,119 @@ describe('notifications the browser will not show', () => {
     };
     await pickTime(t, 5, '20:30:00');
     expect(t.fake.store.get('reminder_5.time')).toBe('20:30:00');
+  });
+});
+
+describe('one message for one action', () => {
+  test('a switch-on that schedules four slots with the question closed tells once', async () => {
+    const four = {
+      'reminder_1.time': '07:30:00',
+      'reminder_2.time': '09:00:00',
+      'reminder_4.time': '13:00:00',
+      'reminder_6.time': '20:00:00',
+    };
+    const t = await start(
+      'browser',
+      { reminders_status: 'off', ...four },
+      { permission: 'dismissed' },
+    );
+    await open(t, 'help');
+    await flip(t);
+    expect(t.fake.notificationCalls.filter((call) => call.op === 'schedule')).toHaveLength(4);
+    expect(t.fake.dialogCalls.map((dialog) => dialog.title)).toEqual([
+      'Allow notifications for your reminders',
+    ]);
+  });
+});
+
+describe('a start with reminders off', () => {
+  test.each<[Name, NotificationCall['op'][]]>([
+    ['browser', ['cancelAll']],
+    ['none', ['cancelAll']],
+    ['Android', []],
+    ['iOS', []],
+  ])('on %s the pending reminders are withdrawn: %j', async (name, ops) => {
+    const t = await start(name, { reminders_status: 'off', ...SLOTS });
+    expect(t.fake.notificationCalls.map((call) => call.op)).toEqual(ops);
+    // the times stay, as after a finished switch-off on this platform
+    expect(storedTimes(t)[0]).toBe('07:30:00');
+  });
+
+  test.each<Record<string, string>>([{}, { reminders_status: 'on' }])(
+    'a start with %j withdraws nothing',
+    async (store) => {
+      const t = await start('browser', store);
+      expect(t.fake.notificationCalls).toEqual([]);
+    },
+  );
+});
+
+describe('every day', () => {
+  const daily = (t: TestApp) => t.$<HTMLInputElement>('.reminders-daily-box')!;
+  const schedules = (t: TestApp) =>
+    t.fake.notificationCalls.flatMap((call) =>
+      call.op === 'schedule' ? [[call.request.id, call.request.every ?? 'once']] : [],
+    );
+
+  test('off by default; ticked, it is stored and the active slots come back every day', async () => {
+    const t = await start('browser', { reminders_status: 'on', ...SLOTS });
+    await open(t, 'reminders');
+    expect(daily(t).checked).toBe(false);
+    await pickTime(t, 2, '10:00:00');
+    daily(t).click();
+    expect(t.fake.store.get('reminders.daily')).toBe('on');
+    await pickTime(t, 5, '16:00:00');
+    expect(schedules(t)).toEqual([
+      [2, 'once'],
+      [1, 'day'],
+      [2, 'day'],
+      [3, 'day'],
+      [5, 'day'],
+    ]);
+    daily(t).click();
+    expect(t.fake.store.get('reminders.daily')).toBe('off');
+    expect(schedules(t).slice(5)).toEqual([
+      [1, 'once'],
+      [2, 'once'],
+      [3, 'once'],
+      [5, 'once'],
+    ]);
+    await open(t, 'home');
+    await open(t, 'reminders');
+    expect(daily(t).checked).toBe(false);
+  });
+
+  test('the remind-me-later reminder fires once even with every day on', async () => {
+    const t = await start('Android', { reminders_status: 'on', 'reminders.daily': 'on' });
+    t.app.setup_reminder(on(11, 9, 0), 7);
+    t.app.setup_reminder(on(11, 9, 0), 1);
+    expect(schedules(t)).toEqual([
+      [7, 'once'],
+      [1, 'day'],
+    ]);
+  });
+
+  test('with reminders off a change of the tick box schedules nothing', async () => {
+    const t = await start('browser', { reminders_status: 'off', ...SLOTS });
+    await open(t, 'reminders');
+    daily(t).click();
+    expect(t.fake.store.get('reminders.daily')).toBe('on');
+    expect(schedules(t)).toEqual([]);
+  });
+});
+
+describe('the line about browser reminders', () => {
+  test.each<[Name, boolean]>([
+    ['browser', true],
+    ['Android', false],
+    ['iOS', false],
+  ])('on %s it shows: %s', async (name, shown) => {
+    const t = await start(name);
+    await open(t, 'reminders');
+    const note = t.$<HTMLElement>('.reminders-browser-note')!;
+    expect(note.hidden).toBe(!shown);
+    expect(note.textContent).toMatch(/open in a tab or as an installed app/);
+    // one line below the paragraph
+    expect(note.previousElementSibling?.classList.contains('reminders-intro')).toBe(true);
   });
 });

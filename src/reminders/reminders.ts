@@ -1,5 +1,6 @@
 import type { Context, RemindersOps } from '../core/app-types';
 import type { Rules } from '../core/hooks';
+import { KEYS } from '../core/keys';
 import { createScheduling } from './scheduling';
 import { createRemindersScreen } from './screen';
 
@@ -7,7 +8,12 @@ import { createRemindersScreen } from './screen';
 export function createReminders(ctx: Context): { ops: RemindersOps; rules: Rules['reminders'] } {
   const scheduling = createScheduling(ctx);
   const screen = createRemindersScreen(ctx, scheduling.branch);
-  ctx.signals.on('ready', () => screen.attachSwitchReactions());
+  ctx.signals.on('ready', () => {
+    screen.attachSwitchReactions();
+    // Leaving within the switch-off's delay stored "off" but left the reminders pending.
+    if (scheduling.branch() === 'other' && ctx.store.get(KEYS.remindersStatus) === 'off')
+      ctx.platform.notifications.cancelAll();
+  });
   return {
     ops: { ...scheduling.ops, retrieve_reminders: screen.retrieve },
     rules: {

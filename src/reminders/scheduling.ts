@@ -2,7 +2,12 @@
 // reminders off: the prompt that offers a reminder for later and its picker (id 7).
 import type { Context, RemindersOps } from '../core/app-types';
 import { KEYS, reminderKey } from '../core/keys';
-import type { ListChoice, PermissionOutcome, PickerOptions } from '../platform/types';
+import type {
+  ListChoice,
+  NotificationRequest,
+  PermissionOutcome,
+  PickerOptions,
+} from '../platform/types';
 
 export const TITLE = "Don't forget your tight schedule";
 const SOUND_ANDROID = 'file://sound.mp3';
@@ -60,6 +65,8 @@ export function createScheduling(ctx: Context) {
   const notifications = platform.notifications;
   const branch = () => branchOf(platform.device.info()?.platform);
   let toldBlocked = false;
+  /** The answers of the requests made by one user action (one switch-on, one time pick). */
+  let action: Array<Promise<PermissionOutcome>> | null = null;
   let remindLater: { choices: ListChoice[]; options: PickerOptions } | null = null;
 
   const removeSlotTimes = () => {
@@ -73,6 +80,24 @@ export function createScheduling(ctx: Context) {
     if (outcome !== 'dismissed') toldBlocked = true;
     const text = BLOCKED[outcome];
     platform.dialogs.alert(text.message, text.title, BLOCKED.button);
+  };
+
+  /**
+   * Requests made in the same step belong to one action; its answers are told about once,
+   * when the step has finished, however many slots it scheduled.
+   */
+  const answerOfAction = (answer: Promise<PermissionOutcome>) => {
+    if (!action) {
+      const answers: Array<Promise<PermissionOutcome>> = [];
+      action = answers;
+      queueMicrotask(() => {
+        action = null;
+        void Promise.all(answers.map((a) => a.catch(() => 'granted' as const))).then((outcomes) =>
+          tellIfBlocked(outcomes.find((o) => o !== 'granted') ?? 'granted'),
+        );
+      });
+    }
+    action.push(answer);
   };
 
   /** The choices of the hidden list that home carries, else the built-in ones. */
@@ -113,14 +138,17 @@ export function createScheduling(ctx: Context) {
 
   const ops: Omit<RemindersOps, 'retrieve_reminders'> = {
     setup_reminder(date, id) {
-      const request = {
+      const request: NotificationRequest = {
         id,
         title: TITLE,
         at: date,
         sound: branch() === 'Android' ? SOUND_ANDROID : SOUND_OTHER,
+        ...(id !== REMIND_LATER_ID && store.get(KEYS.remindersDaily) === 'on'
+          ? { every: 'day' as const }
+          : {}),
       };
       try {
-        notifications.schedule(request).then(tellIfBlocked, () => {});
+        answerOfAction(notifications.schedule(request));
       } catch (error) {
         platform.console.log('notification could not be scheduled', error);
       }

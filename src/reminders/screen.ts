@@ -168,9 +168,23 @@ export function createRemindersScreen(ctx: Context, branch: () => Branch) {
     platform.notifications.cancel(id);
   };
 
+  /** The "Every day" tick box; a change moves the active slots to the new way at once. */
+  const setupDaily = (screen: Screen) => {
+    const box = screen.el.querySelector<HTMLInputElement>('.reminders-daily-box');
+    if (!box) return;
+    box.checked = store.get(KEYS.remindersDaily) === 'on';
+    box.addEventListener('change', () => {
+      store.set(KEYS.remindersDaily, box.checked ? 'on' : 'off');
+      if (isOn()) rescheduleStored();
+    });
+  };
+
   const setupSlots = (screen: Screen) => {
     if (wired.has(screen.el)) return;
     wired.add(screen.el);
+    const note = screen.el.querySelector<HTMLElement>('.reminders-browser-note');
+    if (note) note.hidden = platform.device.info()?.platform !== 'browser';
+    setupDaily(screen);
     const theme = store.get(KEYS.theme) ?? '';
     const slots = slotLists(screen).flatMap((list) => [
       ...list.querySelectorAll<HTMLElement>('.reminder-slot'),

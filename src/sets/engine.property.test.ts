@@ -8,8 +8,10 @@ import { follow, press, scene } from './testing';
 const EVERY_KEY = [...Object.values(KEYS), ...[1, 2, 3, 4, 5, 6].map(reminderKey)];
 const TIMING_KEYS = [KEYS.clenchTime, KEYS.relaxTime, KEYS.repetitions, KEYS.bigSqueezeTime];
 
-// Texts the app could only copy, never make: any NaN or undefined found later is the app's.
-const clean = (text: string) => !/NaN|undefined/.test(text);
+// Texts the app could only copy, never make: any NaN, undefined or Infinity found later is
+// the app's.
+const BAD = /NaN|undefined|Infinity/;
+const clean = (text: string) => !BAD.test(text);
 
 /** Stored text of every kind: anything, numbers and near-numbers, known values. */
 const storedText = fc
@@ -17,6 +19,9 @@ const storedText = fc
     fc.string(),
     fc.constantFrom('', '0', '1', '2', '3', '6', '12', '-1', '1.5', ' 7', '1e1', '5 secs'),
     fc.constantFrom('true', 'false', 'active', 'stopped', 'on', 'off', 'done'),
+    // Counts past what arithmetic holds: runs of digits up to four hundred long, exponents.
+    fc.integer({ min: 16, max: 400 }).map((n) => '9'.repeat(n)),
+    fc.constantFrom('1e400', '9007199254740993', '-9'.padEnd(330, '9')),
   )
   .filter(clean);
 
@@ -36,11 +41,10 @@ const storeOf = (keys: readonly string[]) =>
     { requiredKeys: [] },
   );
 
-const BAD = /NaN|undefined/;
 const STEP_MS = 20_000;
 const MAX_STEPS = 400;
 
-test('start-up and one set, whatever is stored, never throw, never store NaN or undefined, and end when slider-sized', async () => {
+test('start-up and one set, whatever is stored, never throw, never store NaN, undefined or Infinity, and end when slider-sized', async () => {
   await fc.assert(
     fc.asyncProperty(
       storeOf(EVERY_KEY),
@@ -97,6 +101,9 @@ test('start-up and one set, whatever is stored, never throw, never store NaN or 
 
           observer.disconnect();
           if (sliderSized) expect(t.currentId()).toBe('page-set-finish');
+          // A finished set was counted, and today's count is digits, whatever stood there.
+          if (t.currentId() === 'page-set-finish')
+            expect(t.fake.store.get(KEYS.setsToday)).toMatch(/^\d+$/);
           expect(shown).toEqual([]);
           const written = writes.mock.calls.filter(([, value]) => BAD.test(String(value)));
           expect(written).toEqual([]);

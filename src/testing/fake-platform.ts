@@ -123,6 +123,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const analyticsCalls: Array<[string, string]> = [];
   const posts: Array<{ url: string; body: Record<string, string> }> = [];
   const shares: Array<Record<string, string | undefined>> = [];
+  const persistRequests = { count: 0 };
   let permission: PermissionOutcome = options.permission ?? 'granted';
 
   const platform: Platform = {
@@ -203,6 +204,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       pageView: (path) => pageViews.push(path),
     },
     share: { share: (data) => shares.push(data) },
+    persistence: { request: () => (persistRequests.count += 1) },
   };
 
   return {
@@ -218,6 +220,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     analyticsCalls,
     posts,
     shares,
+    /** How often the app asked to keep its stored data. */
+    persistRequests,
     setPermission(outcome: PermissionOutcome) {
       permission = outcome;
     },

@@ -68,6 +68,11 @@ export const UI = {
   noteBody: '#entryBody',
   noteDelete: '.note-delete',
   notesStatus: '#notes-status',
+  // reminders in a browser
+  everyDay: '.reminders-daily-box',
+  reminderCheckbox: '.reminder-checkbox',
+  reminderHeading: '.reminder-heading',
+  openDialog: 'dialog.app-dialog[open]',
 } as const;
 
 let browser: Promise<Browser> | null = null;
@@ -107,8 +112,11 @@ export interface AppPage {
   page: Page;
   context: BrowserContext;
   errors: string[];
-  /** Opens the app at home, with `storage` stored before its first start. */
-  open(options?: { storage?: Record<string, string> }): Promise<void>;
+  /**
+   * Opens the app at home, with `storage` stored before its first start; `base`: another
+   * server of the app than the one of the run.
+   */
+  open(options?: { storage?: Record<string, string>; base?: string }): Promise<void>;
   screen(): Promise<string | null>;
   waitForScreen(pageId: string): Promise<void>;
   tap(selector: string): Promise<void>;
@@ -167,7 +175,7 @@ export async function appPage(options: AppPageOptions = {}): Promise<AppPage> {
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
         }, options.storage);
       }
-      await page.goto(`${url}/`);
+      await page.goto(`${options.base ?? url}/`);
       await page.waitForSelector(`${UI.home}.is-current`);
     },
     screen: () => page.locator(current).first().getAttribute('data-page'),
@@ -422,6 +430,141 @@ export const writeNotesQuickly = (app: AppPage, count: number) =>
       await until(() => document.querySelector(`${current} #notes-list[aria-busy="false"]`));
     }
   }, count);
+
+/** Waits until the service worker is active for the app (it has kept the whole app). */
+export const workerReady = (app: AppPage) =>
+  app.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+
+/** Whether a service worker serves this page (it was loaded through the worker). */
+export const servedByWorker = (app: AppPage) =>
+  app.page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/**
+ * In every tab of `context` from now on: the Notification constructor throws, as on Chrome for
+ * Android, and what the service worker registration shows is recorded instead of shown.
+ * `question`: what the browser's permission question answers ("default": it was closed).
+ */
+export function recordNotifications(context: BrowserContext, question?: NotificationPermission) {
+  return context.addInitScript((answer) => {
+    const shown: Array<{ title: string; tag?: string; at: number }> = [];
+    Object.assign(window, { __vigoroShown: shown });
+    const Real = window.Notification;
+    const Refusing = function Notification() {
+      throw new TypeError('Illegal constructor. Use ServiceWorkerRegistration.showNotification()');
+    } as unknown as typeof Notification;
+    Object.defineProperty(Refusing, 'permission', {
+      get: () => (answer ? 'default' : Real.permission),
+    });
+    Object.defineProperty(Refusing, 'requestPermission', {
+      value: answer ? async () => answer : Real.requestPermission.bind(Real),
+    });
+    window.Notification = Refusing;
+    // Records the time the notification says it was due, not when the spy happened to run.
+    ServiceWorkerRegistration.prototype.showNotification = async (title, options) => {
+      const due = (options as { timestamp?: number } | undefined)?.timestamp;
+      shown.push({ title, tag: options?.tag, at: due ?? Number.NaN });
+    };
+  }, question ?? null);
+}
+
+/** What the tab's service worker registration was asked to show, in order, with when it was due. */
+export const shownNotifications = (app: AppPage) =>
+  app.page.evaluate(
+    () =>
+      (window as unknown as { __vigoroShown?: Array<{ title: string; tag?: string; at: number }> })
+        .__vigoroShown ?? [],
+  );
+
+/** Counts, in every tab of `context`, each in-page dialog that opens with its title. */
+export function recordDialogs(context: BrowserContext) {
+  return context.addInitScript(() => {
+    const titles: string[] = [];
+    Object.assign(window, { __vigoroDialogs: titles });
+    const showModal = HTMLDialogElement.prototype.showModal;
+    HTMLDialogElement.prototype.showModal = function () {
+      if (this.classList.contains('app-dialog'))
+        titles.push(this.querySelector('.app-dialog-title')?.textContent ?? '');
+      return showModal.call(this);
+    };
+  });
+}
+
+/** Waits until one of the app's dialogs is open. */
+export const dialogOpens = (app: AppPage) => app.page.locator(UI.openDialog).first().waitFor();
+
+/** The titles of the app's dialogs opened so far in this tab. */
+export const openedDialogs = (app: AppPage) =>
+  app.page.evaluate(
+    () => (window as unknown as { __vigoroDialogs?: string[] }).__vigoroDialogs ?? [],
+  );
+
+/** Answers the dialog that is open with its button `label`. */
+export async function answerDialog(app: AppPage, label: string) {
+  const dialog = app.page.locator(UI.openDialog);
+  await dialog.getByRole('button', { name: label }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Opens the reminders screen from home's footer. */
+export async function openReminders(app: AppPage) {
+  await app.tap(UI.tab('reminders'));
+  await app.waitForScreen('reminders');
+}
+
+/** Ticks or unticks "Every day" on the reminders screen. */
+export const tapEveryDay = (app: AppPage) => app.tap(UI.everyDay);
+
+/** Taps the tick box of a reminder slot on the reminders screen. */
+export const tapSlotCheckbox = (app: AppPage, slot: number) =>
+  app.tap(`${UI.reminderSlot(slot)} ${UI.reminderCheckbox}`);
+
+/** Whether a slot on the reminders screen shows as set. */
+export const slotIsSet = (app: AppPage, slot: number) =>
+  currentScreen(app)
+    .locator(`${UI.reminderSlot(slot)} ${UI.reminderHeading}`)
+    .evaluate((heading) => heading.classList.contains('has-reminder'));
+
+/**
+ * Before the app's first start in `context`: stores `entries`, then fills the browser's
+ * storage for the app to the last character, so that any longer or new value is refused.
+ */
+export function fillStorage(context: BrowserContext, entries: Record<string, string>) {
+  return context.addInitScript((seed) => {
+    if (sessionStorage.getItem('vigoro-test-filled')) return;
+    sessionStorage.setItem('vigoro-test-filled', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+    let n = 0;
+    for (let size = 1 << 20; size >= 1; size >>= 1) {
+      const filler = 'x'.repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem(`filler-${n}`, filler);
+          n += 1;
+        } catch {
+          break;
+        }
+      }
+    }
+    // A new key costs its name too: the last characters of room go to a value already there.
+    let value = localStorage.getItem('filler-0') ?? '';
+    try {
+      for (;;) {
+        value += 'x';
+        localStorage.setItem('filler-0', value);
+      }
+    } catch {
+      // full to the last character
+    }
+  }, entries);
+}
+
+/** Taps "Start your set" and waits for the set's screen; on a standing clock the set's time 0 is now. */
+export async function startSet(app: AppPage) {
+  await app.tap(UI.startSet);
+  await app.page.waitForSelector(`${UI.current}${UI.screen('page-set')}`);
+}
 
 /** Taps the progress panel on home and waits for the history screen. */
 export async function openHistory(app: AppPage) {

@@ -7,7 +7,7 @@ import { browserHttp } from './http';
 import { browserNotifications } from './notifications';
 import { browserShare } from './share';
 import { browserDatabases } from './sql';
-import { browserRunStore, browserStore } from './storage';
+import { browserPersistence, browserRunStore, browserStore } from './storage';
 
 /** The app's settings the browser services need; the platform reads no setting itself. */
 interface BrowserPlatformOptions {
@@ -15,11 +15,13 @@ interface BrowserPlatformOptions {
   analyticsEndpoint: string;
   /** The form-handling server's address, which form posts are read against. */
   formServer: string;
+  /** Tells the user something in one line (that settings cannot be kept, for one). */
+  tell?: (message: string) => void;
 }
 
 /** Every service on browser APIs: the platform wherever no native shell is present. */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
-  const store = browserStore();
+  const store = browserStore(options.tell);
   return {
     store,
     runStore: browserRunStore(),
@@ -33,5 +35,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     http: browserHttp(options.formServer),
     analytics: browserAnalytics(options.analyticsEndpoint),
     share: browserShare(),
+    persistence: browserPersistence(),
   };
 }

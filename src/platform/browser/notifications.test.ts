@@ -4,7 +4,9 @@ import {
   browserNotifications,
   MAX_DELAY,
   type NotificationHost,
+  nextDay,
   PENDING_KEY,
+  type WorkerRegistration,
 } from './notifications';
 
 const NOW = new Date(2025, 2, 10, 12, 0, 0).getTime();
@@ -179,4 +181,163 @@ describe('permission', () => {
     const service = browserNotifications(host(null));
     await expect(service.schedule(request(1, HOUR))).resolves.toBe('unavailable');
   });
+});
+
+/** Tabs of one browser profile: one shared storage, the first tab owns the timers. */
+function tabs() {
+  const watchers: Array<() => void> = [];
+  let owned = false;
+  const tab = (): NotificationHost => ({
+    ...host(),
+    own(start) {
+      if (owned) return;
+      owned = true;
+      start();
+    },
+    watch: (changed) => watchers.push(changed),
+  });
+  // The browser tells every other tab of a change to storage; here all of them are told.
+  const storageEvent = () => {
+    for (const changed of watchers) changed();
+  };
+  return { tab, storageEvent };
+}
+
+describe('two tabs', () => {
+  test('a cancel in the tab without the timers stops the reminder of the tab that has them', async () => {
+    const { tab, storageEvent } = tabs();
+    const owner = browserNotifications(tab());
+    const other = browserNotifications(tab());
+    void owner.schedule(request(1, HOUR));
+    void other.schedule(request(2, HOUR));
+    storageEvent();
+    other.cancelAll();
+    storageEvent();
+    await vi.advanceTimersByTimeAsync(2 * HOUR);
+    expect(fake.shown).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+
+  test('a tab writes back only its own change, never the entries it last saw', async () => {
+    const { tab, storageEvent } = tabs();
+    const owner = browserNotifications(tab());
+    const other = browserNotifications(tab());
+    void owner.schedule(request(1, HOUR));
+    void owner.schedule(request(2, 2 * HOUR));
+    // the other tab cancels 1 and schedules 3; the owner then fires 2 and cancels nothing
+    other.cancel(1);
+    void other.schedule(request(3, 3 * HOUR));
+    storageEvent();
+    await vi.advanceTimersByTimeAsync(2 * HOUR);
+    expect(fake.shown.map((n) => n.tag)).toEqual(['vigoro-2']);
+    expect(stored().map((r) => r.id)).toEqual([3]);
+    await vi.advanceTimersByTimeAsync(HOUR);
+    expect(fake.shown.map((n) => n.tag)).toEqual(['vigoro-2', 'vigoro-3']);
+  });
+
+  test('a request the owner has not yet heard of still fires once it hears', async () => {
+    const { tab, storageEvent } = tabs();
+    browserNotifications(tab());
+    const other = browserNotifications(tab());
+    void other.schedule(request(4, HOUR));
+    storageEvent();
+    await vi.advanceTimersByTimeAsync(HOUR);
+    expect(fake.shown.map((n) => n.tag)).toEqual(['vigoro-4']);
+  });
+});
+
+describe('every day', () => {
+  test('a daily request fires at the same time on the following days, a plain one once', async () => {
+    const service = browserNotifications(host());
+    void service.schedule({ ...request(1, HOUR), every: 'day' });
+    void service.schedule(request(2, HOUR));
+    await vi.advanceTimersByTimeAsync(HOUR);
+    expect(fake.shown.map((n) => n.tag)).toEqual(['vigoro-1', 'vigoro-2']);
+    expect(stored()).toEqual([
+      expect.objectContaining({
+        id: 1,
+        at: new Date(NOW + HOUR + DAY).toISOString(),
+        every: 'day',
+      }),
+    ]);
+    await vi.advanceTimersByTimeAsync(2 * DAY);
+    expect(fake.shown.map((n) => n.tag)).toEqual(['vigoro-1', 'vigoro-2', 'vigoro-1', 'vigoro-1']);
+  });
+
+  test('a daily request made once-only again, at the same time, fires once', async () => {
+    const service = browserNotifications(host());
+    void service.schedule({ ...request(1, HOUR), every: 'day' });
+    void service.schedule(request(1, HOUR));
+    await vi.advanceTimersByTimeAsync(HOUR + 2 * DAY);
+    expect(fake.shown).toHaveLength(1);
+    expect(stored()).toEqual([]);
+  });
+
+  test('a daily request missed while no tab was open comes at its next time', async () => {
+    void browserNotifications(host()).schedule({ ...request(1, HOUR), every: 'day' });
+    vi.clearAllTimers();
+    vi.setSystemTime(NOW + 3 * DAY);
+    browserNotifications(host());
+    expect(stored()).toEqual([
+      expect.objectContaining({ id: 1, at: new Date(NOW + HOUR + 3 * DAY).toISOString() }),
+    ]);
+    await vi.advanceTimersByTimeAsync(HOUR);
+    expect(fake.shown).toHaveLength(1);
+  });
+
+  test.each([
+    // the spring change in Europe: 30 March 2025 has 23 hours
+    ['across a daylight-saving change', new Date(2025, 2, 29, 7, 30), new Date(2025, 2, 30, 7, 30)],
+    ['at the end of a month', new Date(2025, 0, 31, 21, 0), new Date(2025, 1, 1, 21, 0)],
+  ])('the next day keeps the clock time %s', (_name, at, next) => {
+    expect(nextDay(at, at.getTime())).toEqual(next);
+  });
+});
+
+describe('through the service worker', () => {
+  const registration = () => {
+    const shown: string[] = [];
+    const closed: string[] = [];
+    const value: WorkerRegistration = {
+      async showNotification(title, options) {
+        shown.push(`${title} ${options.tag}`);
+      },
+      async getNotifications() {
+        return shown.map((text) => ({ close: () => closed.push(text) }));
+      },
+    };
+    return { value, shown, closed };
+  };
+
+  test('a due request is shown by the registration, not by the constructor', async () => {
+    const worker = registration();
+    const service = browserNotifications({ ...host(), registration: async () => worker.value });
+    void service.schedule(request(5, HOUR));
+    await vi.advanceTimersByTimeAsync(HOUR);
+    expect(worker.shown).toEqual(["Don't forget your tight schedule vigoro-5"]);
+    expect(fake.shown).toEqual([]);
+    const done = vi.fn();
+    service.clearAll(done);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(worker.closed).toEqual(worker.shown);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no active worker', async () => null],
+    ['a worker that fails', () => Promise.reject(new Error('gone'))],
+  ])('with %s the constructor shows it', async (_name, registration) => {
+    const service = browserNotifications({ ...host(), registration });
+    void service.schedule(request(5, HOUR));
+    await vi.advanceTimersByTimeAsync(HOUR);
+    expect(fake.shown.map((n) => n.tag)).toEqual(['vigoro-5']);
+  });
+});
+
+test('requests made while the permission question is open share its one answer', async () => {
+  fake = fakeApi('default', 'granted');
+  const service = browserNotifications(host());
+  const answers = await Promise.all([1, 2, 3, 4].map((id) => service.schedule(request(id, HOUR))));
+  expect(answers).toEqual(['granted', 'granted', 'granted', 'granted']);
+  expect(fake.Fake.requestPermission).toHaveBeenCalledTimes(1);
 });

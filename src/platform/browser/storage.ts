@@ -1,8 +1,29 @@
-import type { KeyValueStore, RunStore } from '../types';
+import type { KeyValueStore, Persistence, RunStore } from '../types';
 
-/** A store on Web Storage; a blocked or full storage degrades to memory instead of throwing. */
-export function webStorageStore(pick: () => Storage): KeyValueStore {
-  const memory = new Map<string, string>();
+/** What the user is told, once a run, when the browser does not keep what Vigoro stores. */
+export const NOT_KEPT = {
+  blocked:
+    "This browser isn't letting Vigoro save its settings, so they will not be kept after you close Vigoro.",
+  full: "This browser's storage for Vigoro is full, so your latest settings will not be kept after you close Vigoro.",
+} as const;
+
+/**
+ * A store on Web Storage that reads through to storage on every call, so a key removed in
+ * another tab reads as absent here. Only where storage itself throws (blocked, full, private
+ * mode) does this run keep its own copy of that key, and the user is told once.
+ */
+export function webStorageStore(
+  pick: () => Storage,
+  tell: (message: string) => void = () => {},
+): KeyValueStore {
+  /** What this run wrote but storage refused; null for a refused removal. */
+  const unsaved = new Map<string, string | null>();
+  let told = false;
+  const warn = (why: keyof typeof NOT_KEPT) => {
+    if (told) return;
+    told = true;
+    tell(NOT_KEPT[why]);
+  };
   const storage = (): Storage | null => {
     try {
       return pick();
@@ -10,35 +31,68 @@ export function webStorageStore(pick: () => Storage): KeyValueStore {
       return null;
     }
   };
+  /** Runs `work` on storage; false when there is none or it threw. */
+  const attempt = (work: (s: Storage) => void) => {
+    const s = storage();
+    if (!s) return false;
+    try {
+      work(s);
+      return true;
+    } catch {
+      return false;
+    }
+  };
   return {
     get(key) {
-      try {
-        const value = storage()?.getItem(key);
-        if (value !== null && value !== undefined) return value;
-      } catch {
-        // fall through to memory
-      }
-      return memory.get(key) ?? null;
+      if (unsaved.has(key)) return unsaved.get(key) ?? null;
+      let value: string | null = null;
+      attempt((s) => {
+        value = s.getItem(key);
+      });
+      return value;
     },
     set(key, value) {
-      memory.set(key, value);
-      try {
-        storage()?.setItem(key, value);
-      } catch {
-        // quota exceeded or blocked: the value lives in memory for this run
+      if (attempt((s) => s.setItem(key, value))) {
+        unsaved.delete(key);
+        return;
       }
+      unsaved.set(key, value);
+      warn(storage() ? 'full' : 'blocked');
     },
     remove(key) {
-      memory.delete(key);
-      try {
-        storage()?.removeItem(key);
-      } catch {
-        // nothing more to do
+      if (attempt((s) => s.removeItem(key))) {
+        unsaved.delete(key);
+        return;
       }
+      unsaved.set(key, null);
+      warn('blocked');
     },
   };
 }
 
-export const browserStore = (): KeyValueStore => webStorageStore(() => window.localStorage);
+export const browserStore = (tell?: (message: string) => void): KeyValueStore =>
+  webStorageStore(() => window.localStorage, tell);
 
 export const browserRunStore = (): RunStore => webStorageStore(() => window.sessionStorage);
+
+/** Asks the browser, once, not to evict stored settings and notes when space runs short. */
+export function browserPersistence(
+  manager: () => StorageManager | undefined = () => navigator.storage,
+): Persistence {
+  let asked = false;
+  return {
+    request() {
+      if (asked) return;
+      asked = true;
+      try {
+        const storage = manager();
+        if (typeof storage?.persist !== 'function') return;
+        void Promise.resolve(storage.persisted?.())
+          .then((kept) => kept || storage.persist())
+          .catch(() => {});
+      } catch {
+        // nothing to ask in this browser
+      }
+    },
+  };
+}

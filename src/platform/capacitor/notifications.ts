@@ -32,7 +32,7 @@ export function shellNotifications(
       .catch(report);
   };
   return {
-    async schedule(request: NotificationRequest & { daily?: boolean }) {
+    async schedule(request: NotificationRequest) {
       let outcome: PermissionOutcome;
       try {
         outcome = await permission(plugin);
@@ -50,9 +50,10 @@ export function shellNotifications(
               title: request.title,
               body: '',
               sound: request.sound,
-              schedule: request.daily
-                ? { at: request.at, repeats: true, every: 'day', allowWhileIdle: true }
-                : { at: request.at, allowWhileIdle: true },
+              schedule:
+                request.every === 'day'
+                  ? { at: request.at, repeats: true, every: 'day', allowWhileIdle: true }
+                  : { at: request.at, allowWhileIdle: true },
             },
           ],
         });

@@ -79,7 +79,7 @@ describe('notifications on the shell', () => {
   test('schedules by id with title, sound and date, once, unless every day is asked for', async () => {
     const { platform, shell } = await shellPlatform();
     expect(await platform.notifications.schedule({ ...request, at: AT })).toBe('granted');
-    await platform.notifications.schedule({ ...request, id: 4, at: AT, daily: true } as never);
+    await platform.notifications.schedule({ ...request, id: 4, at: AT, every: 'day' });
     const scheduled = shell.of('LocalNotifications', 'schedule').map((call) => call.options);
     expect(scheduled).toEqual([
       {

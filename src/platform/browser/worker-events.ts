@@ -1,0 +1,55 @@
+// What the service worker does besides keeping the app: hand over to a new version when asked,
+// and bring the app forward when a reminder is tapped. No cache code here, so it is tested as
+// it is.
+import { TAKE_OVER } from './worker-messages';
+
+// The page's type library has no worker globals; these are the few the worker uses.
+interface WindowClient {
+  focus(): Promise<unknown>;
+}
+interface Clients {
+  matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+  openWindow(url: string): Promise<unknown>;
+}
+interface Extendable {
+  waitUntil(work: Promise<unknown>): void;
+}
+export interface MessageEventLike extends Extendable {
+  data: unknown;
+  ports: ReadonlyArray<{ postMessage(message: unknown): void }>;
+}
+export interface NotificationClickLike extends Extendable {
+  notification: { close(): void };
+}
+export interface WorkerScope {
+  clients: Clients;
+  registration: { scope: string };
+  skipWaiting(): Promise<void>;
+}
+
+export function workerEvents(scope: WorkerScope) {
+  const windows = () => scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return {
+    message(event: MessageEventLike) {
+      if ((event.data as { type?: unknown } | null)?.type !== TAKE_OVER) return;
+      event.waitUntil(
+        windows().then((open) => {
+          // Another window may be in the middle of a set on the old version: it keeps it.
+          const alone = open.length <= 1;
+          event.ports[0]?.postMessage(alone);
+          if (alone) return scope.skipWaiting();
+        }),
+      );
+    },
+
+    /** A tap on a reminder brings the open app forward, or opens it at home. */
+    notificationclick(event: NotificationClickLike) {
+      event.notification.close();
+      event.waitUntil(
+        windows().then((open) =>
+          open.length > 0 ? open[0].focus() : scope.clients.openWindow(scope.registration.scope),
+        ),
+      );
+    },
+  };
+}
