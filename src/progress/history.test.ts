@@ -237,12 +237,19 @@ describe('the history in a backup', () => {
     expect(keyOfDay(day)).toBe(key);
   });
 
-  test.each(['2023-02-29', '2100-02-29', '2024-04-31', '2024-00-10', '2024-13-01', '0000-01-01'])(
-    '%s is no day',
-    (key) => {
-      expect(dayNumber(key)).toBeNaN();
-    },
-  );
+  test.each([
+    '2023-02-29',
+    '2100-02-29',
+    '2024-04-31',
+    '2024-00-10',
+    '2024-13-01',
+    '0000-01-01',
+    '2024-O5-13',
+    '2024/05/13',
+    '2024-05-1',
+  ])('%s is no day', (key) => {
+    expect(dayNumber(key)).toBeNaN();
+  });
 
   test('writing and reading back keeps every day', () => {
     const days = readHistory('2021-03-28:1,2023-12-31:6,2024-02-29:12');

@@ -10,11 +10,21 @@ import dayjs from 'dayjs';
 export type DayCounts = Map<number, number>;
 
 const DAY_MS = 86_400_000;
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 const COUNT_TEXT = /^\d+$/;
 
 /** The calendar day of a local date and time, as "YYYY-MM-DD". */
 export const dayKey = (date: Date): string => dayjs(date).format('YYYY-MM-DD');
+
+/** The number written with the digits from `from` to `to`, or -1 when one is no digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    n = n * 10 + digit;
+  }
+  return n;
+}
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
@@ -24,9 +34,8 @@ const isLeap = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 
  * calendar alone (no Date per row): three years of history are read each time the screen opens.
  */
 export function dayNumber(key: string): number {
-  const match = DAY_TEXT.exec(key);
-  if (!match) return Number.NaN;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (key.length !== 10 || key[4] !== '-' || key[7] !== '-') return Number.NaN;
+  const [year, month, day] = [digits(key, 0, 4), digits(key, 5, 7), digits(key, 8, 10)];
   const inMonth = month === 2 && isLeap(year) ? 29 : MONTH_DAYS[month - 1];
   if (year < 1 || inMonth === undefined || day < 1 || day > inMonth) return Number.NaN;
   // Days from 1970-01-01 in the proleptic Gregorian calendar, with March as the first month.
