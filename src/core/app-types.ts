@@ -76,6 +76,10 @@ export interface RemindersOps {
   retrieve_reminders(): void;
 }
 
+export interface TourOps {
+  position_overlay(): void;
+}
+
 export interface NotesOps {
   pageLoad(view: string): void;
 }
@@ -88,7 +92,8 @@ export interface App
     ProgressOps,
     SettingsOps,
     RemindersOps,
-    NotesOps {
+    NotesOps,
+    TourOps {
   settings: SettingsTable;
 }
 

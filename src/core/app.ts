@@ -1,4 +1,5 @@
 import { createNotesScreens } from '../notes/screens';
+import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
 import { createHistoryScreen } from '../progress/history-screen';
@@ -64,6 +65,7 @@ export function createApp({
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   const history = createHistoryScreen(ctx);
+  const tour = createFirstRunTour(ctx);
 
   Object.assign(
     app,
@@ -76,6 +78,7 @@ export function createApp({
     reminders.ops,
     notes.ops,
     history.ops,
+    tour.ops,
   );
 
   registerHooks(screens, {
@@ -86,6 +89,7 @@ export function createApp({
     history: history.rules,
     reminders: reminders.rules,
     notes: notes.rules,
+    tour: tour.rules,
     shell: shell.rules,
   });
 

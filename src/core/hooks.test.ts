@@ -32,6 +32,7 @@ describe('the app’s hooks run in the documented order', () => {
         onListLoaded: rec('list notes'),
         onEditorLoaded: rec('set up editor'),
       },
+      tour: { setup: rec('set up tour') },
       shell: {
         swallowTouchMove: rec('swallow move'),
         scrollToSection: rec('scroll to section'),
@@ -70,7 +71,7 @@ describe('the app’s hooks run in the documented order', () => {
 
   test.each<[HookEvent, string, string[]]>([
     ['created', 'help', ['cancel set', 'switch sync']],
-    ['initialised', 'home', ['load home', 'screen ready', 'retrieve_reminders']],
+    ['initialised', 'home', ['set up tour', 'load home', 'screen ready', 'retrieve_reminders']],
     ['initialised', 'help', ['screen ready', 'retrieve_reminders']],
     ['beforeShown', 'home', ['switch sync, redraw', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'help', EVERY_BEFORE_SHOWN],

@@ -28,6 +28,7 @@ export interface Rules {
     onListLoaded(screen: Screen): void;
     onEditorLoaded(screen: Screen): void;
   };
+  tour: { setup(screen: Screen): void };
   shell: {
     swallowTouchMove(screen: Screen, event?: Event): void;
     scrollToSection(screen: Screen): void;
@@ -69,6 +70,7 @@ export const HOOK_TABLE: readonly Entry[] = [
       r.reminders.configureRemindLater();
     },
   ],
+  ['initialised', 'home', (r) => (s) => r.tour.setup(s)],
   ['initialised', 'home', (r) => (s) => r.progress.loadHome(s)],
   ['beforeShown', 'home', (r) => (s) => r.reminders.switchSyncWithRedraw(s)],
   ['beforeShown', 'page-set', (r) => (s) => r.sets.beforeSetShown(s)],

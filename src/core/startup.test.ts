@@ -78,7 +78,7 @@ describe('start-up', () => {
   test.each<Order>(['screen first', 'device first'])(
     'with the %s, a first start ends with every default stored',
     (order) => {
-      const t = startIn(order);
+      const t = startIn(order, { firstRun: true });
       expect(t.fake.store.toObject()).toEqual({
         'settings.difficulty': '2',
         first_time_here: 'true',
@@ -89,6 +89,7 @@ describe('start-up', () => {
         'settings.repititions': '6',
         reminders_status: 'on',
         theme: 'ios7',
+        tour_status: 'done',
       });
       expect(t.ready).toHaveBeenCalledOnce();
     },

@@ -1,3 +1,5 @@
+import type { TourService } from './tour/types';
+
 // The contract every platform (browser, test double, native shell) satisfies.
 // Each service is narrow enough that one native plugin can implement it directly.
 
@@ -164,4 +166,5 @@ export interface Platform {
   analytics: Analytics;
   share: Share;
   persistence: Persistence;
+  tour: TourService;
 }

@@ -1,5 +1,7 @@
 // Test doubles for every platform service: a fake device whose name, OS version, user agent
 // and online flag a test sets, and services that record what the app asked of them.
+
+import { browserTour } from '../platform/tour';
 import type {
   DeviceBridge,
   DeviceInfo,
@@ -205,6 +207,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
     share: { share: (data) => shares.push(data) },
     persistence: { request: () => (persistRequests.count += 1) },
+    // The real component on the test DOM: tests tap its bubbles like a user.
+    tour: browserTour(document),
   };
 
   return {

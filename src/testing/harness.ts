@@ -35,6 +35,11 @@ export interface TestAppOptions extends FakePlatformOptions {
   failing?: string[];
   /** Play transitions instead of skipping them. */
   transitions?: boolean;
+  /**
+   * Leave "tour_status" absent, as on a first start, so that the first-run tour runs. By
+   * default the tour counts as done and stays out of the way.
+   */
+  firstRun?: boolean;
   /** Run on this platform (one made over another fake, say) instead of the harness's fake. */
   over?: Platform;
 }
@@ -45,7 +50,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     options.failing?.some((doc) => url.includes(`/${doc}.html`))
       ? Promise.reject(new Error(`offline: ${url}`))
       : (options.documents ?? diskDocuments)(url);
-  const fake = createFakePlatform({ ...options, documents });
+  const store = options.firstRun ? options.store : { tour_status: 'done', ...options.store };
+  const fake = createFakePlatform({ ...options, store, documents });
   const history = memoryHistory();
   const notices: string[] = [];
   const booted = boot({

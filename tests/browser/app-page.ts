@@ -73,6 +73,19 @@ export const UI = {
   reminderCheckbox: '.reminder-checkbox',
   reminderHeading: '.reminder-heading',
   openDialog: 'dialog.app-dialog[open]',
+  // the first-run tour
+  tourOverlay: '#tour-overlay',
+  tourBubble: '.tour-bubble',
+  tourPlaced: '.tour-bubble:not(.is-placing)',
+  tourArrow: '.tour-arrow',
+  /** What each step points at, found on home by our own selectors. */
+  tourTargets: {
+    'welcome-step': null,
+    'exercise-settings': '#home #open-settings',
+    'start-set-button': '#home #start-set',
+    dashboard: '#home #home-progress',
+    'toggle-switch': '#home .app-header .reminders-switch-holder',
+  },
 } as const;
 
 let browser: Promise<Browser> | null = null;
@@ -114,9 +127,14 @@ export interface AppPage {
   errors: string[];
   /**
    * Opens the app at home, with `storage` stored before its first start; `base`: another
-   * server of the app than the one of the run.
+   * server of the app than the one of the run. The first-run tour counts as done unless
+   * `firstRun` leaves "tour_status" absent.
    */
-  open(options?: { storage?: Record<string, string>; base?: string }): Promise<void>;
+  open(options?: {
+    storage?: Record<string, string>;
+    base?: string;
+    firstRun?: boolean;
+  }): Promise<void>;
   screen(): Promise<string | null>;
   waitForScreen(pageId: string): Promise<void>;
   tap(selector: string): Promise<void>;
@@ -168,6 +186,12 @@ export async function appPage(options: AppPageOptions = {}): Promise<AppPage> {
     context,
     errors,
     async open(options = {}) {
+      if (!options.firstRun) {
+        await page.addInitScript(() => {
+          if (localStorage.getItem('tour_status') === null)
+            localStorage.setItem('tour_status', 'done');
+        });
+      }
       if (options.storage) {
         await page.addInitScript((entries) => {
           if (sessionStorage.getItem('vigoro-test-seeded')) return;
@@ -564,6 +588,82 @@ export function fillStorage(context: BrowserContext, entries: Record<string, str
 export async function startSet(app: AppPage) {
   await app.tap(UI.startSet);
   await app.page.waitForSelector(`${UI.current}${UI.screen('page-set')}`);
+}
+
+export type TourStepId = keyof typeof UI.tourTargets;
+
+export const tourBubble = (app: AppPage) => app.page.locator(UI.tourBubble);
+
+export const tourOverlay = (app: AppPage) => app.page.locator(UI.tourOverlay);
+
+/** What a touch at the centre of `selector` lands on: the app, the tour's overlay or bubble. */
+export const hitAt = (app: AppPage, selector: string) =>
+  app.page.evaluate(
+    ({ sel, ui }) => {
+      const box = document.querySelector(sel)?.getBoundingClientRect();
+      if (!box) return null;
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (hit?.closest(ui.screensContainer)) return 'app';
+      if (hit?.closest(ui.tourBubble)) return 'bubble';
+      if (hit?.closest(ui.tourOverlay)) return 'overlay';
+      return hit?.tagName ?? null;
+    },
+    {
+      sel: selector,
+      ui: {
+        screensContainer: UI.screensContainer,
+        tourBubble: UI.tourBubble,
+        tourOverlay: UI.tourOverlay,
+      },
+    },
+  );
+
+export const pressTourButton = (app: AppPage, label: string) =>
+  tourBubble(app).getByRole('button', { name: label, exact: true }).click();
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Lets the overlay's reveal and the scroll to the top play out on the page's clock, then
+ * measures the bubble shown, its pointer's tip and the element of its step.
+ */
+export async function tourLayout(app: AppPage) {
+  await app.page.clock.runFor(1100);
+  await app.page.waitForSelector(UI.tourPlaced);
+  const step = (await tourBubble(app).getAttribute('data-step')) as TourStepId;
+  const found = await app.page.evaluate(
+    ({ target, ui }) => {
+      const box = (el: Element | null | undefined) => {
+        if (!el) return null;
+        const { x, y, width, height } = el.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      const bubble = document.querySelector(ui.tourBubble);
+      const arrow = bubble?.querySelector<HTMLElement>(ui.tourArrow);
+      return {
+        bubble: box(bubble)!,
+        arrow: box(arrow),
+        points: arrow?.dataset.points ?? null,
+        target: target ? box(document.querySelector(target)) : null,
+        view: { width: innerWidth, height: innerHeight },
+      };
+    },
+    { target: UI.tourTargets[step], ui: { tourBubble: UI.tourBubble, tourArrow: UI.tourArrow } },
+  );
+  const { arrow, points } = found;
+  const tip = (a: Box) =>
+    ({
+      up: { x: a.x + a.width / 2, y: a.y },
+      down: { x: a.x + a.width / 2, y: a.y + a.height },
+      left: { x: a.x, y: a.y + a.height / 2 },
+      right: { x: a.x + a.width, y: a.y + a.height / 2 },
+    })[points as 'up' | 'down' | 'left' | 'right'];
+  return { step, ...found, tip: arrow && points ? tip(arrow) : null };
 }
 
 /** Taps the progress panel on home and waits for the history screen. */

@@ -1,5 +1,6 @@
 import { browserDialogs } from '../dialogs/dialogs';
 import { browserPickers } from '../pickers/pickers';
+import { browserTour } from '../tour';
 import type { Platform } from '../types';
 import { browserAnalytics } from './analytics';
 import { browserDevice } from './device';
@@ -36,5 +37,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     analytics: browserAnalytics(options.analyticsEndpoint),
     share: browserShare(),
     persistence: browserPersistence(),
+    tour: browserTour(),
   };
 }

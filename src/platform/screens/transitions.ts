@@ -67,7 +67,7 @@ export function motionOf(transition: Exclude<Transition, 'none'>, reverse: boole
   };
 }
 
-const prefersReducedMotion = () =>
+export const prefersReducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 const lengthToken = () => tokenNumber('--duration-transition', TRANSITION_MS);

@@ -1,0 +1,73 @@
+// The first-run tour over home: set up when home is first initialised, offered once per
+// installation ("tour_status"), with the dimming layer kept to the window's size.
+import type { Context, TourOps } from '../core/app-types';
+import { KEYS } from '../core/keys';
+import type { Screen } from '../platform/screens/types';
+import type { TourStep } from '../platform/tour/types';
+import { type StepEntry, TOUR_STEPS } from './tour-steps';
+
+const DONE = 'done';
+
+/** A step of the table with its element found inside home. */
+export function stepOf(entry: StepEntry, home: Screen): TourStep {
+  const element = entry.target ? home.el.querySelector<HTMLElement>(entry.target) : null;
+  return {
+    id: entry.id,
+    text: entry.text,
+    buttons: entry.buttons,
+    fakeArrow: entry.fakeArrow,
+    attachTo: element ? { element, on: entry.on ?? 'bottom', offset: entry.offset } : undefined,
+  };
+}
+
+export function createFirstRunTour({ platform, store, app }: Context) {
+  const service = platform.tour;
+  const { overlay } = service;
+
+  const ops: TourOps = {
+    position_overlay() {
+      const { width, height } = service.windowSize();
+      overlay.setSize(width, height);
+    },
+  };
+
+  const markDone = () => store.set(KEYS.tourStatus, DONE);
+  const end = () => {
+    overlay.active = false;
+    overlay.hide();
+    markDone();
+  };
+
+  /** Runs from home's initialisation, before its progress panel is loaded. */
+  function setup(home: Screen) {
+    if (store.get(KEYS.tourStatus) === null) {
+      store.set(KEYS.tourStatus, '');
+      overlay.reveal(() => app.position_overlay());
+    }
+    // Subscribed on every set-up; they act only while the overlay carries its active mark.
+    const follow = () => {
+      if (overlay.active) app.position_overlay();
+    };
+    service.onWindowScroll(follow);
+    service.onWindowResize(follow);
+
+    if (store.get(KEYS.tourStatus) === DONE) return;
+    const tour = service.create({ arrow: true, scrollTo: true });
+    for (const entry of TOUR_STEPS) tour.addStep(stepOf(entry, home));
+    tour.on('start', markDone);
+    tour.on('show', () => {
+      overlay.active = true;
+      overlay.reveal(() => {
+        service.scrollToTop(home.el.querySelector('.page-content'));
+        app.position_overlay();
+      });
+      markDone();
+    });
+    tour.on('cancel', end);
+    tour.on('hide', end);
+    tour.on('complete', end);
+    tour.start();
+  }
+
+  return { ops, rules: { setup } };
+}

@@ -1,0 +1,23 @@
+import { scrollToTop, tourOverlay } from './overlay';
+import { createTour } from './tour';
+import type { TourService } from './types';
+
+/** The guided-tour overlay on the page: tours, the dimming layer `#tour-overlay`, the window. */
+export function browserTour(doc: Document = document): TourService {
+  const overlay = tourOverlay(doc);
+  const view = () => doc.defaultView;
+  return {
+    create: (defaults) =>
+      createTour(
+        { doc, keepLive: () => [doc.getElementById('tour-overlay')].filter((e) => !!e) },
+        defaults,
+      ),
+    overlay,
+    windowSize: () => ({ width: view()?.innerWidth ?? 0, height: view()?.innerHeight ?? 0 }),
+    // Scroll events of inner scrollers do not bubble: listen in the capture phase to hear them.
+    onWindowScroll: (listener) =>
+      view()?.addEventListener('scroll', listener, { capture: true, passive: true }),
+    onWindowResize: (listener) => view()?.addEventListener('resize', listener),
+    scrollToTop: (element) => scrollToTop(doc, element),
+  };
+}

@@ -1,0 +1,86 @@
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import {
+  appPage,
+  closeBrowser,
+  closePages,
+  hitAt,
+  pressTourButton,
+  type TourStepId,
+  tourBubble,
+  tourLayout,
+  tourOverlay,
+  UI,
+} from './app-page';
+
+afterEach(closePages);
+afterAll(closeBrowser);
+
+const MORNING = new Date(2025, 2, 10, 9, 0, 0);
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const inside = (box: Box, view: { width: number; height: number }) =>
+  box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width && box.y + box.height <= view.height;
+
+type Direction = 'up' | 'down' | 'left' | 'right';
+
+/** The pointer's tip meets the element's edge that faces the bubble, within 2 px. */
+function pointsAt(tip: { x: number; y: number }, direction: Direction, box: Box) {
+  const near = (a: number, b: number) => Math.abs(a - b) <= 2;
+  const across = (v: number, from: number, size: number) => v >= from && v <= from + size;
+  return {
+    down: near(tip.y, box.y) && across(tip.x, box.x, box.width),
+    up: near(tip.y, box.y + box.height) && across(tip.x, box.x, box.width),
+    right: near(tip.x, box.x) && across(tip.y, box.y, box.height),
+    left: near(tip.x, box.x + box.width) && across(tip.y, box.y, box.height),
+  }[direction];
+}
+
+const WALK: Array<[TourStepId, string]> = [
+  ['welcome-step', 'Start The Tour'],
+  ['exercise-settings', 'Next'],
+  ['start-set-button', 'Next'],
+  ['dashboard', 'Next'],
+  ['toggle-switch', 'End'],
+];
+
+describe('the first-run tour', () => {
+  test.each([
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+  ])(
+    'walks all five steps at $width x $height, every bubble in view and at its control',
+    async (viewport) => {
+      const app = await appPage({ viewport, clock: MORNING });
+      await app.open({ firstRun: true });
+      for (const [id, button] of WALK) {
+        const layout = await tourLayout(app);
+        expect(layout.step).toBe(id);
+        expect(inside(layout.bubble, layout.view)).toBe(true);
+        if (!layout.target) {
+          const centre = layout.bubble.x + layout.bubble.width / 2;
+          const middle = layout.bubble.y + layout.bubble.height / 2;
+          expect(Math.abs(centre - layout.view.width / 2)).toBeLessThanOrEqual(1);
+          expect(Math.abs(middle - layout.view.height / 2)).toBeLessThanOrEqual(1);
+          expect(await app.stored('tour_status')).toBe('done');
+          // Touches on the dimmed screen never reach the app's controls.
+          for (const control of Object.values(UI.tourTargets).filter((t) => t !== null)) {
+            expect(['overlay', 'bubble']).toContain(await hitAt(app, control));
+          }
+          expect(await hitAt(app, UI.tourTargets['toggle-switch'])).toBe('overlay');
+        } else {
+          expect(layout.arrow && inside(layout.arrow, layout.view)).toBe(true);
+          expect(
+            layout.tip && pointsAt(layout.tip, layout.points as Direction, layout.target),
+          ).toBe(true);
+        }
+        await pressTourButton(app, button);
+      }
+      await expect.poll(() => tourOverlay(app).isHidden()).toBe(true);
+      expect(await tourBubble(app).count()).toBe(0);
+      await app.tap(UI.tab('help'));
+      await app.waitForScreen('help');
+      expect(app.errors).toEqual([]);
+    },
+  );
+});
