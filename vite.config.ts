@@ -37,6 +37,20 @@ function connectSources(): Plugin {
   };
 }
 
+// Home's first frame waits for the app's script, so the browser styles and lays out the start
+// document once, with home already shown, rather than once before the script and again after.
+function renderAfterScript(): Plugin {
+  return {
+    name: 'vigoro-render-after-script',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<script type="module"(?![^>]*blocking=)/g, '$& blocking="render"'),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     // Screen and view documents are fetched at run time, so they are served and shipped as
@@ -49,6 +63,7 @@ export default defineConfig({
     }),
     connectSources(),
     offline(),
+    renderAfterScript(),
   ],
   // The development server serves what the app is made of, and nothing else of the project.
   server: {

@@ -23,11 +23,14 @@ async function timeTo(browser, url, blank = false) {
   await page.goto(url);
   const ready = await page.waitForFunction(() => window.__ready, null, { polling: 'raf' });
   const value = await ready.jsonValue();
-  const resources = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\.(js|css)(\?|$)/.test(entry.name))
-      .map((entry) => new URL(entry.name).pathname),
+  // What was asked for before that frame; what loads after it is off the start path.
+  const resources = await page.evaluate(
+    (ready) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.(js|css)(\?|$)/.test(entry.name) && entry.startTime <= ready)
+        .map((entry) => new URL(entry.name).pathname),
+    value,
   );
   await context.close();
   return { value, resources };

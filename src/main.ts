@@ -1,3 +1,4 @@
+import screensStylesheet from '../styles/screens.css?url';
 import { boot } from './core/boot';
 import { CONFIG } from './core/config';
 import { createBrowserPlatform } from './platform/browser';
@@ -6,6 +7,7 @@ import { registerWorker, takeOverAtStart } from './platform/browser/worker';
 import { insideNativeShell } from './platform/capacitor/detect';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { browserHistory } from './platform/screens/history';
+import { afterNextFrame, laterStyles } from './platform/screens/later-styles';
 import type { Platform } from './platform/types';
 
 const byId = (id: string) => document.getElementById(id);
@@ -17,6 +19,13 @@ const browser = createBrowserPlatform({
   tell: notify,
 });
 
+const screensStyles = laterStyles({
+  href: screensStylesheet,
+  head: document.head,
+  afterFrame: afterNextFrame,
+  onError: (error) => browser.console.log('The screens stylesheet did not load', error),
+});
+
 function run(platform: Platform) {
   const started = boot({
     platform,
@@ -26,11 +35,13 @@ function run(platform: Platform) {
       history: browserHistory(),
       notify,
       loading: loadingBackdrop(byId('loading-backdrop')),
+      styled: screensStyles.ready,
     },
     body: document.body,
     address: browserAddress(CONFIG.startDocument),
   });
   started.start();
+  screensStyles.afterFirstFrame();
   return started;
 }
 

@@ -22,6 +22,9 @@ export const UI = {
   helpTile: (doc: string) => `.help-tiles .tile[data-screen="${doc}"]`,
   productTile: (n: number) => `.product-grid .tile[data-screen="product-${n}"]`,
   productTiles: '.product-grid .tile',
+  productGrid: '.product-grid',
+  /** The other screens' stylesheet, which loads after home's first frame. */
+  screensStylesheet: '**/assets/screens-*.css',
   faqsTile: '[data-screen="page-faqs"]',
   contactLink: 'a[data-screen="page-contact"]',
   benefitsLink: '.benefits-card h2 a',

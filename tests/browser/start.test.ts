@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
-import { appPage, closeBrowser, closePages } from './app-page';
+import { appPage, closeBrowser, closePages, UI } from './app-page';
 
 afterEach(closePages);
 afterAll(closeBrowser);
@@ -15,5 +15,40 @@ describe('starting the app in a browser', () => {
     expect(await app.stored('theme')).toBe('ios7');
     expect(app.errors).toEqual([]);
     await app.close();
+  });
+
+  test('a screen opened at once waits for its looks, so it is never shown unstyled', async () => {
+    const app = await appPage();
+    try {
+      const { page } = app;
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(UI.screensStylesheet, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await app.open();
+      const screenDocument = page.waitForResponse('**/screens/products.html');
+      await app.tap(UI.tab('products'));
+      await screenDocument;
+      // Two frames for the page to act on the document it has.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      expect(await app.screen()).toBe('home');
+      expect(await page.locator(UI.productGrid).count()).toBe(0);
+
+      release();
+      await app.waitForScreen('products');
+      const grid = await page
+        .locator(`${UI.current} ${UI.productGrid}`)
+        .evaluate((el) => getComputedStyle(el).display);
+      expect(grid).toBe('grid');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -17,6 +17,8 @@ export interface FrameworkOptions {
   home: HTMLElement;
   /** Fetches a screen document's text by its name. */
   load(doc: string): Promise<string>;
+  /** Settles once the other screens' stylesheet is in: no screen but home shows before. */
+  styled?(): Promise<void>;
   history: HistoryPort;
   /** Adds what every screen carries (the common header) right after it is built. */
   decorate?(screen: Screen): void;
@@ -153,7 +155,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
   ): Promise<Screen | null> => {
     if (showLoading) options.loading?.show();
     try {
-      const el = parse(await options.load(doc));
+      const [text] = await Promise.all([options.load(doc), options.styled?.()]);
+      const el = parse(text);
       if (!el) throw new Error(`${doc} declares no page`);
       if (replacing?.el.isConnected) replacing.el.after(el);
       else container.append(el);
