@@ -72,7 +72,12 @@ async function timeOpening(browser, url, { link, pageId, storage }) {
 export async function run() {
   const env = await benchEnvironment();
   try {
-    const storage = { first_time_here: 'false', 'history.days': threeYearsOfHistory(new Date()) };
+    const storage = {
+      first_time_here: 'false',
+      // A returning user: no first-run tour over home.
+      tour_status: 'done',
+      'history.days': threeYearsOfHistory(new Date()),
+    };
     const history = [];
     const settings = [];
     for (let i = 0; i < RUNS; i += 1) {

@@ -99,7 +99,11 @@ export async function run() {
   try {
     const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('first_time_here', 'false'));
+    await page.addInitScript(() => {
+      localStorage.setItem('first_time_here', 'false');
+      // A returning user: no first-run tour over home.
+      localStorage.setItem('tour_status', 'done');
+    });
     // A long history makes counting the set write its largest row list.
     await page.addInitScript(
       (history) => localStorage.setItem('history.days', history),
