@@ -84,6 +84,12 @@ export interface NotesOps {
   pageLoad(view: string): void;
 }
 
+export interface OutreachOps {
+  compose_share_email(): void;
+  handle_video_click(address: string): void;
+  show_video_placeholders(): void;
+}
+
 export interface App
   extends StoredStateOps,
     StartupOps,
@@ -93,6 +99,7 @@ export interface App
     SettingsOps,
     RemindersOps,
     NotesOps,
+    OutreachOps,
     TourOps {
   settings: SettingsTable;
 }

@@ -1,4 +1,5 @@
 import { createNotesScreens } from '../notes/screens';
+import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
@@ -65,6 +66,7 @@ export function createApp({
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   const history = createHistoryScreen(ctx);
+  const outreach = createOutreach(ctx);
   const tour = createFirstRunTour(ctx);
 
   Object.assign(
@@ -78,6 +80,7 @@ export function createApp({
     reminders.ops,
     notes.ops,
     history.ops,
+    outreach.ops,
     tour.ops,
   );
 
@@ -89,6 +92,7 @@ export function createApp({
     history: history.rules,
     reminders: reminders.rules,
     notes: notes.rules,
+    outreach: outreach.rules,
     tour: tour.rules,
     shell: shell.rules,
   });

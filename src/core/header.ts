@@ -5,6 +5,10 @@ import { icon } from './icons';
 const control = (label: string, name: string, attrs: string) =>
   `<a href="#" class="header-control" ${attrs} aria-label="${label}">${icon(name)}</a>`;
 
+/** An action that opens no screen is a button: it makes no history entry. */
+const action = (label: string, name: string, attrs: string) =>
+  `<button type="button" class="header-control" ${attrs} aria-label="${label}">${icon(name)}</button>`;
+
 /** The common header: navigation controls, the logo and the reminders switch. */
 export function headerMarkup(pageId: string): string {
   const controls =
@@ -12,7 +16,7 @@ export function headerMarkup(pageId: string): string {
       ? [
           control('Home', 'home', 'data-screen="home"'),
           control('Notes', 'notes', 'data-screen="page-notes"'),
-          control('Share Vigoro', 'share', 'data-share'),
+          action('Share Vigoro', 'share', 'data-share'),
         ]
       : [
           control('Back', 'back', 'data-back'),

@@ -32,6 +32,12 @@ describe('the app’s hooks run in the documented order', () => {
         onListLoaded: rec('list notes'),
         onEditorLoaded: rec('set up editor'),
       },
+      outreach: {
+        prepare: rec('prepare outreach'),
+        setupContact: rec('set up contact'),
+        setupSample: rec('set up sample'),
+        offlineRule: rec('video offline rule'),
+      },
       tour: { setup: rec('set up tour') },
       shell: {
         swallowTouchMove: rec('swallow move'),
@@ -70,7 +76,7 @@ describe('the app’s hooks run in the documented order', () => {
   const EVERY_BEFORE_SHOWN = ['attach switch', 'cancel set', 'remind-later picker'];
 
   test.each<[HookEvent, string, string[]]>([
-    ['created', 'help', ['cancel set', 'switch sync']],
+    ['created', 'help', ['cancel set', 'switch sync', 'prepare outreach']],
     ['initialised', 'home', ['set up tour', 'load home', 'screen ready', 'retrieve_reminders']],
     ['initialised', 'help', ['screen ready', 'retrieve_reminders']],
     ['beforeShown', 'home', ['switch sync, redraw', ...EVERY_BEFORE_SHOWN]],
@@ -80,6 +86,9 @@ describe('the app’s hooks run in the documented order', () => {
     ['beforeShown', 'page-settings', ['set up settings', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-history', ['show history', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'reminders', ['set up slots', ...EVERY_BEFORE_SHOWN]],
+    ['beforeShown', 'page-sample', ['set up sample', ...EVERY_BEFORE_SHOWN]],
+    ['shown', 'page-contact', ['set up contact', 'cancel set']],
+    ['shown', 'studio-classes', ['video offline rule', 'cancel set']],
     ['shown', 'page-notes', ['notes shown', 'cancel set']],
     ['shown', 'help', ['cancel set']],
   ])('%s on %s runs %j', async (event, id, expected) => {

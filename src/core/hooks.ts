@@ -28,6 +28,13 @@ export interface Rules {
     onListLoaded(screen: Screen): void;
     onEditorLoaded(screen: Screen): void;
   };
+  outreach: {
+    /** Every built screen: share, video, shop and call controls from the settings. */
+    prepare(screen: Screen): void;
+    setupContact(screen: Screen): void;
+    setupSample(screen: Screen): void;
+    offlineRule(screen: Screen): void;
+  };
   tour: { setup(screen: Screen): void };
   shell: {
     swallowTouchMove(screen: Screen, event?: Event): void;
@@ -70,9 +77,11 @@ export const HOOK_TABLE: readonly Entry[] = [
       r.reminders.configureRemindLater();
     },
   ],
+  ['created', '*', (r) => (s) => r.outreach.prepare(s)],
   ['initialised', 'home', (r) => (s) => r.tour.setup(s)],
   ['initialised', 'home', (r) => (s) => r.progress.loadHome(s)],
   ['beforeShown', 'home', (r) => (s) => r.reminders.switchSyncWithRedraw(s)],
+  ['beforeShown', 'page-sample', (r) => (s) => r.outreach.setupSample(s)],
   ['beforeShown', 'page-set', (r) => (s) => r.sets.beforeSetShown(s)],
   ['beforeShown', 'page-set-finish', (r) => (s) => r.progress.loadFinish(s)],
   ['beforeShown', 'page-settings', (r) => (s) => r.settings.setupScreen(s)],
@@ -81,6 +90,8 @@ export const HOOK_TABLE: readonly Entry[] = [
   ['touchMove', 'page-set', (r) => (s, e) => r.shell.swallowTouchMove(s, e)],
   ['viewLoaded', 'mainPage', (r) => (s) => r.notes.onListLoaded(s)],
   ['viewLoaded', 'page-add-note', (r) => (s) => r.notes.onEditorLoaded(s)],
+  ['shown', 'page-contact', (r) => (s) => r.outreach.setupContact(s)],
+  ['shown', 'studio-classes', (r) => (s) => r.outreach.offlineRule(s)],
   ['beforeShown', 'reminders', (r) => (s) => r.reminders.setupSlots(s)],
   ['sectionExpanded', '*', (r) => (s) => r.shell.scrollToSection(s)],
 ];

@@ -5,8 +5,11 @@ import type { Context, ShellOps, Subsystem } from './app-types';
 import { CONFIG } from './config';
 import type { Rules } from './hooks';
 
-/** Screens that stay built once opened; every other screen is dropped when it is left. */
-export const KEPT_SCREENS = ['page-contact'] as const;
+/**
+ * Screens that stay built once opened; every other screen is dropped when it is left. The
+ * sample form is kept so that a look at the terms does not lose what was typed.
+ */
+export const KEPT_SCREENS = ['page-contact', 'page-sample'] as const;
 
 /** The page path of an address: everything up to its last "/" becomes a single "/". */
 export const pagePath = (address: string) => `/${address.slice(address.lastIndexOf('/') + 1)}`;

@@ -126,15 +126,14 @@ export interface Http {
   /** Fetches one of the app's own documents as text. */
   getText(url: string): Promise<string>;
   /**
-   * POSTs a form-encoded body to `url`, read against the form-handling server's address; one
-   * callback for the reply or the failure.
+   * POSTs a body that is form-encoded already to `url`, read against the form-handling
+   * server's address; one callback, either with the reply (a success status) or with the
+   * failure (no reply or an error status). No time limit of its own.
    */
-  postForm(
-    url: string,
-    body: Record<string, string>,
-    done: (result: { ok: true; body: string } | { ok: false; error: string }) => void,
-  ): void;
+  postForm(url: string, body: string, done: (result: PostResult) => void): void;
 }
+
+export type PostResult = { ok: true; body: string } | { ok: false; error: string };
 
 export interface Analytics {
   setAccount(propertyId: string): void;
@@ -142,9 +141,29 @@ export interface Analytics {
   pageView(path?: string): void;
 }
 
+/** The system share sheet; nothing is reported back. */
 export interface Share {
-  share(data: { title?: string; text?: string; url?: string }): void;
+  /** Whether this platform has a share sheet at all. */
+  available(): boolean;
+  share(data: { message: string; subject: string; link: string }): void;
 }
+
+export interface Clipboard {
+  /** Copies text; answers whether the copy was made. */
+  writeText(text: string): Promise<boolean>;
+}
+
+/** A browser window over the app, closed by the user to come back to the same screen. */
+export interface InAppBrowser {
+  open(address: string, target: string, options: string): void;
+}
+
+/** The native video player; nothing is reported back. */
+export interface VideoPlayer {
+  play(address: string): void;
+}
+
+// The phone dialer needs no service object: a `tel:` link hands the number to it.
 
 /** Keeping stored data when the device runs short of space. */
 export interface Persistence {
@@ -165,6 +184,9 @@ export interface Platform {
   http: Http;
   analytics: Analytics;
   share: Share;
+  clipboard: Clipboard;
+  inAppBrowser: InAppBrowser;
+  videoPlayer: VideoPlayer;
   persistence: Persistence;
   tour: TourService;
 }

@@ -12,6 +12,7 @@ import type {
   PermissionOutcome,
   PickerOptions,
   Platform,
+  PostResult,
   SqlDatabases,
 } from '../platform/types';
 
@@ -97,6 +98,13 @@ export interface DialogCall {
   answer(button?: number): void;
 }
 
+/** A form post the app made; the test answers it (or never does, as a hung server). */
+export interface PostCall {
+  url: string;
+  body: string;
+  answer(result: PostResult): void;
+}
+
 export interface FakePlatformOptions {
   platform?: string;
   osVersion?: string;
@@ -110,6 +118,8 @@ export interface FakePlatformOptions {
   documents?: (url: string) => Promise<string>;
   /** SQL databases; `nodeDatabases()` gives real SQLite. Without it none can be opened. */
   databases?: SqlDatabases;
+  /** Whether the platform has a share sheet (default: yes). */
+  shareSheet?: boolean;
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}) {
@@ -123,8 +133,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const dialogCalls: DialogCall[] = [];
   const pageViews: Array<string | undefined> = [];
   const analyticsCalls: Array<[string, string]> = [];
-  const posts: Array<{ url: string; body: Record<string, string> }> = [];
-  const shares: Array<Record<string, string | undefined>> = [];
+  const posts: PostCall[] = [];
+  const shares: Array<{ message: string; subject: string; link: string }> = [];
+  const copied: string[] = [];
+  const clipboard = { works: true };
+  const browserOpens: Array<{ address: string; target: string; options: string }> = [];
+  const videoPlays: string[] = [];
+  const shareSheet = { available: options.shareSheet ?? true };
+  /** Set `result` to answer every post at once, as it is made. */
+  const postReplies: { result: PostResult | null } = { result: null };
   const persistRequests = { count: 0 };
   let permission: PermissionOutcome = options.permission ?? 'granted';
 
@@ -196,8 +213,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       getText: (url) =>
         options.documents ? options.documents(url) : Promise.reject(new Error(url)),
       postForm(url, body, done) {
-        posts.push({ url, body });
-        done({ ok: false, error: 'offline' });
+        let answered = false;
+        const call: PostCall = {
+          url,
+          body,
+          answer(result) {
+            if (answered) throw new Error(`${url} was answered twice`);
+            answered = true;
+            done(result);
+          },
+        };
+        posts.push(call);
+        if (postReplies.result) call.answer(postReplies.result);
       },
     },
     analytics: {
@@ -205,7 +232,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       setDomain: (domain) => analyticsCalls.push(['domain', domain]),
       pageView: (path) => pageViews.push(path),
     },
-    share: { share: (data) => shares.push(data) },
+    share: { available: () => shareSheet.available, share: (data) => shares.push(data) },
+    clipboard: {
+      async writeText(text) {
+        if (!clipboard.works) return false;
+        copied.push(text);
+        return true;
+      },
+    },
+    inAppBrowser: {
+      open: (address, target, opts) => browserOpens.push({ address, target, options: opts }),
+    },
+    videoPlayer: { play: (address) => videoPlays.push(address) },
     persistence: { request: () => (persistRequests.count += 1) },
     // The real component on the test DOM: tests tap its bubbles like a user.
     tour: browserTour(document),
@@ -223,7 +261,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     pageViews,
     analyticsCalls,
     posts,
+    postReplies,
     shares,
+    copied,
+    /** Set `works` to false for a clipboard that refuses. */
+    clipboard,
+    shareSheet,
+    browserOpens,
+    videoPlays,
     /** How often the app asked to keep its stored data. */
     persistRequests,
     setPermission(outcome: PermissionOutcome) {

@@ -12,6 +12,8 @@ const STAND_INS: Record<string, string> = {
   'page-settings': standInPage('page-settings'),
   'page-history': standInPage('page-history'),
   'page-contact': standInPage('page-contact'),
+  'page-sample': standInPage('page-sample'),
+  'studio-classes': standInPage('studio-classes'),
   'page-notes': standInPage(
     'page-notes',
     '<div id="mainPage"></div><div id="page-add-note"></div>',

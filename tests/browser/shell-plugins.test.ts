@@ -147,9 +147,9 @@ describe('the shell adapter on the plugins of a web view', () => {
     });
     await page.evaluate(async () => {
       (await window.shellPlatform).share.share({
-        title: 'Subject',
-        text: 'Message ',
-        url: 'https://example.test/',
+        subject: 'Subject',
+        message: 'Message ',
+        link: 'https://example.test/',
       });
     });
     await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length);

@@ -13,7 +13,7 @@ function stubFetch(respond: () => Promise<Response>) {
   return requests;
 }
 
-const post = (http: ReturnType<typeof browserHttp>, url: string, body: Record<string, string>) =>
+const post = (http: ReturnType<typeof browserHttp>, url: string, body: string) =>
   new Promise<Reply[]>((resolve) => {
     const replies: Reply[] = [];
     http.postForm(url, body, (reply) => {
@@ -65,25 +65,31 @@ describe('posting a form', () => {
     ],
   ])('%s goes where it names', async (_name, server, url, target) => {
     const requests = stubFetch(async () => new Response('{}', { status: 200 }));
-    await post(browserHttp(server), url, { name: 'A' });
+    await post(browserHttp(server), url, 'name=A');
     expect(new URL(requests[0].url, location.href).href).toBe(new URL(target, location.href).href);
   });
 
-  test('sends the fields form-encoded, user text and all', async () => {
+  test('sends the encoded body exactly as given, declared form-encoded', async () => {
     const requests = stubFetch(async () => new Response('ok', { status: 200 }));
-    await post(browserHttp('/forms/'), 'contact_handler.php', {
-      name: 'Ann & Bo',
-      message: 'a=b?\nc',
-    });
+    const body = 'name=Ann+%26+Bo&message=a%3Db%3F%0Ac&dob=1990-01-02';
+    await post(browserHttp('/forms/'), 'contact_handler.php', body);
     const { init } = requests[0];
     expect(init?.method).toBe('POST');
     expect(new Headers(init?.headers).get('Content-Type')).toBe(
       'application/x-www-form-urlencoded',
     );
-    expect(Object.fromEntries(new URLSearchParams(String(init?.body)))).toEqual({
-      name: 'Ann & Bo',
-      message: 'a=b?\nc',
+    expect(init?.body).toBe(body);
+  });
+
+  test('a callback that throws is not called a second time as a failure', async () => {
+    stubFetch(async () => new Response('{}', { status: 200 }));
+    const calls: boolean[] = [];
+    browserHttp('/forms/').postForm('contact_handler.php', 'a=1', (reply) => {
+      calls.push(reply.ok);
+      throw new Error('a fault in the app');
     });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls).toEqual([true]);
   });
 
   test.each<[string, () => Promise<Response>, Reply]>([
@@ -106,14 +112,12 @@ describe('posting a form', () => {
     ],
   ])('%s, told exactly once', async (_name, respond, reply) => {
     stubFetch(respond);
-    expect(await post(browserHttp('/forms/'), 'sample_handler.php', { name: 'A' })).toEqual([
-      reply,
-    ]);
+    expect(await post(browserHttp('/forms/'), 'sample_handler.php', 'name=A')).toEqual([reply]);
   });
 
   test('a form server address that cannot be read fails the post without sending it', async () => {
     const requests = stubFetch(async () => new Response('', { status: 200 }));
-    const replies = await post(browserHttp('http://[broken'), 'contact_handler.php', {});
+    const replies = await post(browserHttp('http://[broken'), 'contact_handler.php', '');
     expect(replies).toHaveLength(1);
     expect(replies[0].ok).toBe(false);
     expect(requests).toEqual([]);

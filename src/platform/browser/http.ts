@@ -19,16 +19,23 @@ export function browserHttp(formServer: string): Http {
         done({ ok: false, error: String(error) });
         return;
       }
+      let answered = false;
+      // Exactly one callback: a callback that throws must not be called again as a failure.
+      const once: typeof done = (result) => {
+        if (answered) return;
+        answered = true;
+        done(result);
+      };
       fetch(target, {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(body).toString(),
+        body,
       })
         .then(async (response) => {
           const text = await response.text();
-          done(response.ok ? { ok: true, body: text } : { ok: false, error: `${response.status}` });
+          once(response.ok ? { ok: true, body: text } : { ok: false, error: `${response.status}` });
         })
-        .catch((error: unknown) => done({ ok: false, error: String(error) }));
+        .catch((error: unknown) => once({ ok: false, error: String(error) }));
     },
   };
 }

@@ -3,8 +3,10 @@ import { browserPickers } from '../pickers/pickers';
 import { browserTour } from '../tour';
 import type { Platform } from '../types';
 import { browserAnalytics } from './analytics';
+import { browserClipboard } from './clipboard';
 import { browserDevice } from './device';
 import { browserHttp } from './http';
+import { browserInAppBrowser, browserVideoPlayer } from './links';
 import { browserNotifications } from './notifications';
 import { browserShare } from './share';
 import { browserDatabases } from './sql';
@@ -36,6 +38,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     http: browserHttp(options.formServer),
     analytics: browserAnalytics(options.analyticsEndpoint),
     share: browserShare(),
+    clipboard: browserClipboard(),
+    inAppBrowser: browserInAppBrowser(),
+    videoPlayer: browserVideoPlayer(),
     persistence: browserPersistence(),
     tour: browserTour(),
   };

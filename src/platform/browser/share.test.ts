@@ -1,7 +1,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { browserShare } from './share';
 
-const INVITATION = { title: 'Vigoro', text: 'Try Vigoro', url: 'https://vigoro.app/' };
+const INVITATION = { subject: 'Vigoro', message: 'Try Vigoro ', link: 'https://vigoro.example/' };
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -11,11 +11,16 @@ test('hands the invitation to the browser’s share sheet', () => {
   const share = vi.fn(async () => {});
   vi.stubGlobal('navigator', { share });
   browserShare().share(INVITATION);
-  expect(share).toHaveBeenCalledWith(INVITATION);
+  expect(share).toHaveBeenCalledWith({
+    title: 'Vigoro',
+    text: 'Try Vigoro ',
+    url: 'https://vigoro.example/',
+  });
 });
 
-test('a browser without a share sheet does nothing and throws nothing', () => {
+test('a browser without a share sheet says so, does nothing and throws nothing', () => {
   vi.stubGlobal('navigator', {});
+  expect(browserShare().available()).toBe(false);
   expect(() => browserShare().share(INVITATION)).not.toThrow();
 });
 

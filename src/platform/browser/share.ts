@@ -1,10 +1,12 @@
 import type { Share } from '../types';
 
+/** Web Share where the browser has it. */
 export function browserShare(): Share {
   return {
-    share(data) {
+    available: () => typeof navigator.share === 'function',
+    share({ message, subject, link }) {
       if (typeof navigator.share !== 'function') return;
-      navigator.share(data).catch(() => {
+      navigator.share({ title: subject, text: message, url: link }).catch(() => {
         // the user closed the sheet; the outcome is not followed
       });
     },

@@ -23,10 +23,28 @@ export async function createShellPlatform(
     notifications: shellNotifications(plugins.LocalNotifications, report),
     dialogs: shellDialogs(plugins.Dialog, base.dialogs, report),
     share: {
-      share({ title, text, url }) {
-        plugins.Share.share({ title, text, url, dialogTitle: title }).catch(() => {
+      available: () => true,
+      share({ message, subject, link }) {
+        plugins.Share.share({
+          title: subject,
+          text: message,
+          url: link,
+          dialogTitle: subject,
+        }).catch(() => {
           // Closed without sharing: the outcome is not followed.
         });
+      },
+    },
+    // The shell's browser always shows the address; it takes no window options.
+    inAppBrowser: {
+      open(address) {
+        plugins.Browser.open({ url: address }).catch(report);
+      },
+    },
+    // No player plugin: the system browser view plays the video file itself.
+    videoPlayer: {
+      play(address) {
+        plugins.Browser.open({ url: address }).catch(report);
       },
     },
   };

@@ -1,6 +1,7 @@
 // The app itself on the native shell's adapter, with a recorded native side: the phone
 // branches of reminders and switch-off, end to end.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { CONFIG } from '../../core/config';
 import { createFakePlatform } from '../../testing/fake-platform';
 import { createTestApp, diskDocuments } from '../../testing/harness';
 import { type RecordedShellOptions, recordedShell } from '../../testing/recorded-shell';
@@ -99,5 +100,35 @@ describe('the app on the native shell', () => {
     expect(phone.shell.of('LocalNotifications', 'removeAllDeliveredNotifications')).toHaveLength(1);
     expect(phone.shell.preferences.get('reminder_1.time')).toBeUndefined();
     expect(phone.shell.of('Dialog', 'confirm')).toEqual([]);
+  });
+
+  test.each(['android', 'ios'] as const)(
+    'on %s a video tile opens its video in the shell',
+    async (os) => {
+      const { t, shell } = await onPhone({ platform: os });
+      t.screens.navigate('studio-classes');
+      await t.screens.idle();
+      t.$('[data-video="bigSqueeze"]')!.click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shell.of('Browser', 'open').map((call) => call.options)).toEqual([
+        { url: CONFIG.videos.bigSqueeze },
+      ]);
+      expect(shell.of('Dialog', 'alert')).toEqual([]);
+    },
+  );
+
+  test('offline, a video tile says so in a native alert and opens nothing', async () => {
+    const { t, shell } = await onPhone({ platform: 'android', connected: false });
+    t.screens.navigate('studio-classes');
+    await t.screens.idle();
+    await vi.advanceTimersByTimeAsync(0);
+    t.$('[data-video="intro"]')!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shell.of('Dialog', 'alert').map((call) => call.options)).toEqual([
+      expect.objectContaining({
+        message: 'Please enable an internet connection to view this video',
+      }),
+    ]);
+    expect(shell.of('Browser', 'open')).toEqual([]);
   });
 });

@@ -175,13 +175,28 @@ describe('dialogs, share and the back button on the shell', () => {
 
   test('share hands the subject, the message and the link to the share sheet apart', async () => {
     const { platform, shell } = await shellPlatform();
-    platform.share.share({ title: 'Subject', text: 'Message ', url: 'https://example.test/' });
+    platform.share.share({
+      subject: 'Subject',
+      message: 'Message ',
+      link: 'https://example.test/',
+    });
+    expect(platform.share.available()).toBe(true);
     expect(shell.of('Share', 'share')[0].options).toEqual({
       title: 'Subject',
       text: 'Message ',
       url: 'https://example.test/',
       dialogTitle: 'Subject',
     });
+  });
+
+  test('videos and shop pages open in the shell’s browser', async () => {
+    const { platform, shell } = await shellPlatform();
+    platform.videoPlayer.play('https://example.test/v.mp4');
+    platform.inAppBrowser.open('https://example.test/shop', '_blank', 'location=yes');
+    expect(shell.of('Browser', 'open').map((call) => call.options)).toEqual([
+      { url: 'https://example.test/v.mp4' },
+      { url: 'https://example.test/shop' },
+    ]);
   });
 
   test('the hardware back button steps back', async () => {

@@ -356,6 +356,9 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       homeScreen = build('home', options.home, withHome);
       void show(homeScreen, 'none', false);
     },
+    notify(message) {
+      options.notify?.(message);
+    },
   };
 
   container.addEventListener('click', (event) => {

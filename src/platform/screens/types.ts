@@ -60,4 +60,6 @@ export interface ScreenFramework {
    * now, before any of its hooks run (to attach hooks to that very screen).
    */
   start(withHome?: (home: Screen) => void): void;
+  /** Tells the user something in one line, above the screens. */
+  notify(message: string): void;
 }

@@ -1,0 +1,143 @@
+// The actions that leave the app: the share invitation, the videos, the shop pages, the
+// maker's site and the call buttons. Each is handed to a platform service; its outcome is not
+// followed.
+import type { Context, OutreachOps } from '../core/app-types';
+import { IS_WEB } from '../core/keys';
+import { isSet } from '../core/readings';
+import type { Screen } from '../platform/screens/types';
+
+export const SHARE = {
+  message:
+    "Hi, I'm using a new app called Vigoro and thought you might like it too.  Download it for free at ",
+  subject: "Have you heard about 'Vigoro'?",
+} as const;
+
+export const COPIED = 'Invitation copied — paste it into a message';
+export const NOT_COPIED = 'The invitation could not be copied';
+export const OFFLINE_ALERT = 'Please enable an internet connection to view this video';
+export const COMING_SOON = 'Video coming soon';
+
+export interface ActionSettings {
+  shareLink: string;
+  videos: Readonly<Record<string, string>>;
+  shop: Readonly<Record<string, string>>;
+  serviceNumbers: { uk: string; ireland: string };
+  makerSite: string;
+}
+
+const CALL_LABELS = { uk: '(UK)', ireland: '(IRELAND)' } as const;
+
+/** A number as written for people, as the digits a dialer takes. */
+export const dialDigits = (number: string) => number.replace(/\D/g, '');
+
+export function createActions(ctx: Context, settings: ActionSettings) {
+  const { platform, screens } = ctx;
+
+  /** The device's platform name; none in web mode, where no device information is known. */
+  const platformName = () =>
+    isSet(platform.runStore.get(IS_WEB)) ? undefined : platform.device.info()?.platform;
+
+  const videoAddress = (key: string | undefined) =>
+    key !== undefined && Object.hasOwn(settings.videos, key) ? settings.videos[key] : '';
+
+  /** Every playable video tile shows the offline alert instead, until the screen is left. */
+  const putOffline = (root: HTMLElement) => {
+    for (const thumb of root.querySelectorAll<HTMLElement>('.video-tile [data-video]')) {
+      if (videoAddress(thumb.dataset.video) !== '') thumb.dataset.offline = '';
+    }
+  };
+
+  const ops: OutreachOps = {
+    compose_share_email() {
+      const name = platformName();
+      if (name === undefined) return;
+      if (platform.share.available()) {
+        platform.share.share({ ...SHARE, link: settings.shareLink });
+        return;
+      }
+      if (name !== 'browser') return;
+      void platform.clipboard
+        .writeText(`${SHARE.message}${settings.shareLink}`)
+        .then((copied) => screens.notify(copied ? COPIED : NOT_COPIED));
+    },
+
+    handle_video_click(address) {
+      if (address === '') return;
+      switch (platformName()) {
+        case 'Android':
+          platform.videoPlayer.play(address);
+          break;
+        case 'iOS':
+          platform.inAppBrowser.open(address, '_blank', 'location=no');
+          break;
+        case 'browser':
+          platform.inAppBrowser.open(address, '_blank', 'noopener');
+          break;
+      }
+    },
+
+    show_video_placeholders() {
+      const screen = screens.current();
+      if (screen) putOffline(screen.el);
+    },
+  };
+
+  const openShop = (doc: string) => {
+    const address = Object.hasOwn(settings.shop, doc) ? settings.shop[doc] : '';
+    if (address !== '') platform.inAppBrowser.open(address, '_blank', 'location=yes');
+  };
+
+  const onClick = (event: MouseEvent) => {
+    const target = (event.target as Element | null)?.closest<HTMLElement>(
+      '[data-share], [data-video], [data-shop], [data-maker-site]',
+    );
+    if (!target) return;
+    // None of these opens a screen, so none may add a history entry.
+    event.preventDefault();
+    if (target.hasAttribute('data-share')) ops.compose_share_email();
+    else if (target.dataset.shop !== undefined) openShop(target.dataset.shop);
+    else if (target.hasAttribute('data-maker-site'))
+      platform.inAppBrowser.open(settings.makerSite, '_blank', 'location=yes');
+    else if (target.hasAttribute('data-offline')) platform.dialogs.alert(OFFLINE_ALERT, '', 'OK');
+    else ops.handle_video_click(videoAddress(target.dataset.video));
+  };
+
+  /** Fills a screen's call buttons, site link and video tiles from the settings. */
+  const fill = (root: HTMLElement) => {
+    for (const button of root.querySelectorAll<HTMLAnchorElement>('a[data-call]')) {
+      const line = button.dataset.call === 'ireland' ? 'ireland' : 'uk';
+      const number = settings.serviceNumbers[line];
+      button.href = `tel:${dialDigits(number)}`;
+      const label = button.querySelector('.call-label') ?? button;
+      label.textContent = `Call ${number} ${CALL_LABELS[line]}`;
+    }
+    for (const link of root.querySelectorAll<HTMLAnchorElement>('a[data-maker-site]')) {
+      link.href = settings.makerSite;
+      link.textContent = settings.makerSite.replace(/^https?:\/\//, '').replace(/\/$/, '');
+    }
+    for (const thumb of root.querySelectorAll<HTMLElement>('[data-video]')) {
+      if (videoAddress(thumb.dataset.video) !== '') continue;
+      thumb.setAttribute('aria-disabled', 'true');
+      const tile = thumb.closest('.video-tile');
+      tile?.classList.add('is-coming-soon');
+      const status = tile?.querySelector<HTMLElement>('.video-status');
+      if (status) {
+        status.textContent = COMING_SOON;
+        status.hidden = false;
+      }
+    }
+  };
+
+  return {
+    ops,
+    /** Each built screen: its delegated reactions and the values its markup leaves open. */
+    prepare(screen: Screen) {
+      fill(screen.el);
+      screen.el.addEventListener('click', onClick);
+    },
+    /** After each showing of studio-classes: offline tiles refuse to play until the next. */
+    offlineRule(screen: Screen) {
+      if (!platform.device.isOnline()) putOffline(screen.el);
+    },
+  };
+}

@@ -1,0 +1,29 @@
+// Outreach and extras: the enquiry forms and the actions that leave the app.
+import type { Context, OutreachOps } from '../core/app-types';
+import { CONFIG } from '../core/config';
+import type { Rules } from '../core/hooks';
+import { type ActionSettings, createActions } from './actions';
+import { createForms, type FormSettings } from './forms';
+
+export type OutreachSettings = ActionSettings & FormSettings;
+
+export function createOutreach(
+  ctx: Context,
+  settings: OutreachSettings = CONFIG,
+): { ops: OutreachOps; rules: Rules['outreach'] } {
+  const forms = createForms(ctx, settings);
+  const actions = createActions(ctx, settings);
+  return {
+    ops: actions.ops,
+    rules: {
+      prepare(screen) {
+        forms.fillProducts(screen);
+        forms.carryOver(screen);
+        actions.prepare(screen);
+      },
+      setupContact: forms.setupContact,
+      setupSample: forms.setupSample,
+      offlineRule: actions.offlineRule,
+    },
+  };
+}
