@@ -21,7 +21,7 @@ const offline = () =>
     },
     injectManifest: {
       rollupFormat: 'iife',
-      globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest,woff2}'],
       // The SQLite WebAssembly is about 650 KB; room to grow without dropping out of the cache.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },

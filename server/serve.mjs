@@ -22,6 +22,7 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
   '.mp3': 'audio/mpeg',
   '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
 };
 
 /** Built files whose name carries a hash of their content never change under that name. */

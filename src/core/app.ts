@@ -1,3 +1,4 @@
+import { createContent } from '../content/content';
 import { createNotesScreens } from '../notes/screens';
 import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
@@ -66,6 +67,7 @@ export function createApp({
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   const history = createHistoryScreen(ctx);
+  const content = createContent();
   const outreach = createOutreach(ctx);
   const tour = createFirstRunTour(ctx);
 
@@ -95,6 +97,7 @@ export function createApp({
     outreach: outreach.rules,
     tour: tour.rules,
     shell: shell.rules,
+    content: content.rules,
   });
 
   return {

@@ -44,6 +44,13 @@ describe('the app’s hooks run in the documented order', () => {
         scrollToSection: rec('scroll to section'),
         attachPageViews: rec('page views'),
       },
+      content: {
+        fillProductGrid: rec('fill product grid'),
+        fillProduct: rec('fill product'),
+        fillStockists: rec('fill stockists'),
+        fillAuthor: rec('fill author'),
+        closeSections: rec('close sections'),
+      },
     };
     document.body.innerHTML = `<div id="screens">${standInPage('home').replace('<section', '<section id="home"')}</div>`;
     const screens = createScreenFramework({

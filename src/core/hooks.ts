@@ -1,3 +1,4 @@
+import { PRODUCT_PAGE_IDS, SECTION_SCREENS } from '../content/content';
 import type { Hook, HookEvent, Screen, ScreenFramework } from '../platform/screens/types';
 
 /** The screen rules the subsystems hand to the hook table. */
@@ -41,6 +42,13 @@ export interface Rules {
     scrollToSection(screen: Screen): void;
     /** The page-view hook of the home built at start (given to `screens.start`, not below). */
     attachPageViews(home: Screen): void;
+  };
+  content: {
+    fillProductGrid(screen: Screen): void;
+    fillProduct(screen: Screen): void;
+    fillStockists(screen: Screen): void;
+    fillAuthor(screen: Screen): void;
+    closeSections(screen: Screen): void;
   };
 }
 
@@ -94,6 +102,13 @@ export const HOOK_TABLE: readonly Entry[] = [
   ['shown', 'studio-classes', (r) => (s) => r.outreach.offlineRule(s)],
   ['beforeShown', 'reminders', (r) => (s) => r.reminders.setupSlots(s)],
   ['sectionExpanded', '*', (r) => (s) => r.shell.scrollToSection(s)],
+  ['created', 'products', (r) => (s) => r.content.fillProductGrid(s)],
+  ...PRODUCT_PAGE_IDS.map((id): Entry => ['created', id, (r) => (s) => r.content.fillProduct(s)]),
+  ['created', 'page-stockists', (r) => (s) => r.content.fillStockists(s)],
+  ['created', 'light-reading', (r) => (s) => r.content.fillAuthor(s)],
+  ...SECTION_SCREENS.map(
+    (id): Entry => ['beforeShown', id, (r) => (s) => r.content.closeSections(s)],
+  ),
 ];
 
 export function registerHooks(screens: ScreenFramework, rules: Rules): void {
