@@ -4,6 +4,8 @@ import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
+import { mergeHistory } from '../progress/history';
+import { createHistoryScreen } from '../progress/history-screen';
 import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
 import { createExerciseSet } from '../sets/engine';
@@ -11,6 +13,7 @@ import { createCueSwitches } from '../settings/cue-switches';
 import { createSettingsScreen } from '../settings/settings-screen';
 import type { App, Context } from './app-types';
 import { registerHooks } from './hooks';
+import { KEYS } from './keys';
 import { createLog } from './log';
 import { createMyData } from './my-data';
 import { MOBILE_SYSTEM, platformClass } from './platform-class';
@@ -67,7 +70,9 @@ export function createApp({
   const settings = createSettingsScreen(ctx);
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
-  const myData = createMyData(ctx);
+  // A backup's history joins the stored one day by day, the larger count winning.
+  const myData = createMyData(ctx, { [KEYS.historyDays]: mergeHistory });
+  const history = createHistoryScreen(ctx);
   const content = createContent();
   const outreach = createOutreach(ctx);
   const tour = createFirstRunTour(ctx);
@@ -83,6 +88,7 @@ export function createApp({
     reminders.ops,
     notes.ops,
     myData.ops,
+    history.ops,
     outreach.ops,
     tour.ops,
   );
@@ -92,6 +98,7 @@ export function createApp({
     sets: sets.rules,
     progress: progress.rules,
     settings: settings.rules,
+    history: history.rules,
     reminders: reminders.rules,
     notes: notes.rules,
     outreach: outreach.rules,

@@ -11,7 +11,6 @@ export const BACKUP_KEYS: readonly string[] = [
   ...[1, 2, 3, 4, 5, 6].map(reminderKey),
   'reminders.daily',
   ...Object.values(CUE_KEYS),
-  'history.days',
 ];
 
 export interface BackupNote {

@@ -93,6 +93,18 @@ describe('export and import of the user’s data', () => {
     );
   });
 
+  test('an imported history joins the stored one day by day, the larger count winning', async () => {
+    const source = dataApp({ store: { 'history.days': '2026-12-01:1,2026-12-03:4' } });
+    const file = await exported(source);
+    const t = dataApp({ store: { 'history.days': '2026-12-01:3,2026-12-02:2' } });
+    const question = await importFile(t, file.text);
+    question?.answer(1);
+    await vi.waitFor(() => expect(t.notices.at(-1)).toMatch(/^Imported/));
+    expect(t.fake.platform.store.get('history.days')).toBe(
+      '2026-12-01:3,2026-12-02:2,2026-12-03:4',
+    );
+  });
+
   test('importing the same file again adds no note twice', async () => {
     const t = dataApp();
     await addNote(t, { body: 'kept', published: '1st Dec  2026, 8:00 am' });

@@ -74,6 +74,7 @@ const ROUTES: Record<string, ReadonlyArray<readonly string[]>> = {
     ['reminders'],
     ['page-notes'],
     ['page-sample'],
+    ['page-history'],
   ],
   'help and its screens': [
     ['help'],
