@@ -53,3 +53,20 @@ export function summary(values) {
 }
 
 export const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
+
+/**
+ * A stored "history.days" of three years up to `now`: most days with a few sets, some missed.
+ * @param {Date} now
+ */
+export function threeYearsOfHistory(now) {
+  const rows = [];
+  for (let back = 3 * 365 - 1; back >= 0; back -= 1) {
+    if (back % 9 === 4) continue;
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    const key = [day.getFullYear(), day.getMonth() + 1, day.getDate()]
+      .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
+      .join('-');
+    rows.push(`${key}:${1 + (back % 7)}`);
+  }
+  return rows.join(',');
+}

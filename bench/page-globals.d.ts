@@ -10,4 +10,7 @@ interface Window {
   };
   /** start: when the first frame after the page was ready came. */
   __ready: number;
+  /** history: when the link was tapped, and how long after it the screen's first frame came. */
+  __tapped: number;
+  __opened: number | null;
 }

@@ -2,7 +2,7 @@
 // phase number is stamped in the page as it lands (MutationObserver + performance.now()) and
 // compared with the ideal timeline: 3 s intro, repetitions of 6 s clench and 5 s relax on an
 // 11 s period with the next clench 0.5 s after each tick, 3 s big-squeeze countdown, 18 s hold.
-import { benchEnvironment, ms, summary } from './lib.mjs';
+import { benchEnvironment, ms, summary, threeYearsOfHistory } from './lib.mjs';
 
 const CLENCH = 6;
 const RELAX = 5;
@@ -99,7 +99,16 @@ export async function run() {
   try {
     const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('first_time_here', 'false'));
+    await page.addInitScript(() => {
+      localStorage.setItem('first_time_here', 'false');
+      // A returning user: no first-run tour over home.
+      localStorage.setItem('tour_status', 'done');
+    });
+    // A long history makes counting the set write its largest row list.
+    await page.addInitScript(
+      (history) => localStorage.setItem('history.days', history),
+      threeYearsOfHistory(new Date()),
+    );
     await page.addInitScript(recorder);
     await page.goto(`${env.url}/`);
     await page.waitForSelector('#home.is-current');

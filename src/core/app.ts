@@ -4,6 +4,7 @@ import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
+import { createHistoryScreen } from '../progress/history-screen';
 import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
 import { createExerciseSet } from '../sets/engine';
@@ -65,6 +66,7 @@ export function createApp({
   const settings = createSettingsScreen(ctx);
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
+  const history = createHistoryScreen(ctx);
   const content = createContent();
   const outreach = createOutreach(ctx);
   const tour = createFirstRunTour(ctx);
@@ -79,6 +81,7 @@ export function createApp({
     settings.ops,
     reminders.ops,
     notes.ops,
+    history.ops,
     outreach.ops,
     tour.ops,
   );
@@ -88,6 +91,7 @@ export function createApp({
     sets: sets.rules,
     progress: progress.rules,
     settings: settings.rules,
+    history: history.rules,
     reminders: reminders.rules,
     notes: notes.rules,
     outreach: outreach.rules,

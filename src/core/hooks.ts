@@ -15,6 +15,7 @@ export interface Rules {
     loadFinish(screen: Screen): void;
   };
   settings: { setupScreen(screen: Screen): void };
+  history: { show(screen: Screen): void };
   reminders: {
     retrieve(): void;
     attachSwitchReactions(screen: Screen): void;
@@ -92,6 +93,7 @@ export const HOOK_TABLE: readonly Entry[] = [
   ['beforeShown', 'page-set', (r) => (s) => r.sets.beforeSetShown(s)],
   ['beforeShown', 'page-set-finish', (r) => (s) => r.progress.loadFinish(s)],
   ['beforeShown', 'page-settings', (r) => (s) => r.settings.setupScreen(s)],
+  ['beforeShown', 'page-history', (r) => (s) => r.history.show(s)],
   ['shown', 'page-notes', (r) => (s) => r.notes.onNotesShown(s)],
   ['touchMove', 'page-set', (r) => (s, e) => r.shell.swallowTouchMove(s, e)],
   ['viewLoaded', 'mainPage', (r) => (s) => r.notes.onListLoaded(s)],

@@ -12,6 +12,8 @@ export const KEYS = {
   setsToday: 'settings.sets_today',
   setsYesterday: 'settings.sets_yesterday',
   lastSetTime: 'last_set_time_date',
+  /** Sets counted per calendar day, beside the day counters. */
+  historyDays: 'history.days',
   remindersStatus: 'reminders_status',
   /** "on": each slot's reminder comes back the next day after it fires; absent or "off": once. */
   remindersDaily: 'reminders.daily',

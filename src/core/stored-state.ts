@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { dayKey, recordSet } from '../progress/history';
 import type { Context, SettingsTable, StoredStateOps, Subsystem } from './app-types';
 import { KEYS } from './keys';
 import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf, sliderValue } from './presets';
@@ -93,6 +94,7 @@ export function createStoredState({
       if (isSet(store.get(KEYS.lastSetTime))) rollOver(store, at);
       store.set(KEYS.setsToday, String(count(store.get(KEYS.setsToday)) + 1));
       store.set(KEYS.lastSetTime, dayjs(at).format());
+      store.set(KEYS.historyDays, recordSet(store.get(KEYS.historyDays), dayKey(at)));
       // A counted set is the user's own record: the browser should not evict it.
       platform.persistence.request();
     },

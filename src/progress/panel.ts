@@ -41,13 +41,14 @@ function templateFor(doc: Document): HTMLTemplateElement {
   return template;
 }
 
-/** Fills every empty progress-panel holder inside `root`. */
+/** Fills every progress-panel holder inside `root` that has no panel yet. */
 export function fillPanels(root: HTMLElement): void {
   for (const holder of root.querySelectorAll<HTMLElement>('[data-progress-panel]')) {
-    if (holder.childElementCount > 0) continue;
+    // A holder may carry a control of its own (home's link to the history), kept after the panel.
+    if (holder.querySelector('[data-widget]')) continue;
     const panel = templateFor(root.ownerDocument).content.cloneNode(true) as DocumentFragment;
     if (holder.dataset.progressPanel === 'with-icons') fillIcons(panel);
     else for (const rowIcon of panel.querySelectorAll('.row-icon')) rowIcon.remove();
-    holder.append(panel);
+    holder.prepend(panel);
   }
 }

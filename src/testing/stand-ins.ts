@@ -10,6 +10,7 @@ const STAND_INS: Record<string, string> = {
   'page-set-info': standInPage('page-set-info'),
   'page-set-finish': standInPage('page-set-finish'),
   'page-settings': standInPage('page-settings'),
+  'page-history': standInPage('page-history'),
   'page-contact': standInPage('page-contact'),
   'page-sample': standInPage('page-sample'),
   'studio-classes': standInPage('studio-classes'),

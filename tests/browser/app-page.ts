@@ -37,6 +37,13 @@ export const UI = {
   homeParts: ['.app-header', '.progress-panel', '#start-set', '.footer-tabs', '.settings-bar'],
   homeTargets: '.header-control, .tab, #start-set, #set-info-bubble, .settings-bar',
   todayMarks: '[data-widget="today"] [data-mark]',
+  historyLink: '#home-progress [data-screen="page-history"]',
+  // history
+  historyFigures: '[data-history]:not([data-history="calendar"])',
+  calendar: '.calendar',
+  calendarWeek: '.calendar-week',
+  calendarDay: '.calendar-day',
+  spokenOnly: '.visually-hidden',
   // settings
   sliders: {
     difficulty: '#difficulty-slider',
@@ -856,3 +863,45 @@ export async function tourLayout(app: AppPage) {
     })[points as 'up' | 'down' | 'left' | 'right'];
   return { step, ...found, tip: arrow && points ? tip(arrow) : null };
 }
+
+/** Taps the progress panel on home and waits for the history screen. */
+export async function openHistory(app: AppPage) {
+  await app.tap(UI.historyLink);
+  await app.waitForScreen('page-history');
+}
+
+/** The history screen's figures as the user reads them: current, longest, 7 days, 28 days, week. */
+export const historyFigures = (app: AppPage) =>
+  currentScreen(app)
+    .locator(UI.historyFigures)
+    .evaluateAll((fields) => fields.map((field) => field.textContent));
+
+/** Each calendar week as a screen reader reads it: the week's line, then each day's. */
+export const calendarWeeks = (app: AppPage) =>
+  currentScreen(app)
+    .locator(UI.calendarWeek)
+    .evaluateAll(
+      (weeks, spoken) =>
+        weeks.map((week) => [...week.querySelectorAll(spoken)].map((line) => line.textContent)),
+      UI.spokenOnly,
+    );
+
+/** Where each calendar square stands, and the calendar's own box. */
+export const calendarLayout = (app: AppPage) =>
+  currentScreen(app)
+    .locator(UI.calendar)
+    .evaluate(
+      (calendar, { week, day }) => {
+        const box = (el: Element) => {
+          const { left, top, right, bottom, width, height } = el.getBoundingClientRect();
+          return { left, top, right, bottom, width, height };
+        };
+        return {
+          calendar: box(calendar),
+          weeks: [...calendar.querySelectorAll(week)].map((w) =>
+            [...w.querySelectorAll(day)].map(box),
+          ),
+        };
+      },
+      { week: UI.calendarWeek, day: UI.calendarDay },
+    );

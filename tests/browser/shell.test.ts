@@ -43,6 +43,7 @@ type Row = [name: string, title: string, via: Steps, link: string, pageId: strin
 const SCREENS: Row[] = [
   ['the Exercise Reminders tab', 'Set your reminders', [], UI.tab('reminders'), 'reminders'],
   ['the Help & Support tab', 'Help and Support', [], TO_HELP[0], 'help'],
+  ['the progress panel on home', 'Your progress over time', [], UI.historyLink, 'page-history'],
   ['the Products tab', 'Which product is right for you?', [], TO_PRODUCTS[0], 'products'],
   [
     'the Studio Classes tile',

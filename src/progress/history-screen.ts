@@ -1,0 +1,50 @@
+// page-history: the streaks, the recent sums, the week of twelve and the calendar, read from
+// the stored history each time the screen is opened.
+import type { Context, Subsystem } from '../core/app-types';
+import type { Rules } from '../core/hooks';
+import { KEYS } from '../core/keys';
+import type { Screen } from '../platform/screens/types';
+import { drawCalendar, setsText } from './calendar';
+import { calendarWeeks, localDay, readHistory, summarize } from './history';
+
+export const HISTORY_PAGE = 'page-history';
+const WEEKS = 12;
+
+const daysText = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
+
+export const weekText = (week: number | null) => {
+  if (week === null) return 'Your twelve weeks start with your first set';
+  if (week <= WEEKS) return `Week ${week} of ${WEEKS}`;
+  return `Week ${week}: twelve weeks done`;
+};
+
+export function createHistoryScreen({
+  store,
+  now,
+}: Context): Subsystem<Record<string, never>, Rules['history']> {
+  return {
+    ops: {},
+    rules: {
+      show(screen: Screen) {
+        const days = readHistory(store.get(KEYS.historyDays));
+        const day = localDay(now());
+        const summary = summarize(days, day);
+        const field = (name: string) =>
+          screen.el.querySelector<HTMLElement>(`[data-history="${name}"]`);
+        const texts: Record<string, string> = {
+          'current-streak': daysText(summary.currentStreak),
+          'longest-streak': daysText(summary.longestStreak),
+          'last-7': setsText(summary.last7),
+          'last-28': setsText(summary.last28),
+          week: weekText(summary.week),
+        };
+        for (const [name, text] of Object.entries(texts)) {
+          const holder = field(name);
+          if (holder) holder.textContent = text;
+        }
+        const calendar = field('calendar');
+        if (calendar) drawCalendar(calendar, calendarWeeks(days, day, WEEKS));
+      },
+    },
+  };
+}
