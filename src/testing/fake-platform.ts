@@ -2,6 +2,7 @@
 // and online flag a test sets, and services that record what the app asked of them.
 
 import { browserTour } from '../platform/tour';
+import { createTour } from '../platform/tour/tour';
 import type {
   DeviceBridge,
   DeviceInfo,
@@ -265,7 +266,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
     persistence: { request: () => (persistRequests.count += 1) },
     // The real component on the test DOM: tests tap its bubbles like a user.
-    tour: browserTour(document),
+    tour: browserTour(document, createTour),
   };
 
   return {

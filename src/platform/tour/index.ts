@@ -1,14 +1,18 @@
+import { lazyTour } from './lazy';
 import { scrollToTop, tourOverlay } from './overlay';
-import { createTour } from './tour';
-import type { TourService } from './types';
+import type { TourHost } from './tour';
+import type { StepOptions, Tour, TourService } from './types';
 
 /** The guided-tour overlay on the page: tours, the dimming layer `#tour-overlay`, the window. */
-export function browserTour(doc: Document = document): TourService {
+export function browserTour(
+  doc: Document = document,
+  make: (host: TourHost, defaults: StepOptions) => Tour = lazyTour,
+): TourService {
   const overlay = tourOverlay(doc);
   const view = () => doc.defaultView;
   return {
     create: (defaults) =>
-      createTour(
+      make(
         { doc, keepLive: () => [doc.getElementById('tour-overlay')].filter((e) => !!e) },
         defaults,
       ),

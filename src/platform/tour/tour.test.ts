@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { browserTour } from '.';
+import { createTour } from './tour';
 import type { Tour, TourEvent, TourStep } from './types';
 
 const bubble = () => document.querySelector<HTMLElement>('.tour-bubble');
@@ -15,7 +16,7 @@ function threeSteps() {
   document.body.innerHTML = `<main id="app"><button id="target" aria-label="Big red button">Go</button></main>
     <div id="tour-overlay" hidden></div>`;
   const target = document.getElementById('target')!;
-  const service = browserTour(document);
+  const service = browserTour(document, createTour);
   const tour = service.create({ arrow: true, scrollTo: true });
   const events: string[] = [];
   for (const event of ['show', 'start', 'hide', 'cancel', 'complete'] as TourEvent[]) {

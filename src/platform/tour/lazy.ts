@@ -1,0 +1,41 @@
+// The tour's bubbles and their placement library are only wanted on a first run, so they load
+// when a tour is made: every later start leaves them out of the start files.
+import type { TourHost } from './tour';
+import type { StepOptions, Tour } from './types';
+
+type Make = (host: TourHost, defaults: StepOptions) => Tour;
+
+let loading: Promise<Make> | null = null;
+
+/** A tour that takes every call at once and plays them, in order, once its code is in. */
+export function lazyTour(host: TourHost, defaults: StepOptions): Tour {
+  loading ??= import('./tour').then((module) => module.createTour);
+  let real: Tour | null = null;
+  const waiting: Array<(tour: Tour) => void> = [];
+  const forward = (call: (tour: Tour) => void) => {
+    if (real) call(real);
+    else waiting.push(call);
+  };
+  loading.then(
+    (make) => {
+      real = make(host, defaults);
+      for (const call of waiting.splice(0)) call(real);
+    },
+    () => {
+      // Without its code (offline on a first visit) the tour is skipped; home stays usable.
+      waiting.length = 0;
+    },
+  );
+  return {
+    addStep: (step) => forward((tour) => tour.addStep(step)),
+    start: () => forward((tour) => tour.start()),
+    next: () => forward((tour) => tour.next()),
+    back: () => forward((tour) => tour.back()),
+    cancel: () => forward((tour) => tour.cancel()),
+    hide: () => forward((tour) => tour.hide()),
+    on: (event, listener) => forward((tour) => tour.on(event, listener)),
+    get current() {
+      return real?.current ?? null;
+    },
+  };
+}
