@@ -1,5 +1,5 @@
 import { browserDialogs } from '../dialogs/dialogs';
-import { browserPickers } from '../pickers/pickers';
+import { lazyPickers } from '../pickers/lazy';
 import { browserTour } from '../tour';
 import type { Platform } from '../types';
 import { browserAnalytics } from './analytics';
@@ -35,7 +35,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     console: window.console,
     notifications: browserNotifications(),
     dialogs: browserDialogs(),
-    pickers: browserPickers(),
+    pickers: lazyPickers(),
     databases: browserDatabases(),
     http: browserHttp(options.formServer),
     analytics: browserAnalytics(options.analyticsEndpoint),

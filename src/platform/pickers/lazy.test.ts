@@ -1,0 +1,39 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { Pickers } from '../types';
+import { lazyPickers } from './lazy';
+
+const recording = () => {
+  const calls: string[] = [];
+  const pickers: Pickers = {
+    time: (_options, onConfirm) => {
+      calls.push('time');
+      onConfirm('07:30:00');
+    },
+    list: (choices, _options, onConfirm) => {
+      calls.push('list');
+      onConfirm(choices[0].value);
+    },
+  };
+  return { calls, pickers };
+};
+
+describe('pickers that load when first opened', () => {
+  test('load once, and every opening reaches the real picker in order', async () => {
+    const { calls, pickers } = recording();
+    const load = vi.fn(async () => pickers);
+    const lazy = lazyPickers(load);
+    const answers: string[] = [];
+    lazy.time({ theme: '' }, (text) => answers.push(text));
+    lazy.list([{ value: '1week', label: '1 week' }], { theme: '' }, (value) => answers.push(value));
+    expect(load).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(calls).toEqual(['time', 'list']));
+    expect(answers).toEqual(['07:30:00', '1week']);
+  });
+
+  test('a picker whose code cannot load counts as cancelled', async () => {
+    const lazy = lazyPickers(() => Promise.reject(new Error('offline')));
+    const cancelled = vi.fn();
+    lazy.time({ theme: '' }, () => {}, cancelled);
+    await vi.waitFor(() => expect(cancelled).toHaveBeenCalledOnce());
+  });
+});
