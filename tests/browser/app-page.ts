@@ -1153,3 +1153,12 @@ export const calendarLayout = (app: AppPage) =>
       },
       { week: UI.calendarWeek, day: UI.calendarDay },
     );
+
+/** What a returning user stores after picking timings by hand, which start-up keeps. */
+export const handSetTimings = (clench: number, relax: number, repetitions: number) => ({
+  first_time_here: 'false',
+  settings_overidden: 'true',
+  'settings.clench_time': String(clench),
+  'settings.relax_time': String(relax),
+  'settings.repititions': String(repetitions),
+});

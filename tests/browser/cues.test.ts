@@ -6,6 +6,7 @@ import {
   closeBrowser,
   closePages,
   cuesRecorded,
+  handSetTimings,
   holdBigSqueeze,
   recordCues,
   runClock,
@@ -18,13 +19,7 @@ afterAll(closeBrowser);
 const MORNING = new Date(2025, 5, 2, 8, 0, 0);
 /** A short set of hand-set timings: clench 2 s, relax 1 s, two repetitions, so the big
  * squeeze waits from 12 s on. */
-const SHORT_SET = {
-  first_time_here: 'false',
-  settings_overidden: 'true',
-  'settings.clench_time': '2',
-  'settings.relax_time': '1',
-  'settings.repititions': '2',
-};
+const SHORT_SET = handSetTimings(2, 1, 2);
 
 async function openWithCues(storage: Record<string, string> = {}) {
   const app = await appPage({ clock: MORNING });

@@ -7,6 +7,7 @@ import {
   calendarWeeks,
   closeBrowser,
   closePages,
+  handSetTimings,
   historyFigures,
   holdBigSqueeze,
   openHistory,
@@ -20,13 +21,7 @@ afterAll(closeBrowser);
 // Tuesday 14 May 2024.
 const MORNING = new Date(2024, 4, 14, 9, 0, 0);
 // A one-repetition set of hand-set timings, which start-up keeps.
-const SHORT_SETS = {
-  first_time_here: 'false',
-  settings_overidden: 'true',
-  'settings.clench_time': '1',
-  'settings.relax_time': '1',
-  'settings.repititions': '1',
-};
+const SHORT_SETS = handSetTimings(1, 1, 1);
 
 /** Starts a set with the clock standing still, and runs it through to the finish screen. */
 async function doShortSet(app: AppPage) {

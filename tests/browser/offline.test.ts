@@ -9,6 +9,7 @@ import {
   arriveAt,
   closeBrowser,
   closePages,
+  handSetTimings,
   holdBigSqueeze,
   listedNotes,
   litStops,
@@ -27,13 +28,7 @@ afterAll(closeBrowser);
 
 const MORNING = new Date(2024, 4, 14, 9, 0, 0);
 /** A returning user with a short set of hand-set timings, which start-up keeps. */
-const SHORT_SET = {
-  first_time_here: 'false',
-  settings_overidden: 'true',
-  'settings.clench_time': '1',
-  'settings.relax_time': '1',
-  'settings.repititions': '1',
-};
+const SHORT_SET = handSetTimings(1, 1, 1);
 
 describe('offline', () => {
   test('after one visit the app starts with the network off, runs a set and opens the diary', async () => {
