@@ -1,4 +1,4 @@
-// The backup file: every stored value of the app and every note, as one JSON document.
+// The backup file: every stored value of the app and every note, in one JSON file.
 // Pure: reading and writing the store and the diary is the caller's.
 import { CUE_KEYS, KEYS, reminderKey } from './keys';
 
