@@ -22,6 +22,11 @@ export async function benchEnvironment() {
   };
 }
 
+/** Opens as a user who has seen the first-run tour, so no tour bubble covers home. */
+export const RETURNING_USER = () => {
+  if (localStorage.getItem('tour_status') === null) localStorage.setItem('tour_status', 'done');
+};
+
 // Marks the first frame after the page is ready: `home` shown, or, for the blank page, parsed.
 export const MARK_READY = (/** @type {boolean} */ blank) => {
   const mark = () =>

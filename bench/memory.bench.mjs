@@ -1,6 +1,6 @@
 // Memory: the JS heap after 200 navigations between home, page-set-info and help, against
 // after 10, and whether the screens that were left are really gone.
-import { benchEnvironment } from './lib.mjs';
+import { benchEnvironment, RETURNING_USER } from './lib.mjs';
 
 const WARM_UP = 10;
 const TOTAL = Number(process.env.NAVS ?? 200);
@@ -76,6 +76,7 @@ export async function run() {
   const page = await context.newPage();
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.addInitScript(WATCH_DROPPED);
+  await page.addInitScript(RETURNING_USER);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import initSqlJs from 'sql.js';
-import { benchEnvironment, ms, summary } from './lib.mjs';
+import { benchEnvironment, ms, RETURNING_USER, summary } from './lib.mjs';
 
 dayjs.extend(advancedFormat);
 
@@ -190,6 +190,7 @@ export async function run() {
         reducedMotion: motion,
       });
       const page = await context.newPage();
+      await page.addInitScript(RETURNING_USER);
       await page.goto(`${env.url}/`);
       await page.waitForSelector('#home.is-current');
       await page.click('.page.is-current .app-header [data-screen="page-notes"]');

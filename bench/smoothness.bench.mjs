@@ -1,6 +1,6 @@
 // Smoothness: frames that take over 20 ms while the clench bar fills and while a flip plays.
 // The frame deltas are sampled with requestAnimationFrame inside the page.
-import { benchEnvironment, ms, summary } from './lib.mjs';
+import { benchEnvironment, ms, RETURNING_USER, summary } from './lib.mjs';
 
 const LONG_FRAME_MS = 20;
 const FLIPS = 5;
@@ -59,6 +59,7 @@ async function openApp(env, storage) {
     hasTouch: true,
   });
   const page = await context.newPage();
+  await page.addInitScript(RETURNING_USER);
   await page.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, storage);

@@ -15,7 +15,7 @@ import type { App, Context } from './app-types';
 import { registerHooks } from './hooks';
 import { KEYS } from './keys';
 import { createLog } from './log';
-import { createMyData } from './my-data';
+import { createMyDataEntry } from './my-data-entry';
 import { MOBILE_SYSTEM, platformClass } from './platform-class';
 import { createRuntime } from './runtime';
 import { createShell, startAnalytics } from './shell';
@@ -71,7 +71,7 @@ export function createApp({
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   // A backup's history joins the stored one day by day, the larger count winning.
-  const myData = createMyData(ctx, { [KEYS.historyDays]: mergeHistory });
+  const myData = createMyDataEntry(ctx, { [KEYS.historyDays]: mergeHistory });
   const history = createHistoryScreen(ctx);
   const content = createContent();
   const outreach = createOutreach(ctx);

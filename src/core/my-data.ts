@@ -2,7 +2,6 @@
 // file the user keeps. The file format is backup.ts's; this module reads and writes the app.
 import type { NoteRecord } from '../notes/notes';
 import { appNotes } from '../notes/notes';
-import type { Screen } from '../platform/screens/types';
 import type { Context } from './app-types';
 import { type Backup, backupFileName, buildBackup, notesToAdd, readBackup } from './backup';
 
@@ -25,7 +24,7 @@ export type Merge = (present: string | null, imported: string) => string;
 export function createMyData(
   ctx: Context,
   merges: Readonly<Record<string, Merge>> = {},
-): { ops: MyDataOps; rules: { setupControls(screen: Screen): void } } {
+): { ops: MyDataOps } {
   const { platform, store, screens, app } = ctx;
   const say = (message: string) => screens.notify(message);
 
@@ -93,17 +92,5 @@ export function createMyData(
     },
   };
 
-  return {
-    ops,
-    rules: {
-      setupControls(screen) {
-        screen.el
-          .querySelector('#export-my-data')
-          ?.addEventListener('click', () => app.export_my_data());
-        screen.el
-          .querySelector('#import-my-data')
-          ?.addEventListener('click', () => app.import_my_data());
-      },
-    },
-  };
+  return { ops };
 }

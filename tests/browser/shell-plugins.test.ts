@@ -137,6 +137,17 @@ describe('the shell adapter on the plugins of a web view', () => {
     ]);
   });
 
+  test('a shop page opens in a window of its own', async () => {
+    const page = await openShell();
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate(async (address) => {
+        (await window.shellPlatform).inAppBrowser.open(address, '_blank', 'location=yes');
+      }, `${url}/shop.html`),
+    ]);
+    expect(popup.url()).toBe(`${url}/shop.html`);
+  });
+
   test('share hands its values to the web share sheet', async () => {
     const page = await openShell();
     await page.evaluate(() => {

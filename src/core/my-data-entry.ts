@@ -1,0 +1,51 @@
+// The way in to export and import. Their code loads the first time the user asks for either:
+// most starts never do, so it stays out of the start files.
+import type { Screen } from '../platform/screens/types';
+import type { Context } from './app-types';
+import type { Merge, MyDataOps } from './my-data';
+
+export function createMyDataEntry(
+  ctx: Context,
+  merges: Readonly<Record<string, Merge>> = {},
+): { ops: MyDataOps; rules: { setupControls(screen: Screen): void } } {
+  const { app, screens } = ctx;
+  let loading: Promise<MyDataOps> | null = null;
+  const work = () => {
+    if (!loading) {
+      loading = import('./my-data').then((module) => module.createMyData(ctx, merges).ops);
+      loading.catch(() => {
+        // Offline before the code was ever fetched: say so, and let a later tap try again.
+        loading = null;
+        screens.notify('Export and import need a connection the first time; please try again.');
+      });
+    }
+    return loading;
+  };
+  const ops: MyDataOps = {
+    export_my_data() {
+      work().then(
+        (real) => real.export_my_data(),
+        () => {},
+      );
+    },
+    import_my_data() {
+      work().then(
+        (real) => real.import_my_data(),
+        () => {},
+      );
+    },
+  };
+  return {
+    ops,
+    rules: {
+      setupControls(screen) {
+        screen.el
+          .querySelector('#export-my-data')
+          ?.addEventListener('click', () => app.export_my_data());
+        screen.el
+          .querySelector('#import-my-data')
+          ?.addEventListener('click', () => app.import_my_data());
+      },
+    },
+  };
+}
