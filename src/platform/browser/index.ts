@@ -6,7 +6,6 @@ import { browserAnalytics } from './analytics';
 import { browserClipboard } from './clipboard';
 import { browserCues } from './cues';
 import { browserDevice } from './device';
-import { browserFiles } from './files';
 import { browserHttp } from './http';
 import { browserInAppBrowser, browserVideoPlayer } from './links';
 import { browserNotifications } from './notifications';
@@ -41,7 +40,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     analytics: browserAnalytics(options.analyticsEndpoint),
     share: browserShare(),
     cues: browserCues(),
-    files: browserFiles(),
+    // Saving and picking files is rare: their code loads when first wanted.
+    files: {
+      save: (name, text, type) => {
+        import('./files').then((m) => m.browserFiles().save(name, text, type));
+      },
+      pick: (accept) => import('./files').then((m) => m.browserFiles().pick(accept)),
+    },
     clipboard: browserClipboard(),
     inAppBrowser: browserInAppBrowser(),
     videoPlayer: browserVideoPlayer(),
