@@ -148,6 +148,11 @@ export interface AppPage {
     storage?: Record<string, string>;
     base?: string;
     firstRun?: boolean;
+    /**
+     * Opened once the document is parsed, not at its load event: a test that holds back a
+     * stylesheet added after home's first frame would otherwise hold back the load event too.
+     */
+    beforeLoad?: boolean;
   }): Promise<void>;
   screen(): Promise<string | null>;
   waitForScreen(pageId: string): Promise<void>;
@@ -217,7 +222,9 @@ export async function appPage(options: AppPageOptions = {}): Promise<AppPage> {
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
         }, options.storage);
       }
-      await page.goto(`${options.base ?? url}/`);
+      await page.goto(`${options.base ?? url}/`, {
+        waitUntil: options.beforeLoad ? 'domcontentloaded' : 'load',
+      });
       await page.waitForSelector(`${UI.home}.is-current`);
     },
     screen: () => page.locator(current).first().getAttribute('data-page'),

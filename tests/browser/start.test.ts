@@ -29,7 +29,7 @@ describe('starting the app in a browser', () => {
         await held;
         await route.continue();
       });
-      await app.open();
+      await app.open({ beforeLoad: true });
       const screenDocument = page.waitForResponse('**/screens/products.html');
       await app.tap(UI.tab('products'));
       await screenDocument;
