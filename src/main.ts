@@ -3,7 +3,6 @@ import { boot } from './core/boot';
 import { CONFIG } from './core/config';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
-import { registerWorker, takeOverAtStart } from './platform/browser/worker';
 import { insideNativeShell } from './platform/capacitor/detect';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { browserHistory } from './platform/screens/history';
@@ -56,7 +55,12 @@ if (insideNativeShell()) {
     });
 } else {
   const { ctx, screens } = run(browser);
-  // In a browser the app is kept by a service worker, so it starts offline too.
-  registerWorker();
-  void takeOverAtStart(() => !ctx.runtime.set_is_active && screens.current()?.id === 'home');
+  // In a browser the app is kept by a service worker, so it starts offline too. Both steps
+  // wait for the page's load event anyway, so their code comes after the first screen.
+  import('./platform/browser/worker')
+    .then(({ registerWorker, takeOverAtStart }) => {
+      registerWorker();
+      return takeOverAtStart(() => !ctx.runtime.set_is_active && screens.current()?.id === 'home');
+    })
+    .catch((error) => browser.console.log('The service worker could not be set up', error));
 }
