@@ -23,6 +23,7 @@ import {
   PHONE,
   pressTourButton,
   runClock,
+  SAMPLE_POSTAL,
   setScene,
   smallTargets,
   tapHeaderBack,
@@ -188,10 +189,7 @@ describe('an accessibility scan finds nothing serious in the states a screen pas
         firstName: 'Ann',
         lastName: `Scan-${Date.now()}`,
         email: 'ann.scan@example.com',
-        address1: '4 Quay Street',
-        city: 'Galway',
-        postcode: 'H91 X2Y3',
-        product: 'Night Pads',
+        ...SAMPLE_POSTAL,
       });
       await app.tap(UI.sampleSubmit);
       await app.waitForScreen('page-sample-thanks');

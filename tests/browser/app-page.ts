@@ -876,6 +876,14 @@ export async function openSample(app: AppPage) {
   await app.waitForScreen('page-sample');
 }
 
+/** A postal address and product choice that the sample request accepts. */
+export const SAMPLE_POSTAL = {
+  address1: '4 Quay Street',
+  city: 'Galway',
+  postcode: 'H91 X2Y3',
+  product: 'Night Pads',
+} as const;
+
 /** Fills the sample request and ticks its terms box. */
 export async function fillSample(app: AppPage, values: Record<string, string>) {
   await fillFields(app, UI.sampleField, values);

@@ -10,6 +10,7 @@ import {
   openContact,
   openSample,
   responseText,
+  SAMPLE_POSTAL,
   storedEnquiries,
   UI,
 } from './app-page';
@@ -73,10 +74,7 @@ describe('enquiries reach the form handler', () => {
     await openSample(app);
     await fillSample(app, {
       ...person,
-      address1: '4 Quay Street',
-      city: 'Galway',
-      postcode: 'H91 X2Y3',
-      product: 'Night Pads',
+      ...SAMPLE_POSTAL,
     });
     await app.tap(UI.sampleSubmit);
     await app.waitForScreen('page-sample-thanks');
