@@ -19,6 +19,13 @@ export const KEYS = {
   remindersDaily: 'reminders.daily',
   theme: 'theme',
   tourStatus: 'tour_status',
+  /**
+   * Quick squeezes after the slow repetitions: how many (absent or "0": none, the set as it
+   * always was) and the whole seconds of each squeeze and of the rest after it.
+   */
+  quickCount: 'settings.quick_count',
+  quickSqueezeTime: 'settings.quick_squeeze_time',
+  quickRestTime: 'settings.quick_rest_time',
 } as const;
 
 export const reminderKey = (slot: number) => `reminder_${slot}.time`;
