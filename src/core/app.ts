@@ -4,6 +4,7 @@ import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
+import { createProgramme } from '../programme/entry';
 import { mergeHistory } from '../progress/history';
 import { createHistoryScreen } from '../progress/history-screen';
 import { createProgress } from '../progress/progress';
@@ -76,6 +77,7 @@ export function createApp({
   const content = createContent();
   const outreach = createOutreach(ctx);
   const tour = createFirstRunTour(ctx);
+  const programme = createProgramme(ctx);
 
   Object.assign(
     app,
@@ -91,6 +93,7 @@ export function createApp({
     history.ops,
     outreach.ops,
     tour.ops,
+    programme.ops,
   );
 
   registerHooks(screens, {
@@ -107,6 +110,7 @@ export function createApp({
     myData: myData.rules,
     cues: createCueSwitches(ctx),
     content: content.rules,
+    programme: programme.rules,
   });
 
   return {

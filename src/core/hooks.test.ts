@@ -53,6 +53,10 @@ describe('the app’s hooks run in the documented order', () => {
         fillAuthor: rec('fill author'),
         closeSections: rec('close sections'),
       },
+      programme: {
+        showHome: rec('programme on home'),
+        setupSettings: rec('programme card'),
+      },
     };
     document.body.innerHTML = `<div id="screens">${standInPage('home').replace('<section', '<section id="home"')}</div>`;
     const screens = createScreenFramework({
@@ -88,11 +92,15 @@ describe('the app’s hooks run in the documented order', () => {
     ['created', 'help', ['cancel set', 'switch sync', 'prepare outreach']],
     ['initialised', 'home', ['set up tour', 'load home', 'screen ready', 'retrieve_reminders']],
     ['initialised', 'help', ['screen ready', 'retrieve_reminders']],
-    ['beforeShown', 'home', ['switch sync, redraw', ...EVERY_BEFORE_SHOWN]],
+    ['beforeShown', 'home', ['switch sync, redraw', 'programme on home', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'help', EVERY_BEFORE_SHOWN],
     ['beforeShown', 'page-set', ['first set or start', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-set-finish', ['load finish', ...EVERY_BEFORE_SHOWN]],
-    ['beforeShown', 'page-settings', ['set up settings', 'cue switches', ...EVERY_BEFORE_SHOWN]],
+    [
+      'beforeShown',
+      'page-settings',
+      ['set up settings', 'cue switches', 'programme card', ...EVERY_BEFORE_SHOWN],
+    ],
     ['beforeShown', 'page-history', ['show history', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'reminders', ['set up slots', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-sample', ['set up sample', ...EVERY_BEFORE_SHOWN]],

@@ -52,6 +52,7 @@ export interface Rules {
     fillAuthor(screen: Screen): void;
     closeSections(screen: Screen): void;
   };
+  programme: { showHome(screen: Screen): void; setupSettings(screen: Screen): void };
 }
 
 type Entry = readonly [HookEvent, string, (rules: Rules) => Hook];
@@ -113,6 +114,8 @@ export const HOOK_TABLE: readonly Entry[] = [
   ...SECTION_SCREENS.map(
     (id): Entry => ['beforeShown', id, (r) => (s) => r.content.closeSections(s)],
   ),
+  ['beforeShown', 'home', (r) => (s) => r.programme.showHome(s)],
+  ['beforeShown', 'page-settings', (r) => (s) => r.programme.setupSettings(s)],
 ];
 
 export function registerHooks(screens: ScreenFramework, rules: Rules): void {

@@ -73,6 +73,8 @@ export function createStoredState({
 }: Context): Subsystem<StoredStateOps, Record<string, never>> {
   const ops: StoredStateOps = {
     set_defaults() {
+      // While the 12-week programme is followed, its stage sets the timings.
+      if (store.get(KEYS.programmeStatus) === 'on') return;
       const preset = presetOf(app.settings.difficulty);
       if (manualTimingsKept(store)) {
         store.set(KEYS.bigSqueezeTime, String(BIG_SQUEEZE_SECONDS));

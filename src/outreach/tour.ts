@@ -36,6 +36,8 @@ export function createFirstRunTour({ platform, store, app }: Context) {
     overlay.active = false;
     overlay.hide();
     markDone();
+    // The end of the first run: the 12-week programme is offered next.
+    app.offer_programme();
   };
 
   /** Runs from home's initialisation, before its progress panel is loaded. */
