@@ -12,7 +12,7 @@ const lines = (schedule: readonly Due[]) =>
     return `${due.at} ${due.scene}`;
   });
 
-const timings = (preset: { clench: number; relax: number; repetitions: number }): SetTimings => ({
+const timings = (preset: Omit<SetTimings, 'bigSqueeze'>): SetTimings => ({
   ...preset,
   bigSqueeze: 18,
 });
