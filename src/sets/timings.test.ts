@@ -81,9 +81,14 @@ describe('the quick block', () => {
       { count: 5, squeeze: 1, rest: 2 },
     ],
     [
-      'a runaway count stops at 100',
+      'a runaway count stops at 50',
       { [QUICK_COUNT]: '99999999' },
-      { count: 100, squeeze: 1, rest: 2 },
+      { count: 50, squeeze: 1, rest: 2 },
+    ],
+    [
+      'a squeeze past 10 s or a rest past 30 s is no quick one: the defaults',
+      { [QUICK_COUNT]: '3', [SQUEEZE]: '11', [REST]: '31' },
+      { count: 3, squeeze: 1, rest: 2 },
     ],
   ])('%s', (_, stored: Record<string, string>, quick) => {
     expect(readQuick((key) => stored[key] ?? null)).toEqual(quick);

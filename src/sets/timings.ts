@@ -6,9 +6,11 @@ import { numeric, wholeNumber } from '../core/readings';
 /** Longer than any phase a person would hold; keeps every timer far from overflowing. */
 const MAX_PHASE_SECONDS = 3600;
 /** More quick squeezes than anyone is asked for in one go; a runaway count stops here. */
-const MAX_QUICK = 100;
+const MAX_QUICK = 50;
 /** A quick squeeze and the rest after it, when nothing readable is stored. */
 export const QUICK_DEFAULTS = { squeeze: 1, rest: 2 } as const;
+/** Past these a squeeze is no quick one: such a stored length reads as the default. */
+const QUICK_LONGEST = { squeeze: 10, rest: 30 } as const;
 
 /** A block of quick squeezes after the slow repetitions; none when `count` is 0. */
 export interface QuickBlock {
@@ -69,14 +71,14 @@ export const bigSqueezeSeconds = (read: Read) =>
  */
 export function readQuick(read: Read): QuickBlock {
   const count = Math.min(Math.max(repetitionCount(read(KEYS.quickCount), 0), 0), MAX_QUICK);
-  const seconds = (key: string, fallback: number) => {
-    const value = phaseSeconds(read(key), fallback);
-    return value >= 1 ? value : fallback;
+  const seconds = (key: string, part: 'squeeze' | 'rest') => {
+    const value = phaseSeconds(read(key), QUICK_DEFAULTS[part]);
+    return value >= 1 && value <= QUICK_LONGEST[part] ? value : QUICK_DEFAULTS[part];
   };
   return {
     count,
-    squeeze: seconds(KEYS.quickSqueezeTime, QUICK_DEFAULTS.squeeze),
-    rest: seconds(KEYS.quickRestTime, QUICK_DEFAULTS.rest),
+    squeeze: seconds(KEYS.quickSqueezeTime, 'squeeze'),
+    rest: seconds(KEYS.quickRestTime, 'rest'),
   };
 }
 
