@@ -458,31 +458,31 @@ describe('timings that are zero, missing or no number', () => {
   }
   const CASES: Array<[string, Case]> = [
     [
-      'clench "0": each clench ends at once',
+      'clench "0", stored while the sliders went down to 0: a clench of 1 s',
       {
         stored: { 'settings.clench_time': '0', 'settings.repititions': '2' },
-        bigSqueezeAt: 16,
-        first: 'relax 1 5 msg1',
+        bigSqueezeAt: 18,
+        first: 'clench 1 1 msg1',
       },
     ],
     [
-      'relax "0": each relax ends at once',
+      'relax "0": a relax of 1 s',
       {
         stored: { 'settings.relax_time': '0', 'settings.repititions': '2' },
-        bigSqueezeAt: 18,
+        bigSqueezeAt: 20,
         first: 'clench 1 6 msg1',
       },
     ],
     [
-      'clench and relax "0": straight to the big-squeeze countdown',
+      'clench and relax "0": repetitions of 1 s and 1 s',
       {
         stored: {
           'settings.clench_time': '0',
           'settings.relax_time': '0',
           'settings.repititions': '4',
         },
-        bigSqueezeAt: 6,
-        first: 'bs-countdown 3',
+        bigSqueezeAt: 14,
+        first: 'clench 1 1 msg1',
       },
     ],
     [

@@ -1,12 +1,12 @@
 // The exercise set: intro countdown, clench and relax repetitions on a fixed-period timer, the
-// big-squeeze countdown and the held big squeeze, then the finish screen. The timers play what
-// the timeline says each tick brings.
+// quick squeezes when the set has them, the big-squeeze countdown and the held big squeeze,
+// then the finish screen. The timers play what the timeline says each tick brings, on a clock
+// that a pause stops where it stands.
 import type { Context, ExerciseSetOps } from '../core/app-types';
 import { KEYS } from '../core/keys';
-import { numeric } from '../core/readings';
-import { offerFocus } from '../platform/screens/focus';
 import type { Screen } from '../platform/screens/types';
-import { type HoldButton, holdButton } from '../platform/screens/widgets/hold';
+import { createBigSqueeze } from './big-squeeze';
+import { createSetClock, type TimerName } from './clock';
 import { createSetCues } from './cues';
 import { createSetFlow } from './flow';
 import {
@@ -14,11 +14,9 @@ import {
   ENCOURAGING,
   hideScene,
   messagesOf,
-  type SceneName,
-  sceneIn,
+  pauseControls,
   setPart,
   showFigure,
-  showHoldSeconds,
   showScene,
   squeezeButton,
 } from './scenes';
@@ -27,16 +25,28 @@ import {
   instantTick,
   periodOf,
   phaseStep,
+  quickStep,
   repetitionTick,
   TICK_MS,
 } from './timeline';
-import { bigSqueezeSeconds, clenchSeconds, readTimings, relaxSeconds } from './timings';
+import { bigSqueezeSeconds, clenchSeconds, readQuick, readTimings, relaxSeconds } from './timings';
+import { createSceneView } from './view';
 
 const ACTIVE = 'active';
 
-type CountdownType = 'intro' | 'big-squeeze';
-type Handle =
-  'countdown' | 'repeat_set' | 'clench_countdown' | 'relax_countdown' | 'big_squeeze_countdown';
+/** The timers a screen change stops: the repetitions and what they set going. */
+const REPETITION_TIMERS: readonly TimerName[] = [
+  'repeat_set',
+  'relax_countdown',
+  'clench_countdown',
+  'next_clench',
+  'quick_countdown',
+];
+const EVERY_TIMER: readonly TimerName[] = [
+  ...REPETITION_TIMERS,
+  'countdown',
+  'big_squeeze_countdown',
+];
 
 export function createExerciseSet(ctx: Context): {
   ops: ExerciseSetOps;
@@ -47,38 +57,30 @@ export function createExerciseSet(ctx: Context): {
   const isActive = () => store.get(KEYS.setStatus) === ACTIVE;
   const flow = createSetFlow(ctx);
   const cues = createSetCues(ctx);
+  const view = createSceneView();
+  const clock = createSetClock(runtime);
+  const scene = view.scene;
+  const bigSqueeze = createBigSqueeze(
+    view,
+    clock,
+    (seconds, bar) => app.animate_progress(seconds, bar),
+    () => {
+      running = false;
+      app.exercise_set.set.stop();
+      cues.finished();
+      app.exercise_set.set.finished_scene();
+    },
+  );
 
-  /** The page-set screen being played: the one last about to be shown. */
-  let stage: HTMLElement | null = null;
-  const scene = (name: SceneName) => sceneIn(stage, name);
+  /** From the intro until the finish or until the user leaves: what a pause stops. */
+  let running = false;
+  let paused = false;
+  /** The repetitions of the set under way, for "4 of 6". */
+  let total = 1;
 
-  /** Which countdown the handle `countdown` runs now, if any. */
-  let countdownType: CountdownType | null = null;
-
-  /** The big-squeeze button while it takes presses. */
-  let hold: HoldButton | null = null;
-  const bars = new WeakMap<HTMLElement, Animation>();
-
-  const stopTimer = (name: Handle) => {
-    const handle = runtime[name];
-    if (handle !== null) clearInterval(handle);
-    runtime[name] = null;
-  };
-
-  const stopNextClench = () => {
-    if (runtime.next_clench !== null) clearTimeout(runtime.next_clench);
-    runtime.next_clench = null;
-  };
-
-  /** A one-second timer under `name`. One handle holds one timer: an earlier one would tick on unseen. */
-  const every = (name: Handle, tick: () => void) => {
-    stopTimer(name);
-    runtime[name] = setInterval(tick, TICK_MS);
-  };
-
-  /** Counts `seconds` down on handle `name`: `second` after each one, `end` when none is left. */
+  /** Counts `seconds` down on timer `name`: `second` after each one, `end` when none is left. */
   const countDown = (
-    name: Handle,
+    name: TimerName,
     seconds: number,
     end: () => void,
     second?: (left: number) => void,
@@ -88,7 +90,7 @@ export function createExerciseSet(ctx: Context): {
       return;
     }
     let ticks = 0;
-    every(name, () => {
+    clock.every(name, TICK_MS, () => {
       ticks += 1;
       const step = phaseStep(seconds, ticks);
       if ('done' in step) end();
@@ -96,44 +98,11 @@ export function createExerciseSet(ctx: Context): {
     });
   };
 
-  const stopCountdown = () => {
-    stopTimer('countdown');
-    countdownType = null;
-  };
-
-  const disarmHold = () => {
-    hold?.disarm();
-    hold = null;
-  };
-
-  /** Ends the set from the big squeeze: once, whether by release or by the time running out. */
-  const endHold = () => {
-    stopTimer('big_squeeze_countdown');
-    disarmHold();
-    const button = squeezeButton(scene('bigSqueeze'));
-    if (button) showHoldSeconds(button, null);
-    hideScene(scene('bigSqueeze'));
-    app.exercise_set.set.stop();
-    cues.finished();
-    app.exercise_set.set.finished_scene();
-  };
-
-  const startHold = (seconds: number) => {
-    const bar = barOf(scene('bigSqueeze'));
-    if (bar) app.animate_progress(seconds, bar);
-    // While held, the button shows the seconds left.
-    const button = squeezeButton(scene('bigSqueeze'));
-    if (button) showHoldSeconds(button, seconds);
-    countDown('big_squeeze_countdown', seconds, endHold, (left) => {
-      if (button) showHoldSeconds(button, left);
-    });
-  };
-
   /** A clench or relax scene: shown with its repetition, counted down, hidden at its end. */
   const playPhase = (
     name: 'clench' | 'relax',
     seconds: number,
-    handle: Handle,
+    timer: TimerName,
     then: () => void,
     second?: (left: number) => void,
   ) => {
@@ -141,51 +110,96 @@ export function createExerciseSet(ctx: Context): {
     showScene(el);
     cues.phase(name, seconds);
     setPart(el, 'counter', store.get(KEYS.currentRepetition) ?? '');
+    setPart(el, 'total', `of ${total}`);
     setPart(el, 'seconds', String(seconds));
     const bar = barOf(el);
     if (bar) app.animate_progress(seconds, bar);
     const end = () => {
       setPart(el, 'seconds', '0');
       // Also an earlier countdown of this phase, whose last tick would hide this scene.
-      stopTimer(handle);
+      clock.stop(timer);
       hideScene(el);
       then();
     };
-    countDown(handle, seconds, end, (left) => {
+    countDown(timer, seconds, end, (left) => {
       setPart(el, 'seconds', String(left));
       second?.(left);
     });
   };
+
+  /** The end of the exercises before the big squeeze: its countdown, and the set counts. */
+  const toBigSqueeze = () => {
+    app.exercise_set.countdown('big-squeeze');
+    app.increment_set_count();
+  };
+
+  /** Stops everything of the set where it stands; the next resume carries it on exactly. */
+  const pause = () => {
+    if (!running || paused) return;
+    paused = true;
+    clock.pause();
+    view.pauseBars();
+    bigSqueeze.pause();
+    view.showPaused(true);
+    cues.paused();
+    pauseControls(view.stage).resume?.focus({ preventScroll: true });
+  };
+
+  const resume = () => {
+    if (!running || !paused) return;
+    paused = false;
+    // A hold that was stopped waits for the press that carries it on.
+    const holdStopped = bigSqueeze.stopped;
+    view.showPaused(false);
+    view.playBars(holdStopped ? barOf(scene('bigSqueeze')) : null);
+    clock.resume((name) => !(holdStopped && name === 'big_squeeze_countdown'));
+    cues.resumed();
+    const squeeze = squeezeButton(scene('bigSqueeze'));
+    const atSqueeze = squeeze && !scene('bigSqueeze')?.hidden;
+    bigSqueeze.resume();
+    (atSqueeze ? squeeze : pauseControls(view.stage).pause)?.focus({ preventScroll: true });
+  };
+
+  /** The user has left the set's screen: nothing of it runs on unseen, paused or not. */
+  const leave = () => {
+    for (const name of EVERY_TIMER) clock.stop(name);
+    bigSqueeze.reset();
+    running = false;
+    paused = false;
+    cues.left();
+  };
+
+  platform.visibility.onHidden(() => {
+    if (running && screens.current()?.el === view.stage) pause();
+  });
 
   const set: ExerciseSetOps['exercise_set']['set'] = {
     init() {
       runtime.set_is_active = true;
       const timings = readTimings(read);
       const period = periodOf(timings);
+      total = Math.max(timings.repetitions, 1);
       store.set(KEYS.setStatus, ACTIVE);
       store.set(KEYS.currentRepetition, '1');
       let ticks = 0;
-      stopTimer('repeat_set');
-      stopNextClench();
+      clock.stop('repeat_set');
+      clock.stop('next_clench');
 
       const tick = () => {
         ticks += 1;
         const step = repetitionTick(timings, ticks);
         if (step.next) {
           const { repetition, delay } = step.next;
-          stopNextClench();
-          runtime.next_clench = setTimeout(() => {
-            runtime.next_clench = null;
+          clock.after('next_clench', delay, () => {
             store.set(KEYS.currentRepetition, String(repetition));
             app.exercise_set.set.clench_scene();
-          }, delay);
+          });
         } else {
-          stopTimer('repeat_set');
+          clock.stop('repeat_set');
           hideScene(scene('relax'));
           // With no relax time the last clench is what shows at this tick.
           hideScene(scene('clench'));
-          app.exercise_set.countdown('big-squeeze');
-          app.increment_set_count();
+          app.exercise_set.set.quick_scene();
         }
         if (step.halfWay) {
           platform.console.log('above half');
@@ -194,7 +208,7 @@ export function createExerciseSet(ctx: Context): {
       };
 
       if (period > 0) {
-        runtime.repeat_set = setInterval(tick, period);
+        clock.every('repeat_set', period, tick);
         app.exercise_set.set.clench_scene();
         return;
       }
@@ -223,19 +237,52 @@ export function createExerciseSet(ctx: Context): {
       );
     },
 
+    quick_scene() {
+      const quick = readQuick(read);
+      if (!isActive() || quick.count === 0) {
+        toBigSqueeze();
+        return;
+      }
+      const el = scene('quick');
+      const bar = barOf(el);
+      let ticks = 0;
+      const show = () => {
+        const step = quickStep(quick, ticks);
+        if ('done' in step) {
+          clock.stop('quick_countdown');
+          hideScene(el);
+          toBigSqueeze();
+          return;
+        }
+        const { number, part, seconds } = step;
+        setPart(el, 'seconds', String(seconds));
+        // Each part's first second: its words, its bar and its cue.
+        if (seconds !== quick[part]) return;
+        if (el) el.dataset.quick = part;
+        setPart(el, 'heading', part === 'squeeze' ? 'Quick squeeze' : 'Rest');
+        setPart(el, 'counter', String(number));
+        setPart(el, 'total', `of ${quick.count}`);
+        if (bar) app.animate_progress(seconds, bar);
+        cues.quick(part, number, quick.count);
+      };
+      showScene(el);
+      show();
+      clock.every('quick_countdown', TICK_MS, () => {
+        ticks += 1;
+        show();
+      });
+    },
+
     big_squeeze() {
       if (!isActive()) return;
-      const bigSqueeze = scene('bigSqueeze');
-      showScene(bigSqueeze);
-      const button = squeezeButton(bigSqueeze);
-      if (!button) return;
+      const el = scene('bigSqueeze');
+      showScene(el);
+      if (!squeezeButton(el)) return;
       const seconds = bigSqueezeSeconds(read);
-      disarmHold();
-      hold = holdButton(button);
-      hold.arm(() => startHold(seconds), endHold);
+      bigSqueeze.arm(seconds);
       cues.bigSqueeze(seconds);
-      // The one control of this moment: a keyboard user holds it with Space, no Tab needed.
-      if (stage) offerFocus(stage, button);
+      // A set paused as this scene came: the button waits for the resume.
+      if (paused) bigSqueeze.pause();
     },
 
     finished_scene() {
@@ -248,13 +295,12 @@ export function createExerciseSet(ctx: Context): {
     },
 
     cancel() {
-      stopTimer('repeat_set');
-      stopTimer('relax_countdown');
-      stopTimer('clench_countdown');
-      // A clench already asked for would run a whole repetition after the user has left.
-      stopNextClench();
+      // Beside the three timers of old: a clench already asked for would run a whole
+      // repetition after the user has left, and the quick squeezes belong to the repetitions.
+      for (const name of REPETITION_TIMERS) clock.stop(name);
       hideScene(scene('clench'));
       hideScene(scene('relax'));
+      hideScene(scene('quick'));
     },
 
     change_encouragement_messages() {
@@ -277,8 +323,10 @@ export function createExerciseSet(ctx: Context): {
     exercise_set: {
       init() {
         // A hold left running by a set the user walked away from must not end this one.
-        stopTimer('big_squeeze_countdown');
-        disarmHold();
+        bigSqueeze.reset();
+        running = true;
+        paused = false;
+        view.showPaused(false);
         cues.started();
         app.exercise_set.countdown('intro');
         store.remove(KEYS.currentRepetition);
@@ -286,66 +334,47 @@ export function createExerciseSet(ctx: Context): {
 
       countdown(type) {
         // Both countdowns share one handle: the earlier one stops first.
-        stopCountdown();
+        clock.stop('countdown');
         const el = scene(type === 'intro' ? 'intro' : 'bsCountdown');
         let ticks = 0;
         const first = countdownStep(ticks);
         if ('figure' in first) showFigure(el, first.figure);
         showScene(el);
-        countdownType = type;
-        every('countdown', () => {
+        clock.every('countdown', TICK_MS, () => {
           ticks += 1;
           const step = countdownStep(ticks);
           if ('figure' in step) {
             showFigure(el, step.figure);
             return;
           }
-          stopCountdown();
+          clock.stop('countdown');
           hideScene(el);
           if (type === 'intro') app.exercise_set.set.init();
           else app.exercise_set.set.big_squeeze();
         });
       },
 
+      pause,
+      resume,
       set,
     },
 
-    animate_progress(seconds, bar) {
-      const value = typeof seconds === 'number' ? seconds : numeric(seconds);
-      const ms = Number.isFinite(value) && value > 0 ? value * 1000 : 0;
-      bar.hidden = false;
-      const fill = bar.querySelector<HTMLElement>('.set-bar-fill') ?? bar;
-      bars.get(fill)?.cancel();
-      bars.delete(fill);
-      // A scale on the compositor; the fill spans the whole scene, so scaleY(1) is full height.
-      if (ms > 0 && typeof fill.animate === 'function') {
-        fill.style.transform = '';
-        const animation = fill.animate([{ transform: 'scaleY(0)' }, { transform: 'scaleY(1)' }], {
-          duration: ms,
-          easing: 'linear',
-          fill: 'forwards',
-        });
-        // Cancelling rejects `finished`; nobody waits on it.
-        animation.finished?.catch(() => {});
-        bars.set(fill, animation);
-      } else {
-        fill.style.transform = 'scaleY(1)';
-      }
-    },
+    animate_progress: view.animate,
   };
 
   return {
     ops,
     rules: {
       beforeSetShown(screen) {
-        stage = screen.el;
+        view.attach(screen.el);
+        const { pause: pauseButton, resume: resumeButton } = pauseControls(screen.el);
+        pauseButton?.addEventListener('click', () => app.exercise_set.pause());
+        resumeButton?.addEventListener('click', () => app.exercise_set.resume());
         flow.rules.beforeSetShown(screen);
       },
       cancelIfActive(screen) {
-        // Leaving page-set during the intro: no set may start off screen.
-        if (countdownType === 'intro' && screen && screen.id !== 'page-set') stopCountdown();
-        // Away from the set's screen nobody is watching it: the screen may sleep again.
-        if (screen && screen.id !== 'page-set') cues.left();
+        // Away from the set's screen nobody is watching it: nothing of it runs on.
+        if (screen && screen.id !== 'page-set') leave();
         if (runtime.set_is_active) app.exercise_set.set.cancel();
       },
     },

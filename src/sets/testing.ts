@@ -53,6 +53,7 @@ function describe(el: HTMLElement): string {
     return `${name} ${figure}`;
   }
   if (name === 'big-squeeze') return `big-squeeze ${squeezeButton(el)?.dataset.look}`;
+  if (name === 'quick') return `quick ${el.dataset.quick} ${text('counter')} ${text('seconds')}`;
   const messages = [...el.querySelectorAll<HTMLElement>('.encouragement')];
   const shown = messages.findIndex((m) => !m.hidden && m.matches('.active, .activated')) + 1;
   return `${name} ${text('counter')} ${text('seconds')} msg${shown}`;
@@ -77,3 +78,21 @@ export function press(pointerId = 1): void {
 export function release(pointerId = 1, type = 'pointerup'): void {
   squeezeButton(scene('bigSqueeze'))?.dispatchEvent(pointer(type, pointerId));
 }
+
+/** Taps the Pause control, or the Resume of the paused panel, of the set on screen. */
+export function tapPause(): void {
+  pageSet()?.querySelector<HTMLButtonElement>('#set-pause')?.click();
+}
+
+export function tapResume(): void {
+  pageSet()?.querySelector<HTMLButtonElement>('#set-resume')?.click();
+}
+
+/** Whether the set on screen shows its paused panel. */
+export const isPaused = () =>
+  pageSet()?.querySelector<HTMLElement>('#set-paused')?.hidden === false;
+
+const pageSet = () => {
+  const screen = followed?.screens.current();
+  return screen?.id === 'page-set' ? screen.el : null;
+};

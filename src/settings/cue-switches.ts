@@ -1,4 +1,4 @@
-// The two switches of page-settings that choose the cues of a set. A change is stored at once;
+// The switches of page-settings that choose the cues of a set. A change is stored at once;
 // the next set reads it.
 import type { Context } from '../core/app-types';
 import { CUE_KEYS } from '../core/keys';
@@ -9,6 +9,7 @@ import { cueChoices } from '../sets/cues';
 const SWITCHES = [
   ['#cue-vibrate', CUE_KEYS.vibrate, 'vibrate'],
   ['#cue-sound', CUE_KEYS.sound, 'sound'],
+  ['#cue-voice', CUE_KEYS.voice, 'voice'],
 ] as const;
 
 export function createCueSwitches({ store }: Context) {

@@ -1,0 +1,121 @@
+// The set's timers, each under its handle of `runtime`, on a clock that can stand still: a
+// pause takes every timer off the platform with the time it still had, and a resume gives it
+// back that time exactly, so a paused set loses and gains nothing.
+import type { Runtime } from '../core/runtime';
+
+export type TimerName =
+  | 'countdown'
+  | 'repeat_set'
+  | 'clench_countdown'
+  | 'relax_countdown'
+  | 'quick_countdown'
+  | 'big_squeeze_countdown'
+  | 'next_clench';
+
+interface Timer {
+  /** Repeating every `period` ms; null for a one-off. */
+  period: number | null;
+  fire: () => void;
+  /** When it fires next, by `Date.now()` (which the fake clocks drive too). */
+  due: number;
+  /** While paused: the ms it still had. */
+  left: number | null;
+  /** Timers due at one moment fire in the order they were set. */
+  order: number;
+}
+
+export interface SetClock {
+  /** `tick` every `period` ms from now; a timer of the same name stops first. */
+  every(name: TimerName, period: number, tick: () => void): void;
+  /** `fire` once, `delay` ms from now; a timer of the same name stops first. */
+  after(name: TimerName, delay: number, fire: () => void): void;
+  stop(name: TimerName): void;
+  /** Takes the timers off the platform, each keeping the time it still had. */
+  pause(): void;
+  /** Sets going again the paused timers that `which` picks (all unless given). */
+  resume(which?: (name: TimerName) => boolean): void;
+  /** Whether a timer of that name is set, running or paused. */
+  has(name: TimerName): boolean;
+}
+
+export function createSetClock(runtime: Pick<Runtime, TimerName>): SetClock {
+  const timers = new Map<TimerName, Timer>();
+  let order = 0;
+  const next = () => {
+    order += 1;
+    return order;
+  };
+
+  const unplug = (name: TimerName) => {
+    const handle = runtime[name];
+    // Browsers and the fake clocks share one id space for both kinds.
+    if (handle !== null) clearTimeout(handle);
+    runtime[name] = null;
+  };
+
+  const plug = (name: TimerName, timer: Timer, wait: number) => {
+    timer.due = Date.now() + wait;
+    if (timer.period === null) {
+      runtime[name] = setTimeout(() => {
+        runtime[name] = null;
+        timers.delete(name);
+        timer.fire();
+      }, wait);
+      return;
+    }
+    const period = timer.period;
+    const tick = () => {
+      timer.due += period;
+      timer.order = order += 1;
+      timer.fire();
+    };
+    if (wait === period) {
+      runtime[name] = setInterval(tick, period);
+      return;
+    }
+    // Back from a pause: the rest of the interrupted period, then the period again.
+    runtime[name] = setTimeout(() => {
+      if (timers.get(name) !== timer) return;
+      runtime[name] = setInterval(tick, period);
+      timer.due = Date.now();
+      tick();
+    }, wait);
+  };
+
+  const set = (name: TimerName, period: number | null, wait: number, fire: () => void) => {
+    stop(name);
+    const timer: Timer = { period, fire, due: 0, left: null, order: next() };
+    timers.set(name, timer);
+    plug(name, timer, wait);
+  };
+
+  function stop(name: TimerName) {
+    unplug(name);
+    timers.delete(name);
+  }
+
+  return {
+    every: (name, period, tick) => set(name, period, period, tick),
+    after: (name, delay, fire) => set(name, null, delay, fire),
+    stop,
+    pause() {
+      const now = Date.now();
+      for (const [name, timer] of timers) {
+        if (timer.left !== null) continue;
+        timer.left = Math.max(timer.due - now, 0);
+        unplug(name);
+      }
+    },
+    resume(which = () => true) {
+      const paused = [...timers].filter(([name, timer]) => timer.left !== null && which(name));
+      // Set in the order they fall due, so that two due together keep their order.
+      paused.sort(([, a], [, b]) => (a.left ?? 0) - (b.left ?? 0) || a.order - b.order);
+      for (const [name, timer] of paused) {
+        const left = timer.left ?? 0;
+        timer.left = null;
+        plug(name, timer, left);
+      }
+    },
+    has: (name) => timers.has(name),
+  };
+}
