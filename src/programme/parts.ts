@@ -85,7 +85,7 @@ function standingBlock(ctx: Context, home: Screen): HTMLElement {
   );
   if (offer === null) return block;
   const up = button(doc, { className: 'button button-primary', text: `Yes, stage ${offer}` });
-  const keep = button(doc, { className: 'button button-muted', text: `Stay on stage ${stage}` });
+  const keep = button(doc, { className: 'button button-muted', text: 'Not yet' });
   up.addEventListener('click', () => {
     moveTo(ctx.store, offer, ctx.now());
     showHome(ctx, home);
@@ -120,7 +120,10 @@ export function offer(ctx: Context): void {
   if (ctx.store.get(KEYS.programmeStatus) !== null) return;
   ctx.store.set(KEYS.programmeStatus, 'offered');
   const home = ctx.screens.built().find((screen) => screen.id === 'home');
-  if (home) showHome(ctx, home);
+  if (!home) return;
+  showHome(ctx, home);
+  // On a small screen the offer starts below the fold: bring it into view once.
+  home.el.querySelector(HOME_BLOCK)?.scrollIntoView({ block: 'nearest' });
 }
 
 /**

@@ -159,11 +159,11 @@ describe('following the programme', () => {
     expect(t.fake.store.get('programme.stage_since')).toBe('2026-05-11');
   });
 
-  test('staying puts the offer off until a trained week from today', async () => {
+  test('"Not yet" stays on the stage and puts the offer off until a trained week from today', async () => {
     vi.setSystemTime(MONDAY.getTime() + 7 * DAY);
     const days = ['2026-05-04', '2026-05-05', '2026-05-06', '2026-05-07', '2026-05-08'];
     const t = await startOn(following(1, '2026-05-04', days));
-    buttonIn(block(t), 'Stay on stage 1').click();
+    buttonIn(block(t), 'Not yet').click();
     await idle(t);
     expect(block(t)?.textContent).toBe('Week 2 of 12 · stage 1');
     expect(storedTimings(t)).toEqual(stageTimings(1));
