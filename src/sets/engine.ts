@@ -9,6 +9,7 @@ import { createBigSqueeze } from './big-squeeze';
 import { createSetClock, type TimerName } from './clock';
 import { createSetCues } from './cues';
 import { createSetFlow } from './flow';
+import { playQuickBlock } from './quick-block';
 import {
   barOf,
   ENCOURAGING,
@@ -20,12 +21,12 @@ import {
   showScene,
   squeezeButton,
 } from './scenes';
+import { createSetSession } from './session';
 import {
   countdownStep,
   instantTick,
   periodOf,
   phaseStep,
-  quickStep,
   repetitionTick,
   TICK_MS,
 } from './timeline';
@@ -41,11 +42,6 @@ const REPETITION_TIMERS: readonly TimerName[] = [
   'clench_countdown',
   'next_clench',
   'quick_countdown',
-];
-const EVERY_TIMER: readonly TimerName[] = [
-  ...REPETITION_TIMERS,
-  'countdown',
-  'big_squeeze_countdown',
 ];
 
 export function createExerciseSet(ctx: Context): {
@@ -65,16 +61,14 @@ export function createExerciseSet(ctx: Context): {
     clock,
     (seconds, bar) => app.animate_progress(seconds, bar),
     () => {
-      running = false;
+      session.end();
       app.exercise_set.set.stop();
       cues.finished();
       app.exercise_set.set.finished_scene();
     },
   );
 
-  /** From the intro until the finish or until the user leaves: what a pause stops. */
-  let running = false;
-  let paused = false;
+  const session = createSetSession(view, clock, bigSqueeze, cues);
   /** The repetitions of the set under way, for "4 of 6". */
   let total = 1;
 
@@ -133,44 +127,8 @@ export function createExerciseSet(ctx: Context): {
     app.increment_set_count();
   };
 
-  /** Stops everything of the set where it stands; the next resume carries it on exactly. */
-  const pause = () => {
-    if (!running || paused) return;
-    paused = true;
-    clock.pause();
-    view.pauseBars();
-    bigSqueeze.pause();
-    view.showPaused(true);
-    cues.paused();
-    pauseControls(view.stage).resume?.focus({ preventScroll: true });
-  };
-
-  const resume = () => {
-    if (!running || !paused) return;
-    paused = false;
-    // A hold that was stopped waits for the press that carries it on.
-    const holdStopped = bigSqueeze.stopped;
-    view.showPaused(false);
-    view.playBars(holdStopped ? barOf(scene('bigSqueeze')) : null);
-    clock.resume((name) => !(holdStopped && name === 'big_squeeze_countdown'));
-    cues.resumed();
-    const squeeze = squeezeButton(scene('bigSqueeze'));
-    const atSqueeze = squeeze && !scene('bigSqueeze')?.hidden;
-    bigSqueeze.resume();
-    (atSqueeze ? squeeze : pauseControls(view.stage).pause)?.focus({ preventScroll: true });
-  };
-
-  /** The user has left the set's screen: nothing of it runs on unseen, paused or not. */
-  const leave = () => {
-    for (const name of EVERY_TIMER) clock.stop(name);
-    bigSqueeze.reset();
-    running = false;
-    paused = false;
-    cues.left();
-  };
-
   platform.visibility.onHidden(() => {
-    if (running && screens.current()?.el === view.stage) pause();
+    if (session.running && screens.current()?.el === view.stage) session.pause();
   });
 
   const set: ExerciseSetOps['exercise_set']['set'] = {
@@ -243,34 +201,14 @@ export function createExerciseSet(ctx: Context): {
         toBigSqueeze();
         return;
       }
-      const el = scene('quick');
-      const bar = barOf(el);
-      let ticks = 0;
-      const show = () => {
-        const step = quickStep(quick, ticks);
-        if ('done' in step) {
-          clock.stop('quick_countdown');
-          hideScene(el);
-          toBigSqueeze();
-          return;
-        }
-        const { number, part, seconds } = step;
-        setPart(el, 'seconds', String(seconds));
-        // Each part's first second: its words, its bar and its cue.
-        if (seconds !== quick[part]) return;
-        if (el) el.dataset.quick = part;
-        setPart(el, 'heading', part === 'squeeze' ? 'Quick squeeze' : 'Rest');
-        setPart(el, 'counter', String(number));
-        setPart(el, 'total', `of ${quick.count}`);
-        if (bar) app.animate_progress(seconds, bar);
-        cues.quick(part, number, quick.count);
-      };
-      showScene(el);
-      show();
-      clock.every('quick_countdown', TICK_MS, () => {
-        ticks += 1;
-        show();
-      });
+      playQuickBlock(
+        quick,
+        scene('quick'),
+        clock,
+        cues,
+        (seconds, bar) => app.animate_progress(seconds, bar),
+        toBigSqueeze,
+      );
     },
 
     big_squeeze() {
@@ -281,8 +219,6 @@ export function createExerciseSet(ctx: Context): {
       const seconds = bigSqueezeSeconds(read);
       bigSqueeze.arm(seconds);
       cues.bigSqueeze(seconds);
-      // A set paused as this scene came: the button waits for the resume.
-      if (paused) bigSqueeze.pause();
     },
 
     finished_scene() {
@@ -323,10 +259,7 @@ export function createExerciseSet(ctx: Context): {
     exercise_set: {
       init() {
         // A hold left running by a set the user walked away from must not end this one.
-        bigSqueeze.reset();
-        running = true;
-        paused = false;
-        view.showPaused(false);
+        session.start();
         cues.started();
         app.exercise_set.countdown('intro');
         store.remove(KEYS.currentRepetition);
@@ -354,8 +287,8 @@ export function createExerciseSet(ctx: Context): {
         });
       },
 
-      pause,
-      resume,
+      pause: session.pause,
+      resume: session.resume,
       set,
     },
 
@@ -374,7 +307,7 @@ export function createExerciseSet(ctx: Context): {
       },
       cancelIfActive(screen) {
         // Away from the set's screen nobody is watching it: nothing of it runs on.
-        if (screen && screen.id !== 'page-set') leave();
+        if (screen && screen.id !== 'page-set') session.leave();
         if (runtime.set_is_active) app.exercise_set.set.cancel();
       },
     },

@@ -86,6 +86,8 @@ export function createSceneView(): SceneView {
       if (paused) showScene(panel);
       else hideScene(panel);
       stage?.classList.toggle('is-paused', paused);
+      // Under the veil nothing is to be reached: Resume is the one way on.
+      for (const el of stage?.querySelectorAll<HTMLElement>('.set-scene') ?? []) el.inert = paused;
     },
   };
 }
