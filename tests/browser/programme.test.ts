@@ -156,6 +156,7 @@ describe('the 12-week programme', () => {
       expect(await slidersShown(later)).toBe(true);
       expect(await later.stored('settings.quick_count')).toBeNull();
       expect(await settings.locator(UI.sliders.clench).inputValue()).toBe('6');
+      await shot(later, 'settings-own', viewport.width);
       await later.tap(UI.headerHome);
       await later.waitForScreen('home');
       await expect.poll(() => programmeBlock(later).count()).toBe(0);
