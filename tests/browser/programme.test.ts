@@ -8,7 +8,6 @@ import {
   holdBigSqueeze,
   litStops,
   pressTourButton,
-  runClock,
   setScene,
   tourLayout,
   UI,
@@ -22,6 +21,7 @@ import {
   tapInProgramme,
   whereLine,
 } from './pages/programme';
+import { SET_UI, setTime } from './pages/set';
 
 afterEach(closePages);
 afterAll(closeBrowser);
@@ -30,6 +30,7 @@ afterAll(closeBrowser);
 const FIRST_DAY = new Date(2026, 4, 4, 9, 0, 0);
 const A_WEEK_ON = new Date(2026, 4, 11, 9, 0, 0);
 const SHOTS = process.env.E2E_SHOTS;
+const QUICK = SET_UI.quickScene.slice(1);
 
 const VIEWPORTS = [
   { width: 390, height: 844 },
@@ -38,15 +39,6 @@ const VIEWPORTS = [
 
 async function shot(app: AppPage, name: string, width: number) {
   if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/programme-${name}-${width}.png` });
-}
-
-/** Runs the clock to `at` seconds after the set began. */
-function timeline(app: AppPage) {
-  let now = 0;
-  return async (at: number) => {
-    await runClock(app, Math.round((at - now) * 1000));
-    now = at;
-  };
 }
 
 /** The scene shown at `second` of the set: its id and its heading, if it has one. */
@@ -89,7 +81,7 @@ describe('the 12-week programme', () => {
         .waitFor();
 
       // Stage 1: four holds of 3 s with 3 s rests, three quick squeezes (1 s, 2 s rest), 5 s.
-      const at = timeline(app);
+      const at = setTime(app).to;
       const seen = [];
       for (const second of [3.5, 6.5, 22, 27.5]) seen.push(await sceneAt(app, at, second));
       await shot(app, 'quick-squeeze', viewport.width);
@@ -99,10 +91,10 @@ describe('the 12-week programme', () => {
         [3.5, 'set-clench', 'Clench'],
         [6.5, 'set-relax', 'Relax'],
         [22, 'set-clench', 'Clench'],
-        [27.5, 'set-quick', 'Quick squeeze'],
-        [28.5, 'set-quick', 'Rest'],
-        [33.5, 'set-quick', 'Quick squeeze'],
-        [35.5, 'set-quick', 'Rest'],
+        [27.5, QUICK, 'Quick squeeze'],
+        [28.5, QUICK, 'Rest'],
+        [33.5, QUICK, 'Quick squeeze'],
+        [35.5, QUICK, 'Rest'],
         [36.5, 'set-bs-countdown', null],
         [39.5, 'set-big-squeeze', null],
       ]);

@@ -12,7 +12,6 @@ export const PROGRAMME = {
   join: '#programme-join',
   stepBack: '#programme-step-back',
   leave: '#programme-leave',
-  quickScene: '#set-quick',
 } as const;
 
 /** home's programme block, once its code has drawn it. */
