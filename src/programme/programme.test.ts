@@ -170,6 +170,15 @@ describe('following the programme', () => {
     expect(t.fake.store.get('programme.stage_since')).toBe('2026-05-11');
   });
 
+  test('home open across midnight: the new day brings the offer without leaving home', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 4, 10, 23, 59, 30) });
+    const days = ['2026-05-04', '2026-05-05', '2026-05-06', '2026-05-07', '2026-05-08'];
+    const t = await startOn(following(1, '2026-05-04', days));
+    expect(block(t)?.querySelector('.programme-question')).toBeNull();
+    vi.advanceTimersByTime(31_000);
+    expect(block(t)?.querySelector('.programme-question')?.textContent).toBe('Ready for stage 2?');
+  });
+
   test('4 days trained bring no offer', async () => {
     vi.setSystemTime(MONDAY.getTime() + 7 * DAY);
     const days = ['2026-05-04', '2026-05-05', '2026-05-06', '2026-05-07'];
