@@ -3,9 +3,8 @@
 // seconds left, and the next press holds on from there.
 import { offerFocus } from '../platform/screens/focus';
 import { type HoldButton, holdButton } from '../platform/screens/widgets/hold';
-import type { SetClock } from './clock';
+import { countDown, type SetClock } from './clock';
 import { barOf, hideScene, showHoldSeconds, squeezeButton } from './scenes';
-import { phaseStep, TICK_MS } from './timeline';
 import type { SceneView } from './view';
 
 export interface BigSqueeze {
@@ -51,20 +50,8 @@ export function createBigSqueeze(
     const bar = barOf(scene());
     if (bar) animate(left, bar);
     if (el) showHoldSeconds(el, left);
-    if ('done' in phaseStep(left, 0)) {
-      finish();
-      return;
-    }
-    let ticks = 0;
-    const seconds = left;
-    clock.every('big_squeeze_countdown', TICK_MS, () => {
-      ticks += 1;
-      const step = phaseStep(seconds, ticks);
-      if ('done' in step) {
-        finish();
-        return;
-      }
-      left = step.seconds;
+    countDown(clock, 'big_squeeze_countdown', left, finish, (seconds) => {
+      left = seconds;
       if (el) showHoldSeconds(el, left);
     });
   };

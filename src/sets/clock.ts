@@ -2,6 +2,7 @@
 // pause takes every timer off the platform with the time it still had, and a resume gives it
 // back that time exactly, so a paused set loses and gains nothing.
 import type { Runtime } from '../core/runtime';
+import { phaseStep, TICK_MS } from './timeline';
 
 export type TimerName =
   | 'countdown'
@@ -118,4 +119,28 @@ export function createSetClock(runtime: Pick<Runtime, TimerName>): SetClock {
     },
     has: (name) => timers.has(name),
   };
+}
+
+/**
+ * Counts `seconds` down on timer `name` of `clock`: `second` with the seconds left after each
+ * one, `end` when none is left (at once for none at all).
+ */
+export function countDown(
+  clock: SetClock,
+  name: TimerName,
+  seconds: number,
+  end: () => void,
+  second?: (left: number) => void,
+): void {
+  if ('done' in phaseStep(seconds, 0)) {
+    end();
+    return;
+  }
+  let ticks = 0;
+  clock.every(name, TICK_MS, () => {
+    ticks += 1;
+    const step = phaseStep(seconds, ticks);
+    if ('done' in step) end();
+    else second?.(step.seconds);
+  });
 }

@@ -2,7 +2,7 @@
 // finish, a vibration and an optional tone as each phase starts, an optional voice saying the
 // phase, and each phase change said once through the screen reader's polite channel.
 import type { Context } from '../core/app-types';
-import { CUE_KEYS } from '../core/keys';
+import { cueChoices } from './cue-choices';
 
 /** Vibration patterns in milliseconds: short as a phase starts, longer for the big moments. */
 export const PATTERNS = {
@@ -32,15 +32,6 @@ export const SPOKEN = {
   bigSqueeze: 'Hold',
   finished: 'Well done',
 } as const;
-
-/** The stored choices, with their defaults: vibration on, sound and voice off. */
-export function cueChoices(read: (key: string) => string | null) {
-  return {
-    vibrate: (read(CUE_KEYS.vibrate) ?? 'on') !== 'off',
-    sound: read(CUE_KEYS.sound) === 'on',
-    voice: read(CUE_KEYS.voice) === 'on',
-  };
-}
 
 export interface SetCues {
   /** The intro begins: the screen stays on, with the choices stored now. */

@@ -6,7 +6,7 @@ import type { Context, ExerciseSetOps } from '../core/app-types';
 import { KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 import { createBigSqueeze } from './big-squeeze';
-import { createSetClock, type TimerName } from './clock';
+import { countDown, createSetClock, type TimerName } from './clock';
 import { createSetCues } from './cues';
 import { createSetFlow } from './flow';
 import { playQuickBlock } from './quick-block';
@@ -22,14 +22,7 @@ import {
   squeezeButton,
 } from './scenes';
 import { createSetSession } from './session';
-import {
-  countdownStep,
-  instantTick,
-  periodOf,
-  phaseStep,
-  repetitionTick,
-  TICK_MS,
-} from './timeline';
+import { countdownStep, instantTick, periodOf, repetitionTick, TICK_MS } from './timeline';
 import { bigSqueezeSeconds, clenchSeconds, readQuick, readTimings, relaxSeconds } from './timings';
 import { createSceneView } from './view';
 
@@ -72,26 +65,6 @@ export function createExerciseSet(ctx: Context): {
   /** The repetitions of the set under way, for "4 of 6". */
   let total = 1;
 
-  /** Counts `seconds` down on timer `name`: `second` after each one, `end` when none is left. */
-  const countDown = (
-    name: TimerName,
-    seconds: number,
-    end: () => void,
-    second?: (left: number) => void,
-  ) => {
-    if ('done' in phaseStep(seconds, 0)) {
-      end();
-      return;
-    }
-    let ticks = 0;
-    clock.every(name, TICK_MS, () => {
-      ticks += 1;
-      const step = phaseStep(seconds, ticks);
-      if ('done' in step) end();
-      else second?.(step.seconds);
-    });
-  };
-
   /** A clench or relax scene: shown with its repetition, counted down, hidden at its end. */
   const playPhase = (
     name: 'clench' | 'relax',
@@ -115,7 +88,7 @@ export function createExerciseSet(ctx: Context): {
       hideScene(el);
       then();
     };
-    countDown(timer, seconds, end, (left) => {
+    countDown(clock, timer, seconds, end, (left) => {
       setPart(el, 'seconds', String(left));
       second?.(left);
     });

@@ -4,7 +4,7 @@ import type { Context } from '../core/app-types';
 import { CUE_KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 import { setSwitch, switchValue } from '../platform/screens/widgets/switch';
-import { cueChoices } from '../sets/cues';
+import { cueChoices } from '../sets/cue-choices';
 
 const SWITCHES = [
   ['#cue-vibrate', CUE_KEYS.vibrate, 'vibrate'],
