@@ -40,16 +40,33 @@ async function sampleTimes(t: TestApp) {
 
 const look = (t: TestApp) => `${onScreen()} | ${storedSet(t)}`;
 
-/** What shows at each sample time of a set left to run. */
-async function unpaused() {
+/**
+ * What shows at each sample time of a set, in its own time: paused at `pauseAt` by `pause`
+ * for GAP ms when given, checking that nothing moves meanwhile, and resumed.
+ */
+async function play(pausing?: { at: number; pause: (t: TestApp) => void }) {
   const t = await startApp(STORE);
   await openSet(t);
-  const times = await sampleTimes(t);
   const seen: string[] = [];
   let now = 0;
-  for (const at of times) {
-    await vi.advanceTimersByTimeAsync(at - now);
-    now = at;
+  for (const at of await sampleTimes(t)) {
+    const shifted = pausing && at > pausing.at ? at + GAP : at;
+    if (pausing && now <= pausing.at && shifted > pausing.at) {
+      await vi.advanceTimersByTimeAsync(pausing.at - now);
+      now = pausing.at;
+      const before = look(t);
+      pausing.pause(t);
+      expect(isPaused()).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.advanceTimersByTimeAsync(GAP);
+      now += GAP;
+      // Nothing moved while paused: the same scene, second and stored values.
+      expect(look(t)).toBe(before);
+      tapResume();
+      expect(isPaused()).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(shifted - now);
+    now = shifted;
     seen.push(`${at}: ${look(t)}`);
   }
   t.screens.navigate('home');
@@ -78,34 +95,9 @@ describe('pausing a set and carrying on', () => {
     WAYS.flatMap(([way, pause]) => MOMENTS.map(([where, at]) => [where, way, at, pause] as const)),
   )(
     'in %s, by %s: it stands still, then goes on with no second lost or gained',
-    async (_where, _way, pauseAt, pause) => {
-      const expected = await unpaused();
-      const t = await startApp(STORE);
-      await openSet(t);
-      const times = await sampleTimes(t);
-      const seen: string[] = [];
-      let now = 0;
-      for (const at of times) {
-        const shifted = at > pauseAt ? at + GAP : at;
-        if (now <= pauseAt && shifted > pauseAt) {
-          await vi.advanceTimersByTimeAsync(pauseAt - now);
-          now = pauseAt;
-          const before = look(t);
-          pause(t);
-          expect(isPaused()).toBe(true);
-          expect(vi.getTimerCount()).toBe(0);
-          await vi.advanceTimersByTimeAsync(GAP);
-          now += GAP;
-          // Nothing moved while paused: the same scene, second and stored values.
-          expect(look(t)).toBe(before);
-          tapResume();
-          expect(isPaused()).toBe(false);
-        }
-        await vi.advanceTimersByTimeAsync(shifted - now);
-        now = shifted;
-        seen.push(`${at}: ${look(t)}`);
-      }
-      expect(seen).toEqual(expected);
+    async (_where, _way, at, pause) => {
+      const expected = await play();
+      expect(await play({ at, pause })).toEqual(expected);
     },
     20_000,
   );

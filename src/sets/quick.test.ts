@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { TestApp } from '../testing/harness';
-import { onScreen, openSet, press, scene, seconds, startApp, storedSet } from './testing';
-import { type Due, setSchedule } from './timeline';
-import { readTimings } from './timings';
+import {
+  onScreen,
+  openSet,
+  playSchedule,
+  press,
+  scene,
+  seconds,
+  startApp,
+  storedSet,
+} from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });
@@ -18,22 +25,6 @@ const QUICK = (count: number, squeeze?: number, rest?: number) => ({
   ...(rest === undefined ? {} : { 'settings.quick_rest_time': String(rest) }),
 });
 
-/** What the schedule says shows at `t` ms, in the words of `onScreen`. */
-function shownAt(schedule: readonly Due[], t: number): string {
-  const scenes = schedule.filter((due) => 'scene' in due && due.at <= t);
-  const now = scenes[scenes.length - 1];
-  const switched = schedule.some(
-    (due) => 'event' in due && due.event === 'half-way' && due.at <= t,
-  );
-  if (!now || !('scene' in now)) return 'none';
-  if ('figure' in now) return `${now.scene} ${now.figure}`;
-  if (!('seconds' in now)) return now.scene === 'big-squeeze' ? 'big-squeeze press' : 'none';
-  const left = now.seconds - Math.floor((t - now.at) / 1000);
-  if (now.scene.startsWith('quick-'))
-    return `quick ${now.scene.slice('quick-'.length)} ${now.repetition} ${left}`;
-  return `${now.scene} ${now.repetition} ${left} msg${switched ? 2 : 1}`;
-}
-
 async function runSet(store: Record<string, string>) {
   const t = await startApp(store);
   await openSet(t);
@@ -46,20 +37,7 @@ describe('a set with quick squeezes', () => {
     ['easy, ten of 1 s with rests of 1 s', { 'settings.difficulty': '1', ...QUICK(10, 1, 1) }],
     ['hard, two of 2 s with rests of 3 s', { 'settings.difficulty': '3', ...QUICK(2, 2, 3) }],
   ])('%s: each scene comes at its millisecond, not one before', async (_, store) => {
-    const t = await runSet(store);
-    const schedule = setSchedule(readTimings((key) => t.fake.store.get(key)));
-    const moments = [
-      ...new Set(schedule.filter((due) => 'scene' in due).flatMap(({ at }) => [at - 1, at])),
-    ].filter((at) => at >= 0);
-    const actual: string[] = [];
-    const expected: string[] = [];
-    let now = 0;
-    for (const at of moments) {
-      await vi.advanceTimersByTimeAsync(at - now);
-      now = at;
-      actual.push(`${at}: ${onScreen()}`);
-      expected.push(`${at}: ${shownAt(schedule, at)}`);
-    }
+    const { actual, expected } = await playSchedule(await runSet(store));
     expect(actual).toEqual(expected);
   });
 

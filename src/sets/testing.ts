@@ -2,6 +2,8 @@
 import { vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/harness';
 import { type SceneName, sceneIn, squeezeButton } from './scenes';
+import { type Due, setSchedule } from './timeline';
+import { readTimings } from './timings';
 
 /** Starts the app (device ready, so the preset timings are written) with `store` stored. */
 export async function startApp(store: Record<string, string> = {}): Promise<TestApp> {
@@ -96,3 +98,40 @@ const pageSet = () => {
   const screen = followed?.screens.current();
   return screen?.id === 'page-set' ? screen.el : null;
 };
+
+/** What the schedule says shows at `t` ms, in the words of `onScreen`. */
+function shownAt(schedule: readonly Due[], t: number): string {
+  const scenes = schedule.filter((due) => 'scene' in due && due.at <= t);
+  const now = scenes[scenes.length - 1];
+  const switched = schedule.some(
+    (due) => 'event' in due && due.event === 'half-way' && due.at <= t,
+  );
+  if (!now || !('scene' in now)) return 'none';
+  if ('figure' in now) return `${now.scene} ${now.figure}`;
+  if (!('seconds' in now)) return now.scene === 'big-squeeze' ? 'big-squeeze press' : 'none';
+  const left = now.seconds - Math.floor((t - now.at) / 1000);
+  if (now.scene.startsWith('quick-'))
+    return `quick ${now.scene.slice('quick-'.length)} ${now.repetition} ${left}`;
+  return `${now.scene} ${now.repetition} ${left} msg${switched ? 2 : 1}`;
+}
+
+/**
+ * Plays the set of `t` (just opened) through every scene change of its schedule, looking at
+ * the millisecond before each and at the change itself: what shows, and what the schedule says.
+ */
+export async function playSchedule(t: TestApp): Promise<{ actual: string[]; expected: string[] }> {
+  const schedule = setSchedule(readTimings((key) => t.fake.store.get(key)));
+  const moments = [
+    ...new Set(schedule.filter((due) => 'scene' in due).flatMap(({ at }) => [at - 1, at])),
+  ].filter((at) => at >= 0);
+  const actual: string[] = [];
+  const expected: string[] = [];
+  let now = 0;
+  for (const at of moments) {
+    await vi.advanceTimersByTimeAsync(at - now);
+    now = at;
+    actual.push(`${at}: ${onScreen()}`);
+    expected.push(`${at}: ${shownAt(schedule, at)}`);
+  }
+  return { actual, expected };
+}

@@ -26,6 +26,27 @@ const ENDING = (at: number) => [
   `${at + 3000} big-squeeze`,
 ];
 
+/** The medium preset's repetitions, up to the last tick at 69 s. */
+const MEDIUM_REPETITIONS = [
+  '3000 clench 1 6s',
+  '9000 relax 1 5s',
+  '14000 none',
+  '14500 clench 2 6s',
+  '20500 relax 2 5s',
+  '25500 clench 3 6s',
+  '31500 relax 3 5s',
+  '36000 half-way',
+  '36500 clench 4 6s',
+  '42500 relax 4 5s',
+  '47000 half-way',
+  '47500 clench 5 6s',
+  '53500 relax 5 5s',
+  '58000 half-way',
+  '58500 clench 6 6s',
+  '64500 relax 6 5s',
+  '69000 half-way',
+];
+
 describe('the schedule of a set at each level', () => {
   test.each([
     [
@@ -49,30 +70,7 @@ describe('the schedule of a set at each level', () => {
         ...ENDING(43000),
       ],
     ],
-    [
-      'medium',
-      [
-        ...INTRO,
-        '3000 clench 1 6s',
-        '9000 relax 1 5s',
-        '14000 none',
-        '14500 clench 2 6s',
-        '20500 relax 2 5s',
-        '25500 clench 3 6s',
-        '31500 relax 3 5s',
-        '36000 half-way',
-        '36500 clench 4 6s',
-        '42500 relax 4 5s',
-        '47000 half-way',
-        '47500 clench 5 6s',
-        '53500 relax 5 5s',
-        '58000 half-way',
-        '58500 clench 6 6s',
-        '64500 relax 6 5s',
-        '69000 half-way',
-        ...ENDING(69000),
-      ],
-    ],
+    ['medium', [...INTRO, ...MEDIUM_REPETITIONS, ...ENDING(69000)]],
     [
       'hard',
       [
@@ -129,23 +127,7 @@ describe('the schedule of a set with quick squeezes', () => {
       { ...PRESETS.medium, quick: { count: 3, squeeze: 1, rest: 2 } },
       [
         ...INTRO,
-        '3000 clench 1 6s',
-        '9000 relax 1 5s',
-        '14000 none',
-        '14500 clench 2 6s',
-        '20500 relax 2 5s',
-        '25500 clench 3 6s',
-        '31500 relax 3 5s',
-        '36000 half-way',
-        '36500 clench 4 6s',
-        '42500 relax 4 5s',
-        '47000 half-way',
-        '47500 clench 5 6s',
-        '53500 relax 5 5s',
-        '58000 half-way',
-        '58500 clench 6 6s',
-        '64500 relax 6 5s',
-        '69000 half-way',
+        ...MEDIUM_REPETITIONS,
         '69000 quick-squeeze 1 1s',
         '70000 quick-rest 1 2s',
         '72000 quick-squeeze 2 1s',
