@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { PRODUCTS, pricePill, STOCKISTS } from '../core/catalogue';
 import { CONFIG } from '../core/config';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
-import { PRODUCTS, pricePill, STOCKISTS } from './catalogue';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 

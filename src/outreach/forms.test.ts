@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { PRODUCTS } from '../content/catalogue';
+import { PRODUCTS } from '../core/catalogue';
 import type { PostResult } from '../platform/types';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { MESSAGES } from './forms';

@@ -2,7 +2,7 @@
 // does: the start document's markup, the real screen framework, screen documents from disk.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { boot } from '../core/boot';
+import { boot } from '../app/boot';
 import { memoryHistory } from '../platform/screens/history';
 import type { Platform } from '../platform/types';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';

@@ -84,9 +84,10 @@ export function createTour({ doc, keepLive = () => [] }: TourHost, defaults: Ste
   function show(k: number) {
     removeBubble();
     index = k;
-    emit('show', steps[k].id);
+    const step = steps[k]!;
+    emit('show', step.id);
     // A listener may have moved the tour on or ended it.
-    if (index === k) present(steps[k], k);
+    if (index === k) present(step, k);
   }
 
   function present(step: TourStep, k: number) {
@@ -136,7 +137,7 @@ function trapFocus(event: KeyboardEvent, buttons: HTMLButtonElement[]) {
   const at = buttons.indexOf(event.target as HTMLButtonElement);
   const next = at < 0 ? 0 : (at + (event.shiftKey ? count - 1 : 1)) % count;
   event.preventDefault();
-  buttons[next].focus();
+  buttons[next]?.focus();
 }
 
 /** Places the bubble at its element and keeps it there while the page scrolls or resizes. */

@@ -1,7 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import type { App, Context } from '../core/app-types';
-import { createSettingsTable, createStoredState } from '../core/stored-state';
 import { MemoryStore } from '../testing/fake-platform';
+import type { App, Context } from './context';
 import {
   calendarWeeks,
   dayNumber,
@@ -14,6 +13,7 @@ import {
   summarize,
   writeHistory,
 } from './history';
+import { createSettingsTable, createStoredState } from './stored-state';
 
 // Summer time starts in London on 31 March 2024 and ends on 27 October 2024. Set before the
 // tables below build their dates.
