@@ -13,7 +13,7 @@ const ROOT = join(import.meta.dirname, '..', '..');
 
 /** Serves /screens/… and /views/… from the project's folders. */
 export const diskDocuments = (url: string): Promise<string> => {
-  const path = url.replace(/^\//, '').split('?')[0];
+  const path = url.replace(/^\//, '').split('?')[0] ?? '';
   if (!/^(screens|views)\/[\w-]+\.html$/.test(path)) return Promise.reject(new Error(url));
   try {
     return Promise.resolve(readFileSync(join(ROOT, path), 'utf8'));
