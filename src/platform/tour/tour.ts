@@ -92,9 +92,10 @@ export function createTour(
   function show(k: number) {
     removeBubble();
     index = k;
-    emit('show', steps[k].id);
+    const step = steps[k]!;
+    emit('show', step.id);
     // A listener may have moved the tour on or ended it.
-    if (index === k) present(steps[k], k);
+    if (index === k) present(step, k);
   }
 
   function present(step: TourStep, k: number) {
@@ -146,7 +147,7 @@ function trapFocus(event: KeyboardEvent, buttons: HTMLButtonElement[]) {
   const at = buttons.indexOf(event.target as HTMLButtonElement);
   const next = at < 0 ? 0 : (at + (event.shiftKey ? count - 1 : 1)) % count;
   event.preventDefault();
-  buttons[next].focus();
+  buttons[next]?.focus();
 }
 
 /** Room left around a step's element inside its cut-out, in pixels. */
