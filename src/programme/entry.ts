@@ -1,6 +1,6 @@
 // The way in to the 12-week programme. Its code loads only when it is wanted (the programme is
 // on or offered, page-settings opens, the first run ends), so home's first frame is as before.
-import type { Context, ProgrammeOps } from '../core/app-types';
+import type { Context, ProgrammeOps } from '../core/context';
 import { KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 

@@ -1,7 +1,7 @@
 // The programme's parts of home and page-settings. Loaded the first time either is wanted:
 // a user who never follows the programme never fetches this code or its looks.
 import '../../styles/programme.css';
-import type { Context } from '../core/app-types';
+import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
 import { button, element } from '../platform/dom/element';
 import type { Screen } from '../platform/screens/types';

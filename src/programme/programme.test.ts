@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { BACKUP_KEYS, buildBackup } from '../core/backup';
+import { BACKUP_KEYS, buildBackup } from '../app/backup';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
-import { STAGES } from './stages';
+import { stageAt } from './programme';
 
 // Monday 4 May 2026, in the morning.
 const MONDAY = new Date(2026, 4, 4, 9, 0);
@@ -19,7 +19,7 @@ const TIMINGS = [
 
 /** The timing keys a stage writes, as stored text. */
 const stageTimings = (n: number) => {
-  const s = STAGES[n - 1];
+  const s = stageAt(n);
   return [s.clench, s.relax, s.repetitions, s.bigSqueeze, s.quick, s.quickSqueeze, s.quickRest].map(
     String,
   );

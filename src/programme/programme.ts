@@ -1,9 +1,10 @@
 // The programme's stored state and what joining, leaving and changing stage write. The set
 // engine reads only the stored timings, so a stage is put into exactly those keys.
+
+import { dayKey, keyOfDay, localDay, readHistory } from '../core/history';
 import { KEYS } from '../core/keys';
 import { BIG_SQUEEZE_SECONDS, presetOf } from '../core/presets';
 import type { KeyValueStore } from '../platform/types';
-import { dayKey, keyOfDay, localDay, readHistory } from '../progress/history';
 import { dayOf, nextStageOffer, programmeWeek, stageOf, startedFor } from './rule';
 import { LAST_STAGE, STAGES, type Stage } from './stages';
 
@@ -28,7 +29,8 @@ const timingsOf = (stage: Stage): Record<(typeof TIMING_KEYS)[number], number> =
   [KEYS.quickRestTime]: stage.quickRest,
 });
 
-export const stageAt = (n: number): Stage => STAGES[Math.min(Math.max(n, 1), LAST_STAGE) - 1];
+export const stageAt = (n: number): Stage =>
+  STAGES[Math.min(Math.max(n, 1), LAST_STAGE) - 1] ?? STAGES[0];
 
 export const isOn = (store: KeyValueStore) => store.get(KEYS.programmeStatus) === 'on';
 

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import { dayNumber, localDay, readHistory } from '../progress/history';
+import { dayNumber, localDay, readHistory } from '../core/history';
 import { nextStageOffer, programmeWeek, stageOf, whereText } from './rule';
 import { STAGES } from './stages';
 
@@ -164,14 +164,14 @@ describe('the stages follow the public guidance', () => {
   });
 
   test('from a gentle start, each stage asks no less than the one before, to the full routine', () => {
-    const asks = (s: (typeof STAGES)[number]) => [s.clench, s.repetitions, s.quick, s.bigSqueeze];
-    expect(STAGES).toHaveLength(12);
-    expect(asks(STAGES[0])).toEqual([3, 4, 3, 5]);
-    for (let i = 1; i < STAGES.length; i += 1) {
-      const [before, now] = [asks(STAGES[i - 1]), asks(STAGES[i])];
-      expect(now.every((n, k) => n >= before[k])).toBe(true);
+    const asks = STAGES.map((s) => [s.clench, s.repetitions, s.quick, s.bigSqueeze]);
+    expect(asks).toHaveLength(12);
+    expect(asks[0]).toEqual([3, 4, 3, 5]);
+    asks.slice(1).forEach((now, i) => {
+      const before = asks[i] ?? [];
+      expect(now.every((n, k) => n >= (before[k] ?? 0))).toBe(true);
       expect(now).not.toEqual(before);
-    }
-    expect(asks(STAGES[11])).toEqual([10, 10, 10, 10]);
+    });
+    expect(asks[11]).toEqual([10, 10, 10, 10]);
   });
 });

@@ -1,6 +1,6 @@
 // When the programme offers the next stage, and where the user stands in it. Pure: days are
 // the history's calendar day numbers, so a week across a summer-time change is seven days.
-import { type DayCounts, dayNumber } from '../progress/history';
+import { type DayCounts, dayNumber } from '../core/history';
 import { LAST_STAGE } from './stages';
 
 const WEEK = 7;

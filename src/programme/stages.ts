@@ -33,7 +33,7 @@ const stage = (
 ): Stage => ({ clench, relax: clench, repetitions, quick, quickSqueeze: 1, quickRest, bigSqueeze });
 
 /** Stage n is STAGES[n - 1]. Hold (= rest), repetitions, quick squeezes, quick rest, final. */
-export const STAGES: readonly Stage[] = [
+export const STAGES: readonly [Stage, ...Stage[]] = [
   stage(3, 4, 3, 2, 5),
   stage(3, 5, 4, 2, 5),
   stage(4, 5, 4, 2, 6),

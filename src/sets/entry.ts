@@ -2,7 +2,7 @@
 // rather than in its start files: nothing of it is wanted before page-set opens. Until it has
 // come, a set cannot have begun, so the screen-change rule has nothing to stop, and a page-set
 // opened meanwhile starts its set the moment the code is there.
-import type { Context, ExerciseSetOps, SetOps } from '../core/app-types';
+import type { Context, ExerciseSetOps, SetOps } from '../core/context';
 import type { Screen } from '../platform/screens/types';
 import type { createExerciseSet } from './engine';
 
@@ -30,7 +30,7 @@ const LOAD_FAILED =
 
 export function createExerciseSetEntry(ctx: Context): {
   ops: ExerciseSetOps;
-  rules: { cancelIfActive(screen?: Screen): void; beforeSetShown(screen: Screen): void };
+  rules: { cancelIfActive(screen: Screen): void; beforeSetShown(screen: Screen): void };
 } {
   let engine: Engine | null = code ? code.createExerciseSet(ctx) : null;
   const load = () =>
