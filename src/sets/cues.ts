@@ -1,8 +1,8 @@
 // What a set tells the user without being looked at: the screen kept on from the intro to the
 // finish, a vibration and an optional tone as each phase starts, an optional voice saying the
 // phase, and each phase change said once through the screen reader's polite channel.
-import type { Context } from '../core/app-types';
-import { cueChoices } from './cue-choices';
+import type { Context } from '../core/context';
+import { cueChoices } from '../core/readings';
 
 /** Vibration patterns in milliseconds: short as a phase starts, longer for the big moments. */
 export const PATTERNS = {

@@ -2,9 +2,9 @@
 // quick squeezes when the set has them, the big-squeeze countdown and the held big squeeze,
 // then the finish screen. The timers play what the timeline says each tick brings, on a clock
 // that a pause stops where it stands.
-import type { Context, ExerciseSetOps } from '../core/app-types';
+import type { Context, ExerciseSetOps, Subsystem } from '../core/context';
 import { KEYS } from '../core/keys';
-import type { Screen } from '../platform/screens/types';
+import type { Rules } from '../core/rules';
 import { createBigSqueeze } from './big-squeeze';
 import { countDown, createSetClock, type TimerName } from './clock';
 import { createSetCues } from './cues';
@@ -37,10 +37,7 @@ const REPETITION_TIMERS: readonly TimerName[] = [
   'quick_countdown',
 ];
 
-export function createExerciseSet(ctx: Context): {
-  ops: ExerciseSetOps;
-  rules: { cancelIfActive(screen?: Screen): void; beforeSetShown(screen: Screen): void };
-} {
+export function createExerciseSet(ctx: Context) {
   const { store, runtime, app, log, platform, screens } = ctx;
   const read = (key: string) => store.get(key);
   const isActive = () => store.get(KEYS.setStatus) === ACTIVE;
@@ -228,7 +225,7 @@ export function createExerciseSet(ctx: Context): {
     },
   };
 
-  const ops: ExerciseSetOps = {
+  const ops = {
     exercise_set: {
       init() {
         // A hold left running by a set the user walked away from must not end this one.
@@ -266,7 +263,7 @@ export function createExerciseSet(ctx: Context): {
     },
 
     animate_progress: view.animate,
-  };
+  } satisfies ExerciseSetOps;
 
   return {
     ops,
@@ -284,5 +281,5 @@ export function createExerciseSet(ctx: Context): {
         if (runtime.set_is_active) app.exercise_set.set.cancel();
       },
     },
-  };
+  } satisfies Subsystem<ExerciseSetOps, Rules['sets']>;
 }
