@@ -173,7 +173,7 @@ async function playSet(
   await page.goto(`${env.url}/`);
   await page.waitForSelector('#home.is-current');
   const ideal0 = idealTimeline(set);
-  const length = Math.round(((ideal0[ideal0.length - 1]?.[1] ?? 0) + HOLD) / 1000);
+  const length = Math.round(((ideal0.at(-1)?.[1] ?? 0) + HOLD) / 1000);
   console.log(`set-timing: ${set.label} in real time (about ${length} s)`);
   await page.click('#start-set');
   await page.waitForSelector('.page.is-current #set-big-squeeze:not([hidden])', {

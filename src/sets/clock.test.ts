@@ -85,4 +85,31 @@ describe('the set clock', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(fired.filter((line) => line.endsWith('hold'))).toEqual(['1000 hold']);
   });
+
+  test('on a platform whose every timer comes 5 ms late, lateness never adds up', async () => {
+    const onTime = globalThis.setTimeout;
+    vi.stubGlobal('setTimeout', ((fire: () => void, ms: number) =>
+      onTime(fire, ms + 5)) as typeof setTimeout);
+    try {
+      const { clock, fired, mark } = recorded();
+      let ticks = 0;
+      clock.every('repeat_set', 1000, () => {
+        mark('tick')();
+        ticks += 1;
+        // Set from a late tick: it starts from when that tick was due.
+        if (ticks === 2) clock.every('countdown', 1000, mark('second'));
+      });
+      await vi.advanceTimersByTimeAsync(4100);
+      expect(fired).toEqual([
+        '1005 tick',
+        '2005 tick',
+        '3005 tick',
+        '3005 second',
+        '4005 tick',
+        '4005 second',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

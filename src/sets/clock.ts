@@ -17,7 +17,7 @@ interface Timer {
   /** Repeating every `period` ms; null for a one-off. */
   period: number | null;
   fire: () => void;
-  /** When it fires next, by `Date.now()` (which the fake clocks drive too). */
+  /** When it fires next, by the monotonic `performance.now()` (the fake clocks drive it too). */
   due: number;
   /** While paused: the ms it still had. */
   left: number | null;
@@ -49,45 +49,49 @@ export function createSetClock(runtime: Pick<Runtime, TimerName>): SetClock {
 
   const unplug = (name: TimerName) => {
     const handle = runtime[name];
-    // Browsers and the fake clocks share one id space for both kinds.
     if (handle !== null) clearTimeout(handle);
     runtime[name] = null;
   };
 
-  const plug = (name: TimerName, timer: Timer, wait: number) => {
-    timer.due = Date.now() + wait;
-    if (timer.period === null) {
-      runtime[name] = setTimeout(() => {
-        runtime[name] = null;
-        timers.delete(name);
-        timer.fire();
-      }, wait);
-      return;
-    }
-    const period = timer.period;
-    const tick = () => {
-      timer.due += period;
-      timer.order = order += 1;
-      timer.fire();
-    };
-    if (wait === period) {
-      runtime[name] = setInterval(tick, period);
-      return;
-    }
-    // Back from a pause: the rest of the interrupted period, then the period again.
-    runtime[name] = setTimeout(() => {
-      if (timers.get(name) !== timer) return;
-      runtime[name] = setInterval(tick, period);
-      timer.due = Date.now();
-      tick();
-    }, wait);
+  /** While a timer's callback runs: when that timer was due. */
+  let firing: number | null = null;
+
+  /**
+   * Puts `timer` on the platform for its `due`. Each tick is set anew from when it was due, not
+   * from when it came, so a late tick makes the next one no later.
+   */
+  const plug = (name: TimerName, timer: Timer) => {
+    runtime[name] = setTimeout(
+      () => {
+        if (timers.get(name) !== timer) return;
+        const due = timer.due;
+        if (timer.period === null) {
+          runtime[name] = null;
+          timers.delete(name);
+        } else {
+          timer.due += timer.period;
+          timer.order = next();
+          plug(name, timer);
+        }
+        const outer = firing;
+        firing = due;
+        try {
+          timer.fire();
+        } finally {
+          firing = outer;
+        }
+      },
+      Math.max(timer.due - performance.now(), 0),
+    );
   };
 
+  /** A timer set from another's tick starts when that tick was due, so lateness never adds up. */
   const set = (name: TimerName, period: number | null, wait: number, fire: () => void) => {
     stop(name);
-    const timer: Timer = { period, fire, due: 0, left: null, order: next() };
+    const from = firing ?? performance.now();
+    const timer: Timer = { period, fire, due: from + wait, left: null, order: next() };
     timers.set(name, timer);
-    plug(name, timer, wait);
+    plug(name, timer);
   };
 
   function stop(name: TimerName) {
@@ -100,7 +104,7 @@ export function createSetClock(runtime: Pick<Runtime, TimerName>): SetClock {
     after: (name, delay, fire) => set(name, null, delay, fire),
     stop,
     pause() {
-      const now = Date.now();
+      const now = performance.now();
       for (const [name, timer] of timers) {
         if (timer.left !== null) continue;
         timer.left = Math.max(timer.due - now, 0);
@@ -111,10 +115,11 @@ export function createSetClock(runtime: Pick<Runtime, TimerName>): SetClock {
       const paused = [...timers].filter(([name, timer]) => timer.left !== null && which(name));
       // Set in the order they fall due, so that two due together keep their order.
       paused.sort(([, a], [, b]) => (a.left ?? 0) - (b.left ?? 0) || a.order - b.order);
+      const now = performance.now();
       for (const [name, timer] of paused) {
-        const left = timer.left ?? 0;
+        timer.due = now + (timer.left ?? 0);
         timer.left = null;
-        plug(name, timer, left);
+        plug(name, timer);
       }
     },
     has: (name) => timers.has(name),

@@ -2,8 +2,8 @@
 // rather than in its start files: nothing of it is wanted before page-set opens. Until it has
 // come, a set cannot have begun, so the screen-change rule has nothing to stop, and a page-set
 // opened meanwhile starts its set the moment the code is there.
-import type { Context, ExerciseSetOps, SetOps } from '../core/context';
-import type { Screen } from '../platform/screens/types';
+import type { Context, ExerciseSetOps, SetOps, Subsystem } from '../core/context';
+import type { Rules } from '../core/rules';
 import type { createExerciseSet } from './engine';
 
 type Engine = ReturnType<typeof createExerciseSet>;
@@ -28,10 +28,7 @@ export function loadSetEngine(): Promise<EngineCode> {
 const LOAD_FAILED =
   'The exercise set could not be loaded; please check your connection and try again.';
 
-export function createExerciseSetEntry(ctx: Context): {
-  ops: ExerciseSetOps;
-  rules: { cancelIfActive(screen: Screen): void; beforeSetShown(screen: Screen): void };
-} {
+export function createExerciseSetEntry(ctx: Context): Subsystem<ExerciseSetOps, Rules['sets']> {
   let engine: Engine | null = code ? code.createExerciseSet(ctx) : null;
   const load = () =>
     loadSetEngine().then((module) => {

@@ -227,39 +227,6 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
       }
     });
 
-    test('every scene of a set and the finish screen', async () => {
-      const app = await scannablePage(scheme, new Date(2026, 0, 5, 9, 0));
-      try {
-        await app.open({ storage: { first_time_here: 'false' } });
-        await app.tap('#start-set');
-        await arriveAt(app, 'page-set');
-        const found: string[] = [];
-        let now = 0.4;
-        // The medium preset: clench at 3 s, relax at 9 s, big squeeze countdown at 69 s, squeeze at 72 s.
-        for (const [at, scene] of [
-          [1, 'set-intro'],
-          [4, 'set-clench'],
-          [10, 'set-relax'],
-          [70, 'set-bs-countdown'],
-          [73, 'set-big-squeeze'],
-        ] as const) {
-          await runClock(app, Math.round((at - now) * 1000));
-          now = at;
-          expect((await setScene(app))?.id).toBe(scene);
-          found.push(...(await check(app, scene)));
-        }
-        const release = await holdBigSqueeze(app, 'mouse');
-        await runClock(app, 2000);
-        found.push(...(await check(app, 'holding the big squeeze')));
-        await release();
-        await arriveAt(app, 'page-set-finish');
-        found.push(...(await check(app, 'finish')));
-        expect(found).toEqual([]);
-      } finally {
-        await app.close();
-      }
-    });
-
     test('the 12-week programme: its offer, where the user stands, the next stage and its settings', async () => {
       // Monday 12 January 2026, after sets on five days of the stage's first week.
       const app = await scannablePage(scheme, new Date(2026, 0, 12, 9, 0));
@@ -319,6 +286,39 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
         await time.to(81.5);
         await app.tap(SET_UI.pause);
         found.push(...(await check(app, 'paused at the big squeeze')));
+        expect(found).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('every scene of a set and the finish screen', async () => {
+      const app = await scannablePage(scheme, new Date(2026, 0, 5, 9, 0));
+      try {
+        await app.open({ storage: { first_time_here: 'false' } });
+        await app.tap('#start-set');
+        await arriveAt(app, 'page-set');
+        const found: string[] = [];
+        let now = 0.4;
+        // The medium preset: clench at 3 s, relax at 9 s, big squeeze countdown at 69 s, squeeze at 72 s.
+        for (const [at, scene] of [
+          [1, 'set-intro'],
+          [4, 'set-clench'],
+          [10, 'set-relax'],
+          [70, 'set-bs-countdown'],
+          [73, 'set-big-squeeze'],
+        ] as const) {
+          await runClock(app, Math.round((at - now) * 1000));
+          now = at;
+          expect((await setScene(app))?.id).toBe(scene);
+          found.push(...(await check(app, scene)));
+        }
+        const release = await holdBigSqueeze(app, 'mouse');
+        await runClock(app, 2000);
+        found.push(...(await check(app, 'holding the big squeeze')));
+        await release();
+        await arriveAt(app, 'page-set-finish');
+        found.push(...(await check(app, 'finish')));
         expect(found).toEqual([]);
       } finally {
         await app.close();

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { buildBackup } from '../app/backup';
+import { buildBackup } from './backup';
 
 test('a backup carries the voice choice beside the other cues, and the quick squeezes', () => {
   const stored: Record<string, string> = {
