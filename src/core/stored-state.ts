@@ -70,6 +70,7 @@ export function createStoredState({
   app,
   now,
   platform,
+  signals,
 }: Context): Subsystem<StoredStateOps, Record<string, never>> {
   const ops: StoredStateOps = {
     set_defaults() {
@@ -97,6 +98,7 @@ export function createStoredState({
       store.set(KEYS.historyDays, recordSet(store.get(KEYS.historyDays), dayKey(at)));
       // A counted set is the user's own record: the browser should not evict it.
       platform.persistence.request();
+      signals.emit('setCounted');
     },
   };
   return { ops, rules: {} };

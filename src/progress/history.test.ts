@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { App, Context } from '../core/app-types';
+import { createSignals } from '../core/signals';
 import { createSettingsTable, createStoredState } from '../core/stored-state';
 import { MemoryStore } from '../testing/fake-platform';
 import {
@@ -32,7 +33,13 @@ function countSets(times: Date[], initial: Record<string, string> = {}): MemoryS
   let now = times[0];
   const app = { settings: createSettingsTable(store) } as App;
   const platform = { persistence: { request() {} } };
-  const { ops } = createStoredState({ store, app, now: () => now, platform } as unknown as Context);
+  const { ops } = createStoredState({
+    store,
+    app,
+    now: () => now,
+    platform,
+    signals: createSignals(),
+  } as unknown as Context);
   for (const at of times) {
     now = at;
     ops.increment_set_count();

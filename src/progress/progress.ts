@@ -34,7 +34,14 @@ function showMarks(root: ParentNode, kind: WidgetKind, value: string | null | un
   }
 }
 
-export function createProgress({ store, app, screens, signals }: Context): {
+/** setTimeout keeps its delay in a signed 32-bit number. */
+const MAX_DELAY = 2_147_483_647;
+
+/** Milliseconds from `now` to just past the next local midnight. */
+export const untilMidnight = (now: Date) =>
+  new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime() + 1;
+
+export function createProgress({ store, app, screens, signals, platform, now }: Context): {
   ops: ProgressOps;
   rules: { loadHome(s: Screen): void; loadFinish(s: Screen): void };
 } {
@@ -59,9 +66,37 @@ export function createProgress({ store, app, screens, signals }: Context): {
     loadAll();
   };
 
+  // home stays built for the whole run, so what it shows follows the store: a new day rolls
+  // the counts over at local midnight while the app is open, as start-up does.
+  let midnight: ReturnType<typeof setTimeout> | undefined;
+  let day = '';
+  const dayOf = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+  const rollOverAndLoad = () => {
+    const at = now();
+    if (dayOf(at) !== day) app.init_set_count();
+    day = dayOf(at);
+    loadAll();
+    clearTimeout(midnight);
+    midnight = setTimeout(rollOverAndLoad, Math.min(untilMidnight(at), MAX_DELAY));
+  };
+
   // home may be initialised before the device-ready actions roll the day over; once they
   // have run, the panel shows the counts of after the rollover.
-  signals.on('deviceReadyDone', loadAll);
+  signals.on('deviceReadyDone', () => {
+    day = dayOf(now());
+    rollOverAndLoad();
+  });
+  // A set counted (also one left during the big squeeze), an import, another tab's set or
+  // a page that slept past midnight: home shows what the store holds.
+  signals.on('setCounted', loadAll);
+  signals.on('imported', loadAll);
+  platform.page.onStoreChange((key) => {
+    if (key === null || key === KEYS.setsToday || key === KEYS.setsYesterday) loadAll();
+  });
+  platform.page.onWake(() => {
+    // Before the device-ready actions nothing has been rolled over or loaded yet.
+    if (day !== '') rollOverAndLoad();
+  });
 
   return {
     ops,

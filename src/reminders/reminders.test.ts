@@ -124,7 +124,8 @@ describe('scheduling by platform', () => {
   ])(
     'on %s a slot is scheduled with %s and an edit cancels through %s first',
     async (name, sound, cancel) => {
-      const t = await start(name);
+      // once-only, as the user chose: the requests carry no repeat
+      const t = await start(name, { reminders_status: 'on', 'reminders.daily': 'off' });
       await open(t, 'reminders');
       await pickTime(t, 2, '18:45:00');
       await pickTime(t, 2, '19:00:00');
@@ -613,32 +614,47 @@ describe('every day', () => {
       call.op === 'schedule' ? [[call.request.id, call.request.every ?? 'once']] : [],
     );
 
-  test('off by default; ticked, it is stored and the active slots come back every day', async () => {
+  test('on for a user who never chose; unticked, it is stored and the active slots come once', async () => {
     const t = await start('browser', { reminders_status: 'on', ...SLOTS });
     await open(t, 'reminders');
-    expect(daily(t).checked).toBe(false);
+    expect(daily(t).checked).toBe(true);
+    expect(t.fake.store.get('reminders.daily')).toBeNull();
     await pickTime(t, 2, '10:00:00');
     daily(t).click();
-    expect(t.fake.store.get('reminders.daily')).toBe('on');
+    expect(t.fake.store.get('reminders.daily')).toBe('off');
+    await vi.advanceTimersByTimeAsync(0);
     await pickTime(t, 5, '16:00:00');
     expect(schedules(t)).toEqual([
-      [2, 'once'],
-      [1, 'day'],
       [2, 'day'],
-      [3, 'day'],
-      [5, 'day'],
-    ]);
-    daily(t).click();
-    expect(t.fake.store.get('reminders.daily')).toBe('off');
-    expect(schedules(t).slice(5)).toEqual([
       [1, 'once'],
       [2, 'once'],
       [3, 'once'],
       [5, 'once'],
     ]);
+    daily(t).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.fake.store.get('reminders.daily')).toBe('on');
+    expect(schedules(t).slice(5)).toEqual([
+      [1, 'day'],
+      [2, 'day'],
+      [3, 'day'],
+      [5, 'day'],
+    ]);
     await open(t, 'home');
     await open(t, 'reminders');
-    expect(daily(t).checked).toBe(false);
+    expect(daily(t).checked).toBe(true);
+  });
+
+  test.each([
+    ['on', true],
+    ['off', false],
+    ['yes', true],
+  ])('a stored choice "%s" keeps its meaning: every day %s', async (stored, ticked) => {
+    const t = await start('browser', { reminders_status: 'on', 'reminders.daily': stored });
+    await open(t, 'reminders');
+    expect(daily(t).checked).toBe(ticked);
+    await pickTime(t, 1, '18:00:00');
+    expect(schedules(t)).toEqual([[1, ticked ? 'day' : 'once']]);
   });
 
   test('the remind-me-later reminder fires once even with every day on', async () => {
@@ -652,7 +668,11 @@ describe('every day', () => {
   });
 
   test('with reminders off a change of the tick box schedules nothing', async () => {
-    const t = await start('browser', { reminders_status: 'off', ...SLOTS });
+    const t = await start('browser', {
+      reminders_status: 'off',
+      'reminders.daily': 'off',
+      ...SLOTS,
+    });
     await open(t, 'reminders');
     daily(t).click();
     expect(t.fake.store.get('reminders.daily')).toBe('on');

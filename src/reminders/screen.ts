@@ -3,11 +3,11 @@
 import type { Context } from '../core/app-types';
 import { fillIcons } from '../core/header';
 import { KEYS, reminderKey } from '../core/keys';
-import { isSet } from '../core/readings';
 import type { Screen } from '../platform/screens/types';
 import { redrawSwitch, setSwitch, switchValue } from '../platform/screens/widgets/switch';
-import { type Branch, SLOT_IDS } from './scheduling';
-import { isTimeText, nextOccurrence } from './times';
+import type { createScheduling } from './scheduling';
+import { isDaily, nextReminder, SLOT_IDS, type SlotState, slotStates } from './slots';
+import { clockText, nextOccurrence } from './times';
 
 const DISABLED_ALERT = {
   message: "For reminders to work you will need to slide the switch to 'On' in the header above.",
@@ -16,6 +16,11 @@ const DISABLED_ALERT = {
 } as const;
 
 const EDIT_LABEL = 'Edit Reminder';
+const ADD_LABEL = 'Add a new reminder';
+const SPENT_LABEL = 'Set again';
+const NEXT_LINE = '.next-reminder';
+/** setTimeout keeps its delay in a signed 32-bit number. */
+const MAX_DELAY = 2_147_483_647;
 const ALERT_DELAY = 500;
 const SWITCH_OFF_DELAY = 500;
 
@@ -39,11 +44,16 @@ function buildSlots(root: HTMLElement, list: HTMLElement): void {
   }
 }
 
-export function createRemindersScreen(ctx: Context, branch: () => Branch) {
+export function createRemindersScreen(
+  ctx: Context,
+  scheduling: Pick<ReturnType<typeof createScheduling>, 'branch' | 'stored' | 'putRight'>,
+) {
   const { store, log, app, platform, now, screens } = ctx;
+  const { branch } = scheduling;
   const attached = new WeakSet<HTMLInputElement>();
   const wired = new WeakSet<HTMLElement>();
   let switchOff: ReturnType<typeof setTimeout> | undefined;
+  let nextTimer: ReturnType<typeof setTimeout> | undefined;
 
   const isOn = () => store.get(KEYS.remindersStatus) === 'on';
 
@@ -64,51 +74,143 @@ export function createRemindersScreen(ctx: Context, branch: () => Branch) {
       }),
     );
 
-  const storedTime = (id: number) => {
-    const text = store.get(reminderKey(id));
-    return isSet(text) && isTimeText(text) ? text : null;
+  const states = () => slotStates(scheduling.stored(), now());
+
+  const parts = (slot: HTMLElement) => ({
+    checkbox: slot.querySelector<HTMLElement>('.reminder-checkbox'),
+    heading: slot.querySelector('.reminder-heading'),
+    time: slot.querySelector<HTMLElement>('.reminder-time'),
+    button: slot.querySelector<HTMLElement>('.reminder-button'),
+  });
+
+  const tick = (checkbox: HTMLElement | null, ticked: boolean) => {
+    checkbox?.classList.toggle('deactivated', !ticked);
+    checkbox?.setAttribute('aria-checked', String(ticked));
+    if (ticked) checkbox?.removeAttribute('aria-disabled');
+    else checkbox?.setAttribute('aria-disabled', 'true');
+  };
+
+  const showTime = (time: HTMLElement | null, text: string | null, spent: boolean) => {
+    if (!time) return;
+    time.textContent = text ?? '';
+    time.hidden = text === null;
+    time.classList.toggle('is-active', text !== null && !spent);
+    time.classList.toggle('is-spent', text !== null && spent);
   };
 
   const activate = (slot: HTMLElement, text: string) => {
-    const checkbox = slot.querySelector<HTMLElement>('.reminder-checkbox');
-    checkbox?.classList.remove('deactivated');
-    checkbox?.setAttribute('aria-checked', 'true');
-    checkbox?.removeAttribute('aria-disabled');
-    slot.querySelector('.reminder-heading')?.classList.add('has-reminder');
-    const time = slot.querySelector<HTMLElement>('.reminder-time');
-    if (time) {
-      time.textContent = text;
-      time.hidden = false;
-      time.classList.add('is-active');
-    }
-    const button = slot.querySelector<HTMLElement>('.reminder-button');
+    const { checkbox, heading, time, button } = parts(slot);
+    tick(checkbox, true);
+    heading?.classList.add('has-reminder');
+    heading?.classList.remove('is-spent');
+    showTime(time, text, false);
     if (button) {
       button.textContent = EDIT_LABEL;
       button.dataset.hasActiveReminder = 'true';
     }
   };
 
-  const retrieve = () => {
-    const on = isOn();
-    for (const list of slotLists()) {
-      for (const slot of list.querySelectorAll<HTMLElement>('.reminder-slot')) {
-        const text = on ? storedTime(Number(slot.dataset.reminderId)) : null;
-        if (text) activate(slot, text);
-        const button = slot.querySelector('.reminder-button');
-        button?.classList.toggle('reminders-on', on);
-        button?.classList.toggle('reminders-off', !on);
-      }
+  /** A once-only reminder that has come and gone: its time greyed, and a way to set it again. */
+  const showSpent = (slot: HTMLElement, text: string) => {
+    const { checkbox, heading, time, button } = parts(slot);
+    tick(checkbox, false);
+    heading?.classList.remove('has-reminder');
+    heading?.classList.add('is-spent');
+    showTime(time, text, true);
+    if (button) {
+      button.textContent = SPENT_LABEL;
+      delete button.dataset.hasActiveReminder;
     }
   };
 
-  /** Schedules every stored slot at its next occurrence (after a switch-off cancelled them). */
-  const rescheduleStored = () => {
-    for (const id of SLOT_IDS) {
-      const text = storedTime(id);
-      const date = text ? nextOccurrence(text, now()) : null;
-      if (date) app.setup_reminder(date, id);
+  /** The slot as a new build shows it: nothing set. */
+  const showEmpty = (slot: HTMLElement) => {
+    const { checkbox, heading, time, button } = parts(slot);
+    tick(checkbox, false);
+    heading?.classList.remove('has-reminder', 'is-spent');
+    showTime(time, null, false);
+    if (button && button.textContent !== ADD_LABEL) {
+      const plus = slot.ownerDocument.createElement('span');
+      plus.className = 'button-icon';
+      plus.dataset.icon = 'plus';
+      button.replaceChildren(plus, ADD_LABEL);
+      fillIcons(button);
+      delete button.dataset.hasActiveReminder;
     }
   };
+
+  /** "Next reminder 18:35" on every screen that has the line, or no line when none comes. */
+  const showNext = (all: readonly SlotState[] = states()) => {
+    const next = nextReminder(all);
+    for (const root of roots()) {
+      for (const line of root.querySelectorAll<HTMLElement>(NEXT_LINE)) {
+        line.textContent = next ? `Next reminder ${clockText(next)}` : '';
+        line.hidden = next === null;
+      }
+    }
+    // Once that reminder has come, the line (and a spent slot) shows what follows.
+    clearTimeout(nextTimer);
+    nextTimer = undefined;
+    if (next) {
+      const wait = next.getTime() - now().getTime() + 1000;
+      nextTimer = setTimeout(follow, Math.min(Math.max(wait, 0), MAX_DELAY));
+    }
+  };
+
+  const setModes = (slot: HTMLElement, on: boolean) => {
+    const button = slot.querySelector('.reminder-button');
+    button?.classList.toggle('reminders-on', on);
+    button?.classList.toggle('reminders-off', !on);
+  };
+
+  const eachSlot = (show: (slot: HTMLElement, state: SlotState) => void) => {
+    const all = states();
+    for (const list of slotLists()) {
+      for (const slot of list.querySelectorAll<HTMLElement>('.reminder-slot')) {
+        const state = all.find((s) => s.id === Number(slot.dataset.reminderId));
+        if (state) show(slot, state);
+      }
+    }
+    return all;
+  };
+
+  const retrieve = () => {
+    const on = isOn();
+    const all = eachSlot((slot, state) => {
+      // As a build does: it lights what is set, and never turns a slot shown as set back.
+      if (state.kind === 'active') activate(slot, state.text);
+      else if (state.kind === 'spent') showSpent(slot, state.text);
+      setModes(slot, on);
+    });
+    showNext(all);
+  };
+
+  /**
+   * Every built screen shows the store as it is now: the switches, each slot whole, the next
+   * reminder. For what changed under this page: another tab, a reminder that came, a wake.
+   */
+  function follow() {
+    const status = store.get(KEYS.remindersStatus);
+    for (const input of switches()) {
+      setSwitch(input, status === 'on' ? 'on' : 'off');
+      redrawSwitch(input);
+    }
+    const on = isOn();
+    const all = eachSlot((slot, state) => {
+      if (state.kind === 'active') activate(slot, state.text);
+      else if (state.kind === 'spent') showSpent(slot, state.text);
+      else showEmpty(slot);
+      setModes(slot, on);
+    });
+    for (const root of roots()) {
+      for (const box of root.querySelectorAll<HTMLInputElement>('.reminders-daily-box'))
+        box.checked = isDaily(store.get(KEYS.remindersDaily));
+    }
+    showNext(all);
+  }
+
+  /** Schedules every set slot anew (after a switch-off cancelled them, or "Every day" changed). */
+  const rescheduleStored = () => scheduling.putRight('again', follow);
 
   const react = (input: HTMLInputElement) => {
     app.refreshPage();
@@ -149,13 +251,27 @@ export function createRemindersScreen(ctx: Context, branch: () => Branch) {
     }
   };
 
+  const disabledAlert = () =>
+    setTimeout(
+      () =>
+        platform.dialogs.alert(DISABLED_ALERT.message, DISABLED_ALERT.title, DISABLED_ALERT.button),
+      ALERT_DELAY,
+    );
+
   const timePick = (id: number, text: string, button: HTMLElement) => {
     const date = nextOccurrence(text, now());
     if (!date) return;
+    if (!isOn()) {
+      // Switched off (in this tab or another) while the picker was open: nothing is set.
+      follow();
+      disabledAlert();
+      return;
+    }
+    // Stored first: a daily reminder takes its clock time from the slot's text.
+    store.set(reminderKey(id), text);
     if (button.dataset.hasActiveReminder === 'true')
       app.cancel_reminder({ date, id }, app.setup_reminder);
     else app.setup_reminder(date, id);
-    store.set(reminderKey(id), text);
     app.retrieve_reminders();
   };
 
@@ -172,7 +288,7 @@ export function createRemindersScreen(ctx: Context, branch: () => Branch) {
   const setupDaily = (screen: Screen) => {
     const box = screen.el.querySelector<HTMLInputElement>('.reminders-daily-box');
     if (!box) return;
-    box.checked = store.get(KEYS.remindersDaily) === 'on';
+    box.checked = isDaily(store.get(KEYS.remindersDaily));
     box.addEventListener('change', () => {
       store.set(KEYS.remindersDaily, box.checked ? 'on' : 'off');
       if (isOn()) rescheduleStored();
@@ -211,15 +327,7 @@ export function createRemindersScreen(ctx: Context, branch: () => Branch) {
             (text) => timePick(id, text, button),
           );
         } else if (button.classList.contains('reminders-off')) {
-          setTimeout(
-            () =>
-              platform.dialogs.alert(
-                DISABLED_ALERT.message,
-                DISABLED_ALERT.title,
-                DISABLED_ALERT.button,
-              ),
-            ALERT_DELAY,
-          );
+          disabledAlert();
         }
       });
     }
@@ -227,6 +335,8 @@ export function createRemindersScreen(ctx: Context, branch: () => Branch) {
 
   return {
     retrieve,
+    follow,
+    showNext: () => showNext(),
     attachSwitchReactions,
     switchSync: (screen: Screen) => switchSync(screen, false),
     switchSyncWithRedraw: (screen: Screen) => switchSync(screen, true),

@@ -9,6 +9,7 @@ import { browserDevice } from './device';
 import { browserHttp } from './http';
 import { browserInAppBrowser, browserVideoPlayer } from './links';
 import { browserNotifications } from './notifications';
+import { browserPageEvents } from './page-events';
 import { browserShare } from './share';
 import { browserDatabases } from './sql';
 import { browserPersistence, browserRunStore, browserStore } from './storage';
@@ -52,5 +53,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     videoPlayer: browserVideoPlayer(),
     persistence: browserPersistence(),
     tour: browserTour(),
+    page: browserPageEvents(),
   };
 }
