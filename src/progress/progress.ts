@@ -82,7 +82,9 @@ export function createProgress({ store, app, screens, signals, platform, now }: 
 
   // home may be initialised before the device-ready actions roll the day over; once they
   // have run, the panel shows the counts of after the rollover.
-  signals.on('deviceReadyDone', () => {
+  signals.on('deviceReadyDone', loadAll);
+  // From the end of start-up on, at each midnight and each wake on a later day.
+  signals.on('ready', () => {
     day = dayOf(now());
     rollOverAndLoad();
   });
