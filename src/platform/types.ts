@@ -86,6 +86,8 @@ export interface PageEvents {
   onWake(listener: () => void): void;
   /** Another tab of the app changed a stored key; null: the whole store was cleared. */
   onStoreChange(listener: (key: string | null) => void): void;
+  /** Local midnight has passed while the page is open (a page asleep then hears it late). */
+  onNewDay(listener: () => void): void;
 }
 
 export interface Dialogs {

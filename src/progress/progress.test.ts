@@ -141,21 +141,21 @@ describe('home left open', () => {
     last_set_time_date: dayjs(new Date(2025, 2, 10, 21, 0)).format(),
   };
 
-  test('across midnight shows 0 today and the old count as yesterday, as a start would', async () => {
+  test('across midnight shows 0 today and the old count as yesterday, as a start would', () => {
     vi.useFakeTimers({ now: new Date(2025, 2, 10, 22, 0) });
     const t = createTestApp({ runStore: WEB, store: MONDAY });
     t.start();
     expect(lit(home(), 'today')).toEqual([1, 2]);
     expect(lit(home(), 'yesterday')).toEqual([1, 2, 3, 4, 5]);
-    await vi.advanceTimersByTimeAsync(2 * 3_600_000 - 1);
-    expect(lit(home(), 'today')).toEqual([1, 2]);
-    await vi.advanceTimersByTimeAsync(2);
+    vi.setSystemTime(new Date(2025, 2, 11, 0, 0, 0, 1));
+    t.fake.newDay();
     expect(t.fake.store.get('settings.sets_today')).toBe('0');
     expect(t.fake.store.get('settings.sets_yesterday')).toBe('2');
     expect(lit(home(), 'today')).toEqual([]);
     expect(lit(home(), 'yesterday')).toEqual([1, 2]);
     // the next midnight too, with no set on Tuesday
-    await vi.advanceTimersByTimeAsync(24 * 3_600_000);
+    vi.setSystemTime(new Date(2025, 2, 12, 0, 0, 0, 1));
+    t.fake.newDay();
     expect(lit(home(), 'yesterday')).toEqual([]);
   });
 

@@ -34,13 +34,6 @@ function showMarks(root: ParentNode, kind: WidgetKind, value: string | null | un
   }
 }
 
-/** setTimeout keeps its delay in a signed 32-bit number. */
-const MAX_DELAY = 2_147_483_647;
-
-/** Milliseconds from `now` to just past the next local midnight. */
-export const untilMidnight = (now: Date) =>
-  new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime() + 1;
-
 export function createProgress({ store, app, screens, signals, platform, now }: Context): {
   ops: ProgressOps;
   rules: { loadHome(s: Screen): void; loadFinish(s: Screen): void };
@@ -68,16 +61,15 @@ export function createProgress({ store, app, screens, signals, platform, now }: 
 
   // home stays built for the whole run, so what it shows follows the store: a new day rolls
   // the counts over at local midnight while the app is open, as start-up does.
-  let midnight: ReturnType<typeof setTimeout> | undefined;
   let day = '';
   const dayOf = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
   const rollOverAndLoad = () => {
+    // Before the end of start-up nothing has been rolled over or loaded yet.
+    if (day === '') return;
     const at = now();
     if (dayOf(at) !== day) app.init_set_count();
     day = dayOf(at);
     loadAll();
-    clearTimeout(midnight);
-    midnight = setTimeout(rollOverAndLoad, Math.min(untilMidnight(at), MAX_DELAY));
   };
 
   // home may be initialised before the device-ready actions roll the day over; once they
@@ -95,10 +87,8 @@ export function createProgress({ store, app, screens, signals, platform, now }: 
   platform.page.onStoreChange((key) => {
     if (key === null || key === KEYS.setsToday || key === KEYS.setsYesterday) loadAll();
   });
-  platform.page.onWake(() => {
-    // Before the device-ready actions nothing has been rolled over or loaded yet.
-    if (day !== '') rollOverAndLoad();
-  });
+  platform.page.onWake(rollOverAndLoad);
+  platform.page.onNewDay(rollOverAndLoad);
 
   return {
     ops,

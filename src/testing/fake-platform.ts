@@ -176,6 +176,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const pendingWatchers: Array<() => void> = [];
   const wakeListeners: Array<() => void> = [];
   const storeListeners: Array<(key: string | null) => void> = [];
+  const newDayListeners: Array<() => void> = [];
 
   const platform: Platform = {
     store,
@@ -208,6 +209,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     page: {
       onWake: (listener) => wakeListeners.push(listener),
       onStoreChange: (listener) => storeListeners.push(listener),
+      onNewDay: (listener) => newDayListeners.push(listener),
     },
     dialogs: {
       alert(message, title, button, done) {
@@ -342,6 +344,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       if (value === null) store.remove(key);
       else store.set(key, value);
       for (const listener of storeListeners) listener(key);
+    },
+    /** Local midnight passes (the test moves the clock there first). */
+    newDay() {
+      for (const listener of newDayListeners) listener();
     },
     /** Another tab changed what is pending. */
     pendingChanged() {

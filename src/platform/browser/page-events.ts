@@ -1,7 +1,25 @@
 import type { PageEvents } from '../types';
 
-/** Wake-ups and other tabs' writes, from the page's own events. */
+/** setTimeout keeps its delay in a signed 32-bit number. */
+const MAX_DELAY = 2_147_483_647;
+
+/** Milliseconds from `now` to just past the next local midnight. */
+export const untilMidnight = (now: Date) =>
+  new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime() + 1;
+
+/** Wake-ups, other tabs' writes and midnight, from the page's own events and timers. */
 export function browserPageEvents(): PageEvents {
+  const newDay: Array<() => void> = [];
+  let midnight: ReturnType<typeof setTimeout> | undefined;
+  const armMidnight = () => {
+    midnight = setTimeout(
+      () => {
+        for (const listener of newDay) listener();
+        armMidnight();
+      },
+      Math.min(untilMidnight(new Date()), MAX_DELAY),
+    );
+  };
   return {
     onWake(listener) {
       document.addEventListener('visibilitychange', () => {
@@ -18,6 +36,10 @@ export function browserPageEvents(): PageEvents {
         if (event.storageArea === null || event.storageArea === window.localStorage)
           listener(event.key);
       });
+    },
+    onNewDay(listener) {
+      newDay.push(listener);
+      if (midnight === undefined) armMidnight();
     },
   };
 }
