@@ -1,12 +1,9 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
-  type AppPage,
-  answerDialog,
   appPage,
   closeBrowser,
   closePages,
   currentScreen,
-  dialogOpens,
   importMyData,
   litStops,
   message,
@@ -14,7 +11,6 @@ import {
   openDialog,
   openReminders,
   pendingNotifications,
-  recordDialogs,
   recordNotifications,
   runClock,
   setReminder,
