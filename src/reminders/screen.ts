@@ -98,29 +98,20 @@ export function createRemindersScreen(
     time.classList.toggle('is-spent', text !== null && spent);
   };
 
-  const activate = (slot: HTMLElement, text: string) => {
+  /**
+   * A slot with a time: set and coming, or, `spent`, a once-only reminder that has come and
+   * gone (its time greyed, and a way to set it again).
+   */
+  const showSet = (slot: HTMLElement, text: string, spent: boolean) => {
     const { checkbox, heading, time, button } = parts(slot);
-    tick(checkbox, true);
-    heading?.classList.add('has-reminder');
-    heading?.classList.remove('is-spent');
-    showTime(time, text, false);
-    if (button) {
-      button.textContent = EDIT_LABEL;
-      button.dataset.hasActiveReminder = 'true';
-    }
-  };
-
-  /** A once-only reminder that has come and gone: its time greyed, and a way to set it again. */
-  const showSpent = (slot: HTMLElement, text: string) => {
-    const { checkbox, heading, time, button } = parts(slot);
-    tick(checkbox, false);
-    heading?.classList.remove('has-reminder');
-    heading?.classList.add('is-spent');
-    showTime(time, text, true);
-    if (button) {
-      button.textContent = SPENT_LABEL;
-      delete button.dataset.hasActiveReminder;
-    }
+    tick(checkbox, !spent);
+    heading?.classList.toggle('has-reminder', !spent);
+    heading?.classList.toggle('is-spent', spent);
+    showTime(time, text, spent);
+    if (!button) return;
+    button.textContent = spent ? SPENT_LABEL : EDIT_LABEL;
+    if (spent) delete button.dataset.hasActiveReminder;
+    else button.dataset.hasActiveReminder = 'true';
   };
 
   /** The slot as a new build shows it: nothing set. */
@@ -178,8 +169,7 @@ export function createRemindersScreen(
     const on = isOn();
     const all = eachSlot((slot, state) => {
       // As a build does: it lights what is set, and never turns a slot shown as set back.
-      if (state.kind === 'active') activate(slot, state.text);
-      else if (state.kind === 'spent') showSpent(slot, state.text);
+      if (state.kind !== 'empty') showSet(slot, state.text, state.kind === 'spent');
       setModes(slot, on);
     });
     showNext(all);
@@ -197,9 +187,8 @@ export function createRemindersScreen(
     }
     const on = isOn();
     const all = eachSlot((slot, state) => {
-      if (state.kind === 'active') activate(slot, state.text);
-      else if (state.kind === 'spent') showSpent(slot, state.text);
-      else showEmpty(slot);
+      if (state.kind === 'empty') showEmpty(slot);
+      else showSet(slot, state.text, state.kind === 'spent');
       setModes(slot, on);
     });
     for (const root of roots()) {
