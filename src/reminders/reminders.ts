@@ -1,6 +1,6 @@
-import type { Context, RemindersOps } from '../core/app-types';
-import type { Rules } from '../core/hooks';
+import type { Context, RemindersOps, Subsystem } from '../core/context';
 import { KEYS } from '../core/keys';
+import type { Rules } from '../core/rules';
 import { createScheduling } from './scheduling';
 import { createRemindersScreen } from './screen';
 
@@ -8,7 +8,7 @@ import { createRemindersScreen } from './screen';
 const FOLLOWED = /^(reminders_status|reminders\.daily|reminders\.due|reminder_[1-6]\.time)$/;
 
 /** Reminder scheduling and switch-off, the reminders screen and the header switch. */
-export function createReminders(ctx: Context): { ops: RemindersOps; rules: Rules['reminders'] } {
+export function createReminders(ctx: Context) {
   const { platform, store, signals } = ctx;
   const scheduling = createScheduling(ctx);
   const screen = createRemindersScreen(ctx, scheduling);
@@ -49,5 +49,5 @@ export function createReminders(ctx: Context): { ops: RemindersOps; rules: Rules
       },
       setupSlots: screen.setupSlots,
     },
-  };
+  } satisfies Subsystem<RemindersOps, Rules['reminders']>;
 }

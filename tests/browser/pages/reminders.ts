@@ -37,6 +37,16 @@ export async function closeOwnContexts() {
  * opened at home with `storage` stored before the first; the clock stands at `clock` and is
  * shared by the tabs. The first tab opened keeps the reminder timers.
  */
+export function profileTabs(
+  count: 2,
+  clock: Date,
+  storage?: Record<string, string>,
+): Promise<[AppPage, AppPage]>;
+export function profileTabs(
+  count: 3,
+  clock: Date,
+  storage?: Record<string, string>,
+): Promise<[AppPage, AppPage, AppPage]>;
 export async function profileTabs(
   count: number,
   clock: Date,
