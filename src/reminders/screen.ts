@@ -1,12 +1,12 @@
 // The user's side of reminders: the six slots of the reminders screen and the switch in
 // every header.
 import type { Context } from '../core/context';
-import { fillIcons } from '../core/icons';
 import { KEYS, reminderKey } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 import { redrawSwitch, setSwitch, switchValue } from '../platform/screens/widgets/switch';
 import type { createScheduling } from './scheduling';
-import { isDaily, nextReminder, SLOT_IDS, type SlotState, slotStates } from './slots';
+import { buildSlots, showEmpty, showSet } from './slot-view';
+import { isDaily, nextReminder, type SlotState, slotStates } from './slots';
 import { clockText, nextOccurrence } from './times';
 
 const DISABLED_ALERT = {
@@ -15,9 +15,6 @@ const DISABLED_ALERT = {
   button: 'Okay',
 } as const;
 
-const EDIT_LABEL = 'Edit Reminder';
-const ADD_LABEL = 'Add a new reminder';
-const SPENT_LABEL = 'Set again';
 const NEXT_LINE = '.next-reminder';
 /** setTimeout keeps its delay in a signed 32-bit number. */
 const MAX_DELAY = 2_147_483_647;
@@ -26,23 +23,6 @@ const SWITCH_OFF_DELAY = 500;
 
 const SWITCH = '.reminders-toggle';
 const SLOT_LIST = '.reminder-slots';
-const SLOT_TEMPLATE = '#reminder-slot-template';
-
-/** Fills an empty slot list from the screen's one slot template, a slot per id. */
-function buildSlots(root: HTMLElement, list: HTMLElement): void {
-  const template = root.querySelector<HTMLTemplateElement>(SLOT_TEMPLATE);
-  if (!template || list.childElementCount > 0) return;
-  for (const id of SLOT_IDS) {
-    const slot = template.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined;
-    if (!slot) return;
-    slot.dataset.reminderId = String(id);
-    slot.querySelector('.reminder-checkbox')?.setAttribute('aria-label', `Reminder ${id} set`);
-    const name = slot.querySelector('.reminder-name');
-    if (name) name.textContent = `Reminder ${id}`;
-    fillIcons(slot);
-    list.append(slot);
-  }
-}
 
 export function createRemindersScreen(
   ctx: Context,
@@ -75,60 +55,6 @@ export function createRemindersScreen(
     );
 
   const states = () => slotStates(scheduling.stored(), now());
-
-  const parts = (slot: HTMLElement) => ({
-    checkbox: slot.querySelector<HTMLElement>('.reminder-checkbox'),
-    heading: slot.querySelector('.reminder-heading'),
-    time: slot.querySelector<HTMLElement>('.reminder-time'),
-    button: slot.querySelector<HTMLElement>('.reminder-button'),
-  });
-
-  const tick = (checkbox: HTMLElement | null, ticked: boolean) => {
-    checkbox?.classList.toggle('deactivated', !ticked);
-    checkbox?.setAttribute('aria-checked', String(ticked));
-    if (ticked) checkbox?.removeAttribute('aria-disabled');
-    else checkbox?.setAttribute('aria-disabled', 'true');
-  };
-
-  const showTime = (time: HTMLElement | null, text: string | null, spent: boolean) => {
-    if (!time) return;
-    time.textContent = text ?? '';
-    time.hidden = text === null;
-    time.classList.toggle('is-active', text !== null && !spent);
-    time.classList.toggle('is-spent', text !== null && spent);
-  };
-
-  /**
-   * A slot with a time: set and coming, or, `spent`, a once-only reminder that has come and
-   * gone (its time greyed, and a way to set it again).
-   */
-  const showSet = (slot: HTMLElement, text: string, spent: boolean) => {
-    const { checkbox, heading, time, button } = parts(slot);
-    tick(checkbox, !spent);
-    heading?.classList.toggle('has-reminder', !spent);
-    heading?.classList.toggle('is-spent', spent);
-    showTime(time, text, spent);
-    if (!button) return;
-    button.textContent = spent ? SPENT_LABEL : EDIT_LABEL;
-    if (spent) delete button.dataset.hasActiveReminder;
-    else button.dataset.hasActiveReminder = 'true';
-  };
-
-  /** The slot as a new build shows it: nothing set. */
-  const showEmpty = (slot: HTMLElement) => {
-    const { checkbox, heading, time, button } = parts(slot);
-    tick(checkbox, false);
-    heading?.classList.remove('has-reminder', 'is-spent');
-    showTime(time, null, false);
-    if (button && button.textContent !== ADD_LABEL) {
-      const plus = slot.ownerDocument.createElement('span');
-      plus.className = 'button-icon';
-      plus.dataset.icon = 'plus';
-      button.replaceChildren(plus, ADD_LABEL);
-      fillIcons(button);
-      delete button.dataset.hasActiveReminder;
-    }
-  };
 
   /** "Next reminder 18:35" on every screen that has the line, or no line when none comes. */
   const showNext = (all: readonly SlotState[] = states()) => {
