@@ -11,20 +11,6 @@ import { LAST_STAGE } from './stages';
 
 const HOME_BLOCK = '.programme-home';
 
-/** The redraw of home's block at the next local midnight, when a new day may bring the offer. */
-let atMidnight: ReturnType<typeof setTimeout> | null = null;
-
-function redrawAtMidnight(ctx: Context, home: Screen): void {
-  if (atMidnight !== null) clearTimeout(atMidnight);
-  const now = ctx.now();
-  // From the calendar, not now + 24 h: a day of a summer-time change is 23 or 25 hours long.
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  atMidnight = setTimeout(() => {
-    atMidnight = null;
-    if (home.el.isConnected) showHome(ctx, home);
-  }, midnight.getTime() - now.getTime());
-}
-
 const seconds = (n: number) => (n === 1 ? '1 second' : `${n} seconds`);
 
 /** What a stage's set asks for, in one sentence. */
@@ -161,7 +147,6 @@ export function showHome(ctx: Context, home: Screen): void {
   else if (next) home.el.querySelector('.start-row')?.after(next);
   else old?.remove();
   if (hadFocus) next?.querySelector<HTMLElement>('a, button')?.focus();
-  if (status === 'on') redrawAtMidnight(ctx, home);
 }
 
 /** The programme card of page-settings: join it, or its stage with stepping back and leaving. */

@@ -171,12 +171,32 @@ describe('following the programme', () => {
   });
 
   test('home open across midnight: the new day brings the offer without leaving home', async () => {
-    vi.useFakeTimers({ now: new Date(2026, 4, 10, 23, 59, 30) });
+    vi.setSystemTime(new Date(2026, 4, 10, 23, 59, 30));
     const days = ['2026-05-04', '2026-05-05', '2026-05-06', '2026-05-07', '2026-05-08'];
     const t = await startOn(following(1, '2026-05-04', days));
     expect(block(t)?.querySelector('.programme-question')).toBeNull();
-    vi.advanceTimersByTime(31_000);
+    vi.setSystemTime(new Date(2026, 4, 11, 0, 0, 1));
+    t.fake.newDay();
+    await idle(t);
     expect(block(t)?.querySelector('.programme-question')?.textContent).toBe('Ready for stage 2?');
+  });
+
+  test.each([
+    ['another tab moves the stage on', 'programme.stage', '2', 'Week 1 of 12 · stage 2'],
+    ['another tab stops the programme', 'programme.status', 'off', null],
+  ])('%s: home follows', async (_case, key, value, shown) => {
+    const t = await startOn(following(1, '2026-05-04'));
+    t.fake.otherTabWrites(key, value);
+    await idle(t);
+    expect(block(t)?.textContent ?? null).toBe(shown);
+  });
+
+  test('a first-run offer answered in another tab leaves this home too', async () => {
+    const t = await startOn({ first_time_here: 'false', 'programme.status': 'offered' });
+    expect(block(t)).not.toBeNull();
+    t.fake.otherTabWrites('programme.status', 'off');
+    await idle(t);
+    expect(block(t)).toBeNull();
   });
 
   test('4 days trained bring no offer', async () => {
