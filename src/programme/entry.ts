@@ -25,20 +25,6 @@ export function createProgramme(ctx: Context): {
     if (status() === 'on' || status() === 'offered' || home.el.querySelector('.programme-home'))
       withParts((parts) => parts.showHome(ctx, home));
   };
-  // home stays built: a new day may bring the next stage, another tab or an import may have
-  // changed the stage or the sets.
-  const follow = () => {
-    const home = ctx.screens.built().find((screen) => screen.id === 'home');
-    if (home) showHome(home);
-  };
-  ctx.platform.page.onNewDay(follow);
-  ctx.platform.page.onWake(follow);
-  ctx.platform.page.onStoreChange((key) => {
-    if (key === null || key === KEYS.historyDays || key.startsWith('programme.')) follow();
-  });
-  ctx.signals.on('imported', follow);
-  ctx.signals.on('setCounted', follow);
-
   return {
     ops: {
       offer_programme: () => withParts((parts) => parts.offer(ctx)),

@@ -126,12 +126,35 @@ export function offer(ctx: Context): void {
   home.el.querySelector(HOME_BLOCK)?.scrollIntoView({ block: 'nearest' });
 }
 
+const following = new WeakSet<Context>();
+
+/**
+ * home stays built: a new day may bring the next stage, another tab or an import may have
+ * changed the stage or the sets. Followed from the first time the block is wanted.
+ */
+function follow(ctx: Context): void {
+  if (following.has(ctx)) return;
+  following.add(ctx);
+  const redraw = () => {
+    const home = ctx.screens.built().find((screen) => screen.id === 'home');
+    if (home) showHome(ctx, home);
+  };
+  ctx.platform.page.onNewDay(redraw);
+  ctx.platform.page.onWake(redraw);
+  ctx.platform.page.onStoreChange((key) => {
+    if (key === null || key === KEYS.historyDays || key.startsWith('programme.')) redraw();
+  });
+  ctx.signals.on('imported', redraw);
+  ctx.signals.on('setCounted', redraw);
+}
+
 /**
  * Draws home's programme block from the store: the invite, where the user stands, or none.
  * While the programme is on, its stage is put into the timings again first: start-up's
  * difficulty timings, a damaged value or a newer stage table never outlast home's showing.
  */
 export function showHome(ctx: Context, home: Screen): void {
+  follow(ctx);
   const status = ctx.store.get(KEYS.programmeStatus);
   if (status === 'on') reapply(ctx.store, ctx.now());
   const old = home.el.querySelector(HOME_BLOCK);
