@@ -182,6 +182,8 @@ export function setupSettings(ctx: Context, screen: Screen): void {
   const stageLine = find('programme-stage');
   const detail = find('programme-stage-detail');
   const back = find('programme-step-back');
+  const joinButton = find('programme-join');
+  const leaveButton = find('programme-leave');
 
   const draw = () => {
     const on = isOn(store);
@@ -196,22 +198,26 @@ export function setupSettings(ctx: Context, screen: Screen): void {
     }
   };
 
-  find('programme-join')?.addEventListener('click', () => {
+  joinButton?.addEventListener('click', () => {
     join(store, ctx.now());
     draw();
+    // The tapped button is hidden now: the focus goes to one still shown.
+    leaveButton?.focus();
     ctx.screens.announce(`Following the programme: ${stageLine?.textContent ?? ''}.`);
   });
   back?.addEventListener('click', () => {
     moveTo(store, standing(store, ctx.now()).stage - 1, ctx.now());
     draw();
+    if (back.hidden) leaveButton?.focus();
     ctx.screens.announce(`${stageLine?.textContent ?? ''}. ${detail?.textContent ?? ''}`);
   });
-  find('programme-leave')?.addEventListener('click', () => {
+  leaveButton?.addEventListener('click', () => {
     leave(store);
     // The sliders come back with the user's own values.
     const level = store.get(KEYS.difficulty);
     app.populate_settings_sliders(level ?? app.settings.difficulty);
     draw();
+    joinButton?.focus();
     ctx.screens.announce('The programme is off: your own settings are back.');
   });
   draw();

@@ -239,6 +239,8 @@ describe('the programme on the settings screen', () => {
 
     screen.querySelector<HTMLButtonElement>('#programme-join')!.click();
     expect(screen.dataset.programme).toBe('on');
+    // The tapped button is gone from view: the focus is on one that shows.
+    expect(document.activeElement?.id).toBe('programme-leave');
     expect(storedTimings(t)).toEqual(stageTimings(1));
     expect(screen.querySelector<HTMLButtonElement>('#programme-step-back')!.hidden).toBe(true);
 
@@ -254,6 +256,7 @@ describe('the programme on the settings screen', () => {
 
     again.querySelector<HTMLButtonElement>('#programme-leave')!.click();
     expect(again.dataset.programme).toBe('off');
+    expect(document.activeElement?.id).toBe('programme-join');
     const sliders = ['#clench-time-slider', '#relax-time-slider', '#repetitions-slider'];
     expect(sliders.map((id) => again.querySelector<HTMLInputElement>(id)!.value)).toEqual([
       '9',
