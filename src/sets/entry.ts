@@ -25,8 +25,7 @@ export function loadSetEngine(): Promise<EngineCode> {
   return fetching;
 }
 
-const LOAD_FAILED =
-  'The exercise set could not be loaded; please check your connection and try again.';
+const LOAD_FAILED = 'Sorry, the exercise set could not be loaded; please try again.';
 
 export function createExerciseSetEntry(ctx: Context): Subsystem<ExerciseSetOps, Rules['sets']> {
   let engine: Engine | null = code ? code.createExerciseSet(ctx) : null;
