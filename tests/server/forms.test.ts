@@ -38,7 +38,7 @@ beforeAll(async () => {
   file = join(folder, 'data', 'enquiries.jsonl');
   ({ server, url: base } = await startServer({
     root: join(folder, 'dist'),
-    forms: { path: '/forms/', file, bodyTimeoutMs: 300 },
+    forms: { path: '/forms/', file, bodyTimeoutMs: 300, postsPerMinute: 0 },
     log: (line) => logged.push(line),
   }));
 });
@@ -285,7 +285,7 @@ describe('the form handler', () => {
       socket.on('close', () => done(text));
       socket.on('error', fail);
       socket.write(
-        'POST /forms/contact_handler.php HTTP/1.1\r\nHost: x\r\n' +
+        `POST /forms/contact_handler.php HTTP/1.1\r\nHost: ${new URL(base).host}\r\n` +
           'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\ntitle=',
       );
     });

@@ -16,6 +16,14 @@ describe('the server settings', () => {
       formPath: '/forms/',
       enquiriesFile: join(PROJECT, 'data', 'enquiries.jsonl'),
       root: join(PROJECT, 'dist'),
+      allowedHosts: [],
+      allowedOrigins: [],
+      trustProxy: false,
+      maxConnections: 1000,
+      postsPerMinute: 10,
+      headersTimeoutMs: 10_000,
+      bodyTimeoutMs: 10_000,
+      idleTimeoutMs: 30_000,
     });
   });
 
