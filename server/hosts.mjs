@@ -8,12 +8,13 @@ const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9._-]+)(?::(\d{1,5}))?$/;
 
 /**
- * An address as a Host header writes it: IPv6 in brackets, lower case.
+ * A name as a Host header writes it: lower case, a bare IPv6 address in brackets.
  * @param {string} name
  */
 function hostName(name) {
   const lower = name.toLowerCase();
-  return lower.includes(':') && !lower.startsWith('[') ? `[${lower}]` : lower;
+  const ipv6 = !lower.startsWith('[') && lower.split(':').length > 2;
+  return ipv6 ? `[${lower}]` : lower;
 }
 
 /**

@@ -6,24 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer } from '../../server/serve.mjs';
-import { post, send } from './client';
-
-const CONTACT =
-  'title=&firstName=Ada&lastName=Lovelace+King&email=ada%40example.org&address=&postcode=&city=' +
-  '&county=&phoneNumber=&mobileNumber=&dob=1815-12-10';
-const SAMPLE =
-  'firstName=Ada&lastName=King&email=ada%40example.org&address1=12+Marsh+Lane&address2=' +
-  '&city=Leeds&county=&postcode=AB1+2CD&product=Night+Pads&terms=1&news=0';
-
-/** The body with one field's encoded value replaced, or the field left out when `value` is null. */
-function changed(body: string, field: string, value: string | null) {
-  return body
-    .split('&')
-    .flatMap((pair) =>
-      pair.split('=')[0] !== field ? [pair] : value === null ? [] : [`${field}=${value}`],
-    )
-    .join('&');
-}
+import { CONTACT, changed, post, SAMPLE, send } from './client';
 
 let folder: string;
 let file: string;
