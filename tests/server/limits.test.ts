@@ -36,8 +36,12 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
+type Options = NonNullable<Parameters<typeof startServer>[0]>;
+
 /** A server over the fixture with the form handler and the given settings. */
-async function serve(options: Parameters<typeof startServer>[0] = {}) {
+async function serve(
+  options: Omit<Options, 'forms'> & { forms?: Partial<NonNullable<Options['forms']>> } = {},
+) {
   const { forms, ...rest } = options;
   const started = await startServer({
     root,
