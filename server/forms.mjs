@@ -204,14 +204,29 @@ export function createFormHandler({
   now = () => new Date(),
 }) {
   const limit = createRateLimit({ perMinute: postsPerMinute });
-  // Appends one at a time, so two enquiries never interleave in the file.
-  let appending = Promise.resolve();
-  /** @param {string} line */
-  const append = (line) => {
-    const next = appending.then(() => appendPrivately(file, line));
-    appending = next.catch(() => {});
-    return next;
+  // One write at a time, so two enquiries never interleave in the file; the lines that arrive
+  // meanwhile go together in the next write.
+  /** @type {{ line: string, done: (failure?: unknown) => void }[]} */
+  const waiting = [];
+  let writing = false;
+  const write = async () => {
+    writing = true;
+    while (waiting.length > 0) {
+      const batch = waiting.splice(0);
+      const failure = await appendPrivately(file, batch.map((each) => each.line).join('')).then(
+        () => undefined,
+        (/** @type {unknown} */ failed) => failed ?? new Error('not stored'),
+      );
+      for (const each of batch) each.done(failure);
+    }
+    writing = false;
   };
+  /** @param {string} line */
+  const append = (line) =>
+    new Promise((stored, failed) => {
+      waiting.push({ line, done: (failure) => (failure ? failed(failure) : stored(undefined)) });
+      if (!writing) void write();
+    });
 
   return {
     /**

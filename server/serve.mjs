@@ -51,7 +51,7 @@ export async function startServer({
   log = () => {},
 } = {}) {
   const startPage = await readFile(join(root, 'index.html'), 'utf8').catch(() => null);
-  const headers = securityHeaders(startPage);
+  const headers = Object.entries(securityHeaders(startPage));
   const handler = forms && createFormHandler(forms);
   const serveFile = createStaticFiles(root, plain);
   const bodyTimeoutMs = forms?.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutMs;
@@ -70,7 +70,7 @@ export async function startServer({
       const path = (req.url ?? '').split('?')[0];
       log(`${req.method} ${path} ${ended} ${Date.now() - started}ms${note && ` ${note}`}`);
     });
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    for (const [name, value] of headers) res.setHeader(name, value);
     answer(req, res, (text) => {
       note = text;
     }).catch((/** @type {unknown} */ failure) => {

@@ -3,7 +3,7 @@
 // .gz copies). What sirv leaves to its caller is done here: dotfiles, links out of the folder and
 // anything but plain files are refused, a stale compressed copy is never sent, and the body is
 // sent so that a file that vanishes, shrinks or grows meanwhile never gives a broken answer.
-import { realpath, stat } from 'node:fs/promises';
+import { existsSync, realpathSync, statSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import sirv from 'sirv';
 
@@ -44,15 +44,17 @@ export function acceptedCodings(header) {
 
 /**
  * The real path of the plain file that `path` (decoded) names inside `root`, with its stats, or
- * null when there is none or it lies outside, symbolic links followed.
+ * null when there is none or it lies outside, symbolic links followed. The look-ups are
+ * synchronous, as sirv's own are: a few microseconds each on a local disk, less than a trip
+ * to the thread pool.
  * @param {string} root real path of the served folder
  * @param {string} path
  */
-async function fileInside(root, path) {
+function fileInside(root, path) {
   try {
-    const file = await realpath(join(root, normalize(`/${path}`)));
+    const file = realpathSync.native(join(root, normalize(`/${path}`)));
     if (!file.startsWith(root + sep)) return null;
-    const stats = await stat(file);
+    const stats = statSync(file);
     return stats.isFile() ? { file, stats } : null;
   } catch {
     return null;
@@ -64,12 +66,9 @@ async function fileInside(root, path) {
  * @param {string} path
  * @param {import('node:fs').Stats} original
  */
-async function isFresh(path, original) {
-  try {
-    return (await stat(path)).mtimeMs >= original.mtimeMs;
-  } catch {
-    return false;
-  }
+function isFresh(path, original) {
+  const copy = statSync(path, { throwIfNoEntry: false });
+  return copy !== undefined && copy.mtimeMs >= original.mtimeMs;
 }
 
 /**
@@ -90,7 +89,7 @@ export function createStaticFiles(root, plain) {
    * @param {string} pathname still percent-encoded
    * @param {Note} note
    */
-  return async function serveFile(req, res, pathname, note) {
+  return function serveFile(req, res, pathname, note) {
     let path;
     try {
       path = decodeURIComponent(pathname);
@@ -102,8 +101,8 @@ export function createStaticFiles(root, plain) {
     if (path.includes('\0') || path.split('/').some((part) => part.startsWith('.'))) {
       return plain(res, 404, 'Not found');
     }
-    realRoot ??= await realpath(folder).catch(() => undefined);
-    const real = await fileInside(realRoot ?? folder, path);
+    if (realRoot === undefined && existsSync(folder)) realRoot = realpathSync.native(folder);
+    const real = fileInside(realRoot ?? folder, path);
     if (!real) return plain(res, 404, 'Not found');
 
     // sirv picks a copy by Accept-Encoding: it is shown only the fresh copies the client takes.
@@ -111,7 +110,7 @@ export function createStaticFiles(root, plain) {
     const usable = [];
     for (const [coding, ending] of CODINGS) {
       const wanted = accepted.has(coding) || accepted.has('*');
-      if (wanted && (await isFresh(`${join(folder, path)}${ending}`, real.stats))) {
+      if (wanted && isFresh(`${join(folder, path)}${ending}`, real.stats)) {
         usable.push(coding);
       }
     }
