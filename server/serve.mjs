@@ -178,16 +178,20 @@ export async function startServer({
 }
 
 /**
+ * A short text answer: a refusal or a failure, which no cache keeps (a file's caching, set
+ * before it was found missing, does not carry over).
  * @param {Response} res
  * @param {number} status
  * @param {string} text
  * @param {Record<string, string>} [headers]
  */
 function plain(res, status, text, headers = {}) {
+  res.removeHeader('ETag');
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
   });
   res.end(text);
 }

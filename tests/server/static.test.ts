@@ -134,9 +134,12 @@ describe('what is never served', () => {
     '/assets/.hidden.js',
     '/assets/%2Ehidden.js',
     '/.env.br',
+    '/assets/gone-Abcd1234.js',
   ])('%s is not found', async (path) => {
     const answer = await send(`${base}${path}`, { headers: { 'Accept-Encoding': 'br, gzip' } });
     expect(answer.status).toBe(404);
+    // A hashed name missing during a rebuild must not stay missing in a cache for a year.
+    expect(answer.headers['cache-control']).toBe('no-store');
     expect(answer.text).not.toContain('secret');
     expect(answer.text).not.toContain('SECRET');
   });
