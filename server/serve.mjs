@@ -118,12 +118,13 @@ export async function startServer({
   async function answer(req, res, note) {
     if (overCap.has(req.socket)) {
       note('busy');
-      res.shouldKeepAlive = false;
       return plain(res, 503, 'Busy; please try again shortly', {
         'Retry-After': String(BUSY_RETRY_S),
+        Connection: 'close',
       });
     }
-    const hosts = req.rawHeaders.filter((_, at) => at % 2 === 0 && /^host$/i.test(_)).length;
+    // Node keeps the first of two Host headers; which host was meant is unclear.
+    const hosts = req.rawHeaders.filter((name, at) => at % 2 === 0 && /^host$/i.test(name)).length;
     if (hosts > 1) {
       note('two Host headers');
       return plain(res, 400, 'Bad request');
