@@ -138,30 +138,36 @@ async function load(url, { method = 'GET', headers = {}, body }, time) {
   return { perSecond: latencies.length / seconds, p99: summary(latencies).p99, failed };
 }
 
+/** @typedef {{ perSecond: number, p99: number, failed: number }} Figures */
+
 /**
  * Rounds taken in turn on each server, so a busy moment of the machine falls on both; the
- * median round of each.
- * @param {Record<string, string>} urls
+ * median round of each, with the failures of all.
+ * @template {string} Name
+ * @param {Record<Name, string>} urls
  * @param {Parameters<typeof load>[1]} sent
+ * @returns {Promise<Record<Name, Figures>>}
  */
 async function compare(urls, sent) {
-  /** @type {Record<string, { perSecond: number, p99: number, failed: number }[]>} */
-  const rounds = Object.fromEntries(Object.keys(urls).map((name) => [name, []]));
-  for (const url of Object.values(urls)) await load(url, sent, WARM_MS);
+  const names = /** @type {Name[]} */ (Object.keys(urls));
+  /** @type {Map<Name, Figures[]>} */
+  const rounds = new Map(names.map((name) => [name, []]));
+  for (const name of names) await load(urls[name], sent, WARM_MS);
   for (let round = 0; round < ROUNDS; round += 1) {
-    for (const [name, url] of Object.entries(urls))
-      rounds[name].push(await load(url, sent, ROUND_MS));
+    for (const name of names) rounds.get(name)?.push(await load(urls[name], sent, ROUND_MS));
   }
-  return Object.fromEntries(
-    Object.entries(rounds).map(([name, list]) => {
-      const sorted = [...list].sort((a, b) => a.perSecond - b.perSecond);
-      const middle = sorted[Math.floor(sorted.length / 2)];
-      return [name, { ...middle, failed: list.reduce((sum, each) => sum + each.failed, 0) }];
-    }),
+  /** @param {Figures[]} list */
+  const median = (list) => {
+    const sorted = [...list].sort((a, b) => a.perSecond - b.perSecond);
+    const middle = sorted[Math.floor(sorted.length / 2)] ?? { perSecond: 0, p99: 0 };
+    return { ...middle, failed: list.reduce((sum, each) => sum + each.failed, 0) };
+  };
+  return /** @type {Record<Name, Figures>} */ (
+    Object.fromEntries(names.map((name) => [name, median(rounds.get(name) ?? [])]))
   );
 }
 
-/** @param {{ perSecond: number, p99: number, failed: number }} figures */
+/** @param {Figures} figures */
 const line = ({ perSecond, p99, failed }) =>
   `${Math.round(perSecond)} requests/s, p99 ${ms(p99)}${failed ? `, ${failed} failed` : ''}`;
 

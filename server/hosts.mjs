@@ -55,7 +55,7 @@ export function serverNames({ host, port, allowedHosts = [], allowedOrigins = []
     if (!value) return false;
     const lower = value.toLowerCase();
     const parts = HOST.exec(lower);
-    return parts !== null && (exact.has(lower) || anyPort.has(parts[1]));
+    return parts !== null && (exact.has(lower) || anyPort.has(parts[1] ?? ''));
   };
 
   return {

@@ -15,7 +15,7 @@ export function createRateLimit({ perMinute, now = Date.now }) {
   const sweep = setInterval(() => {
     const since = now() - WINDOW_MS;
     for (const [client, times] of recent) {
-      if (times[times.length - 1] <= since) recent.delete(client);
+      if ((times.at(-1) ?? 0) <= since) recent.delete(client);
     }
   }, WINDOW_MS);
   sweep.unref();
@@ -32,7 +32,7 @@ export function createRateLimit({ perMinute, now = Date.now }) {
       const times = (recent.get(client) ?? []).filter((time) => time > at - WINDOW_MS);
       recent.set(client, times);
       if (times.length >= perMinute)
-        return Math.max(1, Math.ceil((times[0] + WINDOW_MS - at) / 1000));
+        return Math.max(1, Math.ceil(((times[0] ?? at) + WINDOW_MS - at) / 1000));
       times.push(at);
       return null;
     },

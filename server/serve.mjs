@@ -153,7 +153,7 @@ export async function startServer({
       note('unknown host');
       return plain(res, 421, 'Misdirected request');
     }
-    const pathname = target.split(/[?#]/)[0];
+    const pathname = target.split(/[?#]/)[0] ?? '/';
     const rules = handler?.rulesFor(pathname);
     if (handler && rules) {
       return handler.answer(req, res, rules, note, {

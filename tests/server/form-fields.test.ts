@@ -23,7 +23,7 @@ describe.each(FORMS)('$screen', ({ screen, form, handler }) => {
   const names = (keep: (control: HTMLInputElement) => boolean) =>
     controls.filter(keep).map((control) => control.name);
   const isTick = (control: HTMLInputElement) => control.type === 'checkbox';
-  const rules = HANDLERS[handler];
+  const rules = HANDLERS[handler]!;
 
   test('has the fields the server takes, in their order', () => {
     expect(names(() => true)).toEqual(rules.fields);

@@ -77,9 +77,9 @@ describe('compressed copies', () => {
     expect(answer.headers['content-type']).toContain('text/javascript');
     expect(answer.headers.vary).toMatch(/Accept-Encoding/i);
     expect(Number(answer.headers['content-length'])).toBe(answer.bytes.length);
-    expect(decode(coding, answer.bytes)).toBe(FILES['assets/app-Abcd1234.js']);
-    if (coding)
-      expect(answer.bytes.length).toBeLessThan(FILES['assets/app-Abcd1234.js'].length / 3);
+    const file = FILES['assets/app-Abcd1234.js']!;
+    expect(decode(coding, answer.bytes)).toBe(file);
+    if (coding) expect(answer.bytes.length).toBeLessThan(file.length / 3);
   });
 
   test('the build writes no copy of a file too small to gain, and a stale copy is never sent', async () => {
@@ -146,7 +146,7 @@ describe('what is never served', () => {
 });
 
 describe('ranges', () => {
-  const file = FILES['assets/app-Abcd1234.js'];
+  const file = FILES['assets/app-Abcd1234.js']!;
   test.each([
     {
       range: 'bytes=0-9',
