@@ -64,10 +64,12 @@ export async function startServer({
    */
   const onRequest = (req, res) => {
     const started = Date.now();
+    // As asked for: the target may be rewritten on the way (an absolute form, an index page).
+    const path = (req.url ?? '').split('?')[0];
     let note = '';
     res.once('close', () => {
-      const ended = res.writableFinished ? String(res.statusCode) : 'aborted';
-      const path = (req.url ?? '').split('?')[0];
+      // Ended, not only flushed: a client may hang up as soon as it has the last byte.
+      const ended = res.writableEnded ? String(res.statusCode) : 'aborted';
       log(`${req.method} ${path} ${ended} ${Date.now() - started}ms${note && ` ${note}`}`);
     });
     for (const [name, value] of headers) res.setHeader(name, value);

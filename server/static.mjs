@@ -209,11 +209,15 @@ function sendBody(req, res, file, [status, headers], plain, note) {
       if (sent > length) {
         note(`file grew while sent, past ${length} bytes`);
         res.destroy();
+      } else if (sent === length) {
+        // Ended with its last byte, not at the next read: a client may hang up once it has it.
+        file.destroy();
+        res.end(chunk);
       } else if (!res.write(chunk)) file.pause();
     });
     res.on('drain', () => file.resume());
+    // The end of the file before its length: it was cut short while being sent.
     file.once('end', () => {
-      if (sent === length) return res.end();
       note(`file ended early: ${sent} of ${length} bytes sent`);
       res.destroy();
     });
