@@ -1,7 +1,7 @@
-// The way in to the exercise set. The engine's code is fetched as the app starts, beside home
-// rather than in its start files: nothing of it is wanted before page-set opens. Until it has
-// come, a set cannot have begun, so the screen-change rule has nothing to stop, and a page-set
-// opened meanwhile starts its set the moment the code is there.
+// The way in to the exercise set. The engine's code is fetched once home is up, rather than in
+// its start files: nothing of it is wanted before page-set opens. Until it has come, a set
+// cannot have begun, so the screen-change rule has nothing to stop, and a page-set opened
+// meanwhile starts its set the moment the code is there.
 import type { Context, ExerciseSetOps, SetOps, Subsystem } from '../core/context';
 import type { Rules } from '../core/rules';
 import type { createExerciseSet } from './engine';
@@ -25,8 +25,7 @@ export function loadSetEngine(): Promise<EngineCode> {
   return fetching;
 }
 
-const LOAD_FAILED =
-  'The exercise set could not be loaded; please check your connection and try again.';
+const LOAD_FAILED = 'Sorry, the exercise set could not be loaded; please try again.';
 
 export function createExerciseSetEntry(ctx: Context): Subsystem<ExerciseSetOps, Rules['sets']> {
   let engine: Engine | null = code ? code.createExerciseSet(ctx) : null;
@@ -35,8 +34,9 @@ export function createExerciseSetEntry(ctx: Context): Subsystem<ExerciseSetOps, 
       engine ??= module.createExerciseSet(ctx);
       return engine;
     });
-  // Offline before the code was ever fetched: the page-set opened later tries again.
-  if (!engine) load().catch(() => {});
+  // Fetched once home is up, so that it never stands in home's way; a page-set opened before
+  // that fetches it itself. Offline before it ever came: the page-set opened later tries again.
+  if (!engine) ctx.signals.on('ready', () => load().catch(() => {}));
 
   /** Runs `work` on the engine: now when it is here, else as soon as it comes. */
   const withEngine = (work: (real: Engine) => void) => {

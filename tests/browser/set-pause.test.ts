@@ -7,6 +7,7 @@ import {
   currentScreen,
   focusedControl,
   holdBigSqueeze,
+  message,
   startSet,
   tapHeaderBack,
   UI,
@@ -154,6 +155,24 @@ describe('pausing a set', () => {
       expect(await sceneText(app)).toBe('set-bs-countdown: 3 Get ready for the big squeeze!');
       expect(await app.stored('settings.sets_today')).toBe('1');
       expect(await currentScreen(app).locator(UI.setScene).count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("the set's own code", () => {
+  test('when it cannot be fetched, the set screen says so in a line and home is a tap away', async () => {
+    const app = await appPage();
+    try {
+      await app.page.route('**/assets/engine-*.js', (route) => route.abort());
+      await app.open({ storage: quickStorage(0) });
+      await app.tap(UI.startSet);
+      await expect
+        .poll(() => message(app))
+        .toBe('Sorry, the exercise set could not be loaded; please try again.');
+      await app.tap(UI.headerHome);
+      await app.waitForScreen('home');
     } finally {
       await app.close();
     }
