@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { boot } from '../app/boot';
+import { loadTourSteps } from '../outreach/tour';
 import { memoryHistory } from '../platform/screens/history';
 import type { Platform } from '../platform/types';
 import { loadSetEngine } from '../sets/entry';
@@ -13,6 +14,8 @@ export { settle } from './settle';
 // In the app the set's code comes while home shows; here it is in before the first test, so
 // that every test app has its set engine from the start, as a user's app has by the first tap.
 await loadSetEngine();
+// The first-run tour's texts likewise, so that a first start shows its first bubble at once.
+await loadTourSteps();
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
