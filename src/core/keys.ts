@@ -26,6 +26,13 @@ export const KEYS = {
   quickCount: 'settings.quick_count',
   quickSqueezeTime: 'settings.quick_squeeze_time',
   quickRestTime: 'settings.quick_rest_time',
+  /**
+   * The leak diary (day rows "YYYY-MM-DD:leaks" or "YYYY-MM-DD:leaks/pads"), the dated
+   * self-check answers, and the day the finish screen last offered the diary. On the device only.
+   */
+  leakDiary: 'outcomes.leaks',
+  selfChecks: 'outcomes.checks',
+  diaryOffered: 'outcomes.diary_offered',
 } as const;
 
 export const reminderKey = (slot: number) => `reminder_${slot}.time`;
