@@ -1,11 +1,12 @@
 import { createContent } from '../content/content';
 import { createNotesScreens } from '../notes/screens';
+import { createOutcomesEntry } from '../outcomes/entry';
 import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
 import { mergeHistory } from '../progress/history';
-import { createHistoryScreen } from '../progress/history-screen';
+import { createHistoryScreenEntry } from '../progress/history-entry';
 import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
 import { createExerciseSet } from '../sets/engine';
@@ -71,11 +72,17 @@ export function createApp({
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   // A backup's history joins the stored one day by day, the larger count winning.
-  const myData = createMyDataEntry(ctx, { [KEYS.historyDays]: mergeHistory });
-  const history = createHistoryScreen(ctx);
+  const myData = createMyDataEntry(
+    ctx,
+    { [KEYS.historyDays]: mergeHistory },
+    // The leak diary and the self-check join the stored ones, by the rules beside their rows.
+    () => import('../outcomes/merges').then((m) => m.OUTCOME_MERGES),
+  );
+  const history = createHistoryScreenEntry(ctx);
   const content = createContent();
   const outreach = createOutreach(ctx);
   const tour = createFirstRunTour(ctx);
+  const outcomes = createOutcomesEntry(ctx);
 
   Object.assign(
     app,
@@ -107,6 +114,7 @@ export function createApp({
     myData: myData.rules,
     cues: createCueSwitches(ctx),
     content: content.rules,
+    outcomes: outcomes.rules,
   });
 
   return {

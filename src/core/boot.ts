@@ -1,8 +1,11 @@
 import { openNotes } from '../notes/notes';
+import { outcomesCodeFor } from '../outcomes/entry';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
+import { historyCodeFor } from '../progress/history-entry';
 import { createApp } from './app';
 import { decorateScreen } from './header';
+import { withCode } from './lazy-code';
 import { KEPT_SCREENS } from './shell';
 
 interface BootOptions {
@@ -23,7 +26,12 @@ interface BootOptions {
 export function boot({ platform, screens: screenOptions, body, address, now }: BootOptions) {
   const screens = createScreenFramework({
     ...screenOptions,
-    load: (doc) => platform.http.getText(`/screens/${doc}.html`),
+    // A screen whose code is not in the start files gets it with its document.
+    load: (doc) =>
+      withCode(platform.http.getText(`/screens/${doc}.html`), [
+        historyCodeFor(doc),
+        outcomesCodeFor(doc),
+      ]),
     decorate: decorateScreen,
     kept: KEPT_SCREENS,
     console: platform.console,

@@ -1,6 +1,15 @@
 import { PRODUCT_PAGE_IDS, SECTION_SCREENS } from '../content/content';
 import type { Hook, HookEvent, Screen, ScreenFramework } from '../platform/screens/types';
 
+/** The screens that show the diary, the self-check, the chart or the GP summary. */
+const OUTCOME_SCREENS = [
+  'page-history',
+  'page-leaks',
+  'page-self-check',
+  'page-gp-summary',
+  'page-set-finish',
+] as const;
+
 /** The screen rules the subsystems hand to the hook table. */
 export interface Rules {
   startup: { screenReady(): void };
@@ -52,6 +61,8 @@ export interface Rules {
     fillAuthor(screen: Screen): void;
     closeSections(screen: Screen): void;
   };
+  /** The leak diary, the self-check, the chart and the GP summary (their code loads when wanted). */
+  outcomes: { home(screen: Screen): void; show(screen: Screen): void };
 }
 
 type Entry = readonly [HookEvent, string, (rules: Rules) => Hook];
@@ -113,6 +124,8 @@ export const HOOK_TABLE: readonly Entry[] = [
   ...SECTION_SCREENS.map(
     (id): Entry => ['beforeShown', id, (r) => (s) => r.content.closeSections(s)],
   ),
+  ['beforeShown', 'home', (r) => (s) => r.outcomes.home(s)],
+  ...OUTCOME_SCREENS.map((id): Entry => ['beforeShown', id, (r) => (s) => r.outcomes.show(s)]),
 ];
 
 export function registerHooks(screens: ScreenFramework, rules: Rules): void {

@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { dayNumber } from '../progress/history';
-import { checksCallForAdvice, dueMilestone, mergeChecks, readChecks, recordCheck, writeChecks } from './checks';
+import {
+  checksCallForAdvice,
+  dueMilestone,
+  mergeChecks,
+  readChecks,
+  recordCheck,
+  writeChecks,
+} from './checks';
 
 const day = dayNumber;
 
@@ -18,9 +25,24 @@ describe('the self-check rows', () => {
   });
 
   test.each([
-    ['an answer after a put-aside replaces it', '2024-01-29:w4:skip', { kind: 'w4', day: day('2024-01-30'), answer: 2 }, '2024-01-30:w4:2'],
-    ['a second answer changes nothing', '2024-01-29:w4:2', { kind: 'w4', day: day('2024-01-30'), answer: 6 }, '2024-01-29:w4:2'],
-    ['a put-aside after an answer changes nothing', '2024-01-01:base:3:2', { kind: 'base', day: day('2024-01-02'), skipped: true }, '2024-01-01:base:3:2'],
+    [
+      'an answer after a put-aside replaces it',
+      '2024-01-29:w4:skip',
+      { kind: 'w4', day: day('2024-01-30'), answer: 2 },
+      '2024-01-30:w4:2',
+    ],
+    [
+      'a second answer changes nothing',
+      '2024-01-29:w4:2',
+      { kind: 'w4', day: day('2024-01-30'), answer: 6 },
+      '2024-01-29:w4:2',
+    ],
+    [
+      'a put-aside after an answer changes nothing',
+      '2024-01-01:base:3:2',
+      { kind: 'base', day: day('2024-01-02'), skipped: true },
+      '2024-01-01:base:3:2',
+    ],
   ] as const)('%s', (_case, stored, record, after) => {
     expect(recordCheck(stored, record)).toBe(after);
   });
@@ -33,8 +55,18 @@ describe('the self-check rows', () => {
     ['four weeks answered', '2024-01-01:base:10:6,2024-01-29:w4:2', '2024-02-25', null],
     ['four weeks put aside', '2024-01-01:base:10:6,2024-01-29:w4:skip', '2024-02-25', null],
     ['eight weeks, four never answered: only the latest', '2024-01-01:base:1:1', '2024-02-27', 8],
-    ['long after twelve weeks, still asked', '2024-01-01:base:1:1,2024-01-29:w4:2', '2024-09-01', 12],
-    ['twelve weeks answered: no more questions', '2024-01-01:base:1:1,2024-03-25:w12:4', '2025-01-01', null],
+    [
+      'long after twelve weeks, still asked',
+      '2024-01-01:base:1:1,2024-01-29:w4:2',
+      '2024-09-01',
+      12,
+    ],
+    [
+      'twelve weeks answered: no more questions',
+      '2024-01-01:base:1:1,2024-03-25:w12:4',
+      '2025-01-01',
+      null,
+    ],
   ])('the question due: %s', (_case, text, today, due) => {
     expect(dueMilestone(readChecks(text), day(today))).toBe(due);
   });
@@ -52,11 +84,31 @@ describe('the self-check rows', () => {
 
 describe('importing a backup joins the self-checks', () => {
   test.each([
-    ['answers only in the backup are added', '2024-01-01:base:10:6', '2024-01-29:w4:2', '2024-01-01:base:10:6,2024-01-29:w4:2'],
-    ['the earlier baseline stands', '2024-03-01:base:4:2', '2024-01-01:base:10:6', '2024-01-01:base:10:6'],
-    ['an answer beats a put-aside, from either side', '2024-01-29:w4:skip', '2024-02-01:w4:3', '2024-02-01:w4:3'],
+    [
+      'answers only in the backup are added',
+      '2024-01-01:base:10:6',
+      '2024-01-29:w4:2',
+      '2024-01-01:base:10:6,2024-01-29:w4:2',
+    ],
+    [
+      'the earlier baseline stands',
+      '2024-03-01:base:4:2',
+      '2024-01-01:base:10:6',
+      '2024-01-01:base:10:6',
+    ],
+    [
+      'an answer beats a put-aside, from either side',
+      '2024-01-29:w4:skip',
+      '2024-02-01:w4:3',
+      '2024-02-01:w4:3',
+    ],
     ['nothing stored yet', null, '2024-01-01:base:skip', '2024-01-01:base:skip'],
-    ['damaged rows of the backup are dropped', '2024-01-01:base:1:1', '2024-01-29:w4:8,2024-02-26:w8:1', '2024-01-01:base:1:1,2024-02-26:w8:1'],
+    [
+      'damaged rows of the backup are dropped',
+      '2024-01-01:base:1:1',
+      '2024-01-29:w4:8,2024-02-26:w8:1',
+      '2024-01-01:base:1:1,2024-02-26:w8:1',
+    ],
   ])('%s', (_case, present, imported, merged) => {
     expect(mergeChecks(present, imported)).toBe(merged);
   });

@@ -16,7 +16,8 @@ function table(history: string, diary: string, today: string, checks = '') {
 /** Rows for each day from `from` to `to`, the value given by the day's place. */
 const everyDay = (from: string, to: string, value: (i: number) => string) => {
   const rows: string[] = [];
-  for (let d = day(from), i = 0; d <= day(to); d += 1, i += 1) rows.push(`${keyOfDay(d)}:${value(i)}`);
+  for (let d = day(from), i = 0; d <= day(to); d += 1, i += 1)
+    rows.push(`${keyOfDay(d)}:${value(i)}`);
   return rows.join(',');
 };
 
@@ -28,14 +29,17 @@ describe('weekly figures from the day rows', () => {
     // North America's: Sunday 10 March and Sunday 3 November 2024.
     ['the week of the spring change over there', '2024-03-04', '2024-03-10', '2024-03-13'],
     ['the week of the autumn change over there', '2024-10-28', '2024-11-03', '2024-11-06'],
-  ])('%s holds all seven days, and the next week starts on Monday', (_case, monday, sunday, today) => {
-    const sets = everyDay(monday, today, () => '2');
-    const leaks = everyDay(monday, today, () => '1');
-    const weeks = table(sets, leaks, today);
-    expect(weeks.at(-2)).toEqual([monday, 14, 7, 7, 7]);
-    expect(weeks.at(-1)?.[0]).toBe(keyOfDay(day(sunday) + 1));
-    expect(weeks.at(-1)?.slice(1)).toEqual([6, 3, 3, 3]);
-  });
+  ])(
+    '%s holds all seven days, and the next week starts on Monday',
+    (_case, monday, sunday, today) => {
+      const sets = everyDay(monday, today, () => '2');
+      const leaks = everyDay(monday, today, () => '1');
+      const weeks = table(sets, leaks, today);
+      expect(weeks.at(-2)).toEqual([monday, 14, 7, 7, 7]);
+      expect(weeks.at(-1)?.[0]).toBe(keyOfDay(day(sunday) + 1));
+      expect(weeks.at(-1)?.slice(1)).toEqual([6, 3, 3, 3]);
+    },
+  );
 
   test('missing days count nothing, a damaged row is skipped alone', () => {
     const weeks = table(
@@ -60,7 +64,11 @@ describe('weekly figures from the day rows', () => {
     expect(weeks[0]).toEqual(['2024-02-26', 21, 7, 0, 7]);
     expect(weeks.at(-1)).toEqual(['2024-05-13', 6, 2, 0, 2]);
     const trend = leakTrend(readDiary(diary), day('2024-05-14'));
-    expect(trend).toEqual({ firstWeek: { first: day('2023-05-01'), leaks: 14 }, lastWeek: 0, thisWeek: 0 });
+    expect(trend).toEqual({
+      firstWeek: { first: day('2023-05-01'), leaks: 14 },
+      lastWeek: 0,
+      thisWeek: 0,
+    });
     expect(summaryLine(trend, day('2024-05-14'))).toBe(
       'Leaks per week: 14 in your first week, 0 last week, 0 so far this week',
     );
@@ -93,7 +101,9 @@ describe('weekly figures from the day rows', () => {
       'Leaks per week: 9 in your first week, 3 last week',
     ],
   ])('the summary line: %s', (_case, diary, line) => {
-    expect(summaryLine(leakTrend(readDiary(diary), day('2024-05-14')), day('2024-05-14'))).toBe(line);
+    expect(summaryLine(leakTrend(readDiary(diary), day('2024-05-14')), day('2024-05-14'))).toBe(
+      line,
+    );
   });
 
   test.each([

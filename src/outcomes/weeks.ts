@@ -2,7 +2,7 @@
 // and days trained from the set history, leaks and pads from the diary, per calendar week
 // (Monday first, as the calendar), the last week ending today.
 import { type DayCounts, weekday } from '../progress/history';
-import type { Checks, CheckRecord } from './checks';
+import type { CheckRecord, Checks } from './checks';
 import type { Diary } from './diary';
 
 export interface WeekFigures {
@@ -70,7 +70,8 @@ export interface LeakTrend {
 export function leakTrend(diary: Diary, today: number): LeakTrend {
   const thisMonday = today - weekday(today);
   let firstDay: number | null = null;
-  for (const day of diary.keys()) if (day <= today && (firstDay === null || day < firstDay)) firstDay = day;
+  for (const day of diary.keys())
+    if (day <= today && (firstDay === null || day < firstDay)) firstDay = day;
   const sum = (from: number, to: number): number | null => {
     let total: number | null = null;
     for (let day = from; day <= to; day += 1) {
@@ -87,8 +88,6 @@ export function leakTrend(diary: Diary, today: number): LeakTrend {
     thisWeek: sum(thisMonday, today),
   };
 }
-
-const leaksText = (n: number) => `${n} ${n === 1 ? 'leak' : 'leaks'}`;
 
 /** The one-line summary under the chart: "Leaks per week: 9 in your first week, 3 last week". */
 export function summaryLine(trend: LeakTrend, today: number): string {
@@ -116,5 +115,3 @@ export function diaryCallsForAdvice(trend: LeakTrend, today: number): boolean {
   const thisMonday = today - weekday(today);
   return thisMonday - firstWeek.first >= 12 * 7 && lastWeek >= firstWeek.leaks;
 }
-
-export { leaksText };

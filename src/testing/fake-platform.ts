@@ -152,6 +152,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   let permission: PermissionOutcome = options.permission ?? 'granted';
   const cueCalls: CueCall[] = [];
   const savedFiles: Array<{ name: string; text: string; type: string }> = [];
+  const prints = { count: 0 };
   /** What the next file pick answers; null is a pick the user cancelled. */
   let pickedFile: string | null = null;
 
@@ -263,6 +264,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     files: {
       save: (name, text, type) => savedFiles.push({ name, text, type }),
       pick: async () => pickedFile,
+      print: () => (prints.count += 1),
     },
     persistence: { request: () => (persistRequests.count += 1) },
     // The real component on the test DOM: tests tap its bubbles like a user.
@@ -285,6 +287,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     shares,
     cueCalls,
     savedFiles,
+    /** How often the app asked to print the screen shown. */
+    prints,
     setPickedFile(text: string | null) {
       pickedFile = text;
     },

@@ -3,11 +3,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { boot } from '../core/boot';
+import { loadEveryLazyCode } from '../core/lazy-code';
 import { memoryHistory } from '../platform/screens/history';
 import type { Platform } from '../platform/types';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
 
 export { settle } from './settle';
+
+// Screens whose code loads when first wanted find it in, as on a device that has fetched it
+// before; the ways of a chunk that fails to arrive are tested beside lazy-code.ts.
+await loadEveryLazyCode();
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
