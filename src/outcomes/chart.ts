@@ -2,7 +2,7 @@
 // scale, leaks per week as a line on the right scale, the self-check answers marked above
 // their week. The SVG is only a picture (hidden from screen readers); the table beside it
 // carries the same numbers in words.
-import { checkMark, checkText, checkTitle, dateOf, dayMonth, shortMonth } from './texts';
+import { checkMark, dateOf, dayShortMonth, shortMonth } from './texts';
 import type { WeekFigures } from './weeks';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -188,18 +188,20 @@ export function drawTable(
   return table;
 }
 
-const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+/** The columns of the weekly table; the GP summary adds pads. */
+export const WEEK_HEADERS = ['Week of', 'Days trained', 'Sets', 'Leaks', 'Days recorded'] as const;
 
-/** The chart's table rows: week, sets on days, leaks over days recorded, self-check answers. */
-export function chartRows(weeks: readonly WeekFigures[]): string[][] {
-  return weeks.map((week) => [
-    dayMonth(week.first),
-    week.sets === 0 ? 'none' : `${week.sets} on ${plural(week.daysTrained, 'day', 'days')}`,
-    week.daysRecorded === 0
-      ? 'not recorded'
-      : `${week.leaks} over ${plural(week.daysRecorded, 'day', 'days')}`,
-    week.checks.map((record) => `${checkTitle(record)}: ${checkText(record)}`).join('; '),
-  ]);
+/** The weekly table's rows: numbers only, a dash for a week without a diary record. */
+export function weekRows(weeks: readonly WeekFigures[], withPads = false): string[][] {
+  return weeks.map((week) => {
+    const row = [
+      dayShortMonth(week.first),
+      String(week.daysTrained),
+      String(week.sets),
+      week.daysRecorded === 0 ? '–' : String(week.leaks),
+      String(week.daysRecorded),
+    ];
+    if (withPads) row.push(week.pads === null ? '–' : String(week.pads));
+    return row;
+  });
 }
-
-export const CHART_HEADERS = ['Week of', 'Sets', 'Leaks', 'Self-check'] as const;

@@ -6,22 +6,13 @@ import { KEYS } from '../core/keys';
 import { appNotes, type NoteRecord } from '../notes/notes';
 import type { Screen } from '../platform/screens/types';
 import { localDay, readHistory } from '../progress/history';
-import { drawTable } from './chart';
+import { drawTable, WEEK_HEADERS, weekRows } from './chart';
 import { checksCallForAdvice, readChecks } from './checks';
 import { readDiary } from './diary';
-import { ADVICE, checkText, checkTitle, dayMonth, fullDate, routineLines } from './texts';
+import { ADVICE, checkLine, dayMonth, fullDate, routineLines } from './texts';
 import { diaryCallsForAdvice, leakTrend, weekFigures } from './weeks';
 
 const WEEKS = 12;
-
-export const GP_HEADERS = [
-  'Week of',
-  'Days trained',
-  'Sets',
-  'Leaks',
-  'Days recorded',
-  'Pads',
-] as const;
 
 function el<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -77,15 +68,8 @@ export function drawGpSummary(ctx: Context, screen: Screen): void {
   const table = drawTable(
     doc,
     'Days trained, sets and leaks per week',
-    GP_HEADERS,
-    weeks.map((week) => [
-      dayMonth(week.first),
-      String(week.daysTrained),
-      String(week.sets),
-      week.daysRecorded === 0 ? '–' : String(week.leaks),
-      String(week.daysRecorded),
-      week.pads === null ? '–' : String(week.pads),
-    ]),
+    [...WEEK_HEADERS, 'Pads'],
+    weekRows(weeks, true),
   );
   table.classList.add('gp-table');
   const note = el(
@@ -95,9 +79,7 @@ export function drawGpSummary(ctx: Context, screen: Screen): void {
     'Leaks are counted per day as 0, 1, 2, 3 or "4+" (4 or more, counted as 4); a dash means no day of that week was recorded.',
   );
 
-  const answers = [...checks.values()].map(
-    (record) => `${checkTitle(record)} (${fullDate(record.day)}): ${checkText(record)}`,
-  );
+  const answers = [...checks.values()].map(checkLine);
   const checkPart = section(
     doc,
     'Self-check',

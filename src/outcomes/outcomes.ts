@@ -6,7 +6,7 @@ import type { Context } from '../core/app-types';
 import { KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 import { keyOfDay, localDay, readHistory } from '../progress/history';
-import { CHART_HEADERS, chartRows, drawChart, drawTable } from './chart';
+import { drawChart, drawTable, WEEK_HEADERS, weekRows } from './chart';
 import {
   ANSWERS,
   type CheckRecord,
@@ -19,7 +19,7 @@ import {
 import { type DiaryDay, readDiary, recordDay } from './diary';
 import { drawDiaryEntry } from './diary-entry';
 import { drawGpSummary } from './gp-summary';
-import { ADVICE, dayName, diaryQuestion, HONESTY, recordText } from './texts';
+import { ADVICE, checkLine, dayName, diaryQuestion, HONESTY, recordText } from './texts';
 import { diaryCallsForAdvice, leakTrend, summaryLine, weekFigures } from './weeks';
 
 const WEEKS = 12;
@@ -334,17 +334,21 @@ export function createOutcomes(ctx: Context): OutcomesRules {
       const item = el(doc, 'li', `chart-key chart-key-${kind}`, text);
       legend.append(item);
     }
-    const table = drawTable(doc, 'Sets and leaks per week', CHART_HEADERS, chartRows(weeks));
+    const table = drawTable(doc, 'Sets and leaks per week', WEEK_HEADERS, weekRows(weeks));
+    table.dataset.outcomes = 'chart-table';
+    const answered = [...answers.values()].map(checkLine);
     const parts: HTMLElement[] = [line];
     if (checksCallForAdvice(answers) || diaryCallsForAdvice(trend, day)) {
       parts.push(el(doc, 'p', 'outcomes-advice', ADVICE));
     }
-    parts.push(
-      drawChart(doc, weeks) as unknown as HTMLElement,
-      legend,
-      table,
-      el(doc, 'p', 'outcomes-note', HONESTY),
-    );
+    parts.push(drawChart(doc, weeks) as unknown as HTMLElement, legend, table);
+    if (answered.length > 0) {
+      const list = el(doc, 'ul', 'outcomes-checks');
+      list.dataset.outcomes = 'check-list';
+      list.append(...answered.map((text) => el(doc, 'li', '', text)));
+      parts.push(el(doc, 'h3', 'outcomes-checks-heading', 'Your self-check answers'), list);
+    }
+    parts.push(el(doc, 'p', 'outcomes-note', HONESTY));
     holder.replaceChildren(...parts);
   }
 

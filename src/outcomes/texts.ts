@@ -32,6 +32,12 @@ export const dayMonth = (day: number) => {
   return `${date} ${MONTHS[month]}`;
 };
 
+/** "14 May", the month short: where space is tight. */
+export const dayShortMonth = (day: number) => {
+  const { month, date } = parts(day);
+  return `${date} ${MONTHS[month].slice(0, 3)}`;
+};
+
 /** "14 May 2024". */
 export const fullDate = (day: number) => `${dayMonth(day)} ${parts(day).year}`;
 
@@ -84,6 +90,10 @@ export function checkText(record: CheckRecord): string {
   if ('answer' in record) return answerText(record.answer);
   return `about ${leaksText(record.leaks)} in a usual week; bothered ${record.bother} out of 10`;
 }
+
+/** A check as one line: "After 4 weeks (19 March 2024): a little better". */
+export const checkLine = (record: CheckRecord) =>
+  `${checkTitle(record)} (${fullDate(record.day)}): ${checkText(record)}`;
 
 /** The mark a check gets on the chart: B for the baseline, else its weeks. */
 export const checkMark = (record: CheckRecord) =>
