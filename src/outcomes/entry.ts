@@ -2,6 +2,7 @@
 // looks are not in the start files: they load with the first screen document that shows them,
 // and on home once its first frame is out.
 import type { Context } from '../core/app-types';
+import { KEYS } from '../core/keys';
 import { lazyCode } from '../core/lazy-code';
 import { afterPaint } from '../platform/dom/frame';
 import type { OutcomesRules } from './outcomes';
@@ -21,6 +22,8 @@ export const outcomesCodeFor = (doc: string) => (SCREENS.includes(doc) ? code : 
 
 export function createOutcomesEntry(ctx: Context): { rules: OutcomesRules } {
   let real: OutcomesRules | null = null;
+  // On a first run the tour points at home's parts: its card waits for home's next showing.
+  let tourFirst = ctx.store.get(KEYS.tourStatus) !== 'done';
   const use = (act: (rules: OutcomesRules) => void) =>
     code.use((loaded) => {
       real ??= loaded.createOutcomes(ctx);
@@ -28,7 +31,13 @@ export function createOutcomesEntry(ctx: Context): { rules: OutcomesRules } {
     });
   return {
     rules: {
-      home: (screen) => afterPaint(() => use((rules) => rules.home(screen))),
+      home(screen) {
+        if (tourFirst) {
+          tourFirst = false;
+          return;
+        }
+        afterPaint(() => use((rules) => rules.home(screen)));
+      },
       show: (screen) => use((rules) => rules.show(screen)),
     },
   };

@@ -192,9 +192,7 @@ export function createOutcomes(ctx: Context): OutcomesRules {
     if (!holder) return;
     const held = checks();
     if (!held.has('base')) {
-      // Not while the first-run tour is pointing at home's parts.
-      if (store.get(KEYS.tourStatus) === 'done') baselineCard(holder);
-      else clear(holder);
+      baselineCard(holder);
       return;
     }
     const due = dueMilestone(held, today());
