@@ -1,5 +1,6 @@
 // Selectors and waits of the leak diary, the self-check, the chart and the GP summary.
 import { execFileSync } from 'node:child_process';
+import { findOnPath } from '../../../scripts/chromium.mjs';
 import { type AppPage, currentScreen, runClock } from '../app-page';
 
 export const OUTCOMES = {
@@ -82,15 +83,8 @@ export const chartShapes = (app: AppPage) =>
     });
 
 /** Whether poppler's pdftotext is on this machine, for the printed summary's test. */
-export function hasPdfTools(): boolean {
-  try {
-    execFileSync('pdftotext', ['-v'], { stdio: 'ignore' });
-    execFileSync('pdftoppm', ['-v'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
+export const hasPdfTools = (): boolean =>
+  findOnPath('pdftotext') !== null && findOnPath('pdftoppm') !== null;
 
 /** The text of a PDF, laid out as printed, and its number of pages. */
 export function pdfText(file: string): { text: string; pages: number } {
