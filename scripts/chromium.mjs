@@ -2,12 +2,16 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** The first of `names` that is an executable file on PATH, or null. */
+/**
+ * The first of `names` that is an executable file on PATH, or null.
+ * @param {...string} names
+ */
 export function findOnPath(...names) {
   const dirs = (process.env.PATH ?? '').split(delimiter);
   return firstExecutable(dirs.flatMap((dir) => names.map((name) => join(dir, name))));
 }
 
+/** @param {string[]} candidates */
 function firstExecutable(candidates) {
   for (const file of candidates) {
     try {

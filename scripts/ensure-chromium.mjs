@@ -8,7 +8,10 @@ const asRoot = process.getuid?.() === 0;
 const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
 let updated = false;
 
-/** Installs Debian packages; true when apt-get ran without failing. */
+/**
+ * Installs Debian packages; true when apt-get ran without failing.
+ * @param {...string} packages
+ */
 function aptInstall(...packages) {
   try {
     if (!updated) execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
