@@ -141,8 +141,10 @@ describe('code that loads when first wanted, and stored values that cannot be re
     t.screens.navigate('page-history');
     await t.screens.idle();
     expect(t.$('[data-history="last-7"]')?.textContent).toBe('2 sets');
-    expect(t.$('[data-outcomes="summary-line"]')?.textContent).toBe(
-      'Leaks per week: none recorded yet',
+    await vi.waitFor(() =>
+      expect(t.$('[data-outcomes="summary-line"]')?.textContent).toBe(
+        'Leaks per week: none recorded yet',
+      ),
     );
   });
 });

@@ -4,6 +4,7 @@
 import '../../styles/outcomes.css';
 import type { Context } from '../core/app-types';
 import { KEYS } from '../core/keys';
+import { afterPaint } from '../platform/dom/frame';
 import type { Screen } from '../platform/screens/types';
 import { keyOfDay, localDay, readHistory } from '../progress/history';
 import { drawChart, drawTable, WEEK_HEADERS, weekRows } from './chart';
@@ -16,7 +17,7 @@ import {
   readChecks,
   recordCheck,
 } from './checks';
-import { type DiaryDay, readDiary, recordDay } from './diary';
+import { type Diary, type DiaryDay, readDiary, recordDay } from './diary';
 import { drawDiaryEntry } from './diary-entry';
 import { drawGpSummary } from './gp-summary';
 import { ADVICE, checkLine, dayName, diaryQuestion, HONESTY, recordText } from './texts';
@@ -265,50 +266,50 @@ export function createOutcomes(ctx: Context): OutcomesRules {
 
   // ---- page-history: the diary of the last eight days, the chart, its table and its line ----
 
+  /** The day list of the history screen: today and the seven days before it, each with its record. */
+  function fillDays(select: HTMLSelectElement, held: Diary, day: number) {
+    const doc = select.ownerDocument;
+    const chosen = select.value === '' ? day : Number(select.value);
+    select.replaceChildren(
+      ...Array.from({ length: CHANGEABLE_DAYS }, (_, i) => {
+        const d = day - i;
+        const name = dayName(d, day);
+        const text = `${name[0].toUpperCase()}${name.slice(1)}: ${recordText(held.get(d))}`;
+        const option = el(doc, 'option', '', text);
+        option.value = String(d);
+        option.selected = d === chosen;
+        return option;
+      }),
+    );
+  }
+
   function historyScreen(screen: Screen) {
-    const doc = screen.el.ownerDocument;
-    const diaryHolder = find(screen, 'history-diary');
     const day = today();
-    if (diaryHolder) {
-      const select = diaryHolder.querySelector<HTMLSelectElement>('select');
-      const entry = diaryHolder.querySelector<HTMLElement>('[data-outcomes="history-entry"]');
-      if (select && entry) {
-        const fill = () => {
-          const held = diary();
-          const chosen = select.value === '' ? day : Number(select.value);
-          select.replaceChildren(
-            ...Array.from({ length: CHANGEABLE_DAYS }, (_, i) => {
-              const d = day - i;
-              const name = dayName(d, day);
-              const option = el(
-                doc,
-                'option',
-                '',
-                `${name[0].toUpperCase()}${name.slice(1)}: ${recordText(held.get(d))}`,
-              );
-              option.value = String(d);
-              option.selected = d === chosen;
-              return option;
-            }),
-          );
-        };
-        const draw = () =>
-          drawDiaryEntry(entry, {
-            question: diaryQuestion(Number(select.value), day),
-            record: diary().get(Number(select.value)),
-            save: (record) => {
-              const said = saveDay(Number(select.value), record);
-              fill();
-              drawChartSection(screen);
-              return said;
-            },
-          });
-        fill();
-        select.addEventListener('change', draw);
-        draw();
-      }
+    const select = find(screen, 'history-diary')?.querySelector('select');
+    const entry = find(screen, 'history-entry');
+    if (select && entry) {
+      let held = diary();
+      const draw = () => {
+        const chosen = Number(select.value);
+        drawDiaryEntry(entry, {
+          question: diaryQuestion(chosen, day),
+          record: held.get(chosen),
+          save: (record) => {
+            const said = saveDay(chosen, record);
+            held = diary();
+            fillDays(select, held, day);
+            drawChartSection(screen);
+            return said;
+          },
+        });
+      };
+      fillDays(select, held, day);
+      select.addEventListener('change', draw);
+      draw();
     }
-    drawChartSection(screen);
+    // Below the calendar and the diary, the chart is out of view when the screen opens: it is
+    // drawn once that first frame is out, so three years of records never hold the screen up.
+    afterPaint(() => drawChartSection(screen));
   }
 
   function drawChartSection(screen: Screen) {

@@ -1,7 +1,9 @@
-// page-history's code loads with its screen document: most starts never open it.
+// page-history's code is not in the start files: it is fetched once home's first frame is out,
+// so that the screen opens as quickly as one whose code is, and with its document at the latest.
 import type { Context, Subsystem } from '../core/app-types';
 import type { Rules } from '../core/hooks';
 import { lazyCode } from '../core/lazy-code';
+import { afterPaint } from '../platform/dom/frame';
 
 const code = lazyCode(() => import('./history-screen'));
 
@@ -11,6 +13,7 @@ export function createHistoryScreenEntry(
   ctx: Context,
 ): Subsystem<Record<string, never>, Rules['history']> {
   let real: Rules['history'] | null = null;
+  ctx.signals.on('ready', () => afterPaint(() => void code.get()));
   return {
     ops: {},
     rules: {

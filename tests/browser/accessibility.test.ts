@@ -207,6 +207,7 @@ describe('an accessibility scan finds nothing serious in the states a screen pas
       await writeNote(app, 'A note the summary may take');
       await app.goHome();
       await app.followLink('page-history');
+      await app.page.locator(`.page.is-current ${OUTCOMES.summaryLine}`).waitFor();
       found.push(...(await check(app, 'history with the diary and the chart')));
       await app.followLink('page-gp-summary');
       await app.page.locator('.page.is-current .gp-note-choice').waitFor();
