@@ -96,6 +96,27 @@ describe('the baseline screen', () => {
   });
 });
 
+describe('the history screen says plainly when to see a GP or physiotherapist', () => {
+  test.each([
+    ['no change at twelve weeks', '2024-02-19:base:10:6,2024-05-13:w12:4', {}, true],
+    ['worse at four weeks', '2024-04-15:base:10:6,2024-05-13:w4:5', {}, true],
+    ['better at twelve weeks', '2024-02-19:base:10:6,2024-05-13:w12:2', {}, false],
+    [
+      'a diary no better after twelve weeks',
+      '',
+      { 'outcomes.leaks': '2024-02-05:3,2024-05-07:2,2024-05-08:1' },
+      true,
+    ],
+  ])('%s', async (_case, checks, more, advice) => {
+    const t = await startAt(new Date(2024, 4, 14, 9), { 'outcomes.checks': checks, ...more });
+    t.screens.navigate('page-history');
+    await t.screens.idle();
+    const chart = () => t.$('[data-outcomes="chart"]');
+    await vi.waitFor(() => expect(chart()?.childElementCount).toBeGreaterThan(0));
+    expect(chart()?.querySelector('.outcomes-advice') !== null).toBe(advice);
+  });
+});
+
 describe('the summary for a GP or physio', () => {
   test('states the routine of the stored timings and hands the page to the printer', async () => {
     const t = await startAt(new Date(2024, 4, 14, 9), {
