@@ -1,25 +1,10 @@
 // What the diary, the self-check, the chart and the GP summary say. Pure: words from values.
 import { KEYS } from '../core/keys';
 import { BIG_SQUEEZE_SECONDS, isLevel, LEVELS, presetOf } from '../core/presets';
+import { MONTHS, WEEKDAYS } from '../progress/calendar';
 import { keyOfDay, weekday } from '../progress/history';
 import { ANSWERS, type CheckRecord } from './checks';
 import { MOST } from './diary';
-
-const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const parts = (day: number) => {
   const [year, month, date] = keyOfDay(day).split('-').map(Number);

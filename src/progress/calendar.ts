@@ -3,8 +3,16 @@
 // words, so a screen reader walks it week by week.
 import { type CalendarDay, keyOfDay, weekday } from './history';
 
-const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-const MONTHS = [
+export const WEEKDAYS = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+];
+export const MONTHS = [
   'January',
   'February',
   'March',
