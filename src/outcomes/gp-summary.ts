@@ -9,22 +9,11 @@ import { localDay, readHistory } from '../progress/history';
 import { drawTable, WEEK_HEADERS, weekRows } from './chart';
 import { checksCallForAdvice, readChecks } from './checks';
 import { readDiary } from './diary';
+import { el } from './dom';
 import { ADVICE, checkLine, dayMonth, fullDate, routineLines } from './texts';
 import { diaryCallsForAdvice, leakTrend, weekFigures } from './weeks';
 
 const WEEKS = 12;
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text?: string,
-) {
-  const node = doc.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 function section(doc: Document, heading: string, ...content: Node[]) {
   const part = el(doc, 'section', 'gp-part');

@@ -19,6 +19,7 @@ import {
 } from './checks';
 import { type Diary, type DiaryDay, readDiary, recordDay } from './diary';
 import { drawDiaryEntry } from './diary-entry';
+import { button, el } from './dom';
 import { drawGpSummary } from './gp-summary';
 import { ADVICE, checkLine, dayName, diaryQuestion, HONESTY, recordText } from './texts';
 import { diaryCallsForAdvice, leakTrend, summaryLine, weekFigures } from './weeks';
@@ -33,18 +34,6 @@ export interface OutcomesRules {
   show(screen: Screen): void;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
-
 /** Home's card holder stays out of home's layout while it holds nothing. */
 function put(holder: HTMLElement, card: HTMLElement) {
   holder.replaceChildren(card);
@@ -54,13 +43,6 @@ function put(holder: HTMLElement, card: HTMLElement) {
 function clear(holder: HTMLElement) {
   holder.replaceChildren();
   holder.hidden = true;
-}
-
-function button(doc: Document, className: string, text: string, onClick: () => void) {
-  const node = el(doc, 'button', `button ${className}`, text);
-  node.type = 'button';
-  node.addEventListener('click', onClick);
-  return node;
 }
 
 export function createOutcomes(ctx: Context): OutcomesRules {
