@@ -233,6 +233,8 @@ describe('is it working: the leak diary, the self-check and what they show', () 
       await app.tap(UI.startSet);
       let entry = await finishSet();
       await expect.poll(() => entry.innerText()).toContain('Any leaks today?');
+      await entry.scrollIntoViewIfNeeded();
+      await app.page.screenshot({ path: join(OUT, 'finish-entry-390x844.png') });
       // Passed over: the next set that day does not ask again.
       await app.tap('.action-bar [data-screen="page-set"]');
       entry = await finishSet();
