@@ -5,7 +5,7 @@
 //   "YYYY-MM-DD:w4:A"      the answer A (1 "very much better" to 7 "very much worse") at 4 weeks
 //   "YYYY-MM-DD:base:skip" or ":w8:skip" and so on: put aside without an answer
 // A damaged row is skipped alone.
-import { dayNumber, keyOfDay } from '../progress/history';
+import { dayNumber, keyOfDay } from '../core/history';
 
 export const MILESTONES = [4, 8, 12] as const;
 export type Milestone = (typeof MILESTONES)[number];
@@ -41,7 +41,7 @@ function readRow(row: string): CheckRecord | null {
   const k = kind as CheckKind;
   if (rest.length === 1 && rest[0] === 'skip') return { kind: k, day, skipped: true };
   if (!rest.every((part) => WHOLE.test(part))) return null;
-  const [a, b] = rest.map(Number);
+  const [a = -1, b = -1] = rest.map(Number);
   if (k === 'base') {
     if (rest.length !== 2 || b > 10) return null;
     return { kind: 'base', day, leaks: a, bother: b };

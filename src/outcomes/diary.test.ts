@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { dayNumber } from '../progress/history';
+import { dayNumber } from '../core/history';
 import { mergeDiary, readDiary, recordDay, writeDiary } from './diary';
 
 const day = dayNumber;

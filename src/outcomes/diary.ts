@@ -1,7 +1,7 @@
 // The leak diary: one short row a day, "YYYY-MM-DD:leaks" or "YYYY-MM-DD:leaks/pads", joined
 // by commas like the set history, so a change rewrites one row and a damaged row costs only
 // itself. Leaks and pads are 0 to 4, where 4 stands for "4 or more".
-import { dayNumber, keyOfDay } from '../progress/history';
+import { dayNumber, keyOfDay } from '../core/history';
 
 export const MOST = 4;
 

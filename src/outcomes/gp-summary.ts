@@ -1,11 +1,10 @@
 // "Summary for your GP or physio": one printable page of what the user recorded, the routine
 // of today's settings, and only the notes the user ticks. Printing and "Save as PDF" use the
 // print stylesheet in outcomes.css; nothing leaves the device unless the user hands it on.
-import type { Context } from '../core/app-types';
+import type { Context } from '../core/context';
+import { localDay, readHistory } from '../core/history';
 import { KEYS } from '../core/keys';
-import { appNotes, type NoteRecord } from '../notes/notes';
 import type { Screen } from '../platform/screens/types';
-import { localDay, readHistory } from '../progress/history';
 import { drawTable, WEEK_HEADERS, weekRows } from './chart';
 import { checksCallForAdvice, readChecks } from './checks';
 import { readDiary } from './diary';
@@ -27,7 +26,16 @@ function list(doc: Document, lines: readonly string[]) {
   return ul;
 }
 
-export function drawGpSummary(ctx: Context, screen: Screen): void {
+/** A note the user may add to the summary, as the notes store keeps it. */
+export interface SummaryNote {
+  body: string;
+  published: string;
+}
+
+/** Reads every note, newest first; `failed` when the notes cannot be read. */
+export type ReadNotes = (done: (notes: SummaryNote[]) => void, failed: () => void) => void;
+
+export function drawGpSummary(ctx: Context, screen: Screen, readNotes: ReadNotes): void {
   const { store, now, platform } = ctx;
   const doc = screen.el.ownerDocument;
   const holder = screen.el.querySelector<HTMLElement>('[data-outcomes="gp-summary"]');
@@ -37,7 +45,7 @@ export function drawGpSummary(ctx: Context, screen: Screen): void {
   const diary = readDiary(store.get(KEYS.leakDiary));
   const checks = readChecks(store.get(KEYS.selfChecks));
   const weeks = weekFigures(sets, diary, checks, today, WEEKS);
-  const first = weeks[0].first;
+  const first = weeks[0]?.first ?? today;
   const days = today - first + 1;
   const trained = weeks.reduce((sum, week) => sum + week.daysTrained, 0);
   const totalSets = weeks.reduce((sum, week) => sum + week.sets, 0);
@@ -104,19 +112,18 @@ export function drawGpSummary(ctx: Context, screen: Screen): void {
   holder.replaceChildren(...parts);
 
   const picker = screen.el.querySelector<HTMLElement>('[data-outcomes="gp-notes"]');
-  if (picker) notePicker(ctx, picker, chosenNotes);
+  if (picker) notePicker(readNotes, picker, chosenNotes);
   screen.el
     .querySelector('[data-outcomes="print"]')
     ?.addEventListener('click', () => platform.files.print());
 }
 
 /** The notes the user may add, each unticked; the ticked ones are printed in full. */
-function notePicker(ctx: Context, picker: HTMLElement, printed: HTMLElement) {
+function notePicker(readNotes: ReadNotes, picker: HTMLElement, printed: HTMLElement) {
   const doc = picker.ownerDocument;
   const says = (text: string) => picker.replaceChildren(el(doc, 'p', 'gp-small', text));
-  appNotes(ctx).getEntries(
-    null,
-    (notes: NoteRecord[]) => {
+  readNotes(
+    (notes) => {
       if (notes.length === 0) {
         says('You have no notes. Notes you write in Vigoro could be added here.');
         return;
@@ -125,7 +132,7 @@ function notePicker(ctx: Context, picker: HTMLElement, printed: HTMLElement) {
       set.append(
         el(doc, 'legend', 'gp-heading', 'Add notes to the summary (only the ones you tick)'),
       );
-      const chosen = new Set<NoteRecord>();
+      const chosen = new Set<SummaryNote>();
       const redraw = () => {
         const ordered = notes.filter((n) => chosen.has(n));
         printed.hidden = ordered.length === 0;

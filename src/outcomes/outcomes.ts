@@ -2,11 +2,11 @@
 // with the first screen that shows one of them (entry.ts). Everything is read from the store
 // each time a screen is shown, and nothing here is ever sent anywhere.
 import '../../styles/outcomes.css';
-import type { Context } from '../core/app-types';
+import type { Context } from '../core/context';
+import { keyOfDay, localDay, readHistory } from '../core/history';
 import { KEYS } from '../core/keys';
 import { afterPaint } from '../platform/dom/frame';
 import type { Screen } from '../platform/screens/types';
-import { keyOfDay, localDay, readHistory } from '../progress/history';
 import { drawChart, drawTable, WEEK_HEADERS, weekRows } from './chart';
 import {
   ANSWERS,
@@ -20,7 +20,7 @@ import {
 import { type Diary, type DiaryDay, readDiary, recordDay } from './diary';
 import { drawDiaryEntry } from './diary-entry';
 import { button, el } from './dom';
-import { drawGpSummary } from './gp-summary';
+import { drawGpSummary, type ReadNotes } from './gp-summary';
 import { ADVICE, checkLine, dayName, diaryQuestion, HONESTY, recordText } from './texts';
 import { diaryCallsForAdvice, leakTrend, summaryLine, weekFigures } from './weeks';
 
@@ -45,7 +45,12 @@ function clear(holder: HTMLElement) {
   holder.hidden = true;
 }
 
-export function createOutcomes(ctx: Context): OutcomesRules {
+/** What the composition root hands in: the notes, which another subsystem keeps. */
+export interface OutcomesDeps {
+  readNotes: ReadNotes;
+}
+
+export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): OutcomesRules {
   const { store, now, screens } = ctx;
   const today = () => localDay(now());
   const diary = () => readDiary(store.get(KEYS.leakDiary));
@@ -256,7 +261,7 @@ export function createOutcomes(ctx: Context): OutcomesRules {
       ...Array.from({ length: CHANGEABLE_DAYS }, (_, i) => {
         const d = day - i;
         const name = dayName(d, day);
-        const text = `${name[0].toUpperCase()}${name.slice(1)}: ${recordText(held.get(d))}`;
+        const text = `${name.charAt(0).toUpperCase()}${name.slice(1)}: ${recordText(held.get(d))}`;
         const option = el(doc, 'option', '', text);
         option.value = String(d);
         option.selected = d === chosen;
@@ -338,7 +343,7 @@ export function createOutcomes(ctx: Context): OutcomesRules {
     'page-leaks': leaksScreen,
     'page-set-finish': finishScreen,
     'page-self-check': selfCheckScreen,
-    'page-gp-summary': (screen) => drawGpSummary(ctx, screen),
+    'page-gp-summary': (screen) => drawGpSummary(ctx, screen, readNotes),
   };
 
   return {

@@ -1,33 +1,36 @@
 // What the diary, the self-check, the chart and the GP summary say. Pure: words from values.
+
+import { MONTHS, WEEKDAYS } from '../core/day-names';
+import { keyOfDay, weekday } from '../core/history';
 import { KEYS } from '../core/keys';
 import { BIG_SQUEEZE_SECONDS, isLevel, LEVELS, presetOf } from '../core/presets';
-import { MONTHS, WEEKDAYS } from '../progress/calendar';
-import { keyOfDay, weekday } from '../progress/history';
 import { ANSWERS, type CheckRecord } from './checks';
 import { MOST } from './diary';
 
+/** The year, the month's name and the day of the month of a day number. */
 const parts = (day: number) => {
-  const [year, month, date] = keyOfDay(day).split('-').map(Number);
-  return { year, month: month - 1, date };
+  const key = keyOfDay(day);
+  const month = Number(key.slice(5, 7));
+  return { year: key.slice(0, 4), month: MONTHS[month - 1] ?? '', date: Number(key.slice(8)) };
 };
 
 /** "14 May". */
 export const dayMonth = (day: number) => {
   const { month, date } = parts(day);
-  return `${date} ${MONTHS[month]}`;
+  return `${date} ${month}`;
 };
 
 /** "14 May", the month short: where space is tight. */
 export const dayShortMonth = (day: number) => {
   const { month, date } = parts(day);
-  return `${date} ${MONTHS[month].slice(0, 3)}`;
+  return `${date} ${month.slice(0, 3)}`;
 };
 
 /** "14 May 2024". */
 export const fullDate = (day: number) => `${dayMonth(day)} ${parts(day).year}`;
 
 /** "May", the month of a day, short. */
-export const shortMonth = (day: number) => MONTHS[parts(day).month].slice(0, 3);
+export const shortMonth = (day: number) => parts(day).month.slice(0, 3);
 
 /** The day of the month. */
 export const dateOf = (day: number) => parts(day).date;

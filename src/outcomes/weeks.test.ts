@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { dayNumber, keyOfDay, readHistory } from '../progress/history';
+import { dayNumber, keyOfDay, readHistory } from '../core/history';
 import { readChecks } from './checks';
 import { readDiary } from './diary';
 import { diaryCallsForAdvice, leakTrend, summaryLine, weekFigures } from './weeks';
@@ -82,8 +82,8 @@ describe('weekly figures from the day rows', () => {
       day('2024-05-15'),
       1,
     );
-    expect(week.pads).toBe(3);
-    expect(week.checks).toEqual([{ kind: 'base', day: day('2024-05-14'), leaks: 12, bother: 6 }]);
+    expect(week?.pads).toBe(3);
+    expect(week?.checks).toEqual([{ kind: 'base', day: day('2024-05-14'), leaks: 12, bother: 6 }]);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 // The weekly figures behind the chart, its table, its summary line and the GP summary: sets
 // and days trained from the set history, leaks and pads from the diary, per calendar week
 // (Monday first, as the calendar), the last week ending today.
-import { type DayCounts, weekday } from '../progress/history';
+import { type DayCounts, weekday } from '../core/history';
 import type { CheckRecord, Checks } from './checks';
 import type { Diary } from './diary';
 

@@ -1,6 +1,7 @@
-import type { Context, ProgressOps } from '../core/app-types';
+import type { Context, ProgressOps, Subsystem } from '../core/context';
 import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
+import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import { fillPanels } from './panel';
 
@@ -34,19 +35,16 @@ function showMarks(root: ParentNode, kind: WidgetKind, value: string | null | un
   }
 }
 
-export function createProgress({ store, app, screens, signals }: Context): {
-  ops: ProgressOps;
-  rules: { loadHome(s: Screen): void; loadFinish(s: Screen): void };
-} {
+export function createProgress({ store, app, screens, signals, platform, now }: Context) {
   /** A load reaches every built screen: home stays built behind the screen being loaded. */
   const showEverywhere = (kind: WidgetKind) => (value: string | null | undefined) => {
     for (const screen of screens.built()) showMarks(screen.el, kind, value);
   };
-  const ops: ProgressOps = {
+  const ops = {
     load_todays_progress: showEverywhere('today'),
     load_yesterdays_progress: showEverywhere('yesterday'),
     load_current_difficulty: showEverywhere('difficulty'),
-  };
+  } satisfies ProgressOps;
 
   const loadAll = () => {
     app.load_todays_progress(store.get(KEYS.setsToday));
@@ -59,13 +57,40 @@ export function createProgress({ store, app, screens, signals }: Context): {
     loadAll();
   };
 
+  // home stays built for the whole run, so what it shows follows the store: a new day rolls
+  // the counts over at local midnight while the app is open, as start-up does.
+  let day = '';
+  const dayOf = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+  const rollOverAndLoad = () => {
+    // Before the end of start-up nothing has been rolled over or loaded yet.
+    if (day === '') return;
+    const at = now();
+    if (dayOf(at) !== day) app.init_set_count();
+    day = dayOf(at);
+    loadAll();
+  };
+
   // home may be initialised before the device-ready actions roll the day over; once they
   // have run, the panel shows the counts of after the rollover.
   signals.on('deviceReadyDone', loadAll);
+  // From the end of start-up on, at each midnight and each wake on a later day.
+  signals.on('ready', () => {
+    day = dayOf(now());
+    rollOverAndLoad();
+  });
+  // A set counted (also one left during the big squeeze), an import, another tab's set or
+  // a page that slept past midnight: home shows what the store holds.
+  signals.on('setCounted', loadAll);
+  signals.on('imported', loadAll);
+  platform.page.onStoreChange((key) => {
+    if (key === null || key === KEYS.setsToday || key === KEYS.setsYesterday) loadAll();
+  });
+  platform.page.onWake(rollOverAndLoad);
+  platform.page.onNewDay(rollOverAndLoad);
 
   return {
     ops,
     // The finish screen's difficulty row shows the stored difficulty too, like home's.
     rules: { loadHome: loadScreen, loadFinish: loadScreen },
-  };
+  } satisfies Subsystem<ProgressOps, Rules['progress']>;
 }

@@ -150,7 +150,7 @@ describe('is it working: the leak diary, the self-check and what they show', () 
           'After 4 weeks (13 May 2024): a little better',
         ]);
         const shapes = await chartShapes(app);
-        const [setsTop, , leaksTop] = shapes.scales.map(Number);
+        const [setsTop = 0, , leaksTop = 0] = shapes.scales.map(Number);
         const read = (share: number, top: number) => Math.round(share * top * 100) / 100;
         expect(shapes.bars.map(({ week, share }) => [week, read(share, setsTop)])).toEqual([
           [7, 5],

@@ -1,12 +1,12 @@
+import { withCode } from '../core/lazy-code';
 import { openNotes } from '../notes/notes';
 import { outcomesCodeFor } from '../outcomes/entry';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
 import { historyCodeFor } from '../progress/history-entry';
+import { decorateScreen } from '../shell/header';
+import { KEPT_SCREENS } from '../shell/shell';
 import { createApp } from './app';
-import { decorateScreen } from './header';
-import { withCode } from './lazy-code';
-import { KEPT_SCREENS } from './shell';
 
 interface BootOptions {
   platform: Platform;

@@ -1,28 +1,30 @@
 import { createContent } from '../content/content';
+import type { App, Context } from '../core/context';
+import { mergeHistory } from '../core/history';
+import { KEYS } from '../core/keys';
+import { createLog } from '../core/log';
+import { createRuntime } from '../core/runtime';
+import { createSignals } from '../core/signals';
+import { createSettingsTable, createStoredState } from '../core/stored-state';
+import { appNotes } from '../notes/notes';
 import { createNotesScreens } from '../notes/screens';
 import { createOutcomesEntry } from '../outcomes/entry';
 import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
-import { mergeHistory } from '../progress/history';
 import { createHistoryScreenEntry } from '../progress/history-entry';
 import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
 import { createExerciseSet } from '../sets/engine';
 import { createCueSwitches } from '../settings/cue-switches';
 import { createSettingsScreen } from '../settings/settings-screen';
-import type { App, Context } from './app-types';
+import { MOBILE_SYSTEM, platformClass } from '../shell/platform-class';
+import { createShell, startAnalytics } from '../shell/shell';
+import { createStartup, type StartupDeps } from '../shell/startup';
+import { assemble } from './assemble';
 import { registerHooks } from './hooks';
-import { KEYS } from './keys';
-import { createLog } from './log';
 import { createMyDataEntry } from './my-data-entry';
-import { MOBILE_SYSTEM, platformClass } from './platform-class';
-import { createRuntime } from './runtime';
-import { createShell, startAnalytics } from './shell';
-import { createSignals } from './signals';
-import { createStartup, type StartupDeps } from './startup';
-import { createSettingsTable, createStoredState } from './stored-state';
 
 export interface AppOptions {
   platform: Platform;
@@ -49,7 +51,9 @@ export function createApp({
   platform.console.log('mobile system being set in header of index = ', mobileSystem);
   platform.console.log('mobile system being set in footer of index = ', mobileSystem);
 
-  const app = {} as App;
+  // Every subsystem is handed `app` when it is made and calls into it only later, once the
+  // operations below are on it.
+  const app = { settings: createSettingsTable(platform.store) } as App;
   const ctx: Context = {
     platform,
     store: platform.store,
@@ -61,7 +65,6 @@ export function createApp({
     address,
     signals: createSignals(),
   };
-  app.settings = createSettingsTable(platform.store);
 
   const stored = createStoredState(ctx);
   const startup = createStartup(ctx, deps);
@@ -82,10 +85,15 @@ export function createApp({
   const content = createContent();
   const outreach = createOutreach(ctx);
   const tour = createFirstRunTour(ctx);
-  const outcomes = createOutcomesEntry(ctx);
+  const outcomes = createOutcomesEntry(ctx, {
+    // The summary for a GP offers the notes, which the notes subsystem keeps.
+    readNotes: (done, failed) => appNotes(ctx).getEntries(null, done, failed),
+  });
 
-  Object.assign(
-    app,
+  const cues = createCueSwitches(ctx);
+
+  // Fails to compile when a subsystem's operations are missing or two give the same name.
+  const ops = assemble(
     stored.ops,
     startup.ops,
     shell.ops,
@@ -98,7 +106,10 @@ export function createApp({
     history.ops,
     outreach.ops,
     tour.ops,
-  );
+    cues.ops,
+    content.ops,
+  ) satisfies Omit<App, 'settings'>;
+  const assembled: typeof ops & Pick<App, 'settings'> = Object.assign(app, ops);
 
   registerHooks(screens, {
     startup: startup.rules,
@@ -112,13 +123,13 @@ export function createApp({
     tour: tour.rules,
     shell: shell.rules,
     myData: myData.rules,
-    cues: createCueSwitches(ctx),
+    cues: cues.rules,
     content: content.rules,
     outcomes: outcomes.rules,
   });
 
   return {
-    app,
+    app: assembled,
     ctx,
     start() {
       startAnalytics(platform.analytics);
