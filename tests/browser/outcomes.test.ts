@@ -218,6 +218,41 @@ describe('is it working: the leak diary, the self-check and what they show', () 
     },
   );
 
+  test('printed from the dark theme, the summary keeps dark words on white paper', async () => {
+    const app = await appPage({ clock: at(5, 14) });
+    try {
+      await app.page.emulateMedia({ colorScheme: 'dark' });
+      await app.open({ storage: { 'history.days': SETS, 'outcomes.leaks': '2024-05-13:2' } });
+      await openHistory(app);
+      await follow(app, 'page-gp-summary');
+      const summary = currentScreen(app).locator(OUTCOMES.gpSummary);
+      await expect.poll(() => summary.innerText()).toContain('Period covered');
+      const looks = () =>
+        summary.evaluate((el) => {
+          const doc = el.ownerDocument;
+          const colour = (node: Element, what: 'color' | 'backgroundColor') =>
+            getComputedStyle(node)[what];
+          return {
+            words: colour(el, 'color'),
+            heading: colour(doc.querySelector('.gp-summary .page-title') ?? el, 'color'),
+            ground: colour(doc.querySelector('.page.is-current') ?? el, 'backgroundColor'),
+          };
+        });
+      const onScreen = await looks();
+      await app.page.emulateMedia({ media: 'print', colorScheme: 'dark' });
+      const printed = await looks();
+      expect(printed).toEqual({
+        words: 'rgb(0, 0, 0)',
+        heading: 'rgb(29, 66, 102)',
+        ground: 'rgb(255, 255, 255)',
+      });
+      // On the screen the dark theme holds: the print look is for paper only.
+      expect(onScreen.words).not.toBe(printed.words);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('the finish screen offers the diary once a day, and not once the day is recorded', async () => {
     const app = await appPage({ clock: at(5, 14) });
     try {
