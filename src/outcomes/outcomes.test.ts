@@ -51,7 +51,7 @@ describe('the self-check on home', () => {
     const t = await startAt(new Date(2024, 0, 28, 9), {
       'outcomes.checks': '2024-01-01:base:10:6',
     });
-    await new Promise((done) => setTimeout(done, 30));
+    await vi.waitFor(() => expect(card(t).dataset.asks).toBe('null'));
     expect(cardText(t)).toBe('');
 
     await backHome(t, new Date(2024, 0, 29, 9));
@@ -61,7 +61,7 @@ describe('the self-check on home', () => {
       '2024-01-01:base:10:6,2024-01-29:w4:skip',
     );
     await backHome(t, new Date(2024, 1, 20, 9));
-    await new Promise((done) => setTimeout(done, 30));
+    await vi.waitFor(() => expect(card(t).dataset.asks).toBe('null'));
     expect(cardText(t)).toBe('');
 
     await backHome(t, new Date(2024, 1, 26, 9));
@@ -75,6 +75,24 @@ describe('the self-check on home', () => {
       '2024-01-01:base:10:6,2024-01-29:w4:skip,2024-02-26:w8:6',
     );
     expect(cardText(t)).toContain('GP or a specialist pelvic health physiotherapist');
+  });
+});
+
+describe('home’s card follows the store while home stays built', () => {
+  test('the question comes at midnight, goes when another tab answers, and a choice half made stays', async () => {
+    const t = await startAt(new Date(2024, 0, 28, 23, 50), {
+      'outcomes.checks': '2024-01-01:base:10:6',
+    });
+    await vi.waitFor(() => expect(card(t).dataset.asks).toBe('null'));
+    expect(cardText(t)).toBe('');
+    vi.setSystemTime(new Date(2024, 0, 29, 0, 0, 1));
+    t.fake.newDay();
+    expect(cardText(t)).toContain('Four weeks in');
+    card(t).querySelector<HTMLInputElement>('input[value="2"]')!.click();
+    t.fake.wake();
+    expect(card(t).querySelector<HTMLInputElement>('input[value="2"]')!.checked).toBe(true);
+    t.fake.otherTabWrites('outcomes.checks', '2024-01-01:base:10:6,2024-01-29:w4:3');
+    expect(cardText(t)).toBe('');
   });
 });
 

@@ -51,7 +51,7 @@ export interface OutcomesDeps {
 }
 
 export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): OutcomesRules {
-  const { store, now, screens } = ctx;
+  const { store, now, screens, platform, signals } = ctx;
   const today = () => localDay(now());
   const diary = () => readDiary(store.get(KEYS.leakDiary));
   const checks = () => readChecks(store.get(KEYS.selfChecks));
@@ -90,6 +90,7 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
       start,
       button(doc, 'button-muted', 'No thanks', () => {
         saveCheck({ kind: 'base', day: today(), skipped: true });
+        holder.dataset.asks = String(homeAsks());
         clear(holder);
         screens.announce('The self-check is put aside.');
       }),
@@ -145,6 +146,7 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
       save,
       button(doc, 'button-muted', 'Not now', () => {
         saveCheck({ kind: `w${weeks}`, day: today(), skipped: true });
+        holder.dataset.asks = String(homeAsks());
         clear(holder);
         screens.announce('The question is put aside.');
       }),
@@ -157,6 +159,7 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
         return;
       }
       saveCheck({ kind: `w${weeks}`, day: today(), answer: Number(chosen.value) });
+      holder.dataset.asks = String(homeAsks());
       thanksCard(holder);
     });
     card.append(title, set, status, actions);
@@ -175,16 +178,23 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
     put(holder, card);
   }
 
+  /** What home's card asks now: the baseline, the question of a milestone, or nothing. */
+  const homeAsks = (): 'base' | Milestone | null => {
+    const held = checks();
+    return held.has('base') ? dueMilestone(held, today()) : 'base';
+  };
+
+  /** Home stays built: the card it shows follows the store (see `follow`). */
+  let homeScreen: Screen | null = null;
+
   function home(screen: Screen) {
+    homeScreen = screen;
     const holder = find(screen, 'home-card');
     if (!holder) return;
-    const held = checks();
-    if (!held.has('base')) {
-      baselineCard(holder);
-      return;
-    }
-    const due = dueMilestone(held, today());
-    if (due) questionCard(holder, due);
+    const asks = homeAsks();
+    holder.dataset.asks = String(asks);
+    if (asks === 'base') baselineCard(holder);
+    else if (asks) questionCard(holder, asks);
     else clear(holder);
   }
 
@@ -192,8 +202,29 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
 
   function leaksScreen(screen: Screen) {
     const holder = find(screen, 'today-entry');
-    if (holder) entryFor(holder, today());
+    if (!holder) return;
+    holder.dataset.day = String(today());
+    entryFor(holder, today());
   }
+
+  /**
+   * At local midnight, when the page wakes and when another tab writes the diary or the
+   * self-check: home's card changes when what it asks has changed (a choice half made stays),
+   * and today's entry moves on to the new day.
+   */
+  const follow = () => {
+    const card = homeScreen && find(homeScreen, 'home-card');
+    if (homeScreen && card && card.dataset.asks !== String(homeAsks())) home(homeScreen);
+    const current = screens.current();
+    const entry = current?.id === 'page-leaks' ? find(current, 'today-entry') : null;
+    if (current && entry && entry.dataset.day !== String(today())) leaksScreen(current);
+  };
+  platform.page.onNewDay(follow);
+  platform.page.onWake(follow);
+  platform.page.onStoreChange((key) => {
+    if (key === null || key === KEYS.selfChecks || key === KEYS.leakDiary) follow();
+  });
+  signals.on('imported', follow);
 
   // ---- page-set-finish: the entry once a day, while today has no record ----
 
