@@ -6,13 +6,15 @@ import { boot } from '../app/boot';
 import { loadEveryLazyCode } from '../core/lazy-code';
 import { memoryHistory } from '../platform/screens/history';
 import type { Platform } from '../platform/types';
+import { loadSetEngine } from '../sets/entry';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
 
 export { settle } from './settle';
 
-// Screens whose code loads when first wanted find it in, as on a device that has fetched it
-// before; the ways of a chunk that fails to arrive are tested beside lazy-code.ts.
-await loadEveryLazyCode();
+// Code that loads when first wanted is in before the first test, as on a device that has
+// fetched it before: the set's (which comes while home shows) and the screens' own; the ways of
+// a chunk that fails to arrive are tested beside their loaders.
+await Promise.all([loadSetEngine(), loadEveryLazyCode()]);
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
