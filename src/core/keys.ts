@@ -32,6 +32,13 @@ export const KEYS = {
    */
   remindersDue: 'reminders.due',
   /**
+   * The leak diary (day rows "YYYY-MM-DD:leaks" or "YYYY-MM-DD:leaks/pads"), the dated
+   * self-check answers, and the day the finish screen last offered the diary. On the device only.
+   */
+  leakDiary: 'outcomes.leaks',
+  selfChecks: 'outcomes.checks',
+  diaryOffered: 'outcomes.diary_offered',
+  /**
    * The 12-week programme: "on" while followed, "offered" from the end of the first-run tour
    * until the user answers, "off" after; absent: never offered. Only "on" sets any timing.
    */
