@@ -9,6 +9,7 @@ import type { Screen } from '../platform/screens/types';
 import { type HoldButton, holdButton } from '../platform/screens/widgets/hold';
 import { createSetCues } from './cues';
 import { createSetFlow } from './flow';
+import { ownKeys } from './own-keys';
 import {
   barOf,
   ENCOURAGING,
@@ -42,7 +43,9 @@ export function createExerciseSet(ctx: Context): {
   ops: ExerciseSetOps;
   rules: { cancelIfActive(screen?: Screen): void; beforeSetShown(screen: Screen): void };
 } {
-  const { store, runtime, app, log, platform, screens } = ctx;
+  const { runtime, app, log, platform, screens } = ctx;
+  // The set under way belongs to this tab: another tab's set does not change what it reads.
+  const store = ownKeys(ctx.store, [KEYS.setStatus, KEYS.currentRepetition]);
   const read = (key: string) => store.get(key);
   const isActive = () => store.get(KEYS.setStatus) === ACTIVE;
   const flow = createSetFlow(ctx);
