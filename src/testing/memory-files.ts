@@ -84,7 +84,6 @@ export class MemoryFiles implements FileStore {
     return {
       folded: this.device.folded.get(name) ?? 0,
       entries: keys.flatMap((k, i) => (k > key ? [{ key: k, changes: journal[i] }] : [])),
-      count: journal.length,
     };
   }
 

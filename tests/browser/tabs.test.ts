@@ -1,7 +1,21 @@
-// The diary open in several tabs of one profile: what each tab was told it saved is stored,
-// once, whatever the others do at the same moment.
-import { describe, expect, test } from 'vitest';
-import { type AppPage, importMyData, message, openAppSupport, openDialog } from './app-page';
+// The app open in several tabs: what each tab was told it saved is stored, once, whatever the
+// others do at the same moment, and each tab's set is its own.
+import { afterAll, describe, expect, test } from 'vitest';
+import {
+  type AppPage,
+  appPage,
+  closeBrowser,
+  handSetTimings,
+  holdBigSqueeze,
+  importMyData,
+  message,
+  openAppSupport,
+  openDialog,
+  runClock,
+  setScene,
+  startSet,
+  UI,
+} from './app-page';
 import {
   backupOf,
   diaryTab,
@@ -19,6 +33,8 @@ import {
 const EACH = Number(process.env.E2E_TAB_NOTES ?? 15);
 /** Folds of the journal into a whole file come after this many stored changes. */
 const COMPACT_AFTER = 3;
+
+afterAll(closeBrowser);
 
 const errorsOf = (tabs: AppPage[]) => tabs.flatMap((tab) => tab.errors);
 
@@ -117,6 +133,41 @@ describe('the diary in several tabs of one profile', () => {
       }
     } finally {
       await profile.remove();
+    }
+  });
+});
+
+describe('sets in two tabs', () => {
+  test('a set run and finished in another tab neither freezes nor ends this tab’s set', async () => {
+    const first = await appPage({ clock: new Date(2024, 4, 14, 9, 0, 0) });
+    try {
+      await first.open({ storage: handSetTimings(1, 1, 8) });
+      const second = await appPage({ context: first.context });
+      await second.open();
+      await startSet(first);
+      // once the first tab's set has begun its eight repetitions, the second starts a short one
+      await runClock(first, 3500);
+      await second.page.evaluate(() => localStorage.setItem('settings.repititions', '1'));
+      await startSet(second);
+      await runClock(first, 8500);
+      expect((await setScene(second))?.id).toBe('set-big-squeeze');
+      const release = await holdBigSqueeze(second, 'touch');
+      await release();
+      await second.page.waitForSelector(`${UI.current}${UI.screen('page-set-finish')}`);
+
+      // the first tab goes on through its repetitions to its own big squeeze
+      await runClock(first, 2500);
+      expect((await setScene(first))?.text).toMatch(/^SET [5-7] (Clench|Relax)/);
+      await runClock(first, 8000);
+      expect((await setScene(first))?.id).toBe('set-big-squeeze');
+      const letGo = await holdBigSqueeze(first, 'touch');
+      await letGo();
+      await first.page.waitForSelector(`${UI.current}${UI.screen('page-set-finish')}`);
+      // each set counted once
+      expect(await first.stored('settings.sets_today')).toBe('2');
+      expect([...first.errors, ...second.errors]).toEqual([]);
+    } finally {
+      await first.close();
     }
   });
 });

@@ -134,31 +134,30 @@ export function indexedDbFiles(
     },
     async since(name, key) {
       const tx = (await open()).transaction([FILES_STORE, JOURNAL_STORE], 'readonly');
-      const index = tx.objectStore(JOURNAL_STORE).index('name');
-      const entries: { key: number; changes: JournalEntry }[] = [];
-      // From the newest back to the first one this copy already holds: usually none.
-      const newer = new Promise<void>((resolve, reject) => {
-        const cursor = index.openCursor(name, 'prev');
+      const journal = tx.objectStore(JOURNAL_STORE);
+      // Keys only, from the newest back to the first one this copy already holds: usually
+      // none, and an entry's changes (an import's may be large) are read only when newer.
+      const newer = new Promise<number[]>((resolve, reject) => {
+        const keys: number[] = [];
+        const cursor = journal.index('name').openKeyCursor(name, 'prev');
         cursor.onsuccess = () => {
           const at = cursor.result;
           if (!at || (at.primaryKey as number) <= key) {
-            resolve();
+            resolve(keys.reverse());
             return;
           }
-          entries.unshift({
-            key: at.primaryKey as number,
-            changes: (at.value as JournalRecord).changes,
-          });
+          keys.push(at.primaryKey as number);
           at.continue();
         };
         cursor.onerror = () => reject(cursor.error ?? new Error('IndexedDB request failed'));
       });
-      const [folded, count] = await Promise.all([
-        request(tx.objectStore(FILES_STORE).get(foldedKey(name))),
-        request(index.count(name)),
-        newer,
-      ]);
-      return { folded: foldedOf(folded), entries, count };
+      const folded = request(tx.objectStore(FILES_STORE).get(foldedKey(name)));
+      const keys = await newer;
+      const records = await Promise.all(keys.map((k) => request(journal.get(k))));
+      return {
+        folded: foldedOf(await folded),
+        entries: keys.map((k, i) => ({ key: k, changes: (records[i] as JournalRecord).changes })),
+      };
     },
     async save(name, bytes, upTo) {
       const tx = writing(await open(), [FILES_STORE, JOURNAL_STORE]);

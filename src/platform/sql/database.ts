@@ -251,6 +251,8 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
     let journalled = 0;
     /** The last journal key this copy holds; 0 when it holds none. */
     let lastKey = 0;
+    /** The last journal key of the whole file this copy was read from, as far as it knows. */
+    let folded = 0;
     /** Whether the store names its journal entries, so that a fold drops only those it holds. */
     let keyed = false;
     /** A large entry was stored: the next fold should not wait for the usual count. */
@@ -285,7 +287,8 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
         }
         journalled = stored.journal.length;
         keyed = stored.keys !== undefined;
-        lastKey = (stored.keys ?? []).reduce((a, b) => Math.max(a, b), stored.folded ?? 0);
+        folded = stored.folded ?? 0;
+        lastKey = (stored.keys ?? []).reduce((a, b) => Math.max(a, b), folded);
         return db;
       });
       // An engine that failed to load, or an unreadable store, is tried again next time.
@@ -329,7 +332,9 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
         return load();
       }
       for (const entry of news.entries) lastKey = Math.max(lastKey, entry.key);
-      journalled = news.count;
+      // Another tab's fold since (one that this copy's entries survived) leaves fewer.
+      journalled = news.folded > folded ? news.entries.length : journalled + news.entries.length;
+      folded = news.folded;
       return db;
     };
 
@@ -348,6 +353,7 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
         heavy = false;
         await files.save(name, db.export(), keyed ? lastKey : undefined);
         journalled = 0;
+        folded = lastKey;
       }).catch(() => {
         // tried again after the next change
       });

@@ -32,8 +32,6 @@ export interface StoredSince {
   folded: number;
   /** Entries with a larger key than the one asked for, oldest first. */
   entries: KeyedEntry[];
-  /** Entries the journal holds in all, the file's own not counted. */
-  count: number;
 }
 
 /**
