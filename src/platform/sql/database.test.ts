@@ -118,6 +118,17 @@ describe('transactions on SQLite', () => {
     expect(order).toEqual(['write', 'read']);
   });
 
+  test('a transaction that begins with reads runs without the lock, so it may not write', async () => {
+    const { db } = await withTable();
+    const outcome = await transact(db, (tx) =>
+      tx.executeSql('SELECT count(*) FROM t', [], (inner) =>
+        inner.executeSql('INSERT INTO t (v) VALUES (?)', ['sneaked in']),
+      ),
+    );
+    expect(outcome.ok).toBe(false);
+    expect(await query(db, 'SELECT v FROM t')).toEqual([]);
+  });
+
   test('answers come later, never while transaction() is still running', async () => {
     const { db } = await withTable();
     const success = vi.fn();
