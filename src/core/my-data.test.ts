@@ -177,11 +177,11 @@ describe('export and import of the user’s data', () => {
     const question = await importFile(t, file);
     question?.answer(1);
     await vi.waitFor(() =>
-      expect(t.notices.at(-1)).toBe('Imported your settings and 1,200 new notes.'),
+      expect(t.notices.at(-1)).toBe('Imported your settings and 1200 new notes.'),
     );
     // one journal entry (and, for so large a one, the fold of it into the file)
     expect(files.writes - writes).toBeLessThanOrEqual(2);
-    expect(t.notices[0]).toBe('Importing 1,200 notes…');
+    expect(t.notices[0]).toBe('Importing 1200 notes…');
     expect(t.fake.platform.store.get('settings.difficulty')).toBe('1');
     expect(await notesOf(t)).toHaveLength(1201);
   });

@@ -20,8 +20,7 @@ export const NOTES_UNREADABLE =
 export const NOTES_UNSAVED =
   'Your notes could not be saved on this device, so nothing was changed.';
 
-const plural = (n: number, word: string) =>
-  `${n.toLocaleString('en-GB')} ${word}${n === 1 ? '' : 's'}`;
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** Notes from which an import shows how far it has come. */
 const LARGE_IMPORT = 1_000;

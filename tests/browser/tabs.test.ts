@@ -82,7 +82,7 @@ describe('the diary in several tabs of one profile', () => {
       await importFrom(importing, backupOf(3000, { 'settings.difficulty': '3' }));
       await expect
         .poll(() => message(importing))
-        .toBe('Imported your settings and 3,000 new notes.');
+        .toBe('Imported your settings and 3000 new notes.');
       const confirmed = await saves;
       const stored = await storedBodies(context);
       const imported = stored.filter((body) => body.startsWith('imported '));
@@ -111,7 +111,7 @@ describe('the diary in several tabs of one profile', () => {
       // Slowed down once asked, so that the kill surely comes while the notes are going in.
       const cdp = await first.context.newCDPSession(app.page);
       await importFrom(app, backup, () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 }));
-      await expect.poll(() => message(app)).toMatch(/^Importing 10,000 notes…/);
+      await expect.poll(() => message(app)).toMatch(/^Importing 10000 notes…/);
       first.kill();
 
       const context = await launchProfile(profile.dir);
@@ -122,9 +122,7 @@ describe('the diary in several tabs of one profile', () => {
         expect(settingsAfter).toEqual(settingsBefore);
 
         await importFrom(again, backup);
-        await expect
-          .poll(() => message(again))
-          .toBe('Imported your settings and 10,000 new notes.');
+        await expect.poll(() => message(again)).toBe('Imported your settings and 10000 new notes.');
         expect(await again.stored('settings.difficulty')).toBe('3');
         expect(await storedCount(context)).toBe(10_001);
         expect(again.errors).toEqual([]);
