@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { dayKey, localDay, readHistory, recordSet } from '../progress/history';
-import type { Context, SettingsTable, StoredStateOps, Subsystem } from './app-types';
+import type { Context, SettingsTable, StoredStateOps, Subsystem } from './context';
+import { dayKey, localDay, readHistory, recordSet } from './history';
 import { KEYS } from './keys';
 import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf, sliderValue } from './presets';
 import { DAY_COUNT_MAX, dayCount, isSet } from './readings';
@@ -143,14 +143,8 @@ export function settleImportedCounters(
   }
 }
 
-export function createStoredState({
-  store,
-  app,
-  now,
-  platform,
-  screens,
-}: Context): Subsystem<StoredStateOps, Record<string, never>> {
-  const ops: StoredStateOps = {
+export function createStoredState({ store, app, now, platform, screens }: Context) {
+  const ops = {
     set_defaults() {
       const preset = presetOf(app.settings.difficulty);
       if (manualTimingsKept(store)) {
@@ -186,6 +180,6 @@ export function createStoredState({
       // A counted set is the user's own record: the browser should not evict it.
       platform.persistence.request();
     },
-  };
-  return { ops, rules: {} };
+  } satisfies StoredStateOps;
+  return { ops, rules: {} } satisfies Subsystem<StoredStateOps, Record<string, never>>;
 }

@@ -45,7 +45,7 @@ describe('the published stamp', () => {
     const { notes, clock } = openStore();
     clock.now = new Date(2015, 2, 5, hour, minute);
     await save(notes, 'stamped');
-    expect((await list(notes))[0].published).toBe(stamp);
+    expect((await list(notes))[0]!.published).toBe(stamp);
   });
 
   test('notes saved within the same minute carry the same text', async () => {
@@ -54,7 +54,7 @@ describe('the published stamp', () => {
     await save(notes, 'first');
     clock.now = new Date(2015, 2, 5, 10, 0, 59);
     await save(notes, 'second');
-    const [second, first] = await list(notes);
+    const [second, first] = (await list(notes)) as [NoteRecord, NoteRecord];
     expect(second.published).toBe(first.published);
     expect(second.id).toBeGreaterThan(first.id);
   });
@@ -93,7 +93,7 @@ describe('the notes store on SQLite', () => {
   test('a deleted note put back returns to its place with its text and stamp', async () => {
     const { notes, clock } = openStore();
     for (const body of ['a', 'b', 'c']) await save(notes, body);
-    const [, middle] = await list(notes);
+    const [, middle] = (await list(notes)) as [NoteRecord, NoteRecord];
     await remove(notes, middle.id);
     clock.now = new Date(2016, 0, 1, 12, 0);
     await new Promise<void>((resolve, reject) => notes.restoreEntry(middle, resolve, reject));
@@ -140,7 +140,7 @@ describe('the notes store on SQLite', () => {
     const { notes } = openStore();
     await save(notes, body);
     await save(notes, 'after it');
-    const [after, saved] = await list(notes);
+    const [after, saved] = (await list(notes)) as [NoteRecord, NoteRecord];
     expect(saved.body).toBe(body);
     expect(after.body).toBe('after it');
     const entry = await new Promise((resolve) => notes.getEntry(saved.id, resolve));

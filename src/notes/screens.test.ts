@@ -219,7 +219,7 @@ describe('the notes screen', () => {
     type(t, 'z'.repeat(NOTE_LIMIT + 500));
     t.$('#save-note')?.click();
     await vi.waitFor(() => expect(entries(t)).toHaveLength(1));
-    expect(entries(t)[0].body).toHaveLength(NOTE_LIMIT);
+    expect(entries(t)[0]!.body).toHaveLength(NOTE_LIMIT);
   });
 
   test('Save pressed again while the note is being saved stores it once', async () => {

@@ -1,5 +1,5 @@
-import type { Context, NotesOps } from '../core/app-types';
-import type { Rules } from '../core/hooks';
+import type { Context, NotesOps, Subsystem } from '../core/context';
+import type { Rules } from '../core/rules';
 import { button, element } from '../platform/dom/element';
 import { afterPaint } from '../platform/dom/frame';
 import type { Screen } from '../platform/screens/types';
@@ -102,7 +102,7 @@ function fillList(list: HTMLElement, entries: readonly NoteRecord[]) {
   else afterPaint(more);
 }
 
-export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules['notes'] } {
+export function createNotesScreens(ctx: Context) {
   const { platform, screens, app } = ctx;
   /** Text typed in the editor and neither saved nor cancelled; it outlives a rebuild. */
   let draft: string | null = null;
@@ -161,7 +161,7 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
     );
   };
 
-  const ops: NotesOps = {
+  const ops = {
     pageLoad(view) {
       platform.http.getText(`/views/${view}.html`).then(
         (text) => {
@@ -178,7 +178,7 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
         },
       );
     },
-  };
+  } satisfies NotesOps;
 
   const rules: Rules['notes'] = {
     onNotesShown(screen: Screen) {
@@ -297,5 +297,5 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
     },
   };
 
-  return { ops, rules };
+  return { ops, rules } satisfies Subsystem<NotesOps, Rules['notes']>;
 }

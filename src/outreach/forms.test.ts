@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { PRODUCTS } from '../content/catalogue';
+import { PRODUCTS } from '../core/catalogue';
 import type { PostResult } from '../platform/types';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { MESSAGES } from './forms';
@@ -92,7 +92,7 @@ describe('the contact form', () => {
     await open(t, 'page-contact');
     type(t, REQUIRED);
     pressSend(t);
-    t.fake.posts[0].answer(result);
+    t.fake.posts[0]!.answer(result);
     expect(shownMessage(t)).toBe(message);
     expect(t.$<HTMLInputElement>('[name="firstName"]')?.value).toBe('Ann');
   });
@@ -120,7 +120,7 @@ describe('the contact form', () => {
     await open(t, 'page-contact');
     type(t, { ...REQUIRED, title: 'Mr', dob: '2000-01-31' });
     pressSend(t);
-    t.fake.posts[0].answer(FAILED);
+    t.fake.posts[0]!.answer(FAILED);
     const before = t.screens.current();
     t.app.refreshPage();
     await settle();
@@ -177,7 +177,7 @@ describe('a press while a post is under way', () => {
       expect(t.fake.posts).toHaveLength(1);
       expect(button.getAttribute('aria-busy')).toBe('true');
       expect(button.getAttribute('aria-disabled')).toBe('true');
-      t.fake.posts[0].answer(FAILED);
+      t.fake.posts[0]!.answer(FAILED);
       expect(button.hasAttribute('aria-busy')).toBe(false);
       expect(button.hasAttribute('aria-disabled')).toBe(false);
       button.click();
@@ -215,8 +215,8 @@ describe('the sample request', () => {
     const t = await sample();
     fill(t);
     t.$('#sample-submit')!.click();
-    expect(t.fake.posts[0].url).toBe('/forms/sample_handler.php');
-    expect(t.fake.posts[0].body).toBe(
+    expect(t.fake.posts[0]!.url).toBe('/forms/sample_handler.php');
+    expect(t.fake.posts[0]!.body).toBe(
       'firstName=Ann&lastName=Lee&email=ann%40example.com&address1=2+Mill+Lane&address2=' +
         '&city=Cork&county=&postcode=T12+X&product=Normal+Pads&terms=1&news=0',
     );
@@ -235,7 +235,7 @@ describe('the sample request', () => {
     const t = await sample();
     fill(t);
     t.$('#sample-submit')!.click();
-    t.fake.posts[0].answer({ ok: true, body: '{"STATUS":"SUCCESS"}' });
+    t.fake.posts[0]!.answer({ ok: true, body: '{"STATUS":"SUCCESS"}' });
     await settle();
     expect(t.currentId()).toBe('page-sample-thanks');
     t.screens.back();
@@ -254,7 +254,7 @@ describe('the sample request', () => {
     const t = await sample();
     fill(t);
     t.$('#sample-submit')!.click();
-    t.fake.posts[0].answer(result);
+    t.fake.posts[0]!.answer(result);
     await settle();
     expect(t.currentId()).toBe('page-sample');
     expect(shownMessage(t)).toBe(message);

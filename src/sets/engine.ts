@@ -1,11 +1,11 @@
 // The exercise set: intro countdown, clench and relax repetitions on a fixed-period timer, the
 // big-squeeze countdown and the held big squeeze, then the finish screen. The timers play what
 // the timeline says each tick brings.
-import type { Context, ExerciseSetOps } from '../core/app-types';
+import type { Context, ExerciseSetOps, Subsystem } from '../core/context';
 import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
+import type { Rules } from '../core/rules';
 import { offerFocus } from '../platform/screens/focus';
-import type { Screen } from '../platform/screens/types';
 import { type HoldButton, holdButton } from '../platform/screens/widgets/hold';
 import { createSetCues } from './cues';
 import { createSetFlow } from './flow';
@@ -39,10 +39,7 @@ type CountdownType = 'intro' | 'big-squeeze';
 type Handle =
   'countdown' | 'repeat_set' | 'clench_countdown' | 'relax_countdown' | 'big_squeeze_countdown';
 
-export function createExerciseSet(ctx: Context): {
-  ops: ExerciseSetOps;
-  rules: { cancelIfActive(screen?: Screen): void; beforeSetShown(screen: Screen): void };
-} {
+export function createExerciseSet(ctx: Context) {
   const { runtime, app, log, platform, screens } = ctx;
   // The set under way belongs to this tab: another tab's set does not change what it reads.
   const store = ownKeys(ctx.store, [KEYS.setStatus, KEYS.currentRepetition]);
@@ -276,7 +273,7 @@ export function createExerciseSet(ctx: Context): {
     },
   };
 
-  const ops: ExerciseSetOps = {
+  const ops = {
     exercise_set: {
       init() {
         // A hold left running by a set the user walked away from must not end this one.
@@ -335,7 +332,7 @@ export function createExerciseSet(ctx: Context): {
         fill.style.transform = 'scaleY(1)';
       }
     },
-  };
+  } satisfies ExerciseSetOps;
 
   return {
     ops,
@@ -352,5 +349,5 @@ export function createExerciseSet(ctx: Context): {
         if (runtime.set_is_active) app.exercise_set.set.cancel();
       },
     },
-  };
+  } satisfies Subsystem<ExerciseSetOps, Rules['sets']>;
 }

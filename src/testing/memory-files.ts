@@ -1,4 +1,10 @@
-import type { FileStore, JournalEntry, StoredDatabase, StoredSince } from '../platform/sql/files';
+import type {
+  FileStore,
+  JournalEntry,
+  KeyedEntry,
+  StoredDatabase,
+  StoredSince,
+} from '../platform/sql/files';
 import { inProcessLocks, type Locks } from '../platform/sql/locks';
 
 /** What the tabs of one device share: the files, the journal's keys and the writers' locks. */
@@ -77,13 +83,20 @@ export class MemoryFiles implements FileStore {
     };
   }
 
+  /** The journal of `name` with the key of each entry. */
+  private keyed(name: string): KeyedEntry[] {
+    const keys = this.device.keys.get(name) ?? [];
+    return (this.journals.get(name) ?? []).flatMap((changes, i) => {
+      const key = keys[i];
+      return key === undefined ? [] : [{ key, changes }];
+    });
+  }
+
   async since(name: string, key: number): Promise<StoredSince> {
     if (this.failLoad) throw this.failLoad;
-    const journal = this.journals.get(name) ?? [];
-    const keys = this.device.keys.get(name) ?? [];
     return {
       folded: this.device.folded.get(name) ?? 0,
-      entries: keys.flatMap((k, i) => (k > key ? [{ key: k, changes: journal[i] }] : [])),
+      entries: this.keyed(name).filter((entry) => entry.key > key),
     };
   }
 
@@ -91,23 +104,22 @@ export class MemoryFiles implements FileStore {
     if (this.failSave) throw this.failSave;
     this.writes += 1;
     this.files.set(name, bytes.slice());
-    const journal = this.journals.get(name) ?? [];
-    const keys = this.device.keys.get(name) ?? [];
-    const kept = keys.flatMap((k, i) => (k > upTo ? [i] : []));
+    const entries = this.keyed(name);
+    const kept = entries.filter((entry) => entry.key > upTo);
     if (kept.length === 0) {
       this.journals.delete(name);
       this.device.keys.delete(name);
     } else {
       this.journals.set(
         name,
-        kept.map((i) => journal[i]),
+        kept.map((entry) => entry.changes),
       );
       this.device.keys.set(
         name,
-        kept.map((i) => keys[i]),
+        kept.map((entry) => entry.key),
       );
     }
-    const last = keys.filter((k) => k <= upTo).at(-1);
+    const last = entries.filter((entry) => entry.key <= upTo).at(-1)?.key;
     if (last !== undefined)
       this.device.folded.set(name, Math.max(last, this.device.folded.get(name) ?? 0));
     this.announce(name);

@@ -37,12 +37,12 @@ describe('the notes diary', () => {
       'Went 6 times today. No <leaks> & no coffee at all',
       'first note',
     ]);
-    expect(notes[0].published).toMatch(STAMP);
+    expect(notes[0]!.published).toMatch(STAMP);
 
     await currentScreen(app).locator(UI.noteDelete).first().tap();
     await expect
       .poll(() => listedNotes(app))
-      .toEqual([{ published: notes[1].published, body: 'first note' }]);
+      .toEqual([{ published: notes[1]!.published, body: 'first note' }]);
     expect(app.errors).toEqual([]);
     await app.close();
   });

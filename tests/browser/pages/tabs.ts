@@ -53,12 +53,14 @@ export async function launchKillable(
     child.stderr?.on('data', (chunk: Buffer) => {
       text += chunk.toString();
       const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (found) resolve(found[1]);
+      if (found?.[1]) resolve(found[1]);
     });
     child.once('exit', () => reject(new Error(`Chromium ended before it listened:\n${text}`)));
   });
   const browser = await chromium.connectOverCDP(endpoint);
-  return { context: browser.contexts()[0], kill: () => child.kill('SIGKILL') };
+  const context = browser.contexts()[0];
+  if (!context) throw new Error('Chromium came up without its profile');
+  return { context, kill: () => child.kill('SIGKILL') };
 }
 
 /**

@@ -1,17 +1,13 @@
 // Export and import of the user's data: every stored value of the app and every note, as one
 // file the user keeps. The file format is backup.ts's; this module reads and writes the app.
+
+import type { Context, MyDataOps } from '../core/context';
+import { KEYS } from '../core/keys';
+import { DAY_COUNTER_KEYS, settleImportedCounters } from '../core/stored-state';
 import type { NoteRecord } from '../notes/notes';
 import { appNotes } from '../notes/notes';
 import { NOTE_LIMIT } from '../notes/screens';
-import type { Context } from './app-types';
 import { type Backup, backupFileName, buildBackup, notesToAdd, readBackup } from './backup';
-import { KEYS } from './keys';
-import { DAY_COUNTER_KEYS, settleImportedCounters } from './stored-state';
-
-export interface MyDataOps {
-  export_my_data(): void;
-  import_my_data(): void;
-}
 
 export const BACKUP_TYPE = 'application/json';
 export const IMPORT_TITLE = 'Import my data';
@@ -88,7 +84,7 @@ export function createMyData(
     );
   };
 
-  const ops: MyDataOps = {
+  const ops = {
     export_my_data() {
       everyNote((notes) => {
         const now = ctx.now();
@@ -122,7 +118,7 @@ export function createMyData(
         });
       });
     },
-  };
+  } satisfies MyDataOps;
 
   return { ops };
 }
