@@ -103,16 +103,22 @@ describe('the diary in several tabs of one profile', () => {
     try {
       // A diary of one note and settings of its own, then an import that the kill cuts short.
       const first = await launchKillable(profile.dir);
-      const app = await diaryTab(first.context);
-      await saveAsFastAsPossible(app, 'mine', 1);
-      const settingsBefore = await app.page.evaluate(() => ({ ...localStorage }));
-      await app.page.goto(`${app.page.url()}`);
-      await app.page.waitForSelector('#home.is-current');
-      // Slowed down once asked, so that the kill surely comes while the notes are going in.
-      const cdp = await first.context.newCDPSession(app.page);
-      await importFrom(app, backup, () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 }));
-      await expect.poll(() => message(app)).toMatch(/^Importing 10000 notes…/);
-      first.kill();
+      let settingsBefore: Record<string, string>;
+      try {
+        const app = await diaryTab(first.context);
+        await saveAsFastAsPossible(app, 'mine', 1);
+        settingsBefore = await app.page.evaluate(() => ({ ...localStorage }));
+        await app.page.goto(`${app.page.url()}`);
+        await app.page.waitForSelector('#home.is-current');
+        // Slowed down once asked, so that the kill surely comes while the notes are going in.
+        const cdp = await first.context.newCDPSession(app.page);
+        await importFrom(app, backup, () =>
+          cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 }),
+        );
+        await expect.poll(() => message(app)).toMatch(/^Importing 10000 notes…/);
+      } finally {
+        first.kill();
+      }
 
       const context = await launchProfile(profile.dir);
       try {

@@ -60,7 +60,8 @@ export async function launchKillable(
   const browser = await chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0];
   if (!context) throw new Error('Chromium came up without its profile');
-  return { context, kill: () => child.kill('SIGKILL') };
+  // Killing an ended process again does nothing, so a test may kill it on its way out too.
+  return { context, kill: () => void child.kill('SIGKILL') };
 }
 
 /**
