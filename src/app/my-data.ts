@@ -46,6 +46,8 @@ export function createMyData(
     }
     // The day's counters follow the merged history and this device's days.
     settleImportedCounters(store, ctx.now(), backup.values[KEYS.lastSetTime]);
+    // What the screens show and what is scheduled follow the imported values.
+    ctx.signals.emit('imported');
   };
 
   /**

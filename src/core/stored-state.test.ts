@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { describe, expect, test } from 'vitest';
 import { MemoryStore } from '../testing/fake-platform';
 import type { App, Context } from './context';
+import { createSignals } from './signals';
 import {
   createSettingsTable,
   createStoredState,
@@ -18,7 +19,14 @@ function storedState(initial: Record<string, string>, now: () => Date) {
   const platform = { persistence: { request: () => (kept.asked += 1) } };
   const said: string[] = [];
   const screens = { notify: (message: string) => said.push(message) };
-  const { ops } = createStoredState({ store, app, now, platform, screens } as unknown as Context);
+  const { ops } = createStoredState({
+    store,
+    app,
+    now,
+    platform,
+    screens,
+    signals: createSignals(),
+  } as unknown as Context);
   return { store, ops, kept, said };
 }
 

@@ -143,7 +143,7 @@ export function settleImportedCounters(
   }
 }
 
-export function createStoredState({ store, app, now, platform, screens }: Context) {
+export function createStoredState({ store, app, now, platform, screens, signals }: Context) {
   const ops = {
     set_defaults() {
       const preset = presetOf(app.settings.difficulty);
@@ -179,6 +179,7 @@ export function createStoredState({ store, app, now, platform, screens }: Contex
       }
       // A counted set is the user's own record: the browser should not evict it.
       platform.persistence.request();
+      signals.emit('setCounted');
     },
   } satisfies StoredStateOps;
   return { ops, rules: {} } satisfies Subsystem<StoredStateOps, Record<string, never>>;
