@@ -51,10 +51,11 @@ export const dayCount = (value: string | null | undefined): number => {
   return Math.min(Math.max(sets, 0), DAY_COUNT_MAX);
 };
 
-/** The stored choices, with their defaults: vibration on, sound off. */
+/** The stored choices, with their defaults: vibration on, sound and voice off. */
 export function cueChoices(read: (key: string) => string | null) {
   return {
     vibrate: (read(CUE_KEYS.vibrate) ?? 'on') !== 'off',
     sound: read(CUE_KEYS.sound) === 'on',
+    voice: read(CUE_KEYS.voice) === 'on',
   };
 }
