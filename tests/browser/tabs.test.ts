@@ -161,7 +161,7 @@ describe('sets in two tabs', () => {
 
       // the first tab goes on through its repetitions to its own big squeeze
       await runClock(first, 2500);
-      expect((await setScene(first))?.text).toMatch(/^SET [5-7] (Clench|Relax)/);
+      expect((await setScene(first))?.text).toMatch(/^SET [5-7] of 8 (Clench|Relax)/);
       await runClock(first, 8000);
       expect((await setScene(first))?.id).toBe('set-big-squeeze');
       const letGo = await holdBigSqueeze(first, 'touch');
