@@ -16,6 +16,9 @@ type Failed = (error: Error) => void;
 
 const SEPARATOR = '================';
 
+/** Notes per statement of an import: a few statements, each well within SQLite's bound values. */
+const IMPORT_ROWS = 500;
+
 /**
  * The notes diary's store: the only code that touches the "Notes" database. Every operation
  * runs in its own transaction and answers through its callback; a failure is logged as
@@ -114,6 +117,34 @@ export class Notes {
       () => {},
       () => callback?.(),
       onError,
+    );
+  }
+
+  /**
+   * Adds many notes, each with its own published stamp, as one transaction: all of them are
+   * kept or, when anything fails, none. `progress` hears how many are in so far; the callback
+   * comes once all are kept on the device. Nothing of them is logged.
+   */
+  importEntries(
+    notes: readonly { body: string; published: string }[],
+    progress?: (done: number, total: number) => void,
+    callback?: () => void,
+    onError?: Failed,
+  ): void {
+    if (this.tablePending) this.makeTable();
+    this.open().transaction(
+      (tx) => {
+        for (let from = 0; from < notes.length; from += IMPORT_ROWS) {
+          const rows = notes.slice(from, from + IMPORT_ROWS);
+          tx.executeSql(
+            `INSERT INTO Notes (body, published) VALUES ${rows.map(() => '(?, ?)').join(', ')}`,
+            rows.flatMap((note) => [note.body, note.published]),
+            () => progress?.(from + rows.length, notes.length),
+          );
+        }
+      },
+      (error) => this.failed(error, onError),
+      () => callback?.(),
     );
   }
 

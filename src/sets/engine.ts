@@ -9,6 +9,7 @@ import { createBigSqueeze } from './big-squeeze';
 import { countDown, createSetClock, type TimerName } from './clock';
 import { createSetCues } from './cues';
 import { createSetFlow } from './flow';
+import { ownKeys } from './own-keys';
 import { playQuickBlock } from './quick-block';
 import {
   barOf,
@@ -38,7 +39,9 @@ const REPETITION_TIMERS: readonly TimerName[] = [
 ];
 
 export function createExerciseSet(ctx: Context) {
-  const { store, runtime, app, log, platform, screens } = ctx;
+  const { runtime, app, log, platform, screens } = ctx;
+  // The set under way belongs to this tab: another tab's set does not change what it reads.
+  const store = ownKeys(ctx.store, [KEYS.setStatus, KEYS.currentRepetition]);
   const read = (key: string) => store.get(key);
   const isActive = () => store.get(KEYS.setStatus) === ACTIVE;
   const flow = createSetFlow(ctx);
