@@ -15,7 +15,11 @@ describe('the app’s hooks run in the documented order', () => {
     };
     const rules: Rules = {
       startup: { screenReady: rec('screen ready') },
-      sets: { cancelIfActive: rec('cancel set'), beforeSetShown: rec('first set or start') },
+      sets: {
+        cancelIfActive: rec('cancel set'),
+        beforeSetShown: rec('first set or start'),
+        beforeInfoShown: rec('offer the set'),
+      },
       progress: { loadHome: rec('load home'), loadFinish: rec('load finish') },
       settings: { setupScreen: rec('set up settings') },
       history: { show: rec('show history') },
@@ -91,6 +95,7 @@ describe('the app’s hooks run in the documented order', () => {
     ['beforeShown', 'home', ['switch sync, redraw', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'help', EVERY_BEFORE_SHOWN],
     ['beforeShown', 'page-set', ['first set or start', ...EVERY_BEFORE_SHOWN]],
+    ['beforeShown', 'page-set-info', ['offer the set', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-set-finish', ['load finish', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-settings', ['set up settings', 'cue switches', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-history', ['show history', ...EVERY_BEFORE_SHOWN]],

@@ -9,6 +9,8 @@ export interface Rules {
     cancelIfActive(screen: Screen): void;
     /** Sends the first set ever to page-set-info, else starts the set. */
     beforeSetShown(screen: Screen): void;
+    /** Offers "Start your set" on page-set-info when the first set ever was sent there. */
+    beforeInfoShown(screen: Screen): void;
   };
   progress: {
     loadHome(screen: Screen): void;
@@ -93,6 +95,7 @@ export const HOOK_TABLE: readonly Entry[] = [
   ['beforeShown', 'home', (r) => (s) => r.reminders.switchSyncWithRedraw(s)],
   ['beforeShown', 'page-sample', (r) => (s) => r.outreach.setupSample(s)],
   ['beforeShown', 'page-set', (r) => (s) => r.sets.beforeSetShown(s)],
+  ['beforeShown', 'page-set-info', (r) => (s) => r.sets.beforeInfoShown(s)],
   ['beforeShown', 'page-set-finish', (r) => (s) => r.progress.loadFinish(s)],
   ['beforeShown', 'page-settings', (r) => (s) => r.settings.setupScreen(s)],
   ['beforeShown', 'page-history', (r) => (s) => r.history.show(s)],

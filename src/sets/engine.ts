@@ -2,10 +2,10 @@
 // big-squeeze countdown and the held big squeeze, then the finish screen. The timers play what
 // the timeline says each tick brings.
 import type { Context, ExerciseSetOps } from '../core/app-types';
+import type { Rules } from '../core/hooks';
 import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
 import { offerFocus } from '../platform/screens/focus';
-import type { Screen } from '../platform/screens/types';
 import { type HoldButton, holdButton } from '../platform/screens/widgets/hold';
 import { createSetCues } from './cues';
 import { createSetFlow } from './flow';
@@ -40,7 +40,7 @@ type Handle =
 
 export function createExerciseSet(ctx: Context): {
   ops: ExerciseSetOps;
-  rules: { cancelIfActive(screen?: Screen): void; beforeSetShown(screen: Screen): void };
+  rules: Rules['sets'];
 } {
   const { store, runtime, app, log, platform, screens } = ctx;
   const read = (key: string) => store.get(key);
@@ -337,6 +337,7 @@ export function createExerciseSet(ctx: Context): {
   return {
     ops,
     rules: {
+      beforeInfoShown: flow.rules.beforeInfoShown,
       beforeSetShown(screen) {
         stage = screen.el;
         flow.rules.beforeSetShown(screen);
