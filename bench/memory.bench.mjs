@@ -86,7 +86,7 @@ export async function run() {
     let early;
     let middle;
     while (done < TOTAL) {
-      const step = ROUND[done % ROUND.length];
+      const step = /** @type {(typeof ROUND)[number]} */ (ROUND[done % ROUND.length]);
       await page.locator(`.page.is-current ${step.tap}`).first().click();
       await page
         .waitForFunction(

@@ -44,7 +44,7 @@ async function startFiles() {
     ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g),
-  ].map((match) => match[1]);
+  ].map((match) => match[1] ?? '');
   /** @type {Map<string, string>} */
   const files = new Map();
   while (queue.length > 0) {
@@ -57,7 +57,7 @@ async function startFiles() {
       ? [...text.matchAll(/@import\s+(?:url\()?["']?([^"')\s;]+)/g)]
       : // Static imports only: a dynamic import( ) loads later, off the start path.
         [...text.matchAll(/(?:\bimport|\bfrom)\s*["']([^"']+\.js)["']/g)];
-    for (const [, ref] of imports) queue.push(ref.startsWith('/') ? ref : join(base, ref));
+    for (const [, ref = ''] of imports) queue.push(ref.startsWith('/') ? ref : join(base, ref));
   }
   return [...files].map(([path, text]) => ({
     path,

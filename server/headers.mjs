@@ -34,7 +34,7 @@ export const PERMISSIONS_POLICY = [
  * @param {string} html
  */
 export function pagePolicy(html) {
-  return META.exec(html)?.[2].trim() ?? null;
+  return META.exec(html)?.[2]?.trim() ?? null;
 }
 
 /**
@@ -64,7 +64,7 @@ export function policyWithConnectSources(policy, addresses) {
   if (index === -1) {
     directives.push(`connect-src 'self' ${origins.join(' ')}`);
   } else {
-    const sources = directives[index].split(/\s+/);
+    const sources = (directives[index] ?? '').split(/\s+/);
     directives[index] = [...sources, ...origins.filter((o) => !sources.includes(o))].join(' ');
   }
   return directives.join('; ');

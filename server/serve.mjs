@@ -102,7 +102,7 @@ export async function startServer({
    * @param {(text: string) => void} note
    */
   async function answer(req, res, note) {
-    const pathname = (req.url ?? '/').split(/[?#]/)[0];
+    const pathname = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
     const rules = handler?.rulesFor(pathname);
     if (handler && rules) return handler.answer(req, res, rules, note);
     if (req.method !== 'GET' && req.method !== 'HEAD') {

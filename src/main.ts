@@ -1,5 +1,5 @@
 import screensStylesheet from '../styles/screens.css?url';
-import { boot } from './core/boot';
+import { boot } from './app/boot';
 import { CONFIG } from './core/config';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { PRODUCTS, pricePill, STOCKISTS } from '../core/catalogue';
 import { CONFIG } from '../core/config';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
-import { PRODUCTS, pricePill, STOCKISTS } from './catalogue';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
@@ -69,7 +69,7 @@ describe('the tiles of help and products lead to their screens', () => {
     const t = await startApp();
     await tap(t, `.footer-tabs [data-screen="${tab}"]`);
     // The first word of a label is set apart from the rest.
-    const first = label.split(' ')[0];
+    const first = label.split(' ')[0]!;
     await tapTile(t, tab === 'help' ? first : label);
     expect(reached(t)).toEqual({ doc, id, titles: [title] });
   });

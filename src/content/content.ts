@@ -1,8 +1,10 @@
 // The screen rules of the information content: catalogue screens filled from their data, and
 // collapsible sections that start closed at every showing.
-import type { Rules } from '../core/hooks';
+
+import { PRODUCTS } from '../core/catalogue';
+import type { Subsystem } from '../core/context';
+import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
-import { PRODUCTS } from './catalogue';
 import { fillAuthor, fillProduct, fillProductGrid, fillStockists } from './render';
 
 /** The page ids the product screens declare (several screens share the last one). */
@@ -26,5 +28,5 @@ export function createContent() {
       for (const section of screen.el.querySelectorAll('details')) section.open = false;
     },
   };
-  return { rules };
+  return { ops: {}, rules } satisfies Subsystem<Record<string, never>, Rules['content']>;
 }

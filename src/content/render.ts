@@ -1,5 +1,5 @@
 // Fills the catalogue's screens from its data. Every text goes in as text, never as markup.
-import { CONFIG } from '../core/config';
+
 import {
   AUTHOR,
   type Features,
@@ -8,7 +8,8 @@ import {
   pricePill,
   STOCKISTS,
   type Stockist,
-} from './catalogue';
+} from '../core/catalogue';
+import { CONFIG } from '../core/config';
 
 type Parent = Element;
 

@@ -24,3 +24,11 @@ export type IconName = keyof typeof PATHS;
 
 export const icon = (name: string) =>
   `<svg class="icon icon-${name}" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${PATHS[name as IconName] ?? ''}</svg>`;
+
+/** Draws the icons that a document names with `data-icon`. */
+export function fillIcons(root: ParentNode): void {
+  for (const holder of root.querySelectorAll<HTMLElement>('[data-icon]')) {
+    if (holder.childElementCount === 0)
+      holder.insertAdjacentHTML('afterbegin', icon(holder.dataset.icon ?? ''));
+  }
+}

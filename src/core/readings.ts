@@ -1,4 +1,5 @@
-// The four ways stored text is read. Every stored value is text; a missing key is null.
+// The ways stored text is read. Every stored value is text; a missing key is null.
+import { CUE_KEYS } from './keys';
 
 /** Present and not empty. */
 export const isSet = (value: string | null | undefined): value is string =>
@@ -11,7 +12,7 @@ export const isAbsent = (value: string | null | undefined): boolean =>
 /** Leading decimal digits after optional blanks and sign, base 10; NaN when there are none. */
 export const wholeNumber = (value: string | null | undefined): number => {
   const match = /^\s*([+-]?\d+)/.exec(value ?? '');
-  return match ? Number.parseInt(match[1], 10) : Number.NaN;
+  return match?.[1] ? Number.parseInt(match[1], 10) : Number.NaN;
 };
 
 /**
@@ -35,3 +36,11 @@ export const boundedWhole = (value: string | null | undefined, min: number, max:
   const n = Number.parseInt(value, 10);
   return n >= min && n <= max ? n : null;
 };
+
+/** The stored choices, with their defaults: vibration on, sound off. */
+export function cueChoices(read: (key: string) => string | null) {
+  return {
+    vibrate: (read(CUE_KEYS.vibrate) ?? 'on') !== 'off',
+    sound: read(CUE_KEYS.sound) === 'on',
+  };
+}

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, test } from 'vitest';
 import { MemoryStore } from '../testing/fake-platform';
-import type { App, Context } from './app-types';
+import type { App, Context } from './context';
 import { createSettingsTable, createStoredState, rollOver } from './stored-state';
 
 const day = (n: number, hour = 9, minute = 0) => new Date(2026, 0, n, hour, minute);

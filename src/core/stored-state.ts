@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { dayKey, recordSet } from '../progress/history';
-import type { Context, SettingsTable, StoredStateOps, Subsystem } from './app-types';
+import type { Context, SettingsTable, StoredStateOps, Subsystem } from './context';
+import { dayKey, recordSet } from './history';
 import { KEYS } from './keys';
 import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf, sliderValue } from './presets';
 import { count, isSet } from './readings';
@@ -65,13 +65,8 @@ export function rollOver(store: Context['store'], now: Date): void {
   store.set(KEYS.setsToday, '0');
 }
 
-export function createStoredState({
-  store,
-  app,
-  now,
-  platform,
-}: Context): Subsystem<StoredStateOps, Record<string, never>> {
-  const ops: StoredStateOps = {
+export function createStoredState({ store, app, now, platform }: Context) {
+  const ops = {
     set_defaults() {
       const preset = presetOf(app.settings.difficulty);
       if (manualTimingsKept(store)) {
@@ -98,6 +93,6 @@ export function createStoredState({
       // A counted set is the user's own record: the browser should not evict it.
       platform.persistence.request();
     },
-  };
-  return { ops, rules: {} };
+  } satisfies StoredStateOps;
+  return { ops, rules: {} } satisfies Subsystem<StoredStateOps, Record<string, never>>;
 }

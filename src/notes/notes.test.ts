@@ -47,7 +47,7 @@ describe('the published stamp', () => {
     const { notes, clock } = openStore();
     clock.now = new Date(2015, 2, 5, hour, minute);
     await save(notes, 'stamped');
-    expect((await list(notes))[0].published).toBe(stamp);
+    expect((await list(notes))[0]!.published).toBe(stamp);
   });
 
   test('notes saved within the same minute carry the same text', async () => {
@@ -56,7 +56,7 @@ describe('the published stamp', () => {
     await save(notes, 'first');
     clock.now = new Date(2015, 2, 5, 10, 0, 59);
     await save(notes, 'second');
-    const [second, first] = await list(notes);
+    const [second, first] = (await list(notes)) as [NoteRecord, NoteRecord];
     expect(second.published).toBe(first.published);
     expect(second.id).toBeGreaterThan(first.id);
   });
@@ -95,7 +95,7 @@ describe('the notes store on SQLite', () => {
   test('a deleted note put back returns to its place with its text and stamp', async () => {
     const { notes, clock } = openStore();
     for (const body of ['a', 'b', 'c']) await save(notes, body);
-    const [, middle] = await list(notes);
+    const [, middle] = (await list(notes)) as [NoteRecord, NoteRecord];
     await remove(notes, middle.id);
     clock.now = new Date(2016, 0, 1, 12, 0);
     await new Promise<void>((resolve, reject) => notes.restoreEntry(middle, resolve, reject));
@@ -107,7 +107,7 @@ describe('the notes store on SQLite', () => {
   test('a corrected note keeps its id, stamp and place, is kept in one write, and logs no text', async () => {
     const { notes, clock, files, log } = openStore();
     for (const body of ['a', 'b', 'c']) await save(notes, body);
-    const [, middle] = await list(notes);
+    const [, middle] = (await list(notes)) as [NoteRecord, NoteRecord];
     clock.now = new Date(2016, 0, 1, 12, 0);
     const writes = files.writes;
     await update(notes, { ...middle, body: 'b, corrected' });
@@ -116,14 +116,14 @@ describe('the notes store on SQLite', () => {
     expect(after.map((note) => note.body)).toEqual(['c', 'b, corrected', 'a']);
     expect(after[1]).toEqual({ ...middle, body: 'b, corrected' });
     // Kept on the device: a store opened afresh on the same files reads the correction.
-    expect((await list(openStore(files).notes))[1].body).toBe('b, corrected');
+    expect((await list(openStore(files).notes))[1]?.body).toBe('b, corrected');
     expect(JSON.stringify(log.history)).not.toContain('corrected');
   });
 
   test('a note deleted while it was being corrected comes back with the correction', async () => {
     const { notes } = openStore();
     await save(notes, 'first draft');
-    const [note] = await list(notes);
+    const [note] = (await list(notes)) as [NoteRecord];
     await remove(notes, note.id);
     await update(notes, { ...note, body: 'second draft' });
     expect(await list(notes)).toEqual([{ ...note, body: 'second draft' }]);
@@ -167,7 +167,7 @@ describe('the notes store on SQLite', () => {
     const { notes } = openStore();
     await save(notes, body);
     await save(notes, 'after it');
-    const [after, saved] = await list(notes);
+    const [after, saved] = (await list(notes)) as [NoteRecord, NoteRecord];
     expect(saved.body).toBe(body);
     expect(after.body).toBe('after it');
     const entry = await new Promise((resolve) => notes.getEntry(saved.id, resolve));
@@ -253,7 +253,7 @@ describe('when the database fails', () => {
   test('a correction that cannot be stored leaves the note as it was', async () => {
     const { notes, files } = openStore();
     await save(notes, 'as it was');
-    const [note] = await list(notes);
+    const [note] = (await list(notes)) as [NoteRecord];
     files.failSave = new Error('quota exceeded');
     await expect(update(notes, { ...note, body: 'changed' })).rejects.toThrow('quota exceeded');
     files.failSave = null;

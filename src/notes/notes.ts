@@ -1,4 +1,4 @@
-import type { Context } from '../core/app-types';
+import type { Context } from '../core/context';
 import type { Log } from '../core/log';
 import type { SqlDatabase, SqlDatabases, SqlResultSet, SqlTransaction } from '../platform/types';
 import { formatPublished } from './published';

@@ -220,7 +220,7 @@ describe('the notes screen', () => {
     type(t, 'z'.repeat(NOTE_LIMIT + 500));
     t.$('#save-note')?.click();
     await vi.waitFor(() => expect(entries(t)).toHaveLength(1));
-    expect(entries(t)[0].body).toHaveLength(NOTE_LIMIT);
+    expect(entries(t)[0]!.body).toHaveLength(NOTE_LIMIT);
   });
 
   test('Save pressed again while the note is being saved stores it once', async () => {
@@ -410,7 +410,7 @@ describe('a saved note being corrected', () => {
     type(t, 'second');
     t.app.refreshPage();
     await vi.waitFor(() => expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('second'));
-    expect(t.$('#note-date')?.textContent).toBe(before[0].published);
+    expect(t.$('#note-date')?.textContent).toBe(before[0]?.published);
     t.$('#save-note')?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['second', 'first']));
     expect(await stored(t)).toEqual([{ ...before[0], body: 'second' }, before[1]]);

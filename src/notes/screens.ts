@@ -1,7 +1,7 @@
 // The diary screen, page-notes: its inner view area swaps the list and the editor in place.
 // The views' own work is in list.ts and editor.ts, the Undo of a delete in undo.ts.
-import type { Context, NotesOps } from '../core/app-types';
-import type { Rules } from '../core/hooks';
+import type { Context, NotesOps, Subsystem } from '../core/context';
+import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import { type EditedNote, setUpEditor } from './editor';
 import { bindList, fillList, focusNote } from './list';
@@ -27,7 +27,7 @@ function parseView(doc: Document, text: string): DocumentFragment {
 const worthKeeping = (note: EditedNote | null) =>
   note !== null && (note.id !== null || note.body !== '');
 
-export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules['notes'] } {
+export function createNotesScreens(ctx: Context) {
   const { platform, screens, app } = ctx;
   /** The note the editor is open on, with what is typed; it outlives a rebuild. */
   let editing: EditedNote | null = null;
@@ -82,7 +82,7 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
     app.pageLoad(VIEWS.list);
   };
 
-  const ops: NotesOps = {
+  const ops = {
     pageLoad(view) {
       platform.http.getText(`/views/${view}.html`).then(
         (text) => {
@@ -99,7 +99,7 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
         },
       );
     },
-  };
+  } satisfies NotesOps;
 
   /** Gives the focus its place once the list is back, unless it found one of its own. */
   const placeFocus = (list: HTMLElement, to: typeof focusAfter) => {
@@ -204,5 +204,5 @@ export function createNotesScreens(ctx: Context): { ops: NotesOps; rules: Rules[
     },
   };
 
-  return { ops, rules };
+  return { ops, rules } satisfies Subsystem<NotesOps, Rules['notes']>;
 }

@@ -1,7 +1,7 @@
 // The actions that leave the app: the share invitation, the videos, the shop pages, the
 // maker's site and the call buttons. Each is handed to a platform service; its outcome is not
 // followed.
-import type { Context, OutreachOps } from '../core/app-types';
+import type { Context, OutreachOps } from '../core/context';
 import { IS_WEB } from '../core/keys';
 import { isSet } from '../core/readings';
 import type { Screen } from '../platform/screens/types';
@@ -38,7 +38,7 @@ export function createActions(ctx: Context, settings: ActionSettings) {
     isSet(platform.runStore.get(IS_WEB)) ? undefined : platform.device.info()?.platform;
 
   const videoAddress = (key: string | undefined) =>
-    key !== undefined && Object.hasOwn(settings.videos, key) ? settings.videos[key] : '';
+    (key !== undefined && Object.hasOwn(settings.videos, key) && settings.videos[key]) || '';
 
   /** Every playable video tile shows the offline alert instead, until the screen is left. */
   const putOffline = (root: HTMLElement) => {
@@ -83,7 +83,7 @@ export function createActions(ctx: Context, settings: ActionSettings) {
   };
 
   const openShop = (doc: string) => {
-    const address = Object.hasOwn(settings.shop, doc) ? settings.shop[doc] : '';
+    const address = (Object.hasOwn(settings.shop, doc) && settings.shop[doc]) || '';
     if (address !== '') platform.inAppBrowser.open(address, '_blank', 'location=yes');
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { PRODUCTS } from '../content/catalogue';
+import { PRODUCTS } from '../core/catalogue';
 import type { PostResult } from '../platform/types';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { MESSAGES, NEXT_STEPS } from './forms';
@@ -97,7 +97,7 @@ describe('the contact form', () => {
     await open(t, 'page-contact');
     type(t, REQUIRED);
     pressSend(t);
-    t.fake.posts[0].answer(result);
+    t.fake.posts[0]!.answer(result);
     expect(shownMessage(t)).toBe(message);
     expect(t.$<HTMLInputElement>('[name="firstName"]')?.value).toBe('Ann');
   });
@@ -111,7 +111,7 @@ describe('the contact form', () => {
     expect(nextStep(t)).toBeNull();
     type(t, REQUIRED);
     pressSend(t);
-    t.fake.posts[0].answer(result);
+    t.fake.posts[0]?.answer(result);
     expect(shownMessage(t)).toBe(message);
     expect(nextStep(t)).toBe(sentence);
     // A rebuild in place keeps both lines.
@@ -143,7 +143,7 @@ describe('the contact form', () => {
     await open(t, 'page-contact');
     type(t, { ...REQUIRED, title: 'Mr', dob: '2000-01-31' });
     pressSend(t);
-    t.fake.posts[0].answer(FAILED);
+    t.fake.posts[0]!.answer(FAILED);
     const before = t.screens.current();
     t.app.refreshPage();
     await settle();
@@ -200,7 +200,7 @@ describe('a press while a post is under way', () => {
       expect(t.fake.posts).toHaveLength(1);
       expect(button.getAttribute('aria-busy')).toBe('true');
       expect(button.getAttribute('aria-disabled')).toBe('true');
-      t.fake.posts[0].answer(FAILED);
+      t.fake.posts[0]!.answer(FAILED);
       expect(button.hasAttribute('aria-busy')).toBe(false);
       expect(button.hasAttribute('aria-disabled')).toBe(false);
       button.click();
@@ -238,8 +238,8 @@ describe('the sample request', () => {
     const t = await sample();
     fill(t);
     t.$('#sample-submit')!.click();
-    expect(t.fake.posts[0].url).toBe('/forms/sample_handler.php');
-    expect(t.fake.posts[0].body).toBe(
+    expect(t.fake.posts[0]!.url).toBe('/forms/sample_handler.php');
+    expect(t.fake.posts[0]!.body).toBe(
       'firstName=Ann&lastName=Lee&email=ann%40example.com&address1=2+Mill+Lane&address2=' +
         '&city=Cork&county=&postcode=T12+X&product=Normal+Pads&terms=1&news=0',
     );
@@ -258,7 +258,7 @@ describe('the sample request', () => {
     const t = await sample();
     fill(t);
     t.$('#sample-submit')!.click();
-    t.fake.posts[0].answer({ ok: true, body: '{"STATUS":"SUCCESS"}' });
+    t.fake.posts[0]!.answer({ ok: true, body: '{"STATUS":"SUCCESS"}' });
     await settle();
     expect(t.currentId()).toBe('page-sample-thanks');
     t.screens.back();
@@ -277,7 +277,7 @@ describe('the sample request', () => {
     const t = await sample();
     fill(t);
     t.$('#sample-submit')!.click();
-    t.fake.posts[0].answer(result);
+    t.fake.posts[0]!.answer(result);
     await settle();
     expect(t.currentId()).toBe('page-sample');
     expect(shownMessage(t)).toBe(message);

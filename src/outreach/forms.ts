@@ -1,7 +1,7 @@
 // The two enquiry forms: the contact form of page-contact and the free-sample request of
 // page-sample. Each press is checked, posted once, and answered in the screen's response box.
-import { PRODUCTS } from '../content/catalogue';
-import type { Context } from '../core/app-types';
+import { PRODUCTS } from '../core/catalogue';
+import type { Context } from '../core/context';
 import { attachValidator, type FormValidator } from '../platform/forms/validator';
 import type { Screen } from '../platform/screens/types';
 import { animateScroll } from '../platform/screens/widgets/scroll';

@@ -1,16 +1,14 @@
 // Outreach and extras: the enquiry forms and the actions that leave the app.
-import type { Context, OutreachOps } from '../core/app-types';
+
 import { CONFIG } from '../core/config';
-import type { Rules } from '../core/hooks';
+import type { Context, OutreachOps, Subsystem } from '../core/context';
+import type { Rules } from '../core/rules';
 import { type ActionSettings, createActions } from './actions';
 import { createForms, type FormSettings } from './forms';
 
 export type OutreachSettings = ActionSettings & FormSettings;
 
-export function createOutreach(
-  ctx: Context,
-  settings: OutreachSettings = CONFIG,
-): { ops: OutreachOps; rules: Rules['outreach'] } {
+export function createOutreach(ctx: Context, settings: OutreachSettings = CONFIG) {
   const forms = createForms(ctx, settings);
   const actions = createActions(ctx, settings);
   return {
@@ -25,5 +23,5 @@ export function createOutreach(
       setupSample: forms.setupSample,
       offlineRule: actions.offlineRule,
     },
-  };
+  } satisfies Subsystem<OutreachOps, Rules['outreach']>;
 }

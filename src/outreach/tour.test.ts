@@ -192,7 +192,7 @@ describe('ending the tour', () => {
     const t = createTestApp({ runStore: WEB, firstRun: true });
     const create = vi.spyOn(t.fake.platform.tour, 'create');
     t.start();
-    const tour = create.mock.results[0].value as Tour;
+    const tour = create.mock.results[0]!.value as Tour;
     walkTo('toggle-switch');
     t.fake.store.set('tour_status', '');
     finish(tour);

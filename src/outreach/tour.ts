@@ -1,7 +1,8 @@
 // The first-run tour over home: set up when home is first initialised, offered once per
 // installation ("tour_status"), with the dimming layer kept to the window's size.
-import type { Context, TourOps } from '../core/app-types';
+import type { Context, Subsystem, TourOps } from '../core/context';
 import { KEYS } from '../core/keys';
+import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import type { TourStep } from '../platform/tour/types';
 import { type StepEntry, TOUR_STEPS } from './tour-steps';
@@ -24,12 +25,12 @@ export function createFirstRunTour({ platform, store, app }: Context) {
   const service = platform.tour;
   const { overlay } = service;
 
-  const ops: TourOps = {
+  const ops = {
     position_overlay() {
       const { width, height } = service.windowSize();
       overlay.setSize(width, height);
     },
-  };
+  } satisfies TourOps;
 
   const markDone = () => store.set(KEYS.tourStatus, DONE);
   const end = () => {
@@ -75,5 +76,5 @@ export function createFirstRunTour({ platform, store, app }: Context) {
     tour.start();
   }
 
-  return { ops, rules: { setup } };
+  return { ops, rules: { setup } } satisfies Subsystem<TourOps, Rules['tour']>;
 }

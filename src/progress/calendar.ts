@@ -1,7 +1,7 @@
 // Draws the twelve-week calendar: a list of weeks, each a list of its days, laid out by CSS
 // as columns of squares shaded by the day's sets. Every square carries its date and count in
 // words, so a screen reader walks it week by week.
-import { type CalendarDay, keyOfDay, weekday } from './history';
+import { type CalendarDay, keyOfDay, weekday } from '../core/history';
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 const MONTHS = [
@@ -23,7 +23,7 @@ export const setsText = (count: number) => `${count} ${count === 1 ? 'set' : 'se
 
 /** The month (0 to 11) and the day of the month of a day number. */
 const dateOf = (day: number) => {
-  const [, month, date] = keyOfDay(day).split('-').map(Number);
+  const [, month = 1, date = 1] = keyOfDay(day).split('-').map(Number);
   return { month: month - 1, date };
 };
 
@@ -59,7 +59,7 @@ export function drawCalendar(holder: HTMLElement, weeks: CalendarDay[][]): void 
     const month = el('span', 'calendar-month');
     month.setAttribute('aria-hidden', 'true');
     if (w === 0 || week.some((d) => dateOf(d.day).date === 1)) {
-      month.textContent = MONTHS[dateOf(week[week.length - 1].day).month].slice(0, 3);
+      month.textContent = MONTHS[dateOf(week.at(-1)!.day).month]!.slice(0, 3);
     }
     const days = el('ol', 'calendar-days');
     for (const day of week) {
@@ -70,7 +70,7 @@ export function drawCalendar(holder: HTMLElement, weeks: CalendarDay[][]): void 
       days.append(square);
     }
     item.append(
-      el('span', 'visually-hidden', `Week of ${dayMonth(week[0].day)}: ${setsText(total)}`),
+      el('span', 'visually-hidden', `Week of ${dayMonth(week[0]!.day)}: ${setsText(total)}`),
       month,
       days,
     );

@@ -44,8 +44,8 @@ describe('the history screen', () => {
 
     const all = weeks(t);
     expect(all).toHaveLength(12);
-    expect(spoken(all[0])[0]).toBe('Week of 26 February: 0 sets');
-    expect(spoken(all[10])).toEqual([
+    expect(spoken(all[0]!)[0]).toBe('Week of 26 February: 0 sets');
+    expect(spoken(all[10]!)).toEqual([
       'Week of 6 May: 9 sets',
       'Monday 6 May: 0 sets',
       'Tuesday 7 May: 0 sets',
@@ -55,12 +55,12 @@ describe('the history screen', () => {
       'Saturday 11 May: 0 sets',
       'Sunday 12 May: 9 sets',
     ]);
-    expect(spoken(all[11])).toEqual([
+    expect(spoken(all[11]!)).toEqual([
       'Week of 13 May: 3 sets',
       'Monday 13 May: 1 set',
       'Today, Tuesday 14 May: 2 sets',
     ]);
-    const shades = [...all[10].querySelectorAll<HTMLElement>('.calendar-day')].map(
+    const shades = [...all[10]!.querySelectorAll<HTMLElement>('.calendar-day')].map(
       (day) => day.dataset.shade,
     );
     expect(shades).toEqual(['0', '0', '0', '0', '0', '0', '6']);

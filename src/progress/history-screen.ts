@@ -1,11 +1,11 @@
 // page-history: the streaks, the recent sums, the week of twelve and the calendar, read from
 // the stored history each time the screen is opened.
-import type { Context, Subsystem } from '../core/app-types';
-import type { Rules } from '../core/hooks';
+import type { Context, Subsystem } from '../core/context';
+import { calendarWeeks, localDay, readHistory, summarize } from '../core/history';
 import { KEYS } from '../core/keys';
+import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import { drawCalendar, setsText } from './calendar';
-import { calendarWeeks, localDay, readHistory, summarize } from './history';
 
 export const HISTORY_PAGE = 'page-history';
 const WEEKS = 12;
@@ -18,10 +18,7 @@ export const weekText = (week: number | null) => {
   return `Week ${week}: twelve weeks done`;
 };
 
-export function createHistoryScreen({
-  store,
-  now,
-}: Context): Subsystem<Record<string, never>, Rules['history']> {
+export function createHistoryScreen({ store, now }: Context) {
   return {
     ops: {},
     rules: {
@@ -46,5 +43,5 @@ export function createHistoryScreen({
         if (calendar) drawCalendar(calendar, calendarWeeks(days, day, WEEKS));
       },
     },
-  };
+  } satisfies Subsystem<Record<string, never>, Rules['history']>;
 }

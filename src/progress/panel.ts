@@ -1,6 +1,6 @@
 // The progress panel that home and page-set-finish both show: one template, cloned into each
 // screen's `[data-progress-panel]` holder. On home ("with-icons") each rating row has its icon.
-import { fillIcons } from '../core/header';
+import { fillIcons } from '../core/icons';
 
 const PANEL = `
   <h2 class="progress-heading">Here's your progress</h2>

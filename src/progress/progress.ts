@@ -1,6 +1,7 @@
-import type { Context, ProgressOps } from '../core/app-types';
+import type { Context, ProgressOps, Subsystem } from '../core/context';
 import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
+import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import { fillPanels } from './panel';
 
@@ -34,19 +35,16 @@ function showMarks(root: ParentNode, kind: WidgetKind, value: string | null | un
   }
 }
 
-export function createProgress({ store, app, screens, signals }: Context): {
-  ops: ProgressOps;
-  rules: { loadHome(s: Screen): void; loadFinish(s: Screen): void };
-} {
+export function createProgress({ store, app, screens, signals }: Context) {
   /** A load reaches every built screen: home stays built behind the screen being loaded. */
   const showEverywhere = (kind: WidgetKind) => (value: string | null | undefined) => {
     for (const screen of screens.built()) showMarks(screen.el, kind, value);
   };
-  const ops: ProgressOps = {
+  const ops = {
     load_todays_progress: showEverywhere('today'),
     load_yesterdays_progress: showEverywhere('yesterday'),
     load_current_difficulty: showEverywhere('difficulty'),
-  };
+  } satisfies ProgressOps;
 
   const loadAll = () => {
     app.load_todays_progress(store.get(KEYS.setsToday));
@@ -67,5 +65,5 @@ export function createProgress({ store, app, screens, signals }: Context): {
     ops,
     // The finish screen's difficulty row shows the stored difficulty too, like home's.
     rules: { loadHome: loadScreen, loadFinish: loadScreen },
-  };
+  } satisfies Subsystem<ProgressOps, Rules['progress']>;
 }

@@ -106,7 +106,7 @@ async function pickTime(t: TestApp, n: number, text: string) {
   const before = t.fake.pickerCalls.length;
   slotButton(t, n).click();
   expect(t.fake.pickerCalls).toHaveLength(before + 1);
-  const picker = t.fake.pickerCalls[before];
+  const picker = t.fake.pickerCalls[before]!;
   expect(picker.kind).toBe('time');
   picker.confirm(text);
   await t.screens.idle();
@@ -151,7 +151,7 @@ describe('scheduling by platform', () => {
     const t = await start('Android');
     await open(t, 'reminders');
     slotButton(t, 1).click();
-    const picker = t.fake.pickerCalls[0];
+    const picker = t.fake.pickerCalls[0]!;
     expect(picker.options).toMatchObject({
       theme: 'android-ics light',
       display: 'bottom',
@@ -229,8 +229,8 @@ describe('switching reminders off', () => {
     await open(t, 'help');
     await flip(t);
     await vi.advanceTimersByTimeAsync(500);
-    t.fake.dialogCalls[0].answer(1);
-    expect(t.fake.pickerCalls[0].choices).toEqual([
+    t.fake.dialogCalls[0]!.answer(1);
+    expect(t.fake.pickerCalls[0]!.choices).toEqual([
       { value: '1day', label: '1 day' },
       { value: '1week', label: 'a week from now' },
       { value: '2weeks', label: '2 weeks' },
@@ -266,7 +266,7 @@ describe('switching reminders off', () => {
       const t = await start('Android', { reminders_status: 'on', ...SLOTS });
       await flip(t);
       await vi.advanceTimersByTimeAsync(500);
-      t.fake.dialogCalls[0].answer(button);
+      t.fake.dialogCalls[0]!.answer(button);
       expect(t.fake.pickerCalls.map((picker) => picker.kind)).toEqual(pickers);
       expect(storedTimes(t)).toEqual([null, null, null, null, null, null]);
       expect(t.fake.notificationCalls.map((call) => call.op)).toEqual(['legacy.cancelAll']);
@@ -285,8 +285,8 @@ describe('switching reminders off', () => {
       const t = await start('Android', { reminders_status: 'on', ...SLOTS });
       await flip(t);
       await vi.advanceTimersByTimeAsync(500);
-      t.fake.dialogCalls[0].answer(1);
-      const picker = t.fake.pickerCalls[0];
+      t.fake.dialogCalls[0]!.answer(1);
+      const picker = t.fake.pickerCalls[0]!;
       expect(picker.choices).toEqual([
         { value: '1day', label: '1 day' },
         { value: '1week', label: '1 week' },
@@ -327,8 +327,8 @@ describe('switching reminders off', () => {
     for (const doc of ['help', 'home', 'reminders', 'help']) await open(t, doc);
     await flip(t);
     await vi.advanceTimersByTimeAsync(500);
-    t.fake.dialogCalls[0].answer(1);
-    t.fake.pickerCalls[0].confirm('1week');
+    t.fake.dialogCalls[0]!.answer(1);
+    t.fake.pickerCalls[0]!.confirm('1week');
     expect(t.fake.notificationCalls.filter((call) => call.op === 'schedule')).toHaveLength(1);
   });
 });
@@ -519,7 +519,7 @@ describe('notifications the browser will not show', () => {
       expect(t.fake.dialogCalls.map((dialog) => [dialog.kind, dialog.title])).toEqual([
         ['alert', title],
       ]);
-      expect(t.fake.dialogCalls[0].message).toMatch(/allow/i);
+      expect(t.fake.dialogCalls[0]!.message).toMatch(/allow/i);
     },
   );
 

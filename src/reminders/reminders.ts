@@ -1,11 +1,11 @@
-import type { Context, RemindersOps } from '../core/app-types';
-import type { Rules } from '../core/hooks';
+import type { Context, RemindersOps, Subsystem } from '../core/context';
 import { KEYS } from '../core/keys';
+import type { Rules } from '../core/rules';
 import { createScheduling } from './scheduling';
 import { createRemindersScreen } from './screen';
 
 /** Reminder scheduling and switch-off, the reminders screen and the header switch. */
-export function createReminders(ctx: Context): { ops: RemindersOps; rules: Rules['reminders'] } {
+export function createReminders(ctx: Context) {
   const scheduling = createScheduling(ctx);
   const screen = createRemindersScreen(ctx, scheduling.branch);
   ctx.signals.on('ready', () => {
@@ -26,5 +26,5 @@ export function createReminders(ctx: Context): { ops: RemindersOps; rules: Rules
       },
       setupSlots: screen.setupSlots,
     },
-  };
+  } satisfies Subsystem<RemindersOps, Rules['reminders']>;
 }

@@ -1,6 +1,6 @@
 // Turning the user's reminder choices into local notifications, and what follows switching
 // reminders off: the prompt that offers a reminder for later and its picker (id 7).
-import type { Context, RemindersOps } from '../core/app-types';
+import type { Context, RemindersOps } from '../core/context';
 import { KEYS, reminderKey } from '../core/keys';
 import type {
   ListChoice,

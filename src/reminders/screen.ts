@@ -1,7 +1,7 @@
 // The user's side of reminders: the six slots of the reminders screen and the switch in
 // every header.
-import type { Context } from '../core/app-types';
-import { fillIcons } from '../core/header';
+import type { Context } from '../core/context';
+import { fillIcons } from '../core/icons';
 import { KEYS, reminderKey } from '../core/keys';
 import { isSet } from '../core/readings';
 import type { Screen } from '../platform/screens/types';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Context } from '../core/app-types';
+import type { Context } from '../core/context';
 import { createFakePlatform } from '../testing/fake-platform';
 import { createSetCues } from './cues';
 

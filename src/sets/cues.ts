@@ -1,8 +1,8 @@
 // What a set tells the user without being looked at: the screen kept on from the intro to the
 // finish, a vibration and an optional tone as each phase starts, and each phase change said
 // once through the screen reader's polite channel.
-import type { Context } from '../core/app-types';
-import { CUE_KEYS } from '../core/keys';
+import type { Context } from '../core/context';
+import { cueChoices } from '../core/readings';
 
 /** Vibration patterns in milliseconds: short as a phase starts, longer for the big moments. */
 export const PATTERNS = {
@@ -19,14 +19,6 @@ export const SAID = {
   bigSqueeze: (n: number) => `Press and hold for ${inSeconds(n)}`,
   finished: 'Set complete',
 } as const;
-
-/** The stored choices, with their defaults: vibration on, sound off. */
-export function cueChoices(read: (key: string) => string | null) {
-  return {
-    vibrate: (read(CUE_KEYS.vibrate) ?? 'on') !== 'off',
-    sound: read(CUE_KEYS.sound) === 'on',
-  };
-}
 
 export interface SetCues {
   /** The intro begins: the screen stays on, with the choices stored now. */

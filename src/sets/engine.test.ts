@@ -117,8 +117,8 @@ const LEVELS: Record<string, Level> = {
 /** What the table says shows at time `t`: each scene counts down from its start. */
 function expectedAt(level: Level, t: number) {
   let index = -1;
-  for (let i = 0; i < level.phases.length; i += 1) if (level.phases[i][1] <= t) index = i;
-  const [name, from] = level.phases[index];
+  for (let i = 0; i < level.phases.length; i += 1) if (level.phases[i]![1] <= t) index = i;
+  const [name, from] = level.phases[index]!;
   const repetition = level.phases.slice(0, index + 1).filter(([n]) => n === 'clench').length;
   const elapsed = Math.floor(t - from);
   const message = t >= level.switchAt ? 2 : 1;

@@ -1,10 +1,10 @@
 // The exercise set: intro countdown, clench and relax repetitions on a fixed-period timer, the
 // big-squeeze countdown and the held big squeeze, then the finish screen. The timers play what
 // the timeline says each tick brings.
-import type { Context, ExerciseSetOps } from '../core/app-types';
-import type { Rules } from '../core/hooks';
+import type { Context, ExerciseSetOps, Subsystem } from '../core/context';
 import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
+import type { Rules } from '../core/rules';
 import { offerFocus } from '../platform/screens/focus';
 import { type HoldButton, holdButton } from '../platform/screens/widgets/hold';
 import { createSetCues } from './cues';
@@ -38,10 +38,7 @@ type CountdownType = 'intro' | 'big-squeeze';
 type Handle =
   'countdown' | 'repeat_set' | 'clench_countdown' | 'relax_countdown' | 'big_squeeze_countdown';
 
-export function createExerciseSet(ctx: Context): {
-  ops: ExerciseSetOps;
-  rules: Rules['sets'];
-} {
+export function createExerciseSet(ctx: Context) {
   const { store, runtime, app, log, platform, screens } = ctx;
   const read = (key: string) => store.get(key);
   const isActive = () => store.get(KEYS.setStatus) === ACTIVE;
@@ -273,7 +270,7 @@ export function createExerciseSet(ctx: Context): {
     },
   };
 
-  const ops: ExerciseSetOps = {
+  const ops = {
     exercise_set: {
       init() {
         // A hold left running by a set the user walked away from must not end this one.
@@ -332,7 +329,7 @@ export function createExerciseSet(ctx: Context): {
         fill.style.transform = 'scaleY(1)';
       }
     },
-  };
+  } satisfies ExerciseSetOps;
 
   return {
     ops,
@@ -350,5 +347,5 @@ export function createExerciseSet(ctx: Context): {
         if (runtime.set_is_active) app.exercise_set.set.cancel();
       },
     },
-  };
+  } satisfies Subsystem<ExerciseSetOps, Rules['sets']>;
 }

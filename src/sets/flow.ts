@@ -1,4 +1,4 @@
-import type { Context } from '../core/app-types';
+import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 

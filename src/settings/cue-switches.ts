@@ -1,18 +1,19 @@
 // The two switches of page-settings that choose the cues of a set. A change is stored at once;
 // the next set reads it.
-import type { Context } from '../core/app-types';
+import type { Context, Subsystem } from '../core/context';
 import { CUE_KEYS } from '../core/keys';
+import { cueChoices } from '../core/readings';
+import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import { setSwitch, switchValue } from '../platform/screens/widgets/switch';
-import { cueChoices } from '../sets/cues';
 
 const SWITCHES = [
   ['#cue-vibrate', CUE_KEYS.vibrate, 'vibrate'],
   ['#cue-sound', CUE_KEYS.sound, 'sound'],
 ] as const;
 
-export function createCueSwitches({ store }: Context) {
-  return {
+export function createCueSwitches({ store }: Pick<Context, 'store'>) {
+  const rules = {
     setupSwitches(screen: Screen) {
       const choices = cueChoices((key) => store.get(key));
       for (const [selector, key, choice] of SWITCHES) {
@@ -23,4 +24,5 @@ export function createCueSwitches({ store }: Context) {
       }
     },
   };
+  return { ops: {}, rules } satisfies Subsystem<Record<string, never>, Rules['cues']>;
 }

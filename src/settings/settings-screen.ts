@@ -1,9 +1,10 @@
 // The exercise settings screen: the difficulty slider with its star marks, the three timing
 // sliders, and what their releases and Save store.
-import type { Context, SettingsOps } from '../core/app-types';
+import type { Context, SettingsOps, Subsystem } from '../core/context';
 import { KEYS } from '../core/keys';
 import { PRESETS } from '../core/presets';
 import { isSet } from '../core/readings';
+import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import { onSliderMove, onSliderRelease, setSlider } from '../platform/screens/widgets/slider';
 import {
@@ -69,10 +70,7 @@ function setTiming(input: HTMLInputElement, value: number): void {
   showNumber(input);
 }
 
-export function createSettingsScreen(ctx: Context): {
-  ops: SettingsOps;
-  rules: { setupScreen(s: Screen): void };
-} {
+export function createSettingsScreen(ctx: Context) {
   const { store, app, runtime, screens } = ctx;
   const wired = new WeakSet<HTMLElement>();
   let opened: HTMLElement | null = null;
@@ -99,7 +97,7 @@ export function createSettingsScreen(ctx: Context): {
     setTiming(view.repetitions, values.repetitions);
   };
 
-  const ops: SettingsOps = {
+  const ops = {
     populate_settings_sliders(level) {
       const view = currentView();
       if (!view) return;
@@ -122,7 +120,7 @@ export function createSettingsScreen(ctx: Context): {
       // home is built anew so that its difficulty rating shows the saved level.
       ctx.screens.navigate('home', { transition: 'slidedown', history: false, reload: true });
     },
-  };
+  } satisfies SettingsOps;
 
   const onDifficultyReleased = (value: string) => {
     store.remove(KEYS.overridden);
@@ -163,5 +161,5 @@ export function createSettingsScreen(ctx: Context): {
     }
   };
 
-  return { ops, rules: { setupScreen } };
+  return { ops, rules: { setupScreen } } satisfies Subsystem<SettingsOps, Rules['settings']>;
 }

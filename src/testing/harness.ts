@@ -2,7 +2,7 @@
 // does: the start document's markup, the real screen framework, screen documents from disk.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { boot } from '../core/boot';
+import { boot } from '../app/boot';
 import { memoryHistory } from '../platform/screens/history';
 import type { Platform } from '../platform/types';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
@@ -13,7 +13,7 @@ const ROOT = join(import.meta.dirname, '..', '..');
 
 /** Serves /screens/… and /views/… from the project's folders. */
 export const diskDocuments = (url: string): Promise<string> => {
-  const path = url.replace(/^\//, '').split('?')[0];
+  const path = url.replace(/^\//, '').split('?')[0] ?? '';
   if (!/^(screens|views)\/[\w-]+\.html$/.test(path)) return Promise.reject(new Error(url));
   try {
     return Promise.resolve(readFileSync(join(ROOT, path), 'utf8'));

@@ -627,7 +627,7 @@ export const smallTargets = (app: AppPage, size = 44) =>
         // A control and its labels take the touch together.
         const parts = [el, ...((el as HTMLInputElement).labels ?? [])];
         const boxes = parts.map((part) => part.getBoundingClientRect());
-        if (boxes[0].width === 0 && boxes[0].height === 0) continue;
+        if (boxes[0]!.width === 0 && boxes[0]!.height === 0) continue;
         const left = Math.min(...boxes.map((b) => b.left));
         const top = Math.min(...boxes.map((b) => b.top));
         const box = {
@@ -789,7 +789,7 @@ export const sectionPlace = (app: AppPage, n: number) =>
     .locator(SCROLLER)
     .evaluate(
       (scroller, [selector, index]) => {
-        const section = scroller.querySelectorAll(selector)[index as number];
+        const section = scroller.querySelectorAll(selector)[index as number]!;
         const view = scroller.getBoundingClientRect();
         const box = section.getBoundingClientRect();
         return {
@@ -808,7 +808,7 @@ export const titleFace = (app: AppPage) =>
     .locator('h1')
     .evaluate(async (title) => {
       await document.fonts.ready;
-      const family = getComputedStyle(title).fontFamily.split(',')[0].replaceAll('"', '');
+      const family = getComputedStyle(title).fontFamily.split(',')[0]!.replaceAll('"', '');
       const faces = [...document.fonts].filter(
         (face) => face.family.replaceAll('"', '') === family,
       );

@@ -38,8 +38,8 @@ describe('enquiries reach the form handler', () => {
     await expect.poll(() => responseText(app)).toBe('Thank you for your enquiry');
     const records = await stored(person.lastName);
     expect(records).toHaveLength(1);
-    expect(records[0].form).toBe('contact');
-    expect(records[0].fields).toMatchObject({ ...person, title: 'Mrs', dob: '1969-07-20' });
+    expect(records[0]!.form).toBe('contact');
+    expect(records[0]!.fields).toMatchObject({ ...person, title: 'Mrs', dob: '1969-07-20' });
   });
 
   test('a double tap on Send stores one enquiry', async () => {

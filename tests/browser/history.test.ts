@@ -80,7 +80,7 @@ describe('progress over time', () => {
         const { calendar, weeks } = await calendarLayout(app);
         expect(weeks.map((week) => week.length)).toEqual([...Array(11).fill(7), 2]);
         const squares = weeks.flat();
-        const size = squares[0].width;
+        const size = squares[0]!.width;
         expect(size).toBeGreaterThanOrEqual(14);
         for (const square of squares) {
           expect(Math.abs(square.width - size)).toBeLessThan(0.5);
@@ -91,7 +91,7 @@ describe('progress over time', () => {
         // Rows line up across weeks: the n-th day of every week stands at the same height.
         for (const week of weeks) {
           week.forEach((day, i) => {
-            expect(Math.abs(day.top - weeks[0][i].top)).toBeLessThan(0.5);
+            expect(Math.abs(day.top - weeks[0]![i]!.top)).toBeLessThan(0.5);
           });
         }
         expect(app.errors).toEqual([]);

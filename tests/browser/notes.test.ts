@@ -38,12 +38,12 @@ describe('the notes diary', () => {
       'Went 6 times today. No <leaks> & no coffee at all',
       'first note',
     ]);
-    expect(notes[0].published).toMatch(STAMP);
+    expect(notes[0]!.published).toMatch(STAMP);
 
     await currentScreen(app).locator(UI.noteDelete).first().tap();
     await expect
       .poll(() => listedNotes(app))
-      .toEqual([{ published: notes[1].published, body: 'first note' }]);
+      .toEqual([{ published: notes[1]!.published, body: 'first note' }]);
     expect(app.errors).toEqual([]);
     await app.close();
   });
@@ -261,7 +261,7 @@ describe('correcting a saved note', () => {
     await app.page.clock.setSystemTime(new Date(2026, 11, 24, 11, 40));
 
     await openListedNote(app, 0);
-    expect(await editorShows(app)).toEqual({ date: before[0].published, text: 'Walkd 2 miles' });
+    expect(await editorShows(app)).toEqual({ date: before[0]?.published, text: 'Walkd 2 miles' });
     await currentScreen(app).locator(UI.noteBody).fill('Walked 2 miles');
     await activate(app, UI.saveNote, 'touch');
     await notesListed(app);

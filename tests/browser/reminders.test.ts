@@ -116,7 +116,7 @@ describe('reminders in a browser tab', () => {
     expect(await shownNotifications(app)).toEqual([]);
     await runClock(app, 2 * MINUTE);
     await expect.poll(() => shownAt(app)).toEqual(['vigoro-1 10 12:30']);
-    expect((await shownNotifications(app))[0].title).toBe(TITLE);
+    expect((await shownNotifications(app))[0]!.title).toBe(TITLE);
     expect(await pendingNotifications(app)).toEqual({});
     expect(app.errors).toEqual([]);
   });

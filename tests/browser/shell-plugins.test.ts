@@ -178,7 +178,7 @@ describe('the browser build', () => {
     const dist = join(import.meta.dirname, '..', '..', 'dist');
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     const starts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
-      (m) => m[1],
+      (m) => m[1]!,
     );
     expect(starts.length).toBeGreaterThan(0);
     for (const file of starts) {

@@ -195,7 +195,7 @@ describe('the look at phone size', () => {
     expect(boxes).toHaveLength(7);
     const rows = new Set(boxes.map(Math.round));
     expect(rows.size).toBe(4);
-    expect(boxes.filter((top) => Math.round(top) === Math.round(boxes[6]))).toHaveLength(1);
+    expect(boxes.filter((top) => Math.round(top) === Math.round(boxes[6]!))).toHaveLength(1);
     await app.close();
   });
 

@@ -94,7 +94,7 @@ describe('the form handler', () => {
       expect(JSON.parse(answer.text)).toEqual({ STATUS: 'SUCCESS' });
       const after = await stored();
       expect(after).toHaveLength(before.length + 1);
-      const last = after[after.length - 1];
+      const last = after[after.length - 1]!;
       expect(last.form).toBe(form);
       expect(last.fields).toMatchObject(fields);
       expect(Date.parse(last.received)).toBeGreaterThanOrEqual(sentAt - 1000);

@@ -66,14 +66,14 @@ describe('posting a form', () => {
   ])('%s goes where it names', async (_name, server, url, target) => {
     const requests = stubFetch(async () => new Response('{}', { status: 200 }));
     await post(browserHttp(server), url, 'name=A');
-    expect(new URL(requests[0].url, location.href).href).toBe(new URL(target, location.href).href);
+    expect(new URL(requests[0]!.url, location.href).href).toBe(new URL(target, location.href).href);
   });
 
   test('sends the encoded body exactly as given, declared form-encoded', async () => {
     const requests = stubFetch(async () => new Response('ok', { status: 200 }));
     const body = 'name=Ann+%26+Bo&message=a%3Db%3F%0Ac&dob=1990-01-02';
     await post(browserHttp('/forms/'), 'contact_handler.php', body);
-    const { init } = requests[0];
+    const { init } = requests[0]!;
     expect(init?.method).toBe('POST');
     expect(new Headers(init?.headers).get('Content-Type')).toBe(
       'application/x-www-form-urlencoded',
@@ -119,7 +119,7 @@ describe('posting a form', () => {
     const requests = stubFetch(async () => new Response('', { status: 200 }));
     const replies = await post(browserHttp('http://[broken'), 'contact_handler.php', '');
     expect(replies).toHaveLength(1);
-    expect(replies[0].ok).toBe(false);
+    expect(replies[0]!.ok).toBe(false);
     expect(requests).toEqual([]);
   });
 });

@@ -123,7 +123,7 @@ describe('scheduling', () => {
     expect(done).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toHaveBeenCalledTimes(1);
-    expect(fake.shown[0].closed).toBe(true);
+    expect(fake.shown[0]!.closed).toBe(true);
   });
 });
 

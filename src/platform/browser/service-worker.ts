@@ -7,21 +7,10 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import {
-  type MessageEventLike,
-  type NotificationClickLike,
-  type WorkerScope,
-  workerEvents,
-} from './worker-events';
+import { workerEvents } from './worker-events';
 
-declare const self: WorkerScope & {
-  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
-  addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
-  addEventListener(
-    type: 'notificationclick',
-    listener: (event: NotificationClickLike) => void,
-  ): void;
-};
+// The worker library types `self` as any worker; this one is a service worker.
+declare const self: ServiceWorkerGlobalScope;
 
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);

@@ -3,12 +3,15 @@
 // it is.
 import { TAKE_OVER } from './worker-messages';
 
-// The page's type library has no worker globals; these are the few the worker uses.
+// The parts of the worker's scope and events these reactions use, so tests hand in their own.
 interface WindowClient {
   focus(): Promise<unknown>;
 }
 interface Clients {
-  matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+  matchAll(options: {
+    type: 'window';
+    includeUncontrolled: boolean;
+  }): Promise<ReadonlyArray<WindowClient>>;
   openWindow(url: string): Promise<unknown>;
 }
 interface Extendable {
@@ -47,7 +50,7 @@ export function workerEvents(scope: WorkerScope) {
       event.notification.close();
       event.waitUntil(
         windows().then((open) =>
-          open.length > 0 ? open[0].focus() : scope.clients.openWindow(scope.registration.scope),
+          open[0] ? open[0].focus() : scope.clients.openWindow(scope.registration.scope),
         ),
       );
     },

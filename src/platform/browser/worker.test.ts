@@ -17,7 +17,7 @@ function container(options: { controller?: boolean; waiting?: boolean; windows?:
     postMessage(message: unknown, [port]: MessagePort[]) {
       asked.push(message);
       const alone = windows <= 1;
-      port.postMessage(alone);
+      port!.postMessage(alone);
       if (alone) setTimeout(() => events.dispatchEvent(new Event('controllerchange')), 0);
     },
   };

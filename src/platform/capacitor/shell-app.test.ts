@@ -44,7 +44,7 @@ async function pickTime(phone: Awaited<ReturnType<typeof onPhone>>, n: number, t
 
 const scheduled = (shell: ReturnType<typeof recordedShell>) =>
   shell.of('LocalNotifications', 'schedule').map((call) => {
-    const [n] = (call.options as { notifications: Array<Record<string, unknown>> }).notifications;
+    const n = (call.options as { notifications: Array<Record<string, unknown>> }).notifications[0]!;
     return { id: n.id, title: n.title, sound: n.sound, at: (n.schedule as { at: Date }).at };
   });
 
@@ -80,7 +80,7 @@ describe('the app on the native shell', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(phone.shell.pending.size).toBe(0);
     const [prompt] = phone.shell.of('Dialog', 'confirm');
-    expect(prompt.options).toMatchObject({
+    expect(prompt!.options).toMatchObject({
       title: 'Reminders are now off',
       okButtonTitle: 'Yes',
       cancelButtonTitle: 'No thanks',

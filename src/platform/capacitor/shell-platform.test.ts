@@ -143,7 +143,7 @@ describe('dialogs, share and the back button on the shell', () => {
     );
     await flush();
     expect(done).toHaveBeenCalledWith(button);
-    expect(shell.of('Dialog', 'confirm')[0].options).toEqual({
+    expect(shell.of('Dialog', 'confirm')[0]!.options).toEqual({
       message: 'Set one for later?',
       title: 'Reminders are now off',
       okButtonTitle: 'Yes',
@@ -166,7 +166,7 @@ describe('dialogs, share and the back button on the shell', () => {
     platform.dialogs.alert('Please enable an internet connection', 'Offline', 'OK', done);
     await flush();
     expect(done).toHaveBeenCalledOnce();
-    expect(shell.of('Dialog', 'alert')[0].options).toEqual({
+    expect(shell.of('Dialog', 'alert')[0]!.options).toEqual({
       message: 'Please enable an internet connection',
       title: 'Offline',
       buttonTitle: 'OK',
@@ -181,7 +181,7 @@ describe('dialogs, share and the back button on the shell', () => {
       link: 'https://example.test/',
     });
     expect(platform.share.available()).toBe(true);
-    expect(shell.of('Share', 'share')[0].options).toEqual({
+    expect(shell.of('Share', 'share')[0]!.options).toEqual({
       title: 'Subject',
       text: 'Message ',
       url: 'https://example.test/',

@@ -14,8 +14,8 @@ export async function preferencesStore(
     const { keys } = await preferences.keys();
     const read = await Promise.all(keys.map((key) => preferences.get({ key })));
     keys.forEach((key, i) => {
-      const { value } = read[i];
-      if (value !== null) values.set(key, value);
+      const value = read[i]?.value;
+      if (value !== null && value !== undefined) values.set(key, value);
     });
   } catch (error) {
     // An unreadable store starts empty for this run: defaults are written and the app goes on.

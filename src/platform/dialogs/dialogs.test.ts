@@ -27,7 +27,7 @@ describe('alert', () => {
     expect(title.textContent).toBe('Heads up');
     expect(dialog.getAttribute('aria-labelledby')).toBe(title.id);
     expect(document.activeElement).toBe(buttons()[0]);
-    buttons()[0].click();
+    buttons()[0]!.click();
     expect(done).toHaveBeenCalledTimes(1);
     expect(shown()).toBeNull();
   });
@@ -38,7 +38,7 @@ describe('alert', () => {
     dialogs.alert('second', 'Two', 'Okay');
     expect(document.querySelectorAll('dialog')).toHaveLength(1);
     expect(shown()!.querySelector('h2')!.textContent).toBe('One');
-    buttons()[0].click();
+    buttons()[0]!.click();
     expect(shown()!.querySelector('h2')!.textContent).toBe('Two');
   });
 
@@ -65,8 +65,8 @@ describe('confirm', () => {
   };
 
   test.each([
-    ['the first button', () => buttons()[0].click(), 1],
-    ['the second button', () => buttons()[1].click(), 2],
+    ['the first button', () => buttons()[0]!.click(), 1],
+    ['the second button', () => buttons()[1]!.click(), 2],
     ['Escape', () => press('Escape'), 0],
     [
       'the cancel event',

@@ -11,7 +11,7 @@ const recording = () => {
     },
     list: (choices, _options, onConfirm) => {
       calls.push('list');
-      onConfirm(choices[0].value);
+      onConfirm(choices[0]!.value);
     },
   };
   return { calls, pickers };

@@ -57,14 +57,14 @@ describe('time picker', () => {
     ['ArrowDown past 59 stops at 59', [['ArrowDown', 1, 70]], '07:59:00'],
   ] as const)('%s gives %s', (_keys, steps, answer) => {
     const { confirm } = openTime();
-    for (const [key, wheel, times] of steps) press(wheels()[wheel], key, times);
-    press(wheels()[1], 'Enter');
+    for (const [key, wheel, times] of steps) press(wheels()[wheel]!, key, times);
+    press(wheels()[1]!, 'Enter');
     expect(confirm.mock.calls).toEqual([[answer]]);
   });
 
   test('a tap on a row chooses it', () => {
     const { confirm } = openTime();
-    const row = [...wheels()[1].querySelectorAll<HTMLElement>('[role="option"]')].find(
+    const row = [...wheels()[1]!.querySelectorAll<HTMLElement>('[role="option"]')].find(
       (r) => r.textContent === '45',
     )!;
     row.click();
@@ -74,12 +74,12 @@ describe('time picker', () => {
   });
 
   test.each([
-    ['Escape', () => press(wheels()[0], 'Escape')],
+    ['Escape', () => press(wheels()[0]!, 'Escape')],
     ['Cancel', () => button('Cancel').click()],
     ['a tap above the sheet', () => sheet()!.click()],
   ])('%s closes it without an answer', (_how, act) => {
     const { confirm, cancel } = openTime();
-    press(wheels()[0], 'ArrowDown');
+    press(wheels()[0]!, 'ArrowDown');
     act();
     expect(confirm).not.toHaveBeenCalled();
     expect(cancel).toHaveBeenCalledTimes(1);
@@ -99,7 +99,7 @@ describe('list picker', () => {
     browserPickers().list(choices, { theme: 'android-ics light', width: 200 }, confirm);
     expect(sheet()!.classList.contains('android-ics')).toBe(true);
     expect(sheet()!.classList.contains('light')).toBe(true);
-    const [wheel] = wheels();
+    const wheel = wheels()[0]!;
     expect(wheel.style.width).toBe('200px');
     expect([...wheel.querySelectorAll('[role="option"]')].map((o) => o.textContent)).toEqual([
       '1 day',

@@ -64,7 +64,8 @@ export function createWheel(
       row.setAttribute('aria-selected', String(index === current));
       row.classList.toggle('is-selected', index === current);
     });
-    if (rows[current]) el.setAttribute('aria-activedescendant', rows[current].id);
+    const row = rows[current];
+    if (row) el.setAttribute('aria-activedescendant', row.id);
   };
 
   // While a scroll asked for by a key or a tap is under way, the rows it passes are no choice.

@@ -467,7 +467,7 @@ describe('history entries', () => {
     const t = setup();
     await t.tap('#to-help');
     await t.tap('#to-faqs');
-    const help = DOCUMENTS.help;
+    const help = DOCUMENTS.help!;
     DOCUMENTS.help = '';
     try {
       await t.back();
@@ -495,7 +495,7 @@ describe('history entries', () => {
       back: () => browser.go(-1),
       go(delta) {
         index += delta;
-        for (const listener of listeners) listener(states[index]);
+        for (const listener of listeners) listener(states[index]!);
       },
       onPop: (listener) => listeners.push(listener),
     };
@@ -724,9 +724,9 @@ describe('transitions', () => {
         for (const key of Object.keys(frame))
           expect(['transform', 'opacity', 'offset']).toContain(key);
       }
-      expect(atRest(motion.out[0])).toBe(true);
+      expect(atRest(motion.out[0]!)).toBe(true);
       expect(atRest(motion.in.at(-1)!)).toBe(true);
-      expect(atRest(motion.in[0]) && atRest(motion.out.at(-1)!)).toBe(false);
+      expect(atRest(motion.in[0]!) && atRest(motion.out.at(-1)!)).toBe(false);
     },
   );
 });

@@ -282,7 +282,8 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       history.go(position - depth);
       return;
     }
-    const left = entries[position];
+    // There is always an entry at the position: the start screen's at least.
+    const left = entries[position]!;
     if (current) left.focus = focusPath(current.el);
     const back = depth < position;
     const from = position;
@@ -319,7 +320,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     }
     const transition = request.transition ?? 'default';
     if (!request.refresh) {
-      entries[position].focus = focused;
+      entries[position]!.focus = focused;
       record(doc, transition, request.history !== false);
     }
     // A screen rebuilt in place keeps the focus where it was, or leaves it alone.

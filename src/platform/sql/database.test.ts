@@ -140,7 +140,7 @@ describe('transactions on SQLite', () => {
       [undefined, 1],
       [undefined, 0],
     ]);
-    expect(results[2].rows.item(0)).toEqual({ id: 1, v: 'a', f: 1.5 });
+    expect(results[2]!.rows.item(0)).toEqual({ id: 1, v: 'a', f: 1.5 });
   });
 });
 

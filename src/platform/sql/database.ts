@@ -55,14 +55,15 @@ function resultSet(
     rowsAffected,
     rows: {
       length: rows.length,
-      item: (index) => rows[index],
+      // Like the native result set: an index past the end gives nothing.
+      item: (index) => rows[index]!,
     },
   };
 }
 
 /** What tells whether a statement changed anything: rows written, or the schema. */
 const footprint = (db: Database) =>
-  String(db.exec('SELECT total_changes(); PRAGMA schema_version').map((r) => r.values[0][0]));
+  String(db.exec('SELECT total_changes(); PRAGMA schema_version').map((r) => r.values[0]?.[0]));
 
 /** Runs one statement with its values bound (SQL is never built from values). */
 function runStatement(
@@ -81,7 +82,9 @@ function runStatement(
       columns ??= statement.getColumnNames();
       const values = statement.get();
       const row: Record<string, unknown> = {};
-      for (let i = 0; i < columns.length; i += 1) row[columns[i]] = values[i];
+      columns.forEach((column, i) => {
+        row[column] = values[i];
+      });
       rows.push(row);
     }
     if (read) return { result: resultSet(rows, 0), changed: false };
@@ -89,7 +92,7 @@ function runStatement(
     const affected = changed ? db.getRowsModified() : 0;
     const insertId =
       isInsert(sql) && affected > 0
-        ? Number(db.exec('SELECT last_insert_rowid()')[0].values[0][0])
+        ? Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0])
         : undefined;
     return { result: resultSet(rows, affected, insertId), changed };
   } finally {

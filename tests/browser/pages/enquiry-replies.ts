@@ -66,7 +66,8 @@ export const narrowestWordGap = (app: AppPage, selector: string) =>
       let narrowest = Number.POSITIVE_INFINITY;
       for (let i = 1; i < words.length; i += 1) {
         const [a, b] = [words[i - 1], words[i]];
-        if (Math.abs(a.top - b.top) < 2) narrowest = Math.min(narrowest, b.left - a.right);
+        if (a && b && Math.abs(a.top - b.top) < 2)
+          narrowest = Math.min(narrowest, b.left - a.right);
       }
       return narrowest;
     });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { Context } from '../core/context';
 import { browserAnalytics } from '../platform/browser/analytics';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { goBack, openScreen, saveSettings, standIns } from '../testing/stand-ins';
-import type { Context } from './app-types';
 import { createShell, pagePath, startAnalytics } from './shell';
 
 const WEB = { isWeb: '1' };

@@ -1,7 +1,6 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import type { App, Context } from '../core/app-types';
-import { createSettingsTable, createStoredState } from '../core/stored-state';
 import { MemoryStore } from '../testing/fake-platform';
+import type { App, Context } from './context';
 import {
   calendarWeeks,
   dayNumber,
@@ -14,6 +13,7 @@ import {
   summarize,
   writeHistory,
 } from './history';
+import { createSettingsTable, createStoredState } from './stored-state';
 
 // Summer time starts in London on 31 March 2024 and ends on 27 October 2024. Set before the
 // tables below build their dates.
@@ -166,14 +166,14 @@ describe('the twelve-week calendar', () => {
     const weeks = calendarWeeks(days, now);
     expect(weeks).toHaveLength(12);
     expect(weeks.slice(0, 11).every((week) => week.length === 7)).toBe(true);
-    expect(weeks[11].map((d) => keyOfDay(d.day))).toEqual([
+    expect(weeks[11]!.map((d) => keyOfDay(d.day))).toEqual([
       '2024-04-01',
       '2024-04-02',
       '2024-04-03',
     ]);
     const all = weeks.flat();
-    expect(keyOfDay(all[0].day)).toBe('2024-01-15');
-    expect(all.every((d, i) => i === 0 || d.day === all[i - 1].day + 1)).toBe(true);
+    expect(keyOfDay(all[0]!.day)).toBe('2024-01-15');
+    expect(all.every((d, i) => i === 0 || d.day === all[i - 1]!.day + 1)).toBe(true);
     expect(all.filter((d) => d.isToday).map((d) => keyOfDay(d.day))).toEqual(['2024-04-03']);
     expect(all.filter((d) => d.count > 0).map((d) => [keyOfDay(d.day), d.count, d.shade])).toEqual([
       ['2024-01-15', 1, 1],
@@ -184,7 +184,7 @@ describe('the twelve-week calendar', () => {
 
   test('on a Sunday the last week is whole', () => {
     const weeks = calendarWeeks(new Map(), localDay(new Date(2024, 2, 31, 12)));
-    expect(weeks[11].map((d) => keyOfDay(d.day))).toEqual([
+    expect(weeks[11]!.map((d) => keyOfDay(d.day))).toEqual([
       '2024-03-25',
       '2024-03-26',
       '2024-03-27',

@@ -1,27 +1,28 @@
 import { createContent } from '../content/content';
+import type { App, Context } from '../core/context';
+import { mergeHistory } from '../core/history';
+import { KEYS } from '../core/keys';
+import { createLog } from '../core/log';
+import { createRuntime } from '../core/runtime';
+import { createSignals } from '../core/signals';
+import { createSettingsTable, createStoredState } from '../core/stored-state';
 import { createNotesScreens } from '../notes/screens';
 import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
-import { mergeHistory } from '../progress/history';
 import { createHistoryScreen } from '../progress/history-screen';
 import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
 import { createExerciseSet } from '../sets/engine';
 import { createCueSwitches } from '../settings/cue-switches';
 import { createSettingsScreen } from '../settings/settings-screen';
-import type { App, Context } from './app-types';
+import { MOBILE_SYSTEM, platformClass } from '../shell/platform-class';
+import { createShell, startAnalytics } from '../shell/shell';
+import { createStartup, type StartupDeps } from '../shell/startup';
+import { assemble } from './assemble';
 import { registerHooks } from './hooks';
-import { KEYS } from './keys';
-import { createLog } from './log';
 import { createMyDataEntry } from './my-data-entry';
-import { MOBILE_SYSTEM, platformClass } from './platform-class';
-import { createRuntime } from './runtime';
-import { createShell, startAnalytics } from './shell';
-import { createSignals } from './signals';
-import { createStartup, type StartupDeps } from './startup';
-import { createSettingsTable, createStoredState } from './stored-state';
 
 export interface AppOptions {
   platform: Platform;
@@ -48,7 +49,9 @@ export function createApp({
   platform.console.log('mobile system being set in header of index = ', mobileSystem);
   platform.console.log('mobile system being set in footer of index = ', mobileSystem);
 
-  const app = {} as App;
+  // Every subsystem is handed `app` when it is made and calls into it only later, once the
+  // operations below are on it.
+  const app = { settings: createSettingsTable(platform.store) } as App;
   const ctx: Context = {
     platform,
     store: platform.store,
@@ -60,7 +63,6 @@ export function createApp({
     address,
     signals: createSignals(),
   };
-  app.settings = createSettingsTable(platform.store);
 
   const stored = createStoredState(ctx);
   const startup = createStartup(ctx, deps);
@@ -77,8 +79,10 @@ export function createApp({
   const outreach = createOutreach(ctx);
   const tour = createFirstRunTour(ctx);
 
-  Object.assign(
-    app,
+  const cues = createCueSwitches(ctx);
+
+  // Fails to compile when a subsystem's operations are missing or two give the same name.
+  const ops = assemble(
     stored.ops,
     startup.ops,
     shell.ops,
@@ -91,7 +95,10 @@ export function createApp({
     history.ops,
     outreach.ops,
     tour.ops,
-  );
+    cues.ops,
+    content.ops,
+  ) satisfies Omit<App, 'settings'>;
+  const assembled: typeof ops & Pick<App, 'settings'> = Object.assign(app, ops);
 
   registerHooks(screens, {
     startup: startup.rules,
@@ -105,12 +112,12 @@ export function createApp({
     tour: tour.rules,
     shell: shell.rules,
     myData: myData.rules,
-    cues: createCueSwitches(ctx),
+    cues: cues.rules,
     content: content.rules,
   });
 
   return {
-    app,
+    app: assembled,
     ctx,
     start() {
       startAnalytics(platform.analytics);

@@ -1,7 +1,6 @@
 import type { ScreenFramework } from '../platform/screens/types';
 import type { KeyValueStore, Platform } from '../platform/types';
 import type { Log } from './log';
-import type { MyDataOps } from './my-data';
 import type { Runtime } from './runtime';
 import type { Signals } from './signals';
 
@@ -83,6 +82,11 @@ export interface TourOps {
 
 export interface NotesOps {
   pageLoad(view: string): void;
+}
+
+export interface MyDataOps {
+  export_my_data(): void;
+  import_my_data(): void;
 }
 
 export interface OutreachOps {

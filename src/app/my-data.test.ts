@@ -58,7 +58,7 @@ describe('export and import of the user’s data', () => {
   test('export writes one JSON file with the stored values and every note', async () => {
     const t = dataApp({ store: { ...SETTINGS, 'not.ours': 'x' } });
     await addNote(t, { body: 'a <b>private</b> line', published: '3rd Dec  2026, 9:10 am' });
-    const file = await exported(t);
+    const file = (await exported(t))!;
     expect(file.type).toBe('application/json');
     expect(file.name).toMatch(/^vigoro-backup-\d{4}-\d{2}-\d{2}\.json$/);
     const backup = JSON.parse(file.text);
@@ -74,7 +74,7 @@ describe('export and import of the user’s data', () => {
     const source = dataApp({ store: SETTINGS });
     await addNote(source, { body: 'one', published: '1st Dec  2026, 8:00 am' });
     await addNote(source, { body: 'two', published: '2nd Dec  2026, 8:00 am' });
-    const file = await exported(source);
+    const file = (await exported(source))!;
 
     const fresh = dataApp();
     const question = await importFile(fresh, file.text);
@@ -95,7 +95,7 @@ describe('export and import of the user’s data', () => {
 
   test('an imported history joins the stored one day by day, the larger count winning', async () => {
     const source = dataApp({ store: { 'history.days': '2026-12-01:1,2026-12-03:4' } });
-    const file = await exported(source);
+    const file = (await exported(source))!;
     const t = dataApp({ store: { 'history.days': '2026-12-01:3,2026-12-02:2' } });
     const question = await importFile(t, file.text);
     question?.answer(1);
@@ -108,7 +108,7 @@ describe('export and import of the user’s data', () => {
   test('importing the same file again adds no note twice', async () => {
     const t = dataApp();
     await addNote(t, { body: 'kept', published: '1st Dec  2026, 8:00 am' });
-    const file = await exported(t);
+    const file = (await exported(t))!;
     await addNote(t, { body: 'written since', published: '5th Dec  2026, 8:00 am' });
     const question = await importFile(t, file.text);
     expect(question?.message).toContain('0 notes');
@@ -145,7 +145,7 @@ describe('export and import of the user’s data', () => {
   test('Cancel at the question, or no file picked, changes nothing', async () => {
     const source = dataApp({ store: { 'settings.difficulty': '1' } });
     await addNote(source, { body: 'theirs', published: '1st Dec  2026, 8:00 am' });
-    const file = await exported(source);
+    const file = (await exported(source))!;
 
     const t = dataApp({ store: SETTINGS });
     const question = await importFile(t, file.text);

@@ -1,9 +1,9 @@
+import { CONFIG } from '../core/config';
+import type { Context, ShellOps, Subsystem } from '../core/context';
+import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import { animateScroll } from '../platform/screens/widgets/scroll';
 import type { Analytics } from '../platform/types';
-import type { Context, ShellOps, Subsystem } from './app-types';
-import { CONFIG } from './config';
-import type { Rules } from './hooks';
 
 /**
  * Screens that stay built once opened; every other screen is dropped when it is left. The
@@ -26,16 +26,12 @@ export function startAnalytics(analytics: Analytics): void {
 }
 
 /** The shell's own operations and rules: refresh in place, page views, section scrolling. */
-export function createShell({
-  screens,
-  platform,
-  address,
-}: Context): Subsystem<ShellOps, Rules['shell']> {
-  const ops: ShellOps = {
+export function createShell({ screens, platform, address }: Context) {
+  const ops = {
     refreshPage() {
       screens.refresh();
     },
-  };
+  } satisfies ShellOps;
 
   const sendPageView = () => {
     try {
@@ -66,5 +62,5 @@ export function createShell({
     },
   };
 
-  return { ops, rules };
+  return { ops, rules } satisfies Subsystem<ShellOps, Rules['shell']>;
 }

@@ -1,9 +1,9 @@
 import { openNotes } from '../notes/notes';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
+import { decorateScreen } from '../shell/header';
+import { KEPT_SCREENS } from '../shell/shell';
 import { createApp } from './app';
-import { decorateScreen } from './header';
-import { KEPT_SCREENS } from './shell';
 
 interface BootOptions {
   platform: Platform;

@@ -1,6 +1,6 @@
 // The backup file: every stored value of the app and every note, in one JSON file.
 // Pure: reading and writing the store and the diary is the caller's.
-import { CUE_KEYS, KEYS, reminderKey } from './keys';
+import { CUE_KEYS, KEYS, reminderKey } from '../core/keys';
 
 export const BACKUP_FORMAT = 'vigoro-backup';
 export const BACKUP_VERSION = 1;

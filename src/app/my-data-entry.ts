@@ -1,13 +1,11 @@
 // The way in to export and import. Their code loads the first time the user asks for either:
 // most starts never do, so it stays out of the start files.
-import type { Screen } from '../platform/screens/types';
-import type { Context } from './app-types';
-import type { Merge, MyDataOps } from './my-data';
 
-export function createMyDataEntry(
-  ctx: Context,
-  merges: Readonly<Record<string, Merge>> = {},
-): { ops: MyDataOps; rules: { setupControls(screen: Screen): void } } {
+import type { Context, MyDataOps, Subsystem } from '../core/context';
+import type { Rules } from '../core/rules';
+import type { Merge } from './my-data';
+
+export function createMyDataEntry(ctx: Context, merges: Readonly<Record<string, Merge>> = {}) {
   const { app, screens } = ctx;
   let loading: Promise<MyDataOps> | null = null;
   const work = () => {
@@ -21,7 +19,7 @@ export function createMyDataEntry(
     }
     return loading;
   };
-  const ops: MyDataOps = {
+  const ops = {
     export_my_data() {
       work().then(
         (real) => real.export_my_data(),
@@ -34,7 +32,7 @@ export function createMyDataEntry(
         () => {},
       );
     },
-  };
+  } satisfies MyDataOps;
   return {
     ops,
     rules: {
@@ -47,5 +45,5 @@ export function createMyDataEntry(
           ?.addEventListener('click', () => app.import_my_data());
       },
     },
-  };
+  } satisfies Subsystem<MyDataOps, Rules['myData']>;
 }

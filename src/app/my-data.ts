@@ -1,14 +1,10 @@
 // Export and import of the user's data: every stored value of the app and every note, as one
 // file the user keeps. The file format is backup.ts's; this module reads and writes the app.
+
+import type { Context, MyDataOps } from '../core/context';
 import type { NoteRecord } from '../notes/notes';
 import { appNotes } from '../notes/notes';
-import type { Context } from './app-types';
 import { type Backup, backupFileName, buildBackup, notesToAdd, readBackup } from './backup';
-
-export interface MyDataOps {
-  export_my_data(): void;
-  import_my_data(): void;
-}
 
 export const BACKUP_TYPE = 'application/json';
 export const IMPORT_TITLE = 'Import my data';
@@ -48,7 +44,7 @@ export function createMyData(
         return;
       }
       notes.restoreEntry(
-        fresh[i],
+        fresh[i]!,
         () => next(i + 1),
         () => say(NOTES_UNSAVED),
       );
@@ -56,7 +52,7 @@ export function createMyData(
     next(0);
   };
 
-  const ops: MyDataOps = {
+  const ops = {
     export_my_data() {
       everyNote((notes) => {
         const now = ctx.now();
@@ -90,7 +86,7 @@ export function createMyData(
         });
       });
     },
-  };
+  } satisfies MyDataOps;
 
   return { ops };
 }

@@ -1,6 +1,6 @@
+import { fillIcons, icon } from '../core/icons';
 import type { Screen } from '../platform/screens/types';
 import { switchMarkup } from '../platform/screens/widgets/switch';
-import { icon } from './icons';
 
 const control = (label: string, name: string, attrs: string) =>
   `<a href="#" class="header-control" ${attrs} aria-label="${label}">${icon(name)}</a>`;
@@ -26,14 +26,6 @@ export function headerMarkup(pageId: string): string {
   return `<nav class="header-nav" aria-label="Main">${controls.join('')}</nav>
 <span class="header-logo"><img src="/images/logo.svg" alt="Vigoro" width="104" height="28"></span>
 <div class="reminders-switch-holder">${switchMarkup('reminders-toggle')}</div>`;
-}
-
-/** Draws the icons that a document names with `data-icon`. */
-export function fillIcons(root: ParentNode): void {
-  for (const holder of root.querySelectorAll<HTMLElement>('[data-icon]')) {
-    if (holder.childElementCount === 0)
-      holder.insertAdjacentHTML('afterbegin', icon(holder.dataset.icon ?? ''));
-  }
 }
 
 /** Puts the common header on a screen, unless its document lays out its own. */

@@ -1,8 +1,8 @@
-import type { Context, StartupOps, Subsystem } from './app-types';
-import type { Rules } from './hooks';
-import { IS_WEB, KEYS } from './keys';
+import type { Context, StartupOps, Subsystem } from '../core/context';
+import { IS_WEB, KEYS } from '../core/keys';
+import { isAbsent, isSet } from '../core/readings';
+import type { Rules } from '../core/rules';
 import { osStyleFlags, themeFor } from './platform-class';
-import { isAbsent, isSet } from './readings';
 
 export const DEVICE_READY = 'deviceready';
 
@@ -17,10 +17,7 @@ export interface StartupDeps {
  * Start-up: the device-ready actions and the join of the two readiness signals (the first
  * initialised screen and device-ready). It tells the others through `ctx.signals`.
  */
-export function createStartup(
-  ctx: Context,
-  deps: StartupDeps = {},
-): Subsystem<StartupOps, Rules['startup']> {
+export function createStartup(ctx: Context, deps: StartupDeps = {}) {
   const { platform, store, log, app, runtime, signals } = ctx;
   let screenReady = false;
   let deviceReady = false;
@@ -40,8 +37,8 @@ export function createStartup(
     join();
   };
 
-  const ops: StartupOps = {
-    callback: undefined,
+  const ops = {
+    callback: undefined as StartupOps['callback'],
 
     initialize(callback) {
       app.callback = callback;
@@ -77,7 +74,7 @@ export function createStartup(
     receivedEvent(name) {
       if (name === DEVICE_READY) deviceReadySignal();
     },
-  };
+  } satisfies StartupOps;
 
   return {
     ops,
@@ -89,5 +86,5 @@ export function createStartup(
         join();
       },
     },
-  };
+  } satisfies Subsystem<StartupOps, Rules['startup']>;
 }

@@ -1,10 +1,11 @@
 import { describe, expect, test } from 'vitest';
+import type { Rules } from '../core/rules';
 import { createScreenFramework } from '../platform/screens/framework';
 import { memoryHistory } from '../platform/screens/history';
 import type { HookEvent, ScreenFramework } from '../platform/screens/types';
 import { settle } from '../testing/settle';
 import { standInPage, standIns } from '../testing/stand-ins';
-import { HOOK_TABLE, type Rules, registerHooks } from './hooks';
+import { HOOK_TABLE, registerHooks } from './hooks';
 
 describe('the app’s hooks run in the documented order', () => {
   /** Rules that record their own names; the framework runs them from the hook table. */

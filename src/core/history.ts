@@ -152,7 +152,7 @@ export function summarize(days: DayCounts, day: number): ProgressSummary {
   const has = (d: number) => (days.get(d) ?? 0) > 0;
   let current = 0;
   for (let d = has(day) ? day : day - 1; has(d); d -= 1) current += 1;
-  const firstDay = active.length > 0 ? active[0] : null;
+  const firstDay = active[0] ?? null;
   return {
     currentStreak: current,
     longestStreak: longest,

@@ -1,0 +1,69 @@
+// The layers and their direction: main.ts and the app layer (src/app/) compose; the subsystems
+// (one folder each) sit below them; src/core/ (what every subsystem may use) and src/platform/
+// (every device and browser service) sit below those. Type imports count as imports.
+const SUBSYSTEMS = '(shell|sets|settings|progress|reminders|notes|outreach|content)';
+const TEST = '(\\.test\\.ts$|/testing\\.ts$|^src/testing/)';
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      comment: 'A file cycle, type imports included: what both sides need belongs lower down.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'no-folder-cycle',
+      comment: 'Two folders that import each other: what both need belongs lower down.',
+      severity: 'error',
+      scope: 'folder',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'core-stays-below',
+      comment: 'src/core/ is what every subsystem may use, so it imports none of them.',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: TEST },
+      to: { path: `^src/(app|${SUBSYSTEMS.slice(1, -1)}|testing)/` },
+    },
+    {
+      name: 'platform-stays-below',
+      comment: 'src/platform/ is given its settings when it is created; it imports nothing above.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: TEST },
+      to: { path: `^src/(app|core|${SUBSYSTEMS.slice(1, -1)}|testing)/` },
+    },
+    {
+      name: 'subsystems-below-app',
+      comment: 'A subsystem is handed its context; it never imports the layer that composes it.',
+      severity: 'error',
+      from: { path: `^src/${SUBSYSTEMS}/`, pathNot: TEST },
+      to: { path: '^src/(app/|main\\.ts)' },
+    },
+    {
+      name: 'subsystems-apart',
+      comment: 'Subsystems reach each other through `app`; what two of them share moves to core.',
+      severity: 'error',
+      from: { path: `^src/${SUBSYSTEMS}/`, pathNot: TEST },
+      to: { path: `^src/${SUBSYSTEMS}/`, pathNot: '^src/$1/' },
+    },
+    {
+      name: 'tests-apart-from-production',
+      comment: 'Test doubles and the harness are for tests only.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST },
+      to: { path: '^src/testing/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    // Tests and their helpers may reach across layers to set a case up; no production code
+    // imports them, so no cycle runs through them.
+    exclude: { path: '(^|/)(node_modules|dist)/|\\.test\\.ts$|^src/[^/]+/testing\\.ts$' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.node.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.mjs', '.js', '.json'] },
+  },
+};

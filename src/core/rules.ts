@@ -1,0 +1,57 @@
+// What each subsystem hands the hook table: its screen rules, by subsystem.
+import type { Screen } from '../platform/screens/types';
+
+/** The screen rules the subsystems hand to the hook table. */
+export interface Rules {
+  startup: { screenReady(): void };
+  sets: {
+    /** Cancels a set that is still running, or its intro when another screen comes. */
+    cancelIfActive(screen: Screen): void;
+    /** Sends the first set ever to page-set-info, else starts the set. */
+    beforeSetShown(screen: Screen): void;
+    /** Offers "Start your set" on page-set-info when the first set ever was sent there. */
+    beforeInfoShown(screen: Screen): void;
+  };
+  progress: {
+    loadHome(screen: Screen): void;
+    loadFinish(screen: Screen): void;
+  };
+  settings: { setupScreen(screen: Screen): void };
+  history: { show(screen: Screen): void };
+  reminders: {
+    retrieve(): void;
+    attachSwitchReactions(screen: Screen): void;
+    switchSync(screen: Screen): void;
+    switchSyncWithRedraw(screen: Screen): void;
+    configureRemindLater(): void;
+    setupSlots(screen: Screen): void;
+  };
+  notes: {
+    onNotesShown(screen: Screen): void;
+    onListLoaded(screen: Screen): void;
+    onEditorLoaded(screen: Screen): void;
+  };
+  outreach: {
+    /** Every built screen: share, video, shop and call controls from the settings. */
+    prepare(screen: Screen): void;
+    setupContact(screen: Screen): void;
+    setupSample(screen: Screen): void;
+    offlineRule(screen: Screen): void;
+  };
+  tour: { setup(screen: Screen): void };
+  shell: {
+    swallowTouchMove(screen: Screen, event?: Event): void;
+    scrollToSection(screen: Screen): void;
+    /** The page-view hook of the home built at start (given to `screens.start`, not below). */
+    attachPageViews(home: Screen): void;
+  };
+  myData: { setupControls(screen: Screen): void };
+  cues: { setupSwitches(screen: Screen): void };
+  content: {
+    fillProductGrid(screen: Screen): void;
+    fillProduct(screen: Screen): void;
+    fillStockists(screen: Screen): void;
+    fillAuthor(screen: Screen): void;
+    closeSections(screen: Screen): void;
+  };
+}
