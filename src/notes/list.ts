@@ -81,7 +81,7 @@ export function fillList(list: HTMLElement, entries: readonly NoteRecord[], done
   else afterPaint(more);
 }
 
-/** What a press in the list asks for: the note's id, the control pressed, and whether it had the focus. */
+/** What a press in the list asks for: the note, the control, and whether it had the focus. */
 export interface ListPresses {
   open(id: number, focused: boolean): void;
   remove(id: number, control: HTMLButtonElement, focused: boolean): void;

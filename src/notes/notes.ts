@@ -108,7 +108,8 @@ export class Notes {
   ): void {
     this.log({ id: note.id, length: note.body.length });
     this.run(
-      'INSERT INTO Notes (id, body, published) VALUES (?, ?, ?) ON CONFLICT(id) DO UPDATE SET body = excluded.body',
+      'INSERT INTO Notes (id, body, published) VALUES (?, ?, ?) ' +
+        'ON CONFLICT(id) DO UPDATE SET body = excluded.body',
       [note.id, note.body, note.published],
       () => {},
       () => callback?.(),
