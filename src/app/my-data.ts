@@ -33,6 +33,8 @@ export function createMyData(
       const merge = merges[key];
       store.set(key, merge ? merge(store.get(key), value) : value);
     }
+    // What the screens show and what is scheduled follow the imported values.
+    ctx.signals.emit('imported');
     // A backup lists its notes newest first; added oldest first, they keep that order here.
     const fresh = notesToAdd(present, backup.notes).reverse();
     const notes = appNotes(ctx);
