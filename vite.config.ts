@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { viteStaticCopy } from 'vite-plugin-static-copy';
 import { withConnectSources } from './server/headers.mjs';
+import { precompress } from './server/precompress.mjs';
 import { CONFIG } from './src/core/config.ts';
 
 // The service worker keeps everything the app fetches, so it starts and runs offline. The
@@ -64,6 +65,8 @@ export default defineConfig({
     connectSources(),
     offline(),
     renderAfterScript(),
+    // Last: every built file is written by then.
+    precompress(),
   ],
   // The development server serves what the app is made of, and nothing else of the project.
   server: {
