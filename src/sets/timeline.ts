@@ -1,7 +1,7 @@
 // What is due when in a set, in milliseconds. Pure: no DOM, no timers. The engine keeps one
 // timer per countdown and asks the step functions below what each tick brings; `setSchedule`
 // lays the same steps end to end into the whole set.
-import type { SetTimings } from './timings';
+import type { QuickBlock, SetTimings } from './timings';
 
 /** Countdowns and phases count in whole seconds. */
 export const TICK_MS = 1000;
@@ -49,16 +49,45 @@ export function repetitionTick(timings: SetTimings, tick: number): RepetitionTic
  */
 export const instantTick = (timings: SetTimings) => repetitionsOf(timings);
 
+export type QuickPart = 'squeeze' | 'rest';
+
+/**
+ * The quick block `ticks` seconds after it began, on its one 1 s timer: which squeeze (from 1)
+ * and which part of it shows with how many seconds left, or done after the last rest.
+ */
+export function quickStep(
+  quick: QuickBlock,
+  ticks: number,
+): { number: number; part: QuickPart; seconds: number } | { done: true } {
+  const cycle = quick.squeeze + quick.rest;
+  const index = Math.floor(ticks / cycle);
+  if (index >= quick.count) return { done: true };
+  const into = ticks - index * cycle;
+  return into < quick.squeeze
+    ? { number: index + 1, part: 'squeeze', seconds: quick.squeeze - into }
+    : { number: index + 1, part: 'rest', seconds: cycle - into };
+}
+
+/** The quick block of a set, or null when it has none. */
+export const quickOf = (timings: SetTimings): QuickBlock | null =>
+  timings.quick && timings.quick.count > 0 ? timings.quick : null;
+
 export type Due =
   | { at: number; scene: 'intro' | 'bs-countdown'; figure: number }
-  | { at: number; scene: 'clench' | 'relax'; repetition: number; seconds: number }
+  | {
+      at: number;
+      scene: 'clench' | 'relax' | 'quick-squeeze' | 'quick-rest';
+      repetition: number;
+      seconds: number;
+    }
   | { at: number; scene: 'none' | 'big-squeeze' }
   | { at: number; event: 'half-way' | 'counted' };
 
 /**
  * The whole set, from page-set's opening to the big-squeeze button waiting for its press: each
  * scene as it comes (a later entry at the same moment replaces an earlier one), the ticks at
- * and after half-way, and the moment the set is counted.
+ * and after half-way, and the moment the set is counted. The quick block, when there is one,
+ * takes the place of the big-squeeze countdown at the last tick, and the countdown follows it.
  */
 export function setSchedule(timings: SetTimings): Due[] {
   const due: Due[] = [];
@@ -73,13 +102,28 @@ export function setSchedule(timings: SetTimings): Due[] {
     due.push({ at: from, scene, repetition, seconds });
     return from + seconds * TICK_MS;
   };
+  /** The quick block from `from`, when the set has one; answers when it ends. */
+  const quickBlock = (from: number) => {
+    const quick = quickOf(timings);
+    if (!quick) return from;
+    for (let ticks = 0; ; ticks += 1) {
+      const at = from + ticks * TICK_MS;
+      const step = quickStep(quick, ticks);
+      if ('done' in step) return at;
+      const { number, part, seconds } = step;
+      // A part shows at its first second; the later ones only count down.
+      if (seconds === (part === 'squeeze' ? quick.squeeze : quick.rest))
+        due.push({ at, scene: `quick-${part}`, repetition: number, seconds });
+    }
+  };
   const ending = (at: number) => {
     // The last tick hides the repetitions: a phase that would begin after it never shows.
     const played = due.filter((entry) => entry.at <= at);
-    played.push({ at, event: 'counted' });
     due.length = 0;
     due.push(...played);
-    due.push({ at: countdown(at, 'bs-countdown'), scene: 'big-squeeze' });
+    const counted = quickBlock(at);
+    due.push({ at: counted, event: 'counted' });
+    due.push({ at: countdown(counted, 'bs-countdown'), scene: 'big-squeeze' });
     return due.sort((a, b) => a.at - b.at);
   };
 
