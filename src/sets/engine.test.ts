@@ -402,6 +402,7 @@ describe('leaving page-set', () => {
     await seconds(72);
     press();
     await seconds(2);
+    expect(onScreen()).toBe('big-squeeze hold');
     // Walked away with the finger still down: no release ever comes.
     t.screens.navigate('home');
     await seconds(1);
