@@ -1,6 +1,9 @@
+import { withCode } from '../core/lazy-code';
 import { openNotes } from '../notes/notes';
+import { outcomesCodeFor } from '../outcomes/entry';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
+import { historyCodeFor } from '../progress/history-entry';
 import { decorateScreen } from '../shell/header';
 import { KEPT_SCREENS } from '../shell/shell';
 import { createApp } from './app';
@@ -23,7 +26,12 @@ interface BootOptions {
 export function boot({ platform, screens: screenOptions, body, address, now }: BootOptions) {
   const screens = createScreenFramework({
     ...screenOptions,
-    load: (doc) => platform.http.getText(`/screens/${doc}.html`),
+    // A screen whose code is not in the start files gets it with its document.
+    load: (doc) =>
+      withCode(platform.http.getText(`/screens/${doc}.html`), [
+        historyCodeFor(doc),
+        outcomesCodeFor(doc),
+      ]),
     decorate: decorateScreen,
     kept: KEPT_SCREENS,
     console: platform.console,
