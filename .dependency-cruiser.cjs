@@ -1,7 +1,8 @@
 // The layers and their direction: main.ts and the app layer (src/app/) compose; the subsystems
 // (one folder each) sit below them; src/core/ (what every subsystem may use) and src/platform/
 // (every device and browser service) sit below those. Type imports count as imports.
-const SUBSYSTEMS = '(shell|sets|settings|progress|reminders|notes|outreach|content|outcomes)';
+const SUBSYSTEMS =
+  '(shell|sets|settings|progress|reminders|notes|outreach|content|outcomes|programme)';
 const TEST = '(\\.test\\.ts$|/testing\\.ts$|^src/testing/)';
 
 module.exports = {

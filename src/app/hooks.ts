@@ -73,6 +73,8 @@ export const HOOK_TABLE: readonly Entry[] = [
   ),
   ['beforeShown', 'home', (r) => (s) => r.outcomes.home(s)],
   ...OUTCOME_SCREENS.map((id): Entry => ['beforeShown', id, (r) => (s) => r.outcomes.show(s)]),
+  ['beforeShown', 'home', (r) => (s) => r.programme.showHome(s)],
+  ['beforeShown', 'page-settings', (r) => (s) => r.programme.setupSettings(s)],
 ];
 
 export function registerHooks(screens: ScreenFramework, rules: Rules): void {

@@ -68,6 +68,8 @@ export function rollOver(store: Context['store'], now: Date): void {
 export function createStoredState({ store, app, now, platform, signals }: Context) {
   const ops = {
     set_defaults() {
+      // While the 12-week programme is followed, its stage sets the timings.
+      if (store.get(KEYS.programmeStatus) === 'on') return;
       const preset = presetOf(app.settings.difficulty);
       if (manualTimingsKept(store)) {
         store.set(KEYS.bigSqueezeTime, String(BIG_SQUEEZE_SECONDS));
