@@ -16,7 +16,11 @@ describe('the app’s hooks run in the documented order', () => {
     };
     const rules: Rules = {
       startup: { screenReady: rec('screen ready') },
-      sets: { cancelIfActive: rec('cancel set'), beforeSetShown: rec('first set or start') },
+      sets: {
+        cancelIfActive: rec('cancel set'),
+        beforeSetShown: rec('first set or start'),
+        beforeInfoShown: rec('offer the set'),
+      },
       progress: { loadHome: rec('load home'), loadFinish: rec('load finish') },
       settings: { setupScreen: rec('set up settings') },
       history: { show: rec('show history') },
@@ -101,6 +105,7 @@ describe('the app’s hooks run in the documented order', () => {
     ],
     ['beforeShown', 'help', EVERY_BEFORE_SHOWN],
     ['beforeShown', 'page-set', ['first set or start', ...EVERY_BEFORE_SHOWN]],
+    ['beforeShown', 'page-set-info', ['offer the set', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-set-finish', ['load finish', 'show outcomes', ...EVERY_BEFORE_SHOWN]],
     [
       'beforeShown',

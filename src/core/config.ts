@@ -4,6 +4,8 @@
 export const CONFIG = {
   /** Address of the form-handling server; the local handler of `npm start` by default. */
   formServer: '/forms/',
+  /** How long an enquiry waits for the form server's answer before it is told as failed. */
+  postLimitMs: 20_000,
   /** Analytics property id; empty sends no page view. */
   analyticsPropertyId: '',
   /** File name of the start document, carried by page views. */

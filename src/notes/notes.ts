@@ -100,6 +100,27 @@ export class Notes {
   }
 
   /**
+   * Puts corrected text in a saved note, its stamp unchanged, in one statement of one
+   * transaction; the callback comes once the change is kept. A note deleted meanwhile (in
+   * another tab) comes back with the new text rather than losing it. Only its size is logged.
+   */
+  updateEntry(
+    note: { id: number; body: string; published: string },
+    callback?: () => void,
+    onError?: Failed,
+  ): void {
+    this.log({ id: note.id, length: note.body.length });
+    this.run(
+      'INSERT INTO Notes (id, body, published) VALUES (?, ?, ?) ' +
+        'ON CONFLICT(id) DO UPDATE SET body = excluded.body',
+      [note.id, note.body, note.published],
+      () => {},
+      () => callback?.(),
+      onError,
+    );
+  }
+
+  /**
    * Puts a note back as it was, with its published stamp, and with its id when it has one (an
    * undone delete returns to its place in the list). Nothing of it is logged.
    */

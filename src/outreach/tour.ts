@@ -95,6 +95,12 @@ export function createFirstRunTour({ platform, store, app }: Context) {
     tour.on('cancel', end);
     tour.on('hide', end);
     tour.on('complete', end);
+    // A tour whose code never came has not been seen: the dimming goes, the key stays short
+    // of "done", so the next start offers the tour again.
+    tour.on('unavailable', () => {
+      overlay.active = false;
+      overlay.hide();
+    });
     tour.start();
   }
 

@@ -271,6 +271,7 @@ export function createExerciseSet(ctx: Context) {
   return {
     ops,
     rules: {
+      beforeInfoShown: flow.rules.beforeInfoShown,
       beforeSetShown(screen) {
         view.attach(screen.el);
         const { pause: pauseButton, resume: resumeButton } = pauseControls(screen.el);

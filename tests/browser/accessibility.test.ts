@@ -9,6 +9,7 @@ import {
   closeBrowser,
   closePages,
   deleteListedNote,
+  fillFields,
   fillSample,
   focusedControl,
   holdBigSqueeze,
@@ -17,11 +18,13 @@ import {
   landmarks,
   launch,
   openAppSupport,
+  openContact,
   openDialog,
   openDiary,
   openSample,
   PHONE,
   pressTourButton,
+  responseText,
   runClock,
   SAMPLE_POSTAL,
   setScene,
@@ -262,6 +265,25 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
         await app.waitForScreen('page-sample-thanks');
         found.push(...(await check(app, 'sample thanks')));
         expect(found).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('a contact enquiry that fails, with its message and what to do next', async () => {
+      const app = await scannablePage(scheme);
+      try {
+        await app.page.route('**/contact_handler.php', (route) => route.abort());
+        await app.open();
+        await openContact(app);
+        await fillFields(app, UI.contactField, {
+          firstName: 'Ann',
+          lastName: 'Lee',
+          email: 'ann@example.com',
+        });
+        await app.tap(UI.contactSend);
+        await expect.poll(() => responseText(app)).not.toBeNull();
+        expect(await check(app, 'contact reply')).toEqual([]);
       } finally {
         await app.close();
       }
