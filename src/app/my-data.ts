@@ -4,9 +4,9 @@
 import type { Context, MyDataOps } from '../core/context';
 import { KEYS } from '../core/keys';
 import { DAY_COUNTER_KEYS, settleImportedCounters } from '../core/stored-state';
+import { NOTE_LIMIT } from '../notes/editor';
 import type { NoteRecord } from '../notes/notes';
 import { appNotes } from '../notes/notes';
-import { NOTE_LIMIT } from '../notes/screens';
 import { type Backup, backupFileName, buildBackup, notesToAdd, readBackup } from './backup';
 
 export const BACKUP_TYPE = 'application/json';
