@@ -7,7 +7,7 @@ import { createRuntime } from '../core/runtime';
 import { createSignals } from '../core/signals';
 import { createSettingsTable, createStoredState } from '../core/stored-state';
 import { appNotes } from '../notes/notes';
-import { createNotesScreens } from '../notes/screens';
+import { createNotesEntry } from '../notes/screens-entry';
 import { createOutcomesEntry } from '../outcomes/entry';
 import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
@@ -19,7 +19,7 @@ import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
 import { createExerciseSetEntry } from '../sets/entry';
 import { createCueSwitches } from '../settings/cue-switches';
-import { createSettingsScreen } from '../settings/settings-screen';
+import { createSettingsEntry } from '../settings/settings-entry';
 import { MOBILE_SYSTEM, platformClass } from '../shell/platform-class';
 import { createShell, startAnalytics } from '../shell/shell';
 import { createStartup, type StartupDeps } from '../shell/startup';
@@ -72,9 +72,9 @@ export function createApp({
   const shell = createShell(ctx);
   const sets = createExerciseSetEntry(ctx);
   const progress = createProgress(ctx);
-  const settings = createSettingsScreen(ctx);
+  const settings = createSettingsEntry(ctx);
   const reminders = createReminders(ctx);
-  const notes = createNotesScreens(ctx);
+  const notes = createNotesEntry(ctx);
   // A backup's history joins the stored one day by day, the larger count winning.
   const myData = createMyDataEntry(
     ctx,

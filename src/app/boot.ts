@@ -1,9 +1,12 @@
 import { withCode } from '../core/lazy-code';
 import { openNotes } from '../notes/notes';
+import { notesCodeFor } from '../notes/screens-entry';
 import { outcomesCodeFor } from '../outcomes/entry';
+import { formsCodeFor } from '../outreach/outreach';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
 import { historyCodeFor } from '../progress/history-entry';
+import { settingsCodeFor } from '../settings/settings-entry';
 import { decorateScreen } from '../shell/header';
 import { KEPT_SCREENS } from '../shell/shell';
 import { createApp } from './app';
@@ -31,6 +34,9 @@ export function boot({ platform, screens: screenOptions, body, address, now }: B
       withCode(platform.http.getText(`/screens/${doc}.html`), [
         historyCodeFor(doc),
         outcomesCodeFor(doc),
+        formsCodeFor(doc),
+        settingsCodeFor(doc),
+        notesCodeFor(doc),
       ]),
     decorate: decorateScreen,
     kept: KEPT_SCREENS,

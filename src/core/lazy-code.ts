@@ -4,8 +4,11 @@
 export interface LazyCode<T> {
   /** The code, fetched once; null when it could not arrive (a later call tries again). */
   get(): Promise<T | null>;
-  /** Runs `act` with the code: at once when it is in, else once it has arrived. */
-  use(act: (code: T) => void): void;
+  /**
+   * Runs `act` with the code: at once when it is in, else once it has arrived; `failed` when
+   * it could not arrive this time.
+   */
+  use(act: (code: T) => void, failed?: () => void): void;
 }
 
 const every: LazyCode<unknown>[] = [];
@@ -31,11 +34,12 @@ export function lazyCode<T>(load: () => Promise<T>): LazyCode<T> {
   };
   const code: LazyCode<T> = {
     get,
-    use(act) {
+    use(act, failed) {
       if (loaded) act(loaded);
       else
         void get().then((code) => {
           if (code) act(code);
+          else failed?.();
         });
     },
   };

@@ -1,0 +1,33 @@
+// The way in to the diary's screens. Their code (list, editor, undo) is not in the start files:
+// it comes with page-notes's document, and a screen built without it (offline before it ever
+// came) says so and tries again on its next showing.
+import type { Context, NotesOps, Subsystem } from '../core/context';
+import { lazyCode } from '../core/lazy-code';
+import type { Rules } from '../core/rules';
+import type { createNotesScreens } from './screens';
+
+const code = lazyCode(() => import('./screens'));
+
+export const notesCodeFor = (doc: string) => (doc === 'page-notes' ? code : null);
+
+export const NOTES_LOAD_FAILED = 'Sorry, your notes could not be loaded; please try again.';
+
+export function createNotesEntry(ctx: Context): Subsystem<NotesOps, Rules['notes']> {
+  let real: ReturnType<typeof createNotesScreens> | null = null;
+  const withScreens = (act: (screens: NonNullable<typeof real>) => void) =>
+    code.use(
+      (loaded) => {
+        real ??= loaded.createNotesScreens(ctx);
+        act(real);
+      },
+      () => ctx.screens.notify(NOTES_LOAD_FAILED),
+    );
+  return {
+    ops: { pageLoad: (view) => withScreens((notes) => notes.ops.pageLoad(view)) },
+    rules: {
+      onNotesShown: (screen) => withScreens((notes) => notes.rules.onNotesShown(screen)),
+      onListLoaded: (screen) => withScreens((notes) => notes.rules.onListLoaded(screen)),
+      onEditorLoaded: (screen) => withScreens((notes) => notes.rules.onEditorLoaded(screen)),
+    },
+  };
+}
