@@ -1,9 +1,11 @@
 // The way in to the diary's screens. Their code (list, editor, undo) is not in the start files:
-// it comes with page-notes's document, and a screen built without it (offline before it ever
-// came) says so and tries again on its next showing.
+// it comes once home's first frame is out, or with page-notes's document at the latest; a
+// screen built without it (offline before it ever came) says so and tries again on its next
+// showing.
 import type { Context, NotesOps, Subsystem } from '../core/context';
 import { lazyCode } from '../core/lazy-code';
 import type { Rules } from '../core/rules';
+import { afterPaint } from '../platform/dom/frame';
 import type { createNotesScreens } from './screens';
 
 const code = lazyCode(() => import('./screens'));
@@ -22,6 +24,8 @@ export function createNotesEntry(ctx: Context): Subsystem<NotesOps, Rules['notes
       },
       () => ctx.screens.notify(NOTES_LOAD_FAILED),
     );
+  // Fetched once home's first frame is out, so that the screen opens as quickly as before.
+  ctx.signals.on('ready', () => afterPaint(() => void code.get()));
   return {
     ops: { pageLoad: (view) => withScreens((notes) => notes.ops.pageLoad(view)) },
     rules: {

@@ -1,9 +1,10 @@
-// The way in to page-settings. Its sliders' code is not in the start files: it comes with the
-// screen's document, and a screen built without it (offline before it ever came) says so and
-// tries again on its next showing.
+// The way in to page-settings. Its sliders' code is not in the start files: it comes once
+// home's first frame is out, or with the screen's document at the latest; a screen built
+// without it (offline before it ever came) says so and tries again on its next showing.
 import type { Context, SettingsOps, Subsystem } from '../core/context';
 import { lazyCode } from '../core/lazy-code';
 import type { Rules } from '../core/rules';
+import { afterPaint } from '../platform/dom/frame';
 import type { createSettingsScreen } from './settings-screen';
 
 const code = lazyCode(() => import('./settings-screen'));
@@ -19,6 +20,8 @@ export function createSettingsEntry(ctx: Context): Subsystem<SettingsOps, Rules[
       real ??= loaded.createSettingsScreen(ctx);
       act(real);
     }, failed);
+  // Fetched once home's first frame is out, so that the screen opens as quickly as before.
+  ctx.signals.on('ready', () => afterPaint(() => void code.get()));
   return {
     ops: {
       populate_settings_sliders: (level) =>
