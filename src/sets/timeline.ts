@@ -1,7 +1,7 @@
 // What is due when in a set, in milliseconds. Pure: no DOM, no timers. The engine keeps one
 // timer per countdown and asks the step functions below what each tick brings; `setSchedule`
 // lays the same steps end to end into the whole set.
-import type { QuickBlock, SetTimings } from './timings';
+import type { QuickBlock, SetTimings } from '../core/timings';
 
 /** Countdowns and phases count in whole seconds. */
 export const TICK_MS = 1000;
