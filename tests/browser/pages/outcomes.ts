@@ -1,5 +1,6 @@
 // Selectors and waits of the leak diary, the self-check, the chart and the GP summary.
 import { execFileSync } from 'node:child_process';
+import { expect } from 'vitest';
 import { findOnPath } from '../../../scripts/chromium.mjs';
 import { type AppPage, currentScreen, runClock } from '../app-page';
 
@@ -39,10 +40,19 @@ export async function chooseInDiary(app: AppPage, group: 'leaks' | 'pads', n: nu
 /** On the history screen: picks a day of the diary by what its option says. */
 export async function pickHistoryDay(app: AppPage, startsWith: string) {
   const select = currentScreen(app).locator(OUTCOMES.historyDay);
-  const options = await select.locator('option').allInnerTexts();
-  const label = options.find((text) => text.startsWith(startsWith));
-  if (!label) throw new Error(`no day "${startsWith}" among ${options.join(' | ')}`);
-  await select.selectOption({ label });
+  // The day list is filled once the screen's code has read the diary: polled, not read once.
+  let options: string[] = [];
+  const wanted = () => options.find((text) => text.startsWith(startsWith));
+  await expect
+    .poll(
+      async () => {
+        options = await select.locator('option').allInnerTexts();
+        return wanted() !== undefined;
+      },
+      { message: `a day "${startsWith}" among the diary's days` },
+    )
+    .toBe(true);
+  await select.selectOption({ label: wanted() });
 }
 
 /** The chart's table, row by row, as text. */
