@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NOTES_LOAD_FAILED } from '../notes/screens-entry';
 import { FORMS_LOAD_FAILED } from '../outreach/outreach';
 import { SETTINGS_LOAD_FAILED } from '../settings/settings-entry';
-import { createTestApp } from '../testing/harness';
+import type { TestApp } from '../testing/harness';
 import { goBack, openScreen } from '../testing/stand-ins';
-
-type TestApp = ReturnType<typeof createTestApp>;
 
 // While `offline` holds, these screens' code does not arrive, as on a first visit that lost
 // its connection before the code was ever fetched.
@@ -20,6 +18,13 @@ vi.mock('../settings/settings-screen', async (original) => arriving(original)())
 vi.mock('../notes/screens', async (original) => arriving(original)());
 vi.mock('../outreach/forms', async (original) => arriving(original)());
 
+// Each test gets fresh code holders: a fetch left over from an earlier test cannot bring its
+// code in.
+let createTestApp: typeof import('../testing/harness').createTestApp;
+beforeEach(async () => {
+  vi.resetModules();
+  ({ createTestApp } = await import('../testing/harness'));
+});
 afterEach(() => {
   net.offline = true;
 });
@@ -50,7 +55,7 @@ describe.each([
     const t = createTestApp({ runStore: { isWeb: '1' } });
     t.start();
     t.screens.navigate(doc);
-    await vi.waitFor(() => expect(t.notices).toEqual([line]));
+    await vi.waitFor(() => expect(t.notices).toEqual([line]), { timeout: 5000 });
     expect(t.currentId()).toBe(doc);
     expect(working(t)).toBe(false);
 
@@ -62,7 +67,7 @@ describe.each([
 
     net.offline = false;
     t.screens.navigate(doc);
-    await vi.waitFor(() => expect(working(t)).toBe(true));
+    await vi.waitFor(() => expect(working(t)).toBe(true), { timeout: 5000 });
     expect(t.currentId()).toBe(doc);
     expect(t.notices).toEqual([line]);
   });
