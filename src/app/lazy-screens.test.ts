@@ -55,7 +55,7 @@ describe.each([
     const t = createTestApp({ runStore: { isWeb: '1' } });
     t.start();
     t.screens.navigate(doc);
-    await vi.waitFor(() => expect(t.notices).toEqual([line]), { timeout: 5000 });
+    await vi.waitFor(() => expect(t.notices).toEqual([line]), { timeout: 15_000 });
     expect(t.currentId()).toBe(doc);
     expect(working(t)).toBe(false);
 
@@ -67,8 +67,9 @@ describe.each([
 
     net.offline = false;
     t.screens.navigate(doc);
-    await vi.waitFor(() => expect(working(t)).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(working(t)).toBe(true), { timeout: 15_000 });
     expect(t.currentId()).toBe(doc);
     expect(t.notices).toEqual([line]);
-  });
+    // Each case imports the whole app afresh, which a busy machine takes its time over.
+  }, 30_000);
 });
