@@ -51,6 +51,7 @@ describe.each([
     },
   },
 ])('$doc whose code cannot arrive', ({ doc, line, working }) => {
+  // Each case imports the whole app afresh, which a busy machine takes its time over.
   test('says so in one line, leaves the app usable, and comes with the next showing', async () => {
     const t = createTestApp({ runStore: { isWeb: '1' } });
     t.start();
@@ -70,6 +71,5 @@ describe.each([
     await vi.waitFor(() => expect(working(t)).toBe(true), { timeout: 15_000 });
     expect(t.currentId()).toBe(doc);
     expect(t.notices).toEqual([line]);
-    // Each case imports the whole app afresh, which a busy machine takes its time over.
   }, 30_000);
 });
