@@ -145,7 +145,7 @@ describe('product screens', () => {
 
   test('every product screen declares the page id the catalogue gives it', () => {
     for (const product of PRODUCTS) {
-      const html = readFileSync(join(ROOT, 'screens', `${product.doc}.html`), 'utf8');
+      const html = readFileSync(join(ROOT, 'public', 'screens', `${product.doc}.html`), 'utf8');
       expect(/data-page="([\w-]+)"/.exec(html)?.[1], product.doc).toBe(product.pageId);
     }
   });

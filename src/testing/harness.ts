@@ -16,7 +16,7 @@ export const diskDocuments = (url: string): Promise<string> => {
   const path = url.replace(/^\//, '').split('?')[0] ?? '';
   if (!/^(screens|views)\/[\w-]+\.html$/.test(path)) return Promise.reject(new Error(url));
   try {
-    return Promise.resolve(readFileSync(join(ROOT, path), 'utf8'));
+    return Promise.resolve(readFileSync(join(ROOT, 'public', path), 'utf8'));
   } catch (error) {
     return Promise.reject(error);
   }
