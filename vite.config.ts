@@ -51,11 +51,7 @@ function renderAfterScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [
-    connectSources(),
-    offline(),
-    renderAfterScript(),
-  ],
+  plugins: [connectSources(), offline(), renderAfterScript()],
   // The development server serves what the app is made of, and nothing else of the project.
   // The screen and view documents are fetched at run time, so they live in public/: served
   // and shipped as they are.

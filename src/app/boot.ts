@@ -1,3 +1,4 @@
+import { screenDocuments } from '../content/documents';
 import { openNotes } from '../notes/notes';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
@@ -23,7 +24,7 @@ interface BootOptions {
 export function boot({ platform, screens: screenOptions, body, address, now }: BootOptions) {
   const screens = createScreenFramework({
     ...screenOptions,
-    load: (doc) => platform.http.getText(`/screens/${doc}.html`),
+    load: screenDocuments((doc) => platform.http.getText(`/screens/${doc}.html`)),
     decorate: decorateScreen,
     kept: KEPT_SCREENS,
     console: platform.console,

@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { PRODUCTS, pricePill, STOCKISTS } from '../core/catalogue';
 import { CONFIG } from '../core/config';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
+import { screenDocuments } from './documents';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
@@ -143,9 +144,12 @@ describe('product screens', () => {
     },
   );
 
-  test('every product screen declares the page id the catalogue gives it', () => {
+  test('every product screen declares the page id the catalogue gives it', async () => {
+    const load = screenDocuments(async (name) =>
+      readFileSync(join(ROOT, 'public', 'screens', `${name}.html`), 'utf8'),
+    );
     for (const product of PRODUCTS) {
-      const html = readFileSync(join(ROOT, 'public', 'screens', `${product.doc}.html`), 'utf8');
+      const html = await load(product.doc);
       expect(/data-page="([\w-]+)"/.exec(html)?.[1], product.doc).toBe(product.pageId);
     }
   });
