@@ -2,7 +2,7 @@
 // (one folder each) sit below them; src/core/ (what every subsystem may use) and src/platform/
 // (every device and browser service) sit below those. Type imports count as imports.
 const SUBSYSTEMS = '(shell|sets|settings|progress|reminders|notes|outreach|content)';
-const TEST = '(\\.test\\.ts$|/testing\\.ts$|^src/testing/)';
+const TEST = '(\\.test\\.ts$|testing\\.ts$|^src/testing/)';
 
 module.exports = {
   forbidden: [
@@ -61,7 +61,7 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     // Tests and their helpers may reach across layers to set a case up; no production code
     // imports them, so no cycle runs through them.
-    exclude: { path: '(^|/)(node_modules|dist)/|\\.test\\.ts$|^src/[^/]+/testing\\.ts$' },
+    exclude: { path: '(^|/)(node_modules|dist)/|\\.test\\.ts$|^src/[^/]+/[^/]*testing\\.ts$' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.node.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.mjs', '.js', '.json'] },

@@ -7,7 +7,6 @@ import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import { drawCalendar, setsText } from './calendar';
 
-export const HISTORY_PAGE = 'page-history';
 const WEEKS = 12;
 
 const daysText = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;

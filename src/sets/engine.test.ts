@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { TestApp } from '../testing/harness';
+import { type Due, setSchedule } from './schedule-testing';
 import { onScreen, openSet, press, release, scene, seconds, startApp, storedSet } from './testing';
-import { type Due, setSchedule } from './timeline';
 import { readTimings } from './timings';
 
 beforeEach(() => {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { PRESETS } from '../core/presets';
-import { type Due, repetitionTick, setSchedule } from './timeline';
+import { type Due, setSchedule } from './schedule-testing';
+import { repetitionTick } from './timeline';
 import type { SetTimings } from './timings';
 
 /** One line per entry: when, in ms, and what. */
