@@ -1,4 +1,5 @@
 import { createContent } from '../content/content';
+import { CONFIG, type Settings } from '../core/config';
 import type { App, Context } from '../core/context';
 import { mergeHistory } from '../core/history';
 import { KEYS } from '../core/keys';
@@ -31,6 +32,8 @@ export interface AppOptions {
   address: () => string;
   now?: () => Date;
   startup?: StartupDeps;
+  /** The maker's settings; the built-in ones unless a test gives its own. */
+  config?: Settings;
 }
 
 /**
@@ -43,6 +46,7 @@ export function createApp({
   address,
   now = () => new Date(),
   startup: deps,
+  config = CONFIG,
 }: AppOptions) {
   const log = createLog(platform.console);
   const mobileSystem = MOBILE_SYSTEM[platformClass(platform.userAgent)];
@@ -76,7 +80,7 @@ export function createApp({
   const myData = createMyDataEntry(ctx, { [KEYS.historyDays]: mergeHistory });
   const history = createHistoryScreen(ctx);
   const content = createContent();
-  const outreach = createOutreach(ctx);
+  const outreach = createOutreach(ctx, config);
   const tour = createFirstRunTour(ctx);
 
   const cues = createCueSwitches(ctx);

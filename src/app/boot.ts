@@ -1,4 +1,5 @@
 import { screenDocuments } from '../content/documents';
+import type { Settings } from '../core/config';
 import { openNotes } from '../notes/notes';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
@@ -15,13 +16,22 @@ interface BootOptions {
   /** The app's current address, for page views. */
   address: () => string;
   now?: () => Date;
+  /** The maker's settings, when not the built-in ones (tests). */
+  config?: Settings;
 }
 
 /**
  * The one way the app is put together, for the start document and for tests alike: the
  * screen framework on the platform, then `app`. Call `start()` to run start-up.
  */
-export function boot({ platform, screens: screenOptions, body, address, now }: BootOptions) {
+export function boot({
+  platform,
+  screens: screenOptions,
+  body,
+  address,
+  now,
+  config,
+}: BootOptions) {
   const screens = createScreenFramework({
     ...screenOptions,
     load: screenDocuments((doc) => platform.http.getText(`/screens/${doc}.html`)),
@@ -34,6 +44,7 @@ export function boot({ platform, screens: screenOptions, body, address, now }: B
     screens,
     address,
     now,
+    config,
     startup: { body: () => body, openNotes },
   });
   return { app, ctx, screens, start };

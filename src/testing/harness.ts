@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { boot } from '../app/boot';
+import type { Settings } from '../core/config';
 import { memoryHistory } from '../platform/screens/history';
 import type { Platform } from '../platform/types';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
@@ -42,6 +43,8 @@ export interface TestAppOptions extends FakePlatformOptions {
   firstRun?: boolean;
   /** Run on this platform (one made over another fake, say) instead of the harness's fake. */
   over?: Platform;
+  /** The maker's settings, instead of the built-in ones. */
+  config?: Settings;
 }
 
 export function createTestApp(options: TestAppOptions = {}) {
@@ -65,6 +68,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     },
     body: document.body,
     address: () => 'http://localhost/index.html',
+    config: options.config,
   });
   const { screens } = booted;
   return {
