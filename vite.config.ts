@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { devFormHandler } from './server/dev.mjs';
 import { withConnectSources } from './server/headers.mjs';
 import { CONFIG } from './src/core/config.ts';
 
@@ -51,7 +52,7 @@ function renderAfterScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [connectSources(), offline(), renderAfterScript()],
+  plugins: [connectSources(), offline(), renderAfterScript(), devFormHandler()],
   // The development server serves what the app is made of, and nothing else of the project.
   // The screen and view documents are fetched at run time, so they live in public/: served
   // and shipped as they are.

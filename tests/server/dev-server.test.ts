@@ -54,3 +54,30 @@ test.each([
   expect(status).toBe(403);
   expect(text).not.toContain('"devDependencies"');
 });
+
+test('the form handler answers beside it, as under npm start', async () => {
+  const answer = await new Promise<{ status: number; text: string }>((done, fail) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/forms/contact_handler.php',
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, text: String(Buffer.concat(chunks)) }),
+        );
+      },
+    );
+    req.on('error', fail);
+    // Required fields missing: refused with what is missing, and nothing is stored.
+    req.end('firstName=Ann');
+  });
+  expect(answer.status).toBe(400);
+  expect(JSON.parse(answer.text)).toMatchObject({ STATUS: 'ERROR' });
+});
