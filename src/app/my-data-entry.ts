@@ -5,7 +5,10 @@ import type { Context, MyDataOps, Subsystem } from '../core/context';
 import type { Rules } from '../core/rules';
 import type { Merge } from './my-data';
 
-export function createMyDataEntry(ctx: Context, merges: Readonly<Record<string, Merge>> = {}) {
+export function createMyDataEntry(
+  ctx: Pick<Context, 'platform' | 'store' | 'screens' | 'app' | 'now' | 'log' | 'runtime'>,
+  merges: Readonly<Record<string, Merge>> = {},
+) {
   const { app, screens } = ctx;
   let loading: Promise<MyDataOps> | null = null;
   const work = () => {

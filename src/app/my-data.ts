@@ -18,7 +18,7 @@ const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 export type Merge = (present: string | null, imported: string) => string;
 
 export function createMyData(
-  ctx: Context,
+  ctx: Pick<Context, 'platform' | 'store' | 'screens' | 'app' | 'now' | 'log' | 'runtime'>,
   merges: Readonly<Record<string, Merge>> = {},
 ): { ops: MyDataOps } {
   const { platform, store, screens, app } = ctx;

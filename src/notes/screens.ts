@@ -102,7 +102,9 @@ function fillList(list: HTMLElement, entries: readonly NoteRecord[]) {
   else afterPaint(more);
 }
 
-export function createNotesScreens(ctx: Context) {
+export function createNotesScreens(
+  ctx: Pick<Context, 'platform' | 'screens' | 'app' | 'now' | 'log' | 'runtime'>,
+) {
   const { platform, screens, app } = ctx;
   /** Text typed in the editor and neither saved nor cancelled; it outlives a rebuild. */
   let draft: string | null = null;

@@ -32,7 +32,10 @@ const CALL_LABELS = { uk: '(UK)', ireland: '(IRELAND)' } as const;
 /** A number as written for people, as the digits a dialer takes. */
 export const dialDigits = (number: string) => number.replace(/\D/g, '');
 
-export function createActions(ctx: Context, settings: ActionSettings) {
+export function createActions(
+  ctx: Pick<Context, 'platform' | 'screens'>,
+  settings: ActionSettings,
+) {
   const { platform, screens } = ctx;
 
   /** The device's platform name; none in web mode, where no device information is known. */

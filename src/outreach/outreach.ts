@@ -8,7 +8,10 @@ import { createForms, type FormSettings } from './forms';
 
 export type OutreachSettings = ActionSettings & FormSettings;
 
-export function createOutreach(ctx: Context, settings: OutreachSettings = CONFIG) {
+export function createOutreach(
+  ctx: Pick<Context, 'platform' | 'screens'>,
+  settings: OutreachSettings = CONFIG,
+) {
   const forms = createForms(ctx, settings);
   const actions = createActions(ctx, settings);
   return {

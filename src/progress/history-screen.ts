@@ -17,7 +17,7 @@ export const weekText = (week: number | null) => {
   return `Week ${week}: twelve weeks done`;
 };
 
-export function createHistoryScreen({ store, now }: Context) {
+export function createHistoryScreen({ store, now }: Pick<Context, 'store' | 'now'>) {
   return {
     ops: {},
     rules: {

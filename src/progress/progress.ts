@@ -35,7 +35,12 @@ function showMarks(root: ParentNode, kind: WidgetKind, value: string | null | un
   }
 }
 
-export function createProgress({ store, app, screens, signals }: Context) {
+export function createProgress({
+  store,
+  app,
+  screens,
+  signals,
+}: Pick<Context, 'store' | 'app' | 'screens' | 'signals'>) {
   /** A load reaches every built screen: home stays built behind the screen being loaded. */
   const showEverywhere = (kind: WidgetKind) => (value: string | null | undefined) => {
     for (const screen of screens.built()) showMarks(screen.el, kind, value);

@@ -5,7 +5,9 @@ import { createScheduling } from './scheduling';
 import { createRemindersScreen } from './screen';
 
 /** Reminder scheduling and switch-off, the reminders screen and the header switch. */
-export function createReminders(ctx: Context) {
+export function createReminders(
+  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens' | 'signals'>,
+) {
   const scheduling = createScheduling(ctx);
   const screen = createRemindersScreen(ctx, scheduling.branch);
   ctx.signals.on('ready', () => {

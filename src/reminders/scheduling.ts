@@ -60,7 +60,9 @@ export type Branch = 'Android' | 'iOS' | 'other';
 const branchOf = (platform: string | null | undefined): Branch =>
   platform === 'Android' || platform === 'iOS' ? platform : 'other';
 
-export function createScheduling(ctx: Context) {
+export function createScheduling(
+  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens'>,
+) {
   const { platform, store, log, app, now, screens } = ctx;
   const notifications = platform.notifications;
   const branch = () => branchOf(platform.device.info()?.platform);

@@ -39,7 +39,10 @@ function buildSlots(root: HTMLElement, list: HTMLElement): void {
   }
 }
 
-export function createRemindersScreen(ctx: Context, branch: () => Branch) {
+export function createRemindersScreen(
+  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens'>,
+  branch: () => Branch,
+) {
   const { store, log, app, platform, now, screens } = ctx;
   const attached = new WeakSet<HTMLInputElement>();
   const wired = new WeakSet<HTMLElement>();

@@ -38,7 +38,9 @@ type CountdownType = 'intro' | 'big-squeeze';
 type Handle =
   'countdown' | 'repeat_set' | 'clench_countdown' | 'relax_countdown' | 'big_squeeze_countdown';
 
-export function createExerciseSet(ctx: Context) {
+export function createExerciseSet(
+  ctx: Pick<Context, 'store' | 'runtime' | 'app' | 'log' | 'platform' | 'screens'>,
+) {
   const { store, runtime, app, log, platform, screens } = ctx;
   const read = (key: string) => store.get(key);
   const isActive = () => store.get(KEYS.setStatus) === ACTIVE;
