@@ -43,11 +43,12 @@ const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
  * A page whose context lets the test put axe into the app despite its script policy; the
  * page's `close()` closes the context too.
  */
-async function scannablePage(clock?: Date): Promise<AppPage> {
+async function scannablePage(scheme: 'light' | 'dark', clock?: Date): Promise<AppPage> {
   const context = await (await launch()).newContext({
     viewport: PHONE,
     hasTouch: true,
     bypassCSP: true,
+    colorScheme: scheme,
   });
   // Before any page clock is installed: axe gets the real timers.
   await keepTimersForAxe(context);
@@ -99,154 +100,157 @@ const ROUTES: Record<string, ReadonlyArray<readonly string[]>> = {
   ],
 };
 
-describe('an accessibility scan finds nothing serious', () => {
-  test.concurrent.each(Object.entries(ROUTES))(
-    'on %s, reached through the links',
-    async (_group, routes) => {
-      const app = await scannablePage();
+// Every scan runs in the light and in the dark theme: each has its own contrast to hold.
+describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
+  describe('an accessibility scan finds nothing serious', () => {
+    test.concurrent.each(Object.entries(ROUTES))(
+      'on %s, reached through the links',
+      async (_group, routes) => {
+        const app = await scannablePage(scheme);
+        try {
+          await app.open({ storage: { first_time_here: 'false' } });
+          const found: string[] = [];
+          for (const route of routes) {
+            for (const doc of route) await app.followLink(doc);
+            found.push(...(await check(app, `${scheme}: home > ${route.join(' > ')}`)));
+            if (route.length > 0) await app.goHome();
+          }
+          expect(found).toEqual([]);
+        } finally {
+          await app.close();
+        }
+      },
+    );
+  });
+
+  describe('an accessibility scan finds nothing serious in the states a screen passes through', () => {
+    test('the diary editor, a long note and the Undo line', async () => {
+      const app = await scannablePage(scheme);
       try {
-        await app.open({ storage: { first_time_here: 'false' } });
+        await app.open();
+        await openDiary(app);
+        await writeNote(app, 'A note to scan');
+        const found = await check(app, 'a listed note');
+        await activate(app, '#add-note', 'touch');
+        await app.page.locator('.page.is-current #entryBody').fill('x'.repeat(19_000));
+        found.push(...(await check(app, 'editor near the limit')));
+        await activate(app, '#cancel-add-note', 'touch');
+        await deleteListedNote(app, 0);
+        await undoLine(app).waitFor();
+        found.push(...(await check(app, 'undo line')));
+        expect(found).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('a reminder’s time picker and the alert for blocked notifications', async () => {
+      const app = await scannablePage(scheme);
+      try {
+        await app.context.grantPermissions([]);
+        await app.open();
+        await app.followLink('reminders');
+        await app.tap('.reminder-slot[data-reminder-id="1"] summary');
+        await app.tap('.reminder-slot[data-reminder-id="1"] .reminder-button');
+        const sheet = app.page.locator('dialog.picker-sheet[open]');
+        await sheet.waitFor();
+        const found = await check(app, 'time picker');
+        await sheet.getByRole('button', { name: 'Set' }).click();
+        await sheet.waitFor({ state: 'detached' });
+        await openDialog(app).waitFor();
+        found.push(...(await check(app, 'notifications blocked alert')));
+        expect(found).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('every step of the first-run tour', async () => {
+      const app = await scannablePage(scheme, new Date(2026, 0, 5, 9, 0));
+      try {
+        await app.open({ firstRun: true });
         const found: string[] = [];
-        for (const route of routes) {
-          for (const doc of route) await app.followLink(doc);
-          found.push(...(await check(app, `home > ${route.join(' > ')}`)));
-          if (route.length > 0) await app.goHome();
+        for (const button of ['Start The Tour', 'Next', 'Next', 'Next', 'End']) {
+          const { step } = await tourLayout(app);
+          found.push(...(await check(app, `tour step ${step}`)));
+          await pressTourButton(app, button);
         }
         expect(found).toEqual([]);
       } finally {
         await app.close();
       }
-    },
-  );
-});
+    });
 
-describe('an accessibility scan finds nothing serious in the states a screen passes through', () => {
-  test('the diary editor, a long note and the Undo line', async () => {
-    const app = await scannablePage();
-    try {
-      await app.open();
-      await openDiary(app);
-      await writeNote(app, 'A note to scan');
-      const found = await check(app, 'a listed note');
-      await activate(app, '#add-note', 'touch');
-      await app.page.locator('.page.is-current #entryBody').fill('x'.repeat(19_000));
-      found.push(...(await check(app, 'editor near the limit')));
-      await activate(app, '#cancel-add-note', 'touch');
-      await deleteListedNote(app, 0);
-      await undoLine(app).waitFor();
-      found.push(...(await check(app, 'undo line')));
-      expect(found).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
-
-  test('a reminder’s time picker and the alert for blocked notifications', async () => {
-    const app = await scannablePage();
-    try {
-      await app.context.grantPermissions([]);
-      await app.open();
-      await app.followLink('reminders');
-      await app.tap('.reminder-slot[data-reminder-id="1"] summary');
-      await app.tap('.reminder-slot[data-reminder-id="1"] .reminder-button');
-      const sheet = app.page.locator('dialog.picker-sheet[open]');
-      await sheet.waitFor();
-      const found = await check(app, 'time picker');
-      await sheet.getByRole('button', { name: 'Set' }).click();
-      await sheet.waitFor({ state: 'detached' });
-      await openDialog(app).waitFor();
-      found.push(...(await check(app, 'notifications blocked alert')));
-      expect(found).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
-
-  test('every step of the first-run tour', async () => {
-    const app = await scannablePage(new Date(2026, 0, 5, 9, 0));
-    try {
-      await app.open({ firstRun: true });
-      const found: string[] = [];
-      for (const button of ['Start The Tour', 'Next', 'Next', 'Next', 'End']) {
-        const { step } = await tourLayout(app);
-        found.push(...(await check(app, `tour step ${step}`)));
-        await pressTourButton(app, button);
+    test('the sample request with its errors shown, and its thanks', async () => {
+      const app = await scannablePage(scheme);
+      try {
+        await app.open();
+        await openSample(app);
+        await app.tap(UI.sampleSubmit);
+        const found = await check(app, 'sample request refused');
+        await fillSample(app, {
+          firstName: 'Ann',
+          lastName: `Scan-${Date.now()}`,
+          email: 'ann.scan@example.com',
+          ...SAMPLE_POSTAL,
+        });
+        await app.tap(UI.sampleSubmit);
+        await app.waitForScreen('page-sample-thanks');
+        found.push(...(await check(app, 'sample thanks')));
+        expect(found).toEqual([]);
+      } finally {
+        await app.close();
       }
-      expect(found).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
+    });
 
-  test('the sample request with its errors shown, and its thanks', async () => {
-    const app = await scannablePage();
-    try {
-      await app.open();
-      await openSample(app);
-      await app.tap(UI.sampleSubmit);
-      const found = await check(app, 'sample request refused');
-      await fillSample(app, {
-        firstName: 'Ann',
-        lastName: `Scan-${Date.now()}`,
-        email: 'ann.scan@example.com',
-        ...SAMPLE_POSTAL,
-      });
-      await app.tap(UI.sampleSubmit);
-      await app.waitForScreen('page-sample-thanks');
-      found.push(...(await check(app, 'sample thanks')));
-      expect(found).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
-
-  test('the import question', async () => {
-    const app = await scannablePage();
-    try {
-      await app.open();
-      await openAppSupport(app);
-      await importMyData(
-        app,
-        JSON.stringify({ format: 'vigoro-backup', version: 1, values: {}, notes: [] }),
-      );
-      await openDialog(app).waitFor();
-      expect(await check(app, 'import question')).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
-
-  test('every scene of a set and the finish screen', async () => {
-    const app = await scannablePage(new Date(2026, 0, 5, 9, 0));
-    try {
-      await app.open({ storage: { first_time_here: 'false' } });
-      await app.tap('#start-set');
-      await arriveAt(app, 'page-set');
-      const found: string[] = [];
-      let now = 0.4;
-      // The medium preset: clench at 3 s, relax at 9 s, big squeeze countdown at 69 s, squeeze at 72 s.
-      for (const [at, scene] of [
-        [1, 'set-intro'],
-        [4, 'set-clench'],
-        [10, 'set-relax'],
-        [70, 'set-bs-countdown'],
-        [73, 'set-big-squeeze'],
-      ] as const) {
-        await runClock(app, Math.round((at - now) * 1000));
-        now = at;
-        expect((await setScene(app))?.id).toBe(scene);
-        found.push(...(await check(app, scene)));
+    test('the import question', async () => {
+      const app = await scannablePage(scheme);
+      try {
+        await app.open();
+        await openAppSupport(app);
+        await importMyData(
+          app,
+          JSON.stringify({ format: 'vigoro-backup', version: 1, values: {}, notes: [] }),
+        );
+        await openDialog(app).waitFor();
+        expect(await check(app, 'import question')).toEqual([]);
+      } finally {
+        await app.close();
       }
-      const release = await holdBigSqueeze(app, 'mouse');
-      await runClock(app, 2000);
-      found.push(...(await check(app, 'holding the big squeeze')));
-      await release();
-      await arriveAt(app, 'page-set-finish');
-      found.push(...(await check(app, 'finish')));
-      expect(found).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
+
+    test('every scene of a set and the finish screen', async () => {
+      const app = await scannablePage(scheme, new Date(2026, 0, 5, 9, 0));
+      try {
+        await app.open({ storage: { first_time_here: 'false' } });
+        await app.tap('#start-set');
+        await arriveAt(app, 'page-set');
+        const found: string[] = [];
+        let now = 0.4;
+        // The medium preset: clench at 3 s, relax at 9 s, big squeeze countdown at 69 s, squeeze at 72 s.
+        for (const [at, scene] of [
+          [1, 'set-intro'],
+          [4, 'set-clench'],
+          [10, 'set-relax'],
+          [70, 'set-bs-countdown'],
+          [73, 'set-big-squeeze'],
+        ] as const) {
+          await runClock(app, Math.round((at - now) * 1000));
+          now = at;
+          expect((await setScene(app))?.id).toBe(scene);
+          found.push(...(await check(app, scene)));
+        }
+        const release = await holdBigSqueeze(app, 'mouse');
+        await runClock(app, 2000);
+        found.push(...(await check(app, 'holding the big squeeze')));
+        await release();
+        await arriveAt(app, 'page-set-finish');
+        found.push(...(await check(app, 'finish')));
+        expect(found).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
   });
 });
 

@@ -4,6 +4,8 @@ import {
   closeBrowser,
   closePages,
   hitAt,
+  launch,
+  PHONE,
   pressTourButton,
   type TourStepId,
   tourBubble,
@@ -81,6 +83,48 @@ describe('the first-run tour', () => {
       await app.tap(UI.tab('help'));
       await app.waitForScreen('help');
       expect(app.errors).toEqual([]);
+    },
+  );
+});
+
+describe('the tour points at its element', () => {
+  test.each(['light', 'dark'] as const)(
+    'in the %s theme each step’s element shows undimmed while the page around it is dimmed',
+    async (colorScheme) => {
+      const context = await (await launch()).newContext({
+        viewport: PHONE,
+        hasTouch: true,
+        colorScheme,
+      });
+      const app = await appPage({ context, clock: MORNING });
+      try {
+        await app.open({ firstRun: true });
+        // A few pixels at the middle of each step's element, and of the empty page below.
+        const spot = (box: Box) => ({
+          x: box.x + box.width / 2 - 3,
+          y: box.y + box.height / 2 - 3,
+        });
+        const clip = ({ x, y }: { x: number; y: number }) =>
+          app.page.screenshot({ clip: { x, y, width: 6, height: 6 } });
+        const ground = { x: PHONE.width / 2, y: PHONE.height - 260 };
+        const during: Array<{ at: { x: number; y: number }; shot: Buffer }> = [];
+        let groundDimmed: Buffer | null = null;
+        for (const [, button] of WALK) {
+          const layout = await tourLayout(app);
+          if (layout.target) {
+            const at = spot(layout.target);
+            during.push({ at, shot: await clip(at) });
+            groundDimmed ??= await clip(ground);
+          }
+          await pressTourButton(app, button);
+        }
+        await expect.poll(() => tourOverlay(app).isHidden()).toBe(true);
+        await app.page.mouse.move(1, PHONE.height / 2);
+        for (const { at, shot } of during) expect((await clip(at)).equals(shot)).toBe(true);
+        expect(groundDimmed && (await clip(ground)).equals(groundDimmed)).toBe(false);
+      } finally {
+        await app.close();
+      }
     },
   );
 });

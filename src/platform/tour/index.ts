@@ -10,12 +10,10 @@ export function browserTour(
 ): TourService {
   const overlay = tourOverlay(doc);
   const view = () => doc.defaultView;
+  const layer = () => doc.getElementById('tour-overlay');
   return {
     create: (defaults) =>
-      make(
-        { doc, keepLive: () => [doc.getElementById('tour-overlay')].filter((e) => !!e) },
-        defaults,
-      ),
+      make({ doc, keepLive: () => [layer()].filter((e) => !!e), dimming: layer }, defaults),
     overlay,
     windowSize: () => ({ width: view()?.innerWidth ?? 0, height: view()?.innerHeight ?? 0 }),
     // Scroll events of inner scrollers do not bubble: listen in the capture phase to hear them.

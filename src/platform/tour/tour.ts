@@ -11,6 +11,11 @@ export interface TourHost {
   doc: Document;
   /** Elements that stay live while a bubble shows (the overlay that swallows touches). */
   keepLive?: () => readonly Element[];
+  /**
+   * The dimming layer, where a step's element is cut out of the dimming so that it stands out;
+   * without one the whole page stays evenly dimmed.
+   */
+  dimming?: () => HTMLElement | null;
 }
 
 interface Shown {
@@ -19,7 +24,10 @@ interface Shown {
   stop(): void;
 }
 
-export function createTour({ doc, keepLive = () => [] }: TourHost, defaults: StepOptions): Tour {
+export function createTour(
+  { doc, keepLive = () => [], dimming = () => null }: TourHost,
+  defaults: StepOptions,
+): Tour {
   const steps: TourStep[] = [];
   const listeners = new Map<TourEvent, Array<(stepId: string | null) => void>>();
   let index = -1;
@@ -118,6 +126,8 @@ export function createTour({ doc, keepLive = () => [] }: TourHost, defaults: Ste
     const target = step.attachTo?.element;
     if (target) {
       stops.push(follow(target, bubble, step));
+      const layer = dimming();
+      if (layer) stops.push(spotlight(doc, layer, target));
       if (step.scrollTo) {
         setTimeout(() => {
           if (shown?.bubble === bubble) target.scrollIntoView?.({ block: 'nearest' });
@@ -138,6 +148,39 @@ function trapFocus(event: KeyboardEvent, buttons: HTMLButtonElement[]) {
   const next = at < 0 ? 0 : (at + (event.shiftKey ? count - 1 : 1)) % count;
   event.preventDefault();
   buttons[next]?.focus();
+}
+
+/** Room left around a step's element inside its cut-out, in pixels. */
+const SPOTLIGHT_MARGIN = 6;
+
+/**
+ * Cuts the step's element out of the dimming layer: a clear window over it whose shadow dims
+ * the rest, kept over the element while the page scrolls or resizes.
+ */
+function spotlight(doc: Document, layer: HTMLElement, target: HTMLElement): () => void {
+  const hole = doc.createElement('div');
+  hole.className = 'tour-spotlight';
+  hole.setAttribute('aria-hidden', 'true');
+  const radius = doc.defaultView?.getComputedStyle(target).borderRadius ?? '';
+  const place = () => {
+    const box = target.getBoundingClientRect();
+    hole.style.left = `${box.left - SPOTLIGHT_MARGIN}px`;
+    hole.style.top = `${box.top - SPOTLIGHT_MARGIN}px`;
+    hole.style.width = `${box.width + 2 * SPOTLIGHT_MARGIN}px`;
+    hole.style.height = `${box.height + 2 * SPOTLIGHT_MARGIN}px`;
+  };
+  if (radius && radius !== '0px')
+    hole.style.borderRadius = `calc(${radius} + ${SPOTLIGHT_MARGIN}px)`;
+  place();
+  layer.append(hole);
+  const cleanup = autoUpdate(target, hole, place, {
+    layoutShift: typeof IntersectionObserver === 'function',
+    elementResize: typeof ResizeObserver === 'function',
+  });
+  return () => {
+    cleanup();
+    hole.remove();
+  };
 }
 
 /** Places the bubble at its element and keeps it there while the page scrolls or resizes. */
