@@ -2,6 +2,7 @@ import type { Context, NotesOps, Subsystem } from '../core/context';
 import type { Rules } from '../core/rules';
 import { button, element } from '../platform/dom/element';
 import { afterPaint } from '../platform/dom/frame';
+import { parseDocument } from '../platform/dom/parse';
 import type { Screen } from '../platform/screens/types';
 import { appNotes, type NoteRecord } from './notes';
 import { formatPublished } from './published';
@@ -25,15 +26,6 @@ export const WRITE_FAILED = 'Your notes could not be saved on this device.';
 
 /** A body as the list shows it: line breaks and runs of blanks read as single blanks. */
 const listedBody = (body: string) => body.replace(/[\t\n\f\r ]+/g, ' ');
-
-/** The view document's nodes, made part of `doc` (its scripts never run). */
-function parseView(doc: Document, text: string): DocumentFragment {
-  const parsed = new DOMParser().parseFromString(text, 'text/html');
-  const fragment = doc.createDocumentFragment();
-  for (const node of Array.from(parsed.body.childNodes))
-    fragment.append(doc.importNode(node, true));
-  return fragment;
-}
 
 /** Entries put in at once (more than a tall screen shows); the rest follow in batches. */
 const FIRST_ENTRIES = 30;
@@ -170,7 +162,7 @@ export function createNotesScreens(
           const screen = screens.current();
           const area = screen?.el.querySelector<HTMLElement>('#mainView');
           if (!screen || !area) return;
-          const content = parseView(area.ownerDocument, text);
+          const content = parseDocument(area.ownerDocument, text);
           const top = content.firstElementChild as HTMLElement | null;
           area.replaceChildren(content);
           if (top) screens.raise('viewLoaded', top, screen);
