@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { devFormHandler } from './server/dev.mjs';
 import { withConnectSources } from './server/headers.mjs';
+import { precompress } from './server/precompress.mjs';
 import { CONFIG } from './src/core/config.ts';
 
 // The service worker keeps everything the app fetches, so it starts and runs offline. The
@@ -52,7 +53,14 @@ function renderAfterScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [connectSources(), offline(), renderAfterScript(), devFormHandler()],
+  plugins: [
+    connectSources(),
+    offline(),
+    renderAfterScript(),
+    devFormHandler(),
+    // Last: every built file is written by then.
+    precompress(),
+  ],
   // The development server serves what the app is made of, and nothing else of the project.
   // The screen and view documents are fetched at run time, so they live in public/: served
   // and shipped as they are.

@@ -1,8 +1,11 @@
 // @ts-check
 // The local form handler: checks the contact and sample enquiries again on the server's side
 // and appends each accepted one as a line of JSON to the enquiries file.
-import { appendFile, mkdir } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { chmod, mkdir, open, readdir } from 'node:fs/promises';
+import { basename, dirname } from 'node:path';
+import { normaliseValue, PROBLEMS, problemOfValue } from '../src/platform/forms/field-rules.mjs';
+import { createRateLimit } from './rate-limit.mjs';
+import { DEFAULTS } from './settings.mjs';
 
 /** Largest body taken, in bytes. */
 export const BODY_LIMIT = 16 * 1024;
@@ -10,34 +13,63 @@ export const BODY_LIMIT = 16 * 1024;
 /**
  * @typedef {object} FormRules
  * @property {'contact' | 'sample'} form
- * @property {readonly string[]} required fields that must hold more than blanks
+ * @property {readonly string[]} fields every field the form sends, in its order
+ * @property {readonly string[]} required fields that must hold something visible
+ * @property {readonly string[]} emails fields that must hold an e-mail address
  * @property {readonly string[]} ticks tick boxes, always sent as "1" or "0"
  * @property {readonly string[]} mustTick tick boxes that must be ticked
  */
 
-/** @type {Readonly<Record<string, FormRules>>} */
+/**
+ * The fields of the two forms, as their screens (screens/page-contact.html, page-sample.html)
+ * mark them; a test holds the two together.
+ * @type {Readonly<Record<string, FormRules>>}
+ */
 export const HANDLERS = Object.freeze({
   'contact_handler.php': {
     form: 'contact',
+    fields: [
+      'title',
+      'firstName',
+      'lastName',
+      'email',
+      'address',
+      'postcode',
+      'city',
+      'county',
+      'phoneNumber',
+      'mobileNumber',
+      'dob',
+    ],
     required: ['firstName', 'lastName', 'email'],
+    emails: ['email'],
     ticks: [],
     mustTick: [],
   },
   'sample_handler.php': {
     form: 'sample',
+    fields: [
+      'firstName',
+      'lastName',
+      'email',
+      'address1',
+      'address2',
+      'city',
+      'county',
+      'postcode',
+      'product',
+      'terms',
+      'news',
+    ],
     required: ['firstName', 'lastName', 'email', 'address1', 'city', 'postcode', 'product'],
+    emails: ['email'],
     ticks: ['terms', 'news'],
     mustTick: ['terms'],
   },
 });
 
-/** The app's own rule: one "@", something on each side, a dot in the domain, no blanks. */
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-/** @param {string} text */
-export function isEmailAddress(text) {
-  return EMAIL.test(text);
-}
+/** Unknown fields named in one answer at most; a body may hold thousands. */
+const UNKNOWN_NAMED = 20;
 
 /** A body that is not a well-formed form encoding. */
 export class FormError extends Error {}
@@ -80,19 +112,25 @@ function decodePart(part) {
 }
 
 /**
- * The fields that fail the form's rules, each with what is wrong.
+ * The fields that fail the form's rules, each with what is wrong; `fields` are normalised.
  * @param {FormRules} rules
  * @param {Map<string, string>} fields
  * @returns {{ field: string, problem: string }[]}
  */
 export function problemsOf(rules, fields) {
+  /** @type {{ field: string, problem: string }[]} */
   const problems = [];
-  for (const field of rules.required) {
-    if ((fields.get(field) ?? '').trim() === '') problems.push({ field, problem: 'missing' });
+  const unknown = [...fields.keys()].filter((name) => !rules.fields.includes(name));
+  for (const field of unknown.slice(0, UNKNOWN_NAMED)) {
+    problems.push({ field, problem: 'not a field of this form' });
   }
-  const email = fields.get('email')?.trim();
-  if (email && !isEmailAddress(email)) {
-    problems.push({ field: 'email', problem: 'not an e-mail address' });
+  for (const field of rules.fields.filter((name) => !rules.ticks.includes(name))) {
+    const checks = {
+      required: rules.required.includes(field),
+      email: rules.emails.includes(field),
+    };
+    const problem = problemOfValue(checks, fields.get(field) ?? '');
+    if (problem) problems.push({ field, problem: PROBLEMS[problem] });
   }
   for (const field of rules.ticks) {
     const value = fields.get(field);
@@ -105,9 +143,49 @@ export function problemsOf(rules, fields) {
 }
 
 /**
+ * One stored line: JSON, with the line and paragraph separators escaped too, so that no tool
+ * reading the file as lines (or as JavaScript) sees a line break inside an enquiry.
+ * @param {object} record
+ */
+export function storedLine(record) {
+  return `${JSON.stringify(record)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029')}\n`;
+}
+
+/**
+ * The enquiries file is readable by the server's user alone, and so is its folder when the
+ * folder is its own (a folder shared with other files keeps its mode).
+ * @param {string} file
+ * @param {string} line
+ */
+async function appendPrivately(file, line) {
+  const folder = dirname(file);
+  const made = await mkdir(folder, { recursive: true, mode: 0o700 });
+  if (made === undefined) {
+    const entries = await readdir(folder);
+    if (entries.every((name) => name === basename(file))) await chmod(folder, 0o700);
+  }
+  const handle = await open(file, 'a', 0o600);
+  try {
+    // An existing file keeps its mode on opening: a looser one is tightened.
+    await handle.chmod(0o600);
+    await handle.appendFile(line);
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {import('node:http').ServerResponse} Response
  * @typedef {(text: string) => void} Note a short, data-free reason for the request's log line
+ */
+
+/**
+ * @typedef {object} Sender who a post comes from, as the server worked it out
+ * @property {string} client the client's address, for the rate limit
+ * @property {(origin: string) => boolean} allowsOrigin whether a page of that origin may post
  */
 
 /**
@@ -115,20 +193,40 @@ export function problemsOf(rules, fields) {
  * @param {string} options.path path of the handlers, with a slash at each end
  * @param {string} options.file the JSON-lines file that accepted enquiries are appended to
  * @param {number} [options.bodyTimeoutMs] how long a body may take to arrive
+ * @param {number} [options.postsPerMinute] posts a client may make a minute; 0 for no limit
  * @param {() => Date} [options.now]
  */
-export function createFormHandler({ path, file, bodyTimeoutMs = 10_000, now = () => new Date() }) {
-  // Appends one at a time, so two enquiries never interleave in the file.
-  let appending = Promise.resolve();
-  /** @param {string} line */
-  const append = (line) => {
-    const next = appending.then(async () => {
-      await mkdir(dirname(file), { recursive: true });
-      await appendFile(file, line, { mode: 0o600 });
-    });
-    appending = next.catch(() => {});
-    return next;
+export function createFormHandler({
+  path,
+  file,
+  bodyTimeoutMs = DEFAULTS.bodyTimeoutMs,
+  postsPerMinute = DEFAULTS.postsPerMinute,
+  now = () => new Date(),
+}) {
+  const limit = createRateLimit({ perMinute: postsPerMinute });
+  // One write at a time, so two enquiries never interleave in the file; the lines that arrive
+  // meanwhile go together in the next write.
+  /** @type {{ line: string, done: (failure?: unknown) => void }[]} */
+  const waiting = [];
+  let writing = false;
+  const write = async () => {
+    writing = true;
+    while (waiting.length > 0) {
+      const batch = waiting.splice(0);
+      const failure = await appendPrivately(file, batch.map((each) => each.line).join('')).then(
+        () => undefined,
+        (/** @type {unknown} */ failed) => failed ?? new Error('not stored'),
+      );
+      for (const each of batch) each.done(failure);
+    }
+    writing = false;
   };
+  /** @param {string} line */
+  const append = (line) =>
+    new Promise((stored, failed) => {
+      waiting.push({ line, done: (failure) => (failure ? failed(failure) : stored(undefined)) });
+      if (!writing) void write();
+    });
 
   return {
     /**
@@ -142,17 +240,32 @@ export function createFormHandler({ path, file, bodyTimeoutMs = 10_000, now = ()
         : null;
     },
 
+    stop() {
+      limit.stop();
+    },
+
     /**
      * @param {Request} req
      * @param {Response} res
      * @param {FormRules} rules
      * @param {Note} note
+     * @param {Sender} sender
      */
-    async answer(req, res, rules, note) {
+    async answer(req, res, rules, note, sender) {
       if (req.method !== 'POST') {
         return reply(res, 405, error('Only POST is answered here.'), { Allow: 'POST' });
       }
-      if (!sameOrigin(req)) {
+      const wait = limit.take(sender.client);
+      if (wait !== null) {
+        note('too many posts');
+        return reply(res, 429, error('Too many enquiries from here; please try again shortly.'), {
+          'Retry-After': String(wait),
+          Connection: 'close',
+        });
+      }
+      const origin = req.headers.origin;
+      // A post without Origin comes from no web page.
+      if (origin !== undefined && !sender.allowsOrigin(origin)) {
         note('foreign origin');
         return reply(res, 403, error('Posts from other sites are refused.'));
       }
@@ -160,8 +273,16 @@ export function createFormHandler({ path, file, bodyTimeoutMs = 10_000, now = ()
         note('wrong content type');
         return reply(res, 415, error('Send the form as application/x-www-form-urlencoded.'));
       }
+      const coding = (req.headers['content-encoding'] ?? 'identity').trim().toLowerCase();
+      if (coding !== 'identity') {
+        note('encoded body');
+        return reply(res, 415, error('Send the form as it is, without a Content-Encoding.'), {
+          'Accept-Encoding': 'identity',
+          Connection: 'close',
+        });
+      }
       const declared = Number(req.headers['content-length'] ?? 0);
-      const body = declared > BODY_LIMIT ? 'too-large' : await readBody(req, bodyTimeoutMs);
+      const body = declared > BODY_LIMIT ? 'too-large' : await readBody(req, res, bodyTimeoutMs);
       if (body === 'aborted') return note('aborted');
       if (body === 'too-large' || body === 'timeout') {
         // The rest of a refused body is not read: the connection ends with the answer.
@@ -179,15 +300,18 @@ export function createFormHandler({ path, file, bodyTimeoutMs = 10_000, now = ()
         note('malformed body');
         return reply(res, 400, error(failure.message));
       }
+      for (const [name, value] of fields) fields.set(name, normaliseValue(value));
       const problems = problemsOf(rules, fields);
       if (problems.length > 0) {
-        // Field names only: the values are the user's own.
-        note(`invalid ${problems.map((p) => p.field).join(',')}`);
+        const unknown = [...fields.keys()].filter((name) => !rules.fields.includes(name)).length;
+        // Known field names only: the values are the user's own, unknown names anyone's.
+        const named = problems.map((p) => p.field).filter((name) => rules.fields.includes(name));
+        note(`invalid ${[...named, ...(unknown ? [`${unknown} unknown`] : [])].join(',')}`);
         return reply(res, 400, { ...error('Some fields need another look.'), problems });
       }
       const record = { received: now().toISOString(), form: rules.form };
       try {
-        await append(`${JSON.stringify({ ...record, fields: Object.fromEntries(fields) })}\n`);
+        await append(storedLine({ ...record, fields: Object.fromEntries(fields) }));
       } catch (failure) {
         note(`not stored (${/** @type {NodeJS.ErrnoException} */ (failure).code ?? 'error'})`);
         return reply(res, 500, error('The enquiry could not be stored; please try again.'));
@@ -220,23 +344,6 @@ function reply(res, status, body, headers = {}) {
   res.end(text);
 }
 
-/**
- * A post without Origin comes from no web page; one with it must come from this server.
- * @param {Request} req
- */
-function sameOrigin(req) {
-  const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  const host = req.headers.host;
-  if (!host) return false;
-  try {
-    const from = new URL(origin);
-    return from.protocol === 'http:' && from.host === new URL(`http://${host}`).host;
-  } catch {
-    return false;
-  }
-}
-
 /** @param {string | undefined} type */
 function isFormEncoded(type) {
   const [essence, ...params] = (type ?? '').split(';').map((part) => part.trim().toLowerCase());
@@ -248,12 +355,15 @@ function isFormEncoded(type) {
 }
 
 /**
- * The body, or why there is none; stops taking data past the limit or the time.
+ * The body, or why there is none; stops taking data past the limit or the time. A client
+ * waiting for "100 Continue" is told to send it only now, once the request is known good.
  * @param {Request} req
+ * @param {Response} res
  * @param {number} timeoutMs
  * @returns {Promise<Buffer | 'too-large' | 'timeout' | 'aborted'>}
  */
-function readBody(req, timeoutMs) {
+function readBody(req, res, timeoutMs) {
+  if (/^\s*100-continue\s*$/i.test(req.headers.expect ?? '')) res.writeContinue();
   return new Promise((done) => {
     /** @type {Buffer[]} */
     const chunks = [];

@@ -1,35 +1,20 @@
 // @ts-check
 // Serves the built app and the local form handler. `node server/serve.mjs` prints its address.
-import { constants } from 'node:fs';
-import { open, readFile, realpath } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
-import { pipeline } from 'node:stream';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createFormHandler } from './forms.mjs';
 import { securityHeaders } from './headers.mjs';
-import { readSettings, SettingError } from './settings.mjs';
+import { arrivalOf, serverNames } from './hosts.mjs';
+import { DEFAULTS, readSettings, SettingError } from './settings.mjs';
+import { createStaticFiles } from './static.mjs';
 
-/** @type {Readonly<Record<string, string>>} */
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.mp3': 'audio/mpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-};
-
-/** Built files whose name carries a hash of their content never change under that name. */
-const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 const STATIC_METHODS = 'GET, HEAD';
-// O_NONBLOCK: opening a named pipe must not wait for a writer.
-const OPEN_FLAGS = constants.O_RDONLY | constants.O_NONBLOCK;
+/** Seconds a client turned away for load is asked to wait. */
+const BUSY_RETRY_S = 5;
+/** A request target in absolute form: "http://host:port/path". */
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i;
 
 /**
  * @typedef {import('node:http').IncomingMessage} Request
@@ -37,53 +22,57 @@ const OPEN_FLAGS = constants.O_RDONLY | constants.O_NONBLOCK;
  */
 
 /**
- * The real path of the file that `urlPath` (already decoded) names inside `root`, or null when
- * there is none or it lies outside, symbolic links followed.
- * @param {string} root
- * @param {string} urlPath
- */
-export async function fileFor(root, urlPath) {
-  const path = urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath;
-  if (path.includes('\0')) return null;
-  try {
-    const inside = await realpath(root);
-    const file = await realpath(join(inside, normalize(`/${path}`)));
-    return file.startsWith(inside + sep) ? file : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * @param {object} [options]
+ * @param {object} [options] the settings of server/settings.mjs; each defaults as it does there
  * @param {string} [options.root] the built app
  * @param {number} [options.port] 0 picks a free port
  * @param {string} [options.host]
- * @param {{ path: string, file: string, bodyTimeoutMs?: number }} [options.forms] the form
- *   handler's path and enquiries file; without it the handlers are not answered
+ * @param {{ path: string, file: string, bodyTimeoutMs?: number, postsPerMinute?: number }} [options.forms]
+ *   the form handler's path and enquiries file; without it the handlers are not answered
+ * @param {readonly string[]} [options.allowedHosts]
+ * @param {readonly string[]} [options.allowedOrigins]
+ * @param {boolean} [options.trustProxy]
+ * @param {number} [options.maxConnections]
+ * @param {number} [options.headersTimeoutMs]
+ * @param {number} [options.idleTimeoutMs]
  * @param {(line: string) => void} [options.log] one line per request, without personal data
  * @returns {Promise<{ server: import('node:http').Server, url: string }>}
  */
 export async function startServer({
   root = 'dist',
   port = 0,
-  host = '127.0.0.1',
+  host = DEFAULTS.host,
   forms,
+  allowedHosts = DEFAULTS.allowedHosts,
+  allowedOrigins = DEFAULTS.allowedOrigins,
+  trustProxy = DEFAULTS.trustProxy,
+  maxConnections = DEFAULTS.maxConnections,
+  headersTimeoutMs = DEFAULTS.headersTimeoutMs,
+  idleTimeoutMs = DEFAULTS.idleTimeoutMs,
   log = () => {},
 } = {}) {
   const startPage = await readFile(join(root, 'index.html'), 'utf8').catch(() => null);
-  const headers = securityHeaders(startPage);
+  const headers = Object.entries(securityHeaders(startPage));
   const handler = forms && createFormHandler(forms);
+  const serveFile = createStaticFiles(root, plain);
+  const bodyTimeoutMs = forms?.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutMs;
+  /** @type {import('./hosts.mjs').Names} set once the port is bound */
+  let names = serverNames({ host, port, allowedHosts, allowedOrigins });
 
-  const server = createServer((req, res) => {
+  /**
+   * @param {Request} req
+   * @param {Response} res
+   */
+  const onRequest = (req, res) => {
     const started = Date.now();
+    // As asked for: the target may be rewritten on the way (an absolute form, an index page).
+    const path = (req.url ?? '').split('?')[0];
     let note = '';
     res.once('close', () => {
-      const ended = res.writableFinished ? String(res.statusCode) : 'aborted';
-      const path = (req.url ?? '').split('?')[0];
+      // Ended, not only flushed: a client may hang up as soon as it has the last byte.
+      const ended = res.writableEnded ? String(res.statusCode) : 'aborted';
       log(`${req.method} ${path} ${ended} ${Date.now() - started}ms${note && ` ${note}`}`);
     });
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    for (const [name, value] of headers) res.setHeader(name, value);
     answer(req, res, (text) => {
       note = text;
     }).catch((/** @type {unknown} */ failure) => {
@@ -91,10 +80,37 @@ export async function startServer({
       if (res.headersSent) res.destroy();
       else plain(res, 500, 'Something went wrong');
     });
+  };
+
+  const server = createServer(
+    {
+      // Header and body limits are checked this often, so they fire close to their set times.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeoutMs / 10))),
+      headersTimeout: headersTimeoutMs,
+      // The whole request: its headers, then a form's body.
+      requestTimeout: headersTimeoutMs + bodyTimeoutMs,
+    },
+    onRequest,
+  );
+  // A client that stops reading (or sending) is dropped, and the file it was sent is closed.
+  server.timeout = idleTimeoutMs;
+  // "Expect: 100-continue" is answered by the form handler once it wants the body.
+  server.on('checkContinue', onRequest);
+
+  // Connections past the cap are answered 503; past twice the cap they are not taken at all,
+  // so a flood cannot use up the process's file descriptors.
+  let connections = 0;
+  /** @type {WeakSet<import('node:net').Socket>} */
+  const overCap = new WeakSet();
+  server.maxConnections = maxConnections * 2;
+  server.on('connection', (socket) => {
+    connections += 1;
+    if (connections > maxConnections) overCap.add(socket);
+    socket.once('close', () => {
+      connections -= 1;
+    });
   });
-  // Slow requests cannot hold connections for long.
-  server.headersTimeout = 20_000;
-  server.requestTimeout = 30_000;
+  server.once('close', () => handler?.stop());
 
   /**
    * @param {Request} req
@@ -102,21 +118,55 @@ export async function startServer({
    * @param {(text: string) => void} note
    */
   async function answer(req, res, note) {
-    const pathname = (req.url ?? '/').split(/[?#]/)[0] ?? '/';
+    if (overCap.has(req.socket)) {
+      note('busy');
+      return plain(res, 503, 'Busy; please try again shortly', {
+        'Retry-After': String(BUSY_RETRY_S),
+        Connection: 'close',
+      });
+    }
+    // Node keeps the first of two Host headers; which host was meant is unclear.
+    const hosts = req.rawHeaders.filter((name, at) => at % 2 === 0 && /^host$/i.test(name)).length;
+    if (hosts > 1) {
+      note('two Host headers');
+      return plain(res, 400, 'Bad request');
+    }
+    let target = req.url ?? '/';
+    let host = req.headers.host;
+    if (ABSOLUTE.test(target)) {
+      // An absolute target names the host itself, in place of the Host header.
+      let url;
+      try {
+        url = new URL(target);
+      } catch {
+        url = null;
+      }
+      if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+        return plain(res, 400, 'Bad request');
+      }
+      host = url.host;
+      target = `${url.pathname}${url.search}`;
+      req.url = target;
+    } else if (!target.startsWith('/')) {
+      return plain(res, 400, 'Bad request');
+    }
+    const arrival = arrivalOf(req, host, trustProxy);
+    if (!names.allows(arrival.host)) {
+      note('unknown host');
+      return plain(res, 421, 'Misdirected request');
+    }
+    const pathname = target.split(/[?#]/)[0] ?? '/';
     const rules = handler?.rulesFor(pathname);
-    if (handler && rules) return handler.answer(req, res, rules, note);
+    if (handler && rules) {
+      return handler.answer(req, res, rules, note, {
+        client: arrival.client,
+        allowsOrigin: (origin) => names.allowsOrigin(origin, arrival.https),
+      });
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return plain(res, 405, 'Method not allowed', { Allow: STATIC_METHODS });
     }
-    let path;
-    try {
-      path = decodeURIComponent(pathname);
-    } catch {
-      return plain(res, 400, 'Bad request');
-    }
-    const file = await fileFor(root, path);
-    if (!file) return plain(res, 404, 'Not found');
-    return sendFile(req, res, file, HASHED.test(path), note);
+    return serveFile(req, res, pathname, note);
   }
 
   return new Promise((done, fail) => {
@@ -124,81 +174,27 @@ export async function startServer({
     server.listen(port, host, () => {
       const address = server.address();
       const bound = typeof address === 'object' && address ? address.port : port;
+      names = serverNames({ host, port: bound, allowedHosts, allowedOrigins });
       done({ server, url: `http://${host.includes(':') ? `[${host}]` : host}:${bound}` });
     });
   });
 }
 
 /**
- * Opens first and answers from the open file, so a file removed or replaced meanwhile is either
- * served whole or not found; the file is closed however the answer ends.
- * @param {Request} req
- * @param {Response} res
- * @param {string} file
- * @param {boolean} hashed
- * @param {(text: string) => void} note
- */
-async function sendFile(req, res, file, hashed, note) {
-  let handle;
-  try {
-    handle = await open(file, OPEN_FLAGS);
-  } catch (failure) {
-    const code = /** @type {NodeJS.ErrnoException} */ (failure).code;
-    note(`open ${code}`);
-    return code === 'ENOENT' ? plain(res, 404, 'Not found') : plain(res, 500, 'Cannot read');
-  }
-  let streaming = false;
-  try {
-    const stats = await handle.stat();
-    if (!stats.isFile()) return plain(res, 404, 'Not found');
-    const etag = `W/"${stats.size.toString(16)}-${Math.trunc(stats.mtimeMs).toString(16)}"`;
-    res.setHeader('ETag', etag);
-    res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    if (matches(req.headers['if-none-match'], etag)) {
-      res.writeHead(304);
-      return res.end();
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': stats.size,
-    });
-    if (req.method === 'HEAD' || stats.size === 0) return res.end();
-    const stream = handle.createReadStream({ start: 0, end: stats.size - 1 });
-    streaming = true;
-    // pipeline destroys the stream, and so closes the file, when the client goes away.
-    pipeline(stream, res, (failure) => {
-      const code = /** @type {NodeJS.ErrnoException | null} */ (failure)?.code;
-      if (failure && code !== 'ERR_STREAM_PREMATURE_CLOSE') note(`read ${code ?? failure.message}`);
-    });
-  } finally {
-    if (!streaming) await handle.close();
-  }
-}
-
-/**
- * @param {string | undefined} header
- * @param {string} etag
- */
-function matches(header, etag) {
-  if (!header) return false;
-  const bare = etag.replace(/^W\//, '');
-  return header.split(',').some((tag) => {
-    const value = tag.trim();
-    return value === '*' || value.replace(/^W\//, '') === bare;
-  });
-}
-
-/**
+ * A short text answer: a refusal or a failure, which no cache keeps (a file's caching, set
+ * before it was found missing, does not carry over).
  * @param {Response} res
  * @param {number} status
  * @param {string} text
  * @param {Record<string, string>} [headers]
  */
 function plain(res, status, text, headers = {}) {
+  res.removeHeader('ETag');
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'text/plain; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
   });
   res.end(text);
 }
@@ -213,13 +209,12 @@ export async function main() {
     console.error(failure.message);
     process.exit(1);
   }
-  const { host, port, root, formPath, enquiriesFile } = settings;
+  const { port, formPath, enquiriesFile, bodyTimeoutMs, postsPerMinute, ...rest } = settings;
   try {
     const { url } = await startServer({
-      root,
+      ...rest,
       port,
-      host,
-      forms: { path: formPath, file: enquiriesFile },
+      forms: { path: formPath, file: enquiriesFile, bodyTimeoutMs, postsPerMinute },
       log: (line) => console.log(`${new Date().toISOString()} ${line}`),
     });
     console.log(`Vigoro is running at ${url}/ (enquiries go to ${enquiriesFile})`);

@@ -6,7 +6,10 @@ import type { Rules } from '../core/rules';
 import type { Merge } from './my-data';
 
 export function createMyDataEntry(
-  ctx: Pick<Context, 'platform' | 'store' | 'screens' | 'app' | 'now' | 'log' | 'runtime'>,
+  ctx: Pick<
+    Context,
+    'platform' | 'store' | 'screens' | 'app' | 'now' | 'log' | 'runtime' | 'signals'
+  >,
   merges: Readonly<Record<string, Merge>> = {},
 ) {
   const { app, screens } = ctx;

@@ -18,7 +18,10 @@ const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 export type Merge = (present: string | null, imported: string) => string;
 
 export function createMyData(
-  ctx: Pick<Context, 'platform' | 'store' | 'screens' | 'app' | 'now' | 'log' | 'runtime'>,
+  ctx: Pick<
+    Context,
+    'platform' | 'store' | 'screens' | 'app' | 'now' | 'log' | 'runtime' | 'signals'
+  >,
   merges: Readonly<Record<string, Merge>> = {},
 ): { ops: MyDataOps } {
   const { platform, store, screens, app } = ctx;
@@ -33,6 +36,8 @@ export function createMyData(
       const merge = merges[key];
       store.set(key, merge ? merge(store.get(key), value) : value);
     }
+    // What the screens show and what is scheduled follow the imported values.
+    ctx.signals.emit('imported');
     // A backup lists its notes newest first; added oldest first, they keep that order here.
     const fresh = notesToAdd(present, backup.notes).reverse();
     const notes = appNotes(ctx);

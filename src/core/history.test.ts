@@ -12,6 +12,7 @@ import {
   summarize,
   writeHistory,
 } from './history';
+import { createSignals } from './signals';
 import { createSettingsTable, createStoredState } from './stored-state';
 
 // Summer time starts in London on 31 March 2024 and ends on 27 October 2024. Set before the
@@ -31,7 +32,13 @@ function countSets(times: Date[], initial: Record<string, string> = {}): MemoryS
   let now = times[0];
   const app = { settings: createSettingsTable(store) } as App;
   const platform = { persistence: { request() {} } };
-  const { ops } = createStoredState({ store, app, now: () => now, platform } as unknown as Context);
+  const { ops } = createStoredState({
+    store,
+    app,
+    now: () => now,
+    platform,
+    signals: createSignals(),
+  } as unknown as Context);
   for (const at of times) {
     now = at;
     ops.increment_set_count();

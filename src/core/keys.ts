@@ -15,7 +15,7 @@ export const KEYS = {
   /** Sets counted per calendar day, beside the day counters. */
   historyDays: 'history.days',
   remindersStatus: 'reminders_status',
-  /** "on": each slot's reminder comes back the next day after it fires; absent or "off": once. */
+  /** "off": each slot's reminder comes once; absent (never chosen) or "on": every day. */
   remindersDaily: 'reminders.daily',
   theme: 'theme',
   tourStatus: 'tour_status',
@@ -26,6 +26,11 @@ export const KEYS = {
   quickCount: 'settings.quick_count',
   quickSqueezeTime: 'settings.quick_squeeze_time',
   quickRestTime: 'settings.quick_rest_time',
+  /**
+   * When each once-only reminder slot was set to come, as JSON (slot id → ISO instant), so a
+   * slot whose reminder has come and gone shows as spent; daily slots have none.
+   */
+  remindersDue: 'reminders.due',
 } as const;
 
 export const reminderKey = (slot: number) => `reminder_${slot}.time`;

@@ -1,9 +1,13 @@
-/** Moments of start-up that other subsystems wait for. Only start-up emits them. */
+/** Moments that other subsystems wait for. */
 type StartupSignal =
-  /** The device-ready actions have run (after the rollover and the timings). */
+  /** The device-ready actions have run (after the rollover and the timings). Start-up emits it. */
   | 'deviceReadyDone'
-  /** The later of the two readiness signals has come; emitted once. */
-  | 'ready';
+  /** The later of the two readiness signals has come; emitted once, by start-up. */
+  | 'ready'
+  /** An import has written a backup's values to the store. */
+  | 'imported'
+  /** A set was counted and stored. */
+  | 'setCounted';
 
 export interface Signals {
   on(signal: StartupSignal, listener: () => void): void;
@@ -11,7 +15,12 @@ export interface Signals {
 }
 
 export function createSignals(): Signals {
-  const listeners: Record<StartupSignal, Array<() => void>> = { deviceReadyDone: [], ready: [] };
+  const listeners: Record<StartupSignal, Array<() => void>> = {
+    deviceReadyDone: [],
+    ready: [],
+    imported: [],
+    setCounted: [],
+  };
   return {
     on(signal, listener) {
       listeners[signal].push(listener);

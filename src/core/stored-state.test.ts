@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import { describe, expect, test } from 'vitest';
 import { MemoryStore } from '../testing/fake-platform';
 import type { App, Context } from './context';
+import { createSignals } from './signals';
 import { createSettingsTable, createStoredState, rollOver } from './stored-state';
 
 const day = (n: number, hour = 9, minute = 0) => new Date(2026, 0, n, hour, minute);
@@ -11,7 +12,13 @@ function storedState(initial: Record<string, string>, now: () => Date) {
   const app = { settings: createSettingsTable(store) } as App;
   const kept = { asked: 0 };
   const platform = { persistence: { request: () => (kept.asked += 1) } };
-  const { ops } = createStoredState({ store, app, now, platform } as unknown as Context);
+  const { ops } = createStoredState({
+    store,
+    app,
+    now,
+    platform,
+    signals: createSignals(),
+  } as unknown as Context);
   return { store, ops, kept };
 }
 

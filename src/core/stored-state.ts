@@ -65,7 +65,13 @@ export function rollOver(store: Context['store'], now: Date): void {
   store.set(KEYS.setsToday, '0');
 }
 
-export function createStoredState({ store, app, now, platform }: Context) {
+export function createStoredState({
+  store,
+  app,
+  now,
+  platform,
+  signals,
+}: Pick<Context, 'store' | 'app' | 'now' | 'platform' | 'signals'>) {
   const ops = {
     set_defaults() {
       const preset = presetOf(app.settings.difficulty);
@@ -92,6 +98,7 @@ export function createStoredState({ store, app, now, platform }: Context) {
       store.set(KEYS.historyDays, recordSet(store.get(KEYS.historyDays), dayKey(at)));
       // A counted set is the user's own record: the browser should not evict it.
       platform.persistence.request();
+      signals.emit('setCounted');
     },
   } satisfies StoredStateOps;
   return { ops, rules: {} } satisfies Subsystem<StoredStateOps, Record<string, never>>;

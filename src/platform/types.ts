@@ -1,4 +1,7 @@
+import type { ClockTime } from './clock-time';
 import type { TourService } from './tour/types';
+
+export type { ClockTime } from './clock-time';
 
 // The contract every platform (browser, test double, native shell) satisfies.
 // Each service is narrow enough that one native plugin can implement it directly.
@@ -44,19 +47,47 @@ export interface NotificationRequest {
   sound: string;
   /** Comes back at the same time of day after it fires; without it a request fires once. */
   every?: 'day';
+  /**
+   * The clock time of a daily request, from which each next time is worked out in the local
+   * zone (without it, the clock time `at` shows).
+   */
+  clock?: ClockTime;
+}
+
+/** A request the service still holds, by id and, where it says, when it comes next. */
+export interface PendingNotification {
+  id: number;
+  at: Date | null;
 }
 
 /** 'dismissed': the browser's question was closed without an answer; it may ask again. */
 export type PermissionOutcome = 'granted' | 'denied' | 'dismissed' | 'unavailable';
 
 export interface LocalNotifications {
-  /** Scheduling an id that is still pending replaces it. */
-  schedule(request: NotificationRequest): Promise<PermissionOutcome>;
+  /**
+   * Scheduling an id that is still pending replaces it. `ask: false` never puts the
+   * permission question (a start-up catching up, with no tap of the user's to ask on).
+   */
+  schedule(request: NotificationRequest, options?: { ask?: boolean }): Promise<PermissionOutcome>;
   cancel(id: number): void;
   cancelAll(): void;
   clearAll(done: () => void): void;
   /** The older Android entry point; in the browser the same service. */
   legacy: { cancel(id: number): void; cancelAll(): void };
+  /** What is pending now, on this device (every tab of a browser sees the same list). */
+  pending(): Promise<PendingNotification[]>;
+  /** Calls `listener` when what is pending changed outside this page's own calls. */
+  watch(listener: () => void): void;
+}
+
+/** What happens around the page: it wakes from a sleep, another tab changes the store. */
+export interface PageEvents {
+  /** The page may have slept: shown again, focused, restored or resumed. */
+  onWake(listener: () => void): void;
+  /** Another tab of the app changed a stored key; null: the whole store was cleared. */
+  onStoreChange(listener: (key: string | null) => void): void;
+  /** Local midnight has passed while the page is open (a page asleep then hears it late). */
+  onNewDay(listener: () => void): void;
 }
 
 export interface Dialogs {
@@ -210,4 +241,5 @@ export interface Platform {
   videoPlayer: VideoPlayer;
   persistence: Persistence;
   tour: TourService;
+  page: PageEvents;
 }

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createTestApp } from '../testing/harness';
 import type { WidgetKind } from './progress';
 
@@ -125,6 +125,62 @@ describe('the progress panel on the finish screen', () => {
     t.screens.navigate('home');
     await t.screens.idle();
     expect(t.currentId()).toBe('home');
+    expect(lit(home(), 'today')).toEqual([1, 2, 3]);
+  });
+});
+
+describe('home left open', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Two sets on Monday 10 March 2025, the last at 21:00; home stays open.
+  const MONDAY = {
+    'settings.sets_today': '2',
+    'settings.sets_yesterday': '5',
+    last_set_time_date: dayjs(new Date(2025, 2, 10, 21, 0)).format(),
+  };
+
+  test('across midnight shows 0 today and the old count as yesterday, as a start would', () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 10, 22, 0) });
+    const t = createTestApp({ runStore: WEB, store: MONDAY });
+    t.start();
+    expect(lit(home(), 'today')).toEqual([1, 2]);
+    expect(lit(home(), 'yesterday')).toEqual([1, 2, 3, 4, 5]);
+    vi.setSystemTime(new Date(2025, 2, 11, 0, 0, 0, 1));
+    t.fake.newDay();
+    expect(t.fake.store.get('settings.sets_today')).toBe('0');
+    expect(t.fake.store.get('settings.sets_yesterday')).toBe('2');
+    expect(lit(home(), 'today')).toEqual([]);
+    expect(lit(home(), 'yesterday')).toEqual([1, 2]);
+    // the next midnight too, with no set on Tuesday
+    vi.setSystemTime(new Date(2025, 2, 12, 0, 0, 0, 1));
+    t.fake.newDay();
+    expect(lit(home(), 'yesterday')).toEqual([]);
+  });
+
+  test('woken after a sleep past midnight, home shows the new day at once', () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 10, 22, 0) });
+    const t = createTestApp({ runStore: WEB, store: MONDAY });
+    t.start();
+    // the timers stood still while the computer slept
+    vi.setSystemTime(new Date(2025, 2, 11, 8, 0));
+    t.fake.wake();
+    expect(lit(home(), 'today')).toEqual([]);
+    expect(lit(home(), 'yesterday')).toEqual([1, 2]);
+  });
+
+  test.each([
+    ['a set counted here', (t: ReturnType<typeof createTestApp>) => t.app.increment_set_count()],
+    [
+      'a set counted in another tab',
+      (t: ReturnType<typeof createTestApp>) => t.fake.otherTabWrites('settings.sets_today', '3'),
+    ],
+  ])('%s shows on home at once', (_name, count) => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 10, 22, 0) });
+    const t = createTestApp({ runStore: WEB, store: MONDAY });
+    t.start();
+    count(t);
     expect(lit(home(), 'today')).toEqual([1, 2, 3]);
   });
 });

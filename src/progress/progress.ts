@@ -40,7 +40,9 @@ export function createProgress({
   app,
   screens,
   signals,
-}: Pick<Context, 'store' | 'app' | 'screens' | 'signals'>) {
+  platform,
+  now,
+}: Pick<Context, 'store' | 'app' | 'screens' | 'signals' | 'platform' | 'now'>) {
   /** A load reaches every built screen: home stays built behind the screen being loaded. */
   const showEverywhere = (kind: WidgetKind) => (value: string | null | undefined) => {
     for (const screen of screens.built()) showMarks(screen.el, kind, value);
@@ -62,9 +64,36 @@ export function createProgress({
     loadAll();
   };
 
+  // home stays built for the whole run, so what it shows follows the store: a new day rolls
+  // the counts over at local midnight while the app is open, as start-up does.
+  let day = '';
+  const dayOf = (date: Date) => `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+  const rollOverAndLoad = () => {
+    // Before the end of start-up nothing has been rolled over or loaded yet.
+    if (day === '') return;
+    const at = now();
+    if (dayOf(at) !== day) app.init_set_count();
+    day = dayOf(at);
+    loadAll();
+  };
+
   // home may be initialised before the device-ready actions roll the day over; once they
   // have run, the panel shows the counts of after the rollover.
   signals.on('deviceReadyDone', loadAll);
+  // From the end of start-up on, at each midnight and each wake on a later day.
+  signals.on('ready', () => {
+    day = dayOf(now());
+    rollOverAndLoad();
+  });
+  // A set counted (also one left during the big squeeze), an import, another tab's set or
+  // a page that slept past midnight: home shows what the store holds.
+  signals.on('setCounted', loadAll);
+  signals.on('imported', loadAll);
+  platform.page.onStoreChange((key) => {
+    if (key === null || key === KEYS.setsToday || key === KEYS.setsYesterday) loadAll();
+  });
+  platform.page.onWake(rollOverAndLoad);
+  platform.page.onNewDay(rollOverAndLoad);
 
   return {
     ops,

@@ -124,7 +124,8 @@ describe('scheduling by platform', () => {
   ])(
     'on %s a slot is scheduled with %s and an edit cancels through %s first',
     async (name, sound, cancel) => {
-      const t = await start(name);
+      // once-only, as the user chose: the requests carry no repeat
+      const t = await start(name, { reminders_status: 'on', 'reminders.daily': 'off' });
       await open(t, 'reminders');
       await pickTime(t, 2, '18:45:00');
       await pickTime(t, 2, '19:00:00');
@@ -613,32 +614,47 @@ describe('every day', () => {
       call.op === 'schedule' ? [[call.request.id, call.request.every ?? 'once']] : [],
     );
 
-  test('off by default; ticked, it is stored and the active slots come back every day', async () => {
+  test('on for a user who never chose; unticked, it is stored and the active slots come once', async () => {
     const t = await start('browser', { reminders_status: 'on', ...SLOTS });
     await open(t, 'reminders');
-    expect(daily(t).checked).toBe(false);
+    expect(daily(t).checked).toBe(true);
+    expect(t.fake.store.get('reminders.daily')).toBeNull();
     await pickTime(t, 2, '10:00:00');
     daily(t).click();
-    expect(t.fake.store.get('reminders.daily')).toBe('on');
+    expect(t.fake.store.get('reminders.daily')).toBe('off');
+    await vi.advanceTimersByTimeAsync(0);
     await pickTime(t, 5, '16:00:00');
     expect(schedules(t)).toEqual([
-      [2, 'once'],
-      [1, 'day'],
       [2, 'day'],
-      [3, 'day'],
-      [5, 'day'],
-    ]);
-    daily(t).click();
-    expect(t.fake.store.get('reminders.daily')).toBe('off');
-    expect(schedules(t).slice(5)).toEqual([
       [1, 'once'],
       [2, 'once'],
       [3, 'once'],
       [5, 'once'],
     ]);
+    daily(t).click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.fake.store.get('reminders.daily')).toBe('on');
+    expect(schedules(t).slice(5)).toEqual([
+      [1, 'day'],
+      [2, 'day'],
+      [3, 'day'],
+      [5, 'day'],
+    ]);
     await open(t, 'home');
     await open(t, 'reminders');
-    expect(daily(t).checked).toBe(false);
+    expect(daily(t).checked).toBe(true);
+  });
+
+  test.each([
+    ['on', true],
+    ['off', false],
+    ['yes', true],
+  ])('a stored choice "%s" keeps its meaning: every day %s', async (stored, ticked) => {
+    const t = await start('browser', { reminders_status: 'on', 'reminders.daily': stored });
+    await open(t, 'reminders');
+    expect(daily(t).checked).toBe(ticked);
+    await pickTime(t, 1, '18:00:00');
+    expect(schedules(t)).toEqual([[1, ticked ? 'day' : 'once']]);
   });
 
   test('the remind-me-later reminder fires once even with every day on', async () => {
@@ -652,7 +668,11 @@ describe('every day', () => {
   });
 
   test('with reminders off a change of the tick box schedules nothing', async () => {
-    const t = await start('browser', { reminders_status: 'off', ...SLOTS });
+    const t = await start('browser', {
+      reminders_status: 'off',
+      'reminders.daily': 'off',
+      ...SLOTS,
+    });
     await open(t, 'reminders');
     daily(t).click();
     expect(t.fake.store.get('reminders.daily')).toBe('on');
@@ -673,5 +693,128 @@ describe('the line about browser reminders', () => {
     expect(note.textContent).toMatch(/open in a tab or as an installed app/);
     // one line below the paragraph
     expect(note.previousElementSibling?.classList.contains('reminders-intro')).toBe(true);
+  });
+});
+
+describe('what is shown is what is scheduled', () => {
+  const scheduled = (t: TestApp) =>
+    t.fake.notificationCalls.flatMap((call) =>
+      call.op === 'schedule'
+        ? [
+            `${call.request.id} ${call.request.at.getDate()} ${call.request.at.getHours()}:${String(call.request.at.getMinutes()).padStart(2, '0')}${call.request.every ? ' daily' : ''}`,
+          ]
+        : [],
+    );
+
+  test.each<[Name, number[], string[]]>([
+    ['browser', [], ['1 11 7:30 daily', '3 10 21:15 daily']],
+    ['browser', [3], ['1 11 7:30 daily']],
+    ['Android', [], ['1 11 7:30 daily', '3 10 21:15 daily']],
+    ['iOS', [1, 3], []],
+  ])('a start on %s with %j pending schedules %j, without asking', async (name, held, expected) => {
+    const t = await start(name, { reminders_status: 'on', ...SLOTS }, { pending: held });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scheduled(t)).toEqual(expected);
+    for (const call of t.fake.notificationCalls)
+      if (call.op === 'schedule') expect(call.options).toEqual({ ask: false });
+    expect(t.fake.pendingIds()).toEqual([1, 3]);
+  });
+
+  test('an import cancels what was pending and schedules every stored slot once', async () => {
+    const t = await start('browser', { reminders_status: 'on', 'reminder_2.time': '09:00:00' });
+    // the backup's values are written, then the import says so
+    t.fake.store.remove('reminder_2.time');
+    t.fake.store.set('reminder_4.time', '08:00:00');
+    t.fake.store.set('reminder_5.time', '19:30:00');
+    t.ctx.signals.emit('imported');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.fake.notificationCalls.map((call) => call.op)).toEqual([
+      'cancel',
+      'schedule',
+      'schedule',
+    ]);
+    expect(scheduled(t)).toEqual(['4 11 8:00 daily', '5 10 19:30 daily']);
+    expect(t.fake.pendingIds()).toEqual([4, 5]);
+    await open(t, 'reminders');
+    expect(activeSlots(t)).toEqual([4, 5]);
+  });
+
+  test('a once-only reminder that has come shows as spent, and can be set again', async () => {
+    const t = await start('browser', { reminders_status: 'on', 'reminders.daily': 'off' });
+    await open(t, 'reminders');
+    await pickTime(t, 1, '12:30:00');
+    const line = () => t.$<HTMLElement>('.next-reminder')!;
+    expect(line().hidden).toBe(false);
+    expect(line().textContent).toBe('Next reminder 12:30');
+    await vi.advanceTimersByTimeAsync(31 * 60_000);
+    expect(slotState(t, 1)).toEqual({
+      ticked: false,
+      heading: false,
+      time: '12:30:00',
+      label: 'Set again',
+      flag: null,
+      mode: 'on',
+    });
+    expect(slot(t, 1).querySelector('.reminder-time')!.classList.contains('is-spent')).toBe(true);
+    expect(line().hidden).toBe(true);
+    // a new build shows it the same way
+    await open(t, 'home');
+    await open(t, 'reminders');
+    expect(slotState(t, 1).label).toBe('Set again');
+    await pickTime(t, 1, '18:00:00');
+    expect(slotState(t, 1)).toMatchObject(active('18:00:00'));
+    expect(line().textContent).toBe('Next reminder 18:00');
+  });
+
+  test('home shows the next reminder from its first frame, and nothing when none is set', async () => {
+    const t = await start('browser', {
+      reminders_status: 'on',
+      'reminder_1.time': '07:30:00',
+      'reminder_4.time': '18:35:00',
+    });
+    const line = document.querySelector<HTMLElement>('#home .next-reminder')!;
+    expect(line.textContent).toBe('Next reminder 18:35');
+    await vi.advanceTimersByTimeAsync(7 * 3_600_000);
+    expect(line.textContent).toBe('Next reminder 07:30');
+    await flip(t);
+    expect(document.querySelector<HTMLElement>('#home .next-reminder')!.hidden).toBe(true);
+  });
+});
+
+describe('off in another tab', () => {
+  test('the switches and slots follow at once, the timers are cancelled, and a picked time sets nothing', async () => {
+    const t = await start('browser', { reminders_status: 'on', ...SLOTS });
+    await open(t, 'reminders');
+    slotButton(t, 2).click();
+    const picker = t.fake.pickerCalls.at(-1)!;
+    const before = t.fake.notificationCalls.length;
+    t.fake.otherTabWrites('reminders_status', 'off');
+    expect(t.fake.notificationCalls.slice(before)).toEqual([{ op: 'cancelAll' }]);
+    expect(toggle(t).checked).toBe(false);
+    expect(activeSlots(t)).toEqual([]);
+    expect([1, 2, 3, 4, 5, 6].map((n) => slotState(t, n).mode)).toEqual(Array(6).fill('off'));
+    // the picker opened before the switch-off is confirmed afterwards
+    picker.confirm('15:00:00');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.fake.notificationCalls.slice(before + 1)).toEqual([]);
+    expect(t.fake.store.get('reminder_2.time')).toBeNull();
+    expect(t.fake.dialogCalls.map((d) => d.title)).toEqual([
+      'Notifications are currently disabled',
+    ]);
+    // a direct call schedules no slot either
+    t.app.setup_reminder(on(11, 9, 0), 4);
+    expect(t.fake.notificationCalls.slice(before + 1)).toEqual([]);
+  });
+
+  test('a time set in another tab shows here without a new build', async () => {
+    const t = await start('browser', { reminders_status: 'on' });
+    await open(t, 'reminders');
+    t.fake.otherTabWrites('reminder_3.time', '06:45:00');
+    expect(slotState(t, 3)).toMatchObject(active('06:45:00'));
+    t.fake.otherTabWrites('reminder_3.time', null);
+    expect(slotState(t, 3)).toEqual({ ...INACTIVE, mode: 'on' });
+    t.fake.otherTabWrites('reminders_status', 'off');
+    t.fake.otherTabWrites('reminders_status', 'on');
+    expect(toggle(t).checked).toBe(true);
   });
 });

@@ -4,25 +4,48 @@ import type { Rules } from '../core/rules';
 import { createScheduling } from './scheduling';
 import { createRemindersScreen } from './screen';
 
+/** Stored keys whose change in another tab changes what the reminder screens show. */
+const FOLLOWED = /^(reminders_status|reminders\.daily|reminders\.due|reminder_[1-6]\.time)$/;
+
 /** Reminder scheduling and switch-off, the reminders screen and the header switch. */
 export function createReminders(
   ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens' | 'signals'>,
 ) {
+  const { platform, store, signals } = ctx;
   const scheduling = createScheduling(ctx);
-  const screen = createRemindersScreen(ctx, scheduling.branch);
-  ctx.signals.on('ready', () => {
+  const screen = createRemindersScreen(ctx, scheduling);
+
+  signals.on('ready', () => {
     screen.attachSwitchReactions();
-    // Leaving within the switch-off's delay stored "off" but left the reminders pending.
-    if (scheduling.branch() === 'other' && ctx.store.get(KEYS.remindersStatus) === 'off')
-      ctx.platform.notifications.cancelAll();
+    // What is pending and what the slots say are made to agree: a set slot with nothing
+    // pending (a lost list, a new device) is scheduled again.
+    scheduling.putRight('start', screen.follow);
   });
+  // A backup brought its own times: what is shown must be what is scheduled.
+  signals.on('imported', () => scheduling.putRight('import', screen.follow));
+
+  platform.page.onStoreChange((key) => {
+    if (key !== null && !FOLLOWED.test(key)) return;
+    // Switched off in another tab: the timers stop here at once, whoever keeps them, even if
+    // that tab closes before its own switch-off takes effect.
+    if (store.get(KEYS.remindersStatus) !== 'on' && scheduling.branch() === 'other')
+      platform.notifications.cancelAll();
+    screen.follow();
+  });
+  platform.notifications.watch(screen.follow);
+  platform.page.onWake(screen.follow);
+
   return {
     ops: { ...scheduling.ops, retrieve_reminders: screen.retrieve },
     rules: {
       retrieve: () => ctx.app.retrieve_reminders(),
       attachSwitchReactions: screen.attachSwitchReactions,
       switchSync: screen.switchSync,
-      switchSyncWithRedraw: screen.switchSyncWithRedraw,
+      // home about to be shown: its switch, and its next reminder, as the store has them
+      switchSyncWithRedraw: (home) => {
+        screen.switchSyncWithRedraw(home);
+        screen.showNext();
+      },
       configureRemindLater: () => {
         scheduling.configureRemindLater();
       },

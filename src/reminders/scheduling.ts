@@ -2,18 +2,33 @@
 // reminders off: the prompt that offers a reminder for later and its picker (id 7).
 import type { Context, RemindersOps } from '../core/context';
 import { KEYS, reminderKey } from '../core/keys';
+import { clockOf } from '../platform/clock-time';
 import type {
   ListChoice,
   NotificationRequest,
   PermissionOutcome,
   PickerOptions,
 } from '../platform/types';
+import {
+  type Branch,
+  isDaily,
+  type Occasion,
+  readDue,
+  reconcile,
+  SLOT_IDS,
+  type StoredSlots,
+  slotStates,
+  writeDue,
+} from './slots';
+import { clockOfText, isTimeText } from './times';
+
+export { type Branch, SLOT_IDS } from './slots';
 
 export const TITLE = "Don't forget your tight schedule";
 const SOUND_ANDROID = 'file://sound.mp3';
 const SOUND_OTHER = 'file://beep.caf';
-export const SLOT_IDS = [1, 2, 3, 4, 5, 6] as const;
 const REMIND_LATER_ID = 7;
+const isSlot = (id: number) => (SLOT_IDS as readonly number[]).includes(id);
 
 const PROMPT = {
   message:
@@ -54,8 +69,6 @@ const BLOCKED = {
   button: 'Okay',
 } as const;
 
-export type Branch = 'Android' | 'iOS' | 'other';
-
 /** Exact, case-sensitive: "android" and a missing name take the third way. */
 const branchOf = (platform: string | null | undefined): Branch =>
   platform === 'Android' || platform === 'iOS' ? platform : 'other';
@@ -73,6 +86,81 @@ export function createScheduling(
 
   const removeSlotTimes = () => {
     for (const id of SLOT_IDS) store.remove(reminderKey(id));
+  };
+
+  /** The slots as the store holds them now. */
+  const stored = (): StoredSlots => ({
+    on: store.get(KEYS.remindersStatus) === 'on',
+    daily: isDaily(store.get(KEYS.remindersDaily)),
+    time: (id) => store.get(reminderKey(id)),
+    due: readDue(store.get(KEYS.remindersDue)),
+  });
+
+  /** Keeps when a once-only slot comes (so it shows as spent once gone), and forgets a daily one's. */
+  const noteDue = (id: number, at: Date | null) => {
+    const due = readDue(store.get(KEYS.remindersDue));
+    if (at) due[id] = at;
+    else delete due[id];
+    store.set(KEYS.remindersDue, writeDue(due));
+  };
+
+  /** Asks the service to schedule one request; `ask`: it comes from the user's own action. */
+  const schedule = (date: Date, id: number, ask: boolean) => {
+    const slot = isSlot(id);
+    const text = slot ? store.get(reminderKey(id)) : null;
+    const daily = slot && isDaily(store.get(KEYS.remindersDaily));
+    const request: NotificationRequest = {
+      id,
+      title: TITLE,
+      at: date,
+      sound: branch() === 'Android' ? SOUND_ANDROID : SOUND_OTHER,
+      ...(daily
+        ? {
+            every: 'day' as const,
+            clock: (isTimeText(text) ? clockOfText(text) : null) ?? clockOf(date),
+          }
+        : {}),
+    };
+    if (slot) noteDue(id, daily ? null : date);
+    try {
+      const answer = notifications.schedule(request, ask ? undefined : { ask: false });
+      if (ask) answerOfAction(answer);
+      else answer.catch(() => {});
+    } catch (error) {
+      platform.console.log('notification could not be scheduled', error);
+    }
+    log(date);
+  };
+
+  /** Whatever is pending is put right for the stored slots; `then` runs when it is done. */
+  const putRight = (occasion: Occasion, then: () => void = () => {}) => {
+    const which = branch();
+    let pendingIds: Promise<Set<number>>;
+    try {
+      pendingIds = notifications.pending().then((list) => new Set(list.map(({ id }) => id)));
+    } catch {
+      pendingIds = Promise.reject(new Error('no pending list'));
+    }
+    void pendingIds
+      // A service that cannot say what it holds: nothing is known to be pending.
+      .catch(() => new Set<number>())
+      .then((pending) => {
+        const slots = stored();
+        const plan = reconcile({
+          on: slots.on,
+          states: slotStates(slots, now()),
+          pending,
+          occasion,
+          branch: which,
+        });
+        for (const { id, via } of plan.cancel) {
+          if (via === 'legacy') notifications.legacy.cancel(id);
+          else notifications.cancel(id);
+        }
+        if (plan.cancelAll) notifications.cancelAll();
+        for (const { id, at } of plan.schedule) schedule(at, id, occasion !== 'start');
+        then();
+      });
   };
 
   /** Tells the user once per run why reminders will stay silent. */
@@ -140,21 +228,13 @@ export function createScheduling(
 
   const ops: Omit<RemindersOps, 'retrieve_reminders'> = {
     setup_reminder(date, id) {
-      const request: NotificationRequest = {
-        id,
-        title: TITLE,
-        at: date,
-        sound: branch() === 'Android' ? SOUND_ANDROID : SOUND_OTHER,
-        ...(id !== REMIND_LATER_ID && store.get(KEYS.remindersDaily) === 'on'
-          ? { every: 'day' as const }
-          : {}),
-      };
-      try {
-        answerOfAction(notifications.schedule(request));
-      } catch (error) {
-        platform.console.log('notification could not be scheduled', error);
+      // Off means off: a slot is never scheduled while reminders are off, whichever tab
+      // turned them off. The reminder for later is the one offered after switching off.
+      if (isSlot(id) && store.get(KEYS.remindersStatus) !== 'on') {
+        log('reminders are off: nothing scheduled for', id);
+        return;
       }
-      log(date);
+      schedule(date, id, true);
     },
 
     cancel_reminder(options, callback) {
@@ -191,5 +271,5 @@ export function createScheduling(
     },
   };
 
-  return { ops, configureRemindLater, branch };
+  return { ops, configureRemindLater, branch, stored, putRight };
 }

@@ -1,13 +1,13 @@
 // The user's side of reminders: the six slots of the reminders screen and the switch in
 // every header.
 import type { Context } from '../core/context';
-import { fillIcons } from '../core/icons';
 import { KEYS, reminderKey } from '../core/keys';
-import { isSet } from '../core/readings';
 import type { Screen } from '../platform/screens/types';
 import { redrawSwitch, setSwitch, switchValue } from '../platform/screens/widgets/switch';
-import { type Branch, SLOT_IDS } from './scheduling';
-import { isTimeText, nextOccurrence } from './times';
+import type { createScheduling } from './scheduling';
+import { buildSlots, showEmpty, showSet } from './slot-view';
+import { isDaily, nextReminder, type SlotState, slotStates } from './slots';
+import { clockText, nextOccurrence } from './times';
 
 const DISABLED_ALERT = {
   message: "For reminders to work you will need to slide the switch to 'On' in the header above.",
@@ -15,38 +15,25 @@ const DISABLED_ALERT = {
   button: 'Okay',
 } as const;
 
-const EDIT_LABEL = 'Edit Reminder';
+const NEXT_LINE = '.next-reminder';
+/** setTimeout keeps its delay in a signed 32-bit number. */
+const MAX_DELAY = 2_147_483_647;
 const ALERT_DELAY = 500;
 const SWITCH_OFF_DELAY = 500;
 
 const SWITCH = '.reminders-toggle';
 const SLOT_LIST = '.reminder-slots';
-const SLOT_TEMPLATE = '#reminder-slot-template';
-
-/** Fills an empty slot list from the screen's one slot template, a slot per id. */
-function buildSlots(root: HTMLElement, list: HTMLElement): void {
-  const template = root.querySelector<HTMLTemplateElement>(SLOT_TEMPLATE);
-  if (!template || list.childElementCount > 0) return;
-  for (const id of SLOT_IDS) {
-    const slot = template.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined;
-    if (!slot) return;
-    slot.dataset.reminderId = String(id);
-    slot.querySelector('.reminder-checkbox')?.setAttribute('aria-label', `Reminder ${id} set`);
-    const name = slot.querySelector('.reminder-name');
-    if (name) name.textContent = `Reminder ${id}`;
-    fillIcons(slot);
-    list.append(slot);
-  }
-}
 
 export function createRemindersScreen(
   ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens'>,
-  branch: () => Branch,
+  scheduling: Pick<ReturnType<typeof createScheduling>, 'branch' | 'stored' | 'putRight'>,
 ) {
   const { store, log, app, platform, now, screens } = ctx;
+  const { branch } = scheduling;
   const attached = new WeakSet<HTMLInputElement>();
   const wired = new WeakSet<HTMLElement>();
   let switchOff: ReturnType<typeof setTimeout> | undefined;
+  let nextTimer: ReturnType<typeof setTimeout> | undefined;
 
   const isOn = () => store.get(KEYS.remindersStatus) === 'on';
 
@@ -67,51 +54,78 @@ export function createRemindersScreen(
       }),
     );
 
-  const storedTime = (id: number) => {
-    const text = store.get(reminderKey(id));
-    return isSet(text) && isTimeText(text) ? text : null;
+  const states = () => slotStates(scheduling.stored(), now());
+
+  /** "Next reminder 18:35" on every screen that has the line, or no line when none comes. */
+  const showNext = (all: readonly SlotState[] = states()) => {
+    const next = nextReminder(all);
+    for (const root of roots()) {
+      for (const line of root.querySelectorAll<HTMLElement>(NEXT_LINE)) {
+        line.textContent = next ? `Next reminder ${clockText(next)}` : '';
+        line.hidden = next === null;
+      }
+    }
+    // Once that reminder has come, the line (and a spent slot) shows what follows.
+    clearTimeout(nextTimer);
+    nextTimer = undefined;
+    if (next) {
+      const wait = next.getTime() - now().getTime() + 1000;
+      nextTimer = setTimeout(follow, Math.min(Math.max(wait, 0), MAX_DELAY));
+    }
   };
 
-  const activate = (slot: HTMLElement, text: string) => {
-    const checkbox = slot.querySelector<HTMLElement>('.reminder-checkbox');
-    checkbox?.classList.remove('deactivated');
-    checkbox?.setAttribute('aria-checked', 'true');
-    checkbox?.removeAttribute('aria-disabled');
-    slot.querySelector('.reminder-heading')?.classList.add('has-reminder');
-    const time = slot.querySelector<HTMLElement>('.reminder-time');
-    if (time) {
-      time.textContent = text;
-      time.hidden = false;
-      time.classList.add('is-active');
+  const setModes = (slot: HTMLElement, on: boolean) => {
+    const button = slot.querySelector('.reminder-button');
+    button?.classList.toggle('reminders-on', on);
+    button?.classList.toggle('reminders-off', !on);
+  };
+
+  const eachSlot = (show: (slot: HTMLElement, state: SlotState) => void) => {
+    const all = states();
+    for (const list of slotLists()) {
+      for (const slot of list.querySelectorAll<HTMLElement>('.reminder-slot')) {
+        const state = all.find((s) => s.id === Number(slot.dataset.reminderId));
+        if (state) show(slot, state);
+      }
     }
-    const button = slot.querySelector<HTMLElement>('.reminder-button');
-    if (button) {
-      button.textContent = EDIT_LABEL;
-      button.dataset.hasActiveReminder = 'true';
-    }
+    return all;
   };
 
   const retrieve = () => {
     const on = isOn();
-    for (const list of slotLists()) {
-      for (const slot of list.querySelectorAll<HTMLElement>('.reminder-slot')) {
-        const text = on ? storedTime(Number(slot.dataset.reminderId)) : null;
-        if (text) activate(slot, text);
-        const button = slot.querySelector('.reminder-button');
-        button?.classList.toggle('reminders-on', on);
-        button?.classList.toggle('reminders-off', !on);
-      }
-    }
+    const all = eachSlot((slot, state) => {
+      // As a build does: it lights what is set, and never turns a slot shown as set back.
+      if (state.kind !== 'empty') showSet(slot, state.text, state.kind === 'spent');
+      setModes(slot, on);
+    });
+    showNext(all);
   };
 
-  /** Schedules every stored slot at its next occurrence (after a switch-off cancelled them). */
-  const rescheduleStored = () => {
-    for (const id of SLOT_IDS) {
-      const text = storedTime(id);
-      const date = text ? nextOccurrence(text, now()) : null;
-      if (date) app.setup_reminder(date, id);
+  /**
+   * Every built screen shows the store as it is now: the switches, each slot whole, the next
+   * reminder. For what changed under this page: another tab, a reminder that came, a wake.
+   */
+  function follow() {
+    const status = store.get(KEYS.remindersStatus);
+    for (const input of switches()) {
+      setSwitch(input, status === 'on' ? 'on' : 'off');
+      redrawSwitch(input);
     }
-  };
+    const on = isOn();
+    const all = eachSlot((slot, state) => {
+      if (state.kind === 'empty') showEmpty(slot);
+      else showSet(slot, state.text, state.kind === 'spent');
+      setModes(slot, on);
+    });
+    for (const root of roots()) {
+      for (const box of root.querySelectorAll<HTMLInputElement>('.reminders-daily-box'))
+        box.checked = isDaily(store.get(KEYS.remindersDaily));
+    }
+    showNext(all);
+  }
+
+  /** Schedules every set slot anew (after a switch-off cancelled them, or "Every day" changed). */
+  const rescheduleStored = () => scheduling.putRight('again', follow);
 
   const react = (input: HTMLInputElement) => {
     app.refreshPage();
@@ -152,13 +166,27 @@ export function createRemindersScreen(
     }
   };
 
+  const disabledAlert = () =>
+    setTimeout(
+      () =>
+        platform.dialogs.alert(DISABLED_ALERT.message, DISABLED_ALERT.title, DISABLED_ALERT.button),
+      ALERT_DELAY,
+    );
+
   const timePick = (id: number, text: string, button: HTMLElement) => {
     const date = nextOccurrence(text, now());
     if (!date) return;
+    if (!isOn()) {
+      // Switched off (in this tab or another) while the picker was open: nothing is set.
+      follow();
+      disabledAlert();
+      return;
+    }
+    // Stored first: a daily reminder takes its clock time from the slot's text.
+    store.set(reminderKey(id), text);
     if (button.dataset.hasActiveReminder === 'true')
       app.cancel_reminder({ date, id }, app.setup_reminder);
     else app.setup_reminder(date, id);
-    store.set(reminderKey(id), text);
     app.retrieve_reminders();
   };
 
@@ -175,7 +203,7 @@ export function createRemindersScreen(
   const setupDaily = (screen: Screen) => {
     const box = screen.el.querySelector<HTMLInputElement>('.reminders-daily-box');
     if (!box) return;
-    box.checked = store.get(KEYS.remindersDaily) === 'on';
+    box.checked = isDaily(store.get(KEYS.remindersDaily));
     box.addEventListener('change', () => {
       store.set(KEYS.remindersDaily, box.checked ? 'on' : 'off');
       if (isOn()) rescheduleStored();
@@ -214,15 +242,7 @@ export function createRemindersScreen(
             (text) => timePick(id, text, button),
           );
         } else if (button.classList.contains('reminders-off')) {
-          setTimeout(
-            () =>
-              platform.dialogs.alert(
-                DISABLED_ALERT.message,
-                DISABLED_ALERT.title,
-                DISABLED_ALERT.button,
-              ),
-            ALERT_DELAY,
-          );
+          disabledAlert();
         }
       });
     }
@@ -230,6 +250,8 @@ export function createRemindersScreen(
 
   return {
     retrieve,
+    follow,
+    showNext: () => showNext(),
     attachSwitchReactions,
     switchSync: (screen: Screen) => switchSync(screen, false),
     switchSyncWithRedraw: (screen: Screen) => switchSync(screen, true),

@@ -1,4 +1,5 @@
 // Reading a slot's time text and turning it into the instant its reminder fires.
+import { type ClockTime, nextAfter } from '../platform/clock-time';
 
 const TIME_TEXT = /^([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/;
 
@@ -6,18 +7,26 @@ const TIME_TEXT = /^([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/;
 export const isTimeText = (text: string | null | undefined): text is string =>
   typeof text === 'string' && TIME_TEXT.test(text);
 
+/** The clock time a slot's text names, or null when it names none. */
+export function clockOfText(text: string): ClockTime | null {
+  const match = TIME_TEXT.exec(text);
+  if (!match) return null;
+  const [hour, minute, second] = match.slice(1).map(Number);
+  return { hour: hour ?? 0, minute: minute ?? 0, second: second ?? 0 };
+}
+
 /**
  * The next instant at which the clock shows `text`: today when that is still to come (or now),
  * else the same time tomorrow, so a reminder picked for a time already past fires once rather
- * than never. Built from calendar fields, so a daylight-saving change keeps the clock time.
+ * than never. Worked out from the clock time each day, so a daylight-saving change keeps it,
+ * and a time the spring change skips comes at the first minute after the gap.
  * Null when the text is no time of day.
  */
 export function nextOccurrence(text: string, now: Date): Date | null {
-  const match = TIME_TEXT.exec(text);
-  if (!match) return null;
-  const [hours, minutes, seconds] = match.slice(1).map(Number);
-  const at = (dayOffset: number) =>
-    new Date(now.getFullYear(), now.getMonth(), now.getDate() + dayOffset, hours, minutes, seconds);
-  const today = at(0);
-  return today.getTime() < now.getTime() ? at(1) : today;
+  const clock = clockOfText(text);
+  return clock ? nextAfter(clock, now.getTime() - 1) : null;
 }
+
+/** "18:35": the hours and minutes of the local clock at `at`. */
+export const clockText = (at: Date) =>
+  `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;

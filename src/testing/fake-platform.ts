@@ -79,7 +79,7 @@ export class FakeDevice implements DeviceBridge {
 }
 
 export type NotificationCall =
-  | { op: 'schedule'; request: NotificationRequest }
+  | { op: 'schedule'; request: NotificationRequest; options?: { ask?: boolean } }
   | { op: 'cancel' | 'legacy.cancel'; id: number }
   | { op: 'cancelAll' | 'legacy.cancelAll' | 'clearAll' };
 
@@ -126,6 +126,11 @@ export interface FakePlatformOptions {
   databases?: SqlDatabases;
   /** Whether the platform has a share sheet (default: yes). */
   shareSheet?: boolean;
+  /**
+   * The ids the device holds pending at start; by default the slots with a stored time, as on
+   * a device where what was scheduled is still waiting.
+   */
+  pending?: number[];
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}) {
@@ -155,6 +160,24 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   /** What the next file pick answers; null is a pick the user cancelled. */
   let pickedFile: string | null = null;
 
+  const startPending =
+    options.pending ??
+    [1, 2, 3, 4, 5, 6].filter((id) => (store.get(`reminder_${id}.time`) ?? '') !== '');
+  /** What the device holds pending: the ids at start, then as the recorded calls left it. */
+  const pendingIds = () => {
+    const held = new Set(startPending);
+    for (const call of notificationCalls) {
+      if (call.op === 'schedule') held.add(call.request.id);
+      else if (call.op === 'cancel' || call.op === 'legacy.cancel') held.delete(call.id);
+      else if (call.op !== 'clearAll') held.clear();
+    }
+    return [...held].sort((a, b) => a - b);
+  };
+  const pendingWatchers: Array<() => void> = [];
+  const wakeListeners: Array<() => void> = [];
+  const storeListeners: Array<(key: string | null) => void> = [];
+  const newDayListeners: Array<() => void> = [];
+
   const platform: Platform = {
     store,
     runStore,
@@ -162,8 +185,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     userAgent: options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) FakeBrowser',
     console: { log: (...values: unknown[]) => consoleLines.push(values) },
     notifications: {
-      async schedule(request) {
-        notificationCalls.push({ op: 'schedule', request });
+      async schedule(request, scheduleOptions) {
+        notificationCalls.push({
+          op: 'schedule',
+          request,
+          ...(scheduleOptions ? { options: scheduleOptions } : {}),
+        });
         return permission;
       },
       cancel: (id) => notificationCalls.push({ op: 'cancel', id }),
@@ -176,6 +203,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
         cancel: (id) => notificationCalls.push({ op: 'legacy.cancel', id }),
         cancelAll: () => notificationCalls.push({ op: 'legacy.cancelAll' }),
       },
+      pending: async () => pendingIds().map((id) => ({ id, at: null })),
+      watch: (listener) => pendingWatchers.push(listener),
+    },
+    page: {
+      onWake: (listener) => wakeListeners.push(listener),
+      onStoreChange: (listener) => storeListeners.push(listener),
+      onNewDay: (listener) => newDayListeners.push(listener),
     },
     dialogs: {
       alert(message, title, button, done) {
@@ -298,6 +332,26 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     persistRequests,
     setPermission(outcome: PermissionOutcome) {
       permission = outcome;
+    },
+    /** The ids the device holds pending now. */
+    pendingIds,
+    /** The page wakes from a sleep. */
+    wake() {
+      for (const listener of wakeListeners) listener();
+    },
+    /** Another tab writes `key` (null: removes it) to the shared store, which tells this page. */
+    otherTabWrites(key: string, value: string | null) {
+      if (value === null) store.remove(key);
+      else store.set(key, value);
+      for (const listener of storeListeners) listener(key);
+    },
+    /** Local midnight passes (the test moves the clock there first). */
+    newDay() {
+      for (const listener of newDayListeners) listener();
+    },
+    /** Another tab changed what is pending. */
+    pendingChanged() {
+      for (const watcher of pendingWatchers) watcher();
     },
   };
 }

@@ -15,12 +15,14 @@ export interface RecordedShellOptions {
   answer?: Display;
   /** The button a confirm dialog is answered with: true for the first. */
   confirmValue?: boolean;
+  /** The ids the phone holds pending from an earlier run. */
+  pending?: number[];
 }
 
 export function recordedShell(options: RecordedShellOptions = {}) {
   const calls: ShellCall[] = [];
   const preferences = new Map(Object.entries(options.preferences ?? {}));
-  const pending = new Map<number, unknown>();
+  const pending = new Map<number, unknown>((options.pending ?? []).map((id) => [id, { id }]));
   const listeners = new Map<string, Array<(value: never) => void>>();
   let display: Display = options.permission ?? 'granted';
   const record = (plugin: string, method: string, value?: unknown) =>

@@ -20,7 +20,8 @@ export default async function setup(project: TestProject) {
   const { server, url } = await startServer({
     root: 'dist',
     port: 0,
-    forms: { path: DEFAULTS.formPath, file: enquiriesFile },
+    // Every test posts from this machine: the per-client limit would refuse the suite's posts.
+    forms: { path: DEFAULTS.formPath, file: enquiriesFile, postsPerMinute: 0 },
   });
   project.provide('appUrl', url);
   project.provide('enquiriesFile', enquiriesFile);

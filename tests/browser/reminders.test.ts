@@ -90,12 +90,15 @@ const NOON = new Date(2025, 2, 10, 12, 0, 0);
 const MINUTE = 60_000;
 const TITLE = "Don't forget your tight schedule";
 
-/** A tab whose browser shows notifications only through the service worker, as Android's does. */
-async function workerOnlyTab() {
+/**
+ * A tab whose browser shows notifications only through the service worker, as Android's does;
+ * `storage`: stored before its first start.
+ */
+async function workerOnlyTab(storage?: Record<string, string>) {
   const app = await appPage({ clock: NOON });
   await app.context.grantPermissions(['notifications']);
   await recordNotifications(app.context);
-  await app.open();
+  await app.open({ storage });
   await workerReady(app);
   return app;
 }
@@ -109,7 +112,8 @@ const shownAt = async (app: AppPage) =>
 
 describe('reminders in a browser tab', () => {
   test('a reminder due while the app is open is shown through the service worker', async () => {
-    const app = await workerOnlyTab();
+    // once-only, as this user chose: nothing is left pending after it
+    const app = await workerOnlyTab({ 'reminders.daily': 'off' });
     await openReminders(app);
     await setReminder(app, 1, 12, 30);
     await runClock(app, 29 * MINUTE);
@@ -122,7 +126,8 @@ describe('reminders in a browser tab', () => {
   });
 
   test('"Every day" brings a reminder on two days in a row', async () => {
-    const app = await workerOnlyTab();
+    // a user who chose once-only ticks it again
+    const app = await workerOnlyTab({ 'reminders.daily': 'off' });
     await openReminders(app);
     await tapEveryDay(app);
     expect(await app.stored('reminders.daily')).toBe('on');

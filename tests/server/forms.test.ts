@@ -1,29 +1,12 @@
 // @vitest-environment node
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startServer } from '../../server/serve.mjs';
-import { post, send } from './client';
-
-const CONTACT =
-  'title=&firstName=Ada&lastName=Lovelace+King&email=ada%40example.org&address=&postcode=&city=' +
-  '&county=&phoneNumber=&mobileNumber=&dob=1815-12-10';
-const SAMPLE =
-  'firstName=Ada&lastName=King&email=ada%40example.org&address1=12+Marsh+Lane&address2=' +
-  '&city=Leeds&county=&postcode=AB1+2CD&product=Night+Pads&terms=1&news=0';
-
-/** The body with one field's encoded value replaced, or the field left out when `value` is null. */
-function changed(body: string, field: string, value: string | null) {
-  return body
-    .split('&')
-    .flatMap((pair) =>
-      pair.split('=')[0] !== field ? [pair] : value === null ? [] : [`${field}=${value}`],
-    )
-    .join('&');
-}
+import { CONTACT, changed, post, SAMPLE, send } from './client';
 
 let folder: string;
 let file: string;
@@ -38,7 +21,7 @@ beforeAll(async () => {
   file = join(folder, 'data', 'enquiries.jsonl');
   ({ server, url: base } = await startServer({
     root: join(folder, 'dist'),
-    forms: { path: '/forms/', file, bodyTimeoutMs: 300 },
+    forms: { path: '/forms/', file, bodyTimeoutMs: 300, postsPerMinute: 0 },
     log: (line) => logged.push(line),
   }));
 });
@@ -82,6 +65,19 @@ describe('the form handler', () => {
       headers: { Origin: undefined },
       form: 'contact',
       fields: { firstName: 'Jürgen', dob: '1815-12-10' },
+    },
+    {
+      name: 'values with blanks around them and letters typed as letter + accent',
+      handler: 'contact_handler.php',
+      body: changed(
+        changed(CONTACT, 'email', '++ada%40example.org%09'),
+        'firstName',
+        'Jose%CC%81+',
+      ),
+      headers: { 'Content-Encoding': 'identity' },
+      form: 'contact',
+      // Stored trimmed and composed: "é" as one letter.
+      fields: { email: 'ada@example.org', firstName: 'Jos\u00e9' },
     },
   ])(
     'accepts $name and stores it as one line',
@@ -179,6 +175,54 @@ describe('the form handler', () => {
       body: changed(CONTACT, 'address', 'a'.repeat(17 * 1024)),
       chunked: true,
       status: 413,
+    },
+    {
+      name: 'an unknown field',
+      body: `${CONTACT}&comment=hello`,
+      status: 400,
+      problems: ['comment'],
+    },
+    {
+      name: 'field names that are no fields: empty, __proto__, constructor',
+      body: `=x&__proto__=y&constructor=z&${CONTACT}`,
+      status: 400,
+      problems: ['', '__proto__', 'constructor'],
+    },
+    {
+      name: 'a first name of only a zero-width space',
+      body: changed(CONTACT, 'firstName', '%E2%80%8B'),
+      status: 400,
+      problems: ['firstName'],
+    },
+    {
+      name: 'a last name of only invisible marks, fillers and a no-break space',
+      body: changed(CONTACT, 'lastName', '%E2%80%8F%E3%85%A4%C2%A0%E2%81%A0'),
+      status: 400,
+      problems: ['lastName'],
+    },
+    {
+      name: 'an e-mail address with a bidi override',
+      body: changed(CONTACT, 'email', 'ada%E2%80%AE%40example.org'),
+      status: 400,
+      problems: ['email'],
+    },
+    {
+      name: 'an e-mail address with a zero-width space',
+      body: changed(CONTACT, 'email', 'ada%E2%80%8B%40example.org'),
+      status: 400,
+      problems: ['email'],
+    },
+    {
+      name: 'a plain body labelled gzip',
+      body: CONTACT,
+      headers: { 'Content-Encoding': 'gzip' },
+      status: 415,
+    },
+    {
+      name: 'a body labelled with two encodings',
+      body: CONTACT,
+      headers: { 'Content-Encoding': 'identity, br' },
+      status: 415,
     },
     { name: 'text/plain', body: CONTACT, headers: { 'Content-Type': 'text/plain' }, status: 415 },
     {
@@ -285,7 +329,7 @@ describe('the form handler', () => {
       socket.on('close', () => done(text));
       socket.on('error', fail);
       socket.write(
-        'POST /forms/contact_handler.php HTTP/1.1\r\nHost: x\r\n' +
+        `POST /forms/contact_handler.php HTTP/1.1\r\nHost: ${new URL(base).host}\r\n` +
           'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 500\r\n\r\ntitle=',
       );
     });
@@ -308,6 +352,83 @@ describe('the form handler', () => {
     } finally {
       blocked.server.closeAllConnections();
       await new Promise((done) => blocked.server.close(done));
+    }
+  });
+
+  test('names at most 20 of 3,000 unknown fields, and logs none of them', async () => {
+    const from = logged.length;
+    const junk = Array.from({ length: 3000 }, (_, i) => `q${i.toString(36)}`).join('&');
+    const answer = await post(base, 'contact_handler.php', `${CONTACT}&${junk}`);
+    expect(answer.status).toBe(400);
+    const { problems } = JSON.parse(answer.text);
+    expect(problems).toHaveLength(20);
+    expect(problems[0]).toEqual({ field: 'q0', problem: 'not a field of this form' });
+    await expect.poll(() => logged.length).toBe(from + 1);
+    expect(logged[from]).toContain('3000 unknown');
+    expect(logged[from]).not.toContain('q0');
+  });
+
+  test('writes a line or paragraph separator escaped, so a stored line holds no line break', async () => {
+    const answer = await post(
+      base,
+      'contact_handler.php',
+      changed(changed(CONTACT, 'lastName', 'Line%E2%80%A8Para%E2%80%A9End'), 'city', 'Leeds'),
+    );
+    expect(answer.status).toBe(200);
+    const text = await readFile(file, 'utf8');
+    expect(text).not.toMatch(/[\u2028\u2029]/);
+    const last = text.trimEnd().split('\n').pop()!;
+    expect(last).toContain('Line\\u2028Para\\u2029End');
+    expect(JSON.parse(last).fields.lastName).toBe('Line\u2028Para\u2029End');
+  });
+
+  test.each([
+    {
+      name: 'a new folder and file',
+      folderMode: null,
+      fileMode: null,
+      others: [],
+      expected: 0o700,
+    },
+    {
+      name: 'a loose folder and file of its own',
+      folderMode: 0o755,
+      fileMode: 0o644,
+      others: [],
+      expected: 0o700,
+    },
+    {
+      name: 'a folder shared with other files',
+      folderMode: 0o755,
+      fileMode: 0o666,
+      others: ['notes.txt'],
+      expected: 0o755,
+    },
+  ])('keeps enquiries private in $name', async ({ folderMode, fileMode, others, expected }) => {
+    const place = await mkdtemp(join(tmpdir(), 'vigoro-modes-'));
+    const data = join(place, 'data');
+    const stored = join(data, 'enquiries.jsonl');
+    if (folderMode !== null) {
+      await mkdir(data, { mode: folderMode });
+      await chmod(data, folderMode);
+      for (const other of others) await writeFile(join(data, other), 'mine');
+    }
+    if (fileMode !== null) {
+      await writeFile(stored, '', { mode: fileMode });
+      await chmod(stored, fileMode);
+    }
+    const private_ = await startServer({
+      root: join(folder, 'dist'),
+      forms: { path: '/forms/', file: stored },
+    });
+    try {
+      expect((await post(private_.url, 'contact_handler.php', CONTACT)).status).toBe(200);
+      expect((await stat(stored)).mode & 0o777).toBe(0o600);
+      expect((await stat(data)).mode & 0o777).toBe(expected);
+    } finally {
+      private_.server.closeAllConnections();
+      await new Promise((done) => private_.server.close(done));
+      await rm(place, { recursive: true, force: true });
     }
   });
 

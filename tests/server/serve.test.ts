@@ -155,7 +155,7 @@ describe('the static server', () => {
         socket.once('data', () => socket.destroy());
         socket.once('close', () => done());
         socket.once('error', fail);
-        socket.write('GET /big.wasm HTTP/1.1\r\nHost: x\r\n\r\n');
+        socket.write(`GET /big.wasm HTTP/1.1\r\nHost: ${new URL(base).host}\r\n\r\n`);
       });
     expect((await send(`${base}/big.wasm`)).text.length).toBe(BIG);
     const before = openFiles();

@@ -16,6 +16,14 @@ describe('the server settings', () => {
       formPath: '/forms/',
       enquiriesFile: join(PROJECT, 'data', 'enquiries.jsonl'),
       root: join(PROJECT, 'dist'),
+      allowedHosts: [],
+      allowedOrigins: [],
+      trustProxy: false,
+      maxConnections: 1000,
+      postsPerMinute: 10,
+      headersTimeoutMs: 10_000,
+      bodyTimeoutMs: 10_000,
+      idleTimeoutMs: 30_000,
     });
   });
 
@@ -35,6 +43,24 @@ describe('the server settings', () => {
       { enquiriesFile: join(PROJECT, 'elsewhere/e.jsonl') },
     ],
     [{ ENQUIRIES_FILE: '/var/tmp/e.jsonl' }, { enquiriesFile: '/var/tmp/e.jsonl' }],
+    [
+      { ALLOWED_HOSTS: 'Vigoro.example, shop.example:8443 [::1]:8080' },
+      { allowedHosts: ['vigoro.example', 'shop.example:8443', '[::1]:8080'] },
+    ],
+    [
+      { ALLOWED_ORIGINS: 'https://www.vigoro.example/,http://127.0.0.1:9000' },
+      { allowedOrigins: ['https://www.vigoro.example', 'http://127.0.0.1:9000'] },
+    ],
+    [{ TRUST_PROXY: '1' }, { trustProxy: true }],
+    [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
+    [
+      { MAX_CONNECTIONS: '200', POSTS_PER_MINUTE: '0' },
+      { maxConnections: 200, postsPerMinute: 0 },
+    ],
+    [
+      { HEADERS_TIMEOUT_MS: '5000', BODY_TIMEOUT_MS: '2000', IDLE_TIMEOUT_MS: '60000' },
+      { headersTimeoutMs: 5000, bodyTimeoutMs: 2000, idleTimeoutMs: 60000 },
+    ],
   ])('%o gives %o', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -46,6 +72,16 @@ describe('the server settings', () => {
     { PORT: '80.5' },
     { FORM_PATH: '/forms/../x/' },
     { FORM_PATH: '/forms?x=1' },
+    { ALLOWED_HOSTS: 'http://vigoro.example' },
+    { ALLOWED_HOSTS: 'vigoro.example/path' },
+    { ALLOWED_ORIGINS: 'vigoro.example' },
+    { ALLOWED_ORIGINS: 'https://vigoro.example/forms/' },
+    { ALLOWED_ORIGINS: 'ftp://vigoro.example' },
+    { TRUST_PROXY: 'maybe' },
+    { MAX_CONNECTIONS: 'many' },
+    { POSTS_PER_MINUTE: '-5' },
+    { HEADERS_TIMEOUT_MS: '0' },
+    { IDLE_TIMEOUT_MS: '1.5' },
   ])('%o is refused with a message naming the setting', (env) => {
     const name = Object.keys(env)[0];
     expect(() => readSettings(env)).toThrow(SettingError);

@@ -8,7 +8,8 @@ import { browserCues } from './cues';
 import { browserDevice } from './device';
 import { browserHttp } from './http';
 import { browserInAppBrowser, browserVideoPlayer } from './links';
-import { browserNotifications } from './notifications';
+import { lazyNotifications } from './notifications/lazy';
+import { browserPageEvents } from './page-events';
 import { browserShare } from './share';
 import { browserDatabases } from './sql';
 import { browserPersistence, browserRunStore, browserStore } from './storage';
@@ -32,7 +33,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     device: browserDevice(),
     userAgent: navigator.userAgent,
     console: window.console,
-    notifications: browserNotifications(),
+    notifications: lazyNotifications(),
     dialogs: browserDialogs(),
     pickers: lazyPickers(),
     databases: browserDatabases(),
@@ -52,5 +53,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     videoPlayer: browserVideoPlayer(),
     persistence: browserPersistence(),
     tour: browserTour(),
+    page: browserPageEvents(),
   };
 }

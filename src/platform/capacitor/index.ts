@@ -22,6 +22,13 @@ export async function createShellPlatform(
     device,
     notifications: shellNotifications(plugins.LocalNotifications, report),
     dialogs: shellDialogs(plugins.Dialog, base.dialogs, report),
+    page: {
+      ...base.page,
+      onWake(listener) {
+        base.page.onWake(listener);
+        void plugins.App.addListener('resume', () => listener()).catch(() => {});
+      },
+    },
     share: {
       available: () => true,
       share({ message, subject, link }) {

@@ -3,15 +3,27 @@ import type { ShellPlugins } from './plugins';
 
 type Plugin = ShellPlugins['LocalNotifications'];
 
-async function permission(plugin: Plugin): Promise<PermissionOutcome> {
+async function permission(plugin: Plugin, ask: boolean): Promise<PermissionOutcome> {
   let { display } = await plugin.checkPermissions();
-  if (display === 'prompt' || display === 'prompt-with-rationale') {
+  if (ask && (display === 'prompt' || display === 'prompt-with-rationale')) {
     ({ display } = await plugin.requestPermissions());
   }
   if (display === 'granted') return 'granted';
   if (display === 'denied') return 'denied';
   return 'dismissed';
 }
+
+/**
+ * A daily request with its clock time repeats on that clock time, which the device works out
+ * in its own zone each day; a fixed day of milliseconds would move it at a clock change.
+ */
+const nativeSchedule = (request: NotificationRequest) => {
+  if (request.every !== 'day') return { at: request.at, allowWhileIdle: true };
+  if (!request.clock)
+    return { at: request.at, repeats: true, every: 'day' as const, allowWhileIdle: true };
+  const { hour, minute, second } = request.clock;
+  return { on: { hour, minute, second }, allowWhileIdle: true };
+};
 
 /** The shell's local notifications: they come even while the app is closed. */
 export function shellNotifications(
@@ -32,10 +44,10 @@ export function shellNotifications(
       .catch(report);
   };
   return {
-    async schedule(request: NotificationRequest) {
+    async schedule(request: NotificationRequest, options) {
       let outcome: PermissionOutcome;
       try {
-        outcome = await permission(plugin);
+        outcome = await permission(plugin, options?.ask ?? true);
       } catch (error) {
         report(error);
         return 'unavailable';
@@ -50,10 +62,7 @@ export function shellNotifications(
               title: request.title,
               body: '',
               sound: request.sound,
-              schedule:
-                request.every === 'day'
-                  ? { at: request.at, repeats: true, every: 'day', allowWhileIdle: true }
-                  : { at: request.at, allowWhileIdle: true },
+              schedule: nativeSchedule(request),
             },
           ],
         });
@@ -72,5 +81,14 @@ export function shellNotifications(
     },
     // One service on the shell: the older entry point is the same one.
     legacy: { cancel, cancelAll },
+    async pending() {
+      const { notifications } = await plugin.getPending();
+      return notifications.map(({ id, schedule }) => {
+        const at = schedule?.at ? new Date(schedule.at) : null;
+        return { id, at: at && !Number.isNaN(at.getTime()) ? at : null };
+      });
+    },
+    // One page in the shell: nothing else changes what is pending.
+    watch() {},
   };
 }

@@ -53,7 +53,7 @@ describe('the app on the native shell', () => {
     ['android', 'file://sound.mp3'],
     ['ios', 'file://beep.caf'],
   ] as const)('on %s a picked time is a native notification with its sound', async (os, sound) => {
-    const phone = await onPhone({ platform: os });
+    const phone = await onPhone({ platform: os, preferences: { 'reminders.daily': 'off' } });
     await pickTime(phone, 2, '18:30:00');
     expect(scheduled(phone.shell)).toEqual([
       { id: 2, title: TITLE, sound, at: new Date(2025, 2, 10, 18, 30) },
@@ -75,7 +75,8 @@ describe('the app on the native shell', () => {
       preferences: { reminders_status: 'on', 'reminder_1.time': '07:30:00' },
     });
     await pickTime(phone, 3, '21:15:00');
-    expect(phone.shell.pending.size).toBe(1);
+    // slot 1's stored time, with nothing pending on the phone, was scheduled again at start
+    expect(phone.shell.pending.size).toBe(2);
     phone.t.$<HTMLInputElement>('.reminders-toggle')!.click();
     await vi.advanceTimersByTimeAsync(600);
     expect(phone.shell.pending.size).toBe(0);

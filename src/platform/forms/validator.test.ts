@@ -38,6 +38,12 @@ describe('what counts as wrong', () => {
   test.each<[string, () => void, string, string | null]>([
     ['an empty required field', () => {}, 'name', MESSAGES.required],
     ['blanks alone', () => (field('name').value = '   '), 'name', MESSAGES.required],
+    [
+      'only invisible characters (zero-width space, bidi mark, no-break space)',
+      () => (field('name').value = '\u200b\u200f\u00a0'),
+      'name',
+      MESSAGES.required,
+    ],
     ['a filled required field', () => (field('name').value = 'A'), 'name', null],
     ['an empty optional field', () => {}, 'note', null],
     ['a required choice left at its prompt', () => {}, 'pick', MESSAGES.choose],
@@ -66,6 +72,10 @@ describe('what counts as wrong', () => {
     ['@example.com', false],
     ['ann@.com', false],
     ['ann@example..com', false],
+    ['ann\u202e@example.com', false],
+    ['an\u200bn@example.com', false],
+    ['\ufeffann@example.com\u2060', false],
+    ['jose\u0301@example.com', true],
   ])('%j is an e-mail address: %s', (text, valid) => {
     expect(isEmailAddress(text)).toBe(valid);
   });

@@ -1,8 +1,11 @@
-// The form validator: fields marked `required` must not be empty (blanks alone count as
-// empty), a required tick box must be ticked, fields marked `data-check="email"` must hold an
-// e-mail address. A failing field is marked (aria-invalid) and gets a short text beside it,
-// tied to it with aria-describedby, so a screen reader reads it with the field; the first
-// failing field takes the focus.
+// The form validator: fields marked `required` must not be empty (a value that shows nothing
+// counts as empty), a required tick box must be ticked, fields marked `data-check="email"` must
+// hold an e-mail address; the value rules are the form server's own (field-rules.mjs). A failing
+// field is marked (aria-invalid) and gets a short text beside it, tied to it with
+// aria-describedby, so a screen reader reads it with the field; the first failing field takes
+// the focus.
+
+import { isEmailAddress, problemOfValue } from './field-rules.mjs';
 
 export interface FormValidator {
   /** Checks every field; answers the form's values by field name, or null when one fails. */
@@ -18,10 +21,7 @@ export const MESSAGES = {
   email: 'Please enter an e-mail address, like name@example.com',
 } as const;
 
-// One "@", something on each side, a dot in the domain part, and no blanks anywhere.
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-export const isEmailAddress = (text: string) => EMAIL.test(text.trim());
+export { isEmailAddress };
 
 const fieldsOf = (form: HTMLFormElement): Field[] =>
   [...form.elements].filter(
@@ -38,12 +38,13 @@ export function problemOf(field: Field): string | null {
   if (field.disabled) return null;
   if (isTickBox(field))
     return field.required && !(field as HTMLInputElement).checked ? MESSAGES.tick : null;
-  const value = field.value.trim();
-  if (field.required && value === '')
+  const problem = problemOfValue(
+    { required: field.required, email: field.dataset.check === 'email' },
+    field.value,
+  );
+  if (problem === 'missing')
     return field instanceof HTMLSelectElement ? MESSAGES.choose : MESSAGES.required;
-  if (field.dataset.check === 'email' && value !== '' && !isEmailAddress(value))
-    return MESSAGES.email;
-  return null;
+  return problem === 'email' ? MESSAGES.email : null;
 }
 
 const describedBy = (field: Field) =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { NotificationRequest } from '../types';
+import type { NotificationRequest } from '../../types';
 import {
   browserNotifications,
   MAX_DELAY,
@@ -7,7 +7,7 @@ import {
   nextDay,
   PENDING_KEY,
   type WorkerRegistration,
-} from './notifications';
+} from './index';
 
 const NOW = new Date(2025, 2, 10, 12, 0, 0).getTime();
 const HOUR = 3_600_000;

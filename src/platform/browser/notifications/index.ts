@@ -1,0 +1,104 @@
+// Local notifications while the page is open: the pending list shared by every tab, the timers
+// of the one tab that keeps them, the browser's permission, and the showing itself.
+import type { LocalNotifications, NotificationRequest } from '../../types';
+import { notificationDisplay } from './display';
+import { type NotificationHost, windowHost } from './host';
+import { pendingList } from './pending';
+import { notificationPermission } from './permission';
+import { notificationScheduler } from './scheduler';
+
+export { type NotificationHost, OWNER_LOCK, type WorkerRegistration } from './host';
+export { PENDING_KEY } from './pending';
+export { CHECK_EVERY, LATE_LIMIT, MAX_DELAY, nextDay } from './scheduler';
+
+/** The reminders that came due too late to be shown, newest last; kept for the record. */
+export const MISSED_KEY = 'vigoro.missed-notifications';
+const MISSED_KEPT = 20;
+
+export function browserNotifications(host: NotificationHost = windowHost()): LocalNotifications {
+  const storage = () => {
+    try {
+      return host.storage();
+    } catch {
+      return null;
+    }
+  };
+  const list = pendingList(storage);
+  const display = notificationDisplay(host);
+  const permission = notificationPermission(() => host.api());
+  const listeners: Array<() => void> = [];
+  const tell = () => {
+    for (const listener of listeners) listener();
+  };
+
+  const recordMissed = (request: NotificationRequest) => {
+    try {
+      const s = storage();
+      if (!s) return;
+      let kept: unknown = JSON.parse(s.getItem(MISSED_KEY) ?? '[]');
+      if (!Array.isArray(kept)) kept = [];
+      const next = [...(kept as unknown[]), { id: request.id, at: request.at.toISOString() }];
+      s.setItem(MISSED_KEY, JSON.stringify(next.slice(-MISSED_KEPT)));
+    } catch {
+      // a record that cannot be kept changes nothing the user relies on
+    }
+  };
+
+  const scheduler = notificationScheduler({
+    list,
+    show: (request) => {
+      void display.show(request);
+      // what is pending changed under the screens: they follow
+      queueMicrotask(tell);
+    },
+    missed: (request) => {
+      recordMissed(request);
+      queueMicrotask(tell);
+    },
+  });
+
+  /** One change to the shared list; then the timers follow. */
+  const change = (edit: Parameters<typeof list.change>[0]) => {
+    list.change(edit);
+    scheduler.follow();
+  };
+
+  const cancel = (id: number) => {
+    scheduler.disarm(id);
+    change((pending) => pending.delete(id));
+  };
+
+  const cancelAll = () => {
+    scheduler.disarmAll();
+    change((pending) => pending.clear());
+  };
+
+  host.watch?.(() => {
+    scheduler.follow();
+    tell();
+  });
+  host.wake?.(scheduler.woke);
+  if (host.own) host.own(scheduler.start);
+  else scheduler.start();
+
+  return {
+    schedule(request, options) {
+      const ask = options?.ask ?? true;
+      const copy = { ...request, at: new Date(request.at.getTime()) };
+      if (Number.isNaN(copy.at.getTime())) return permission(ask);
+      // Kept even without permission, so allowing notifications later lets it fire.
+      change((pending) => pending.set(copy.id, copy));
+      return permission(ask);
+    },
+    cancel,
+    cancelAll,
+    clearAll: display.clearAll,
+    legacy: { cancel, cancelAll },
+    async pending() {
+      return [...list.read().values()].map(({ id, at }) => ({ id, at }));
+    },
+    watch(listener) {
+      listeners.push(listener);
+    },
+  };
+}
