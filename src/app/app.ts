@@ -15,7 +15,7 @@ import type { Platform } from '../platform/types';
 import { createHistoryScreen } from '../progress/history-screen';
 import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
-import { createExerciseSet } from '../sets/engine';
+import { createExerciseSetEntry } from '../sets/entry';
 import { createCueSwitches } from '../settings/cue-switches';
 import { createSettingsScreen } from '../settings/settings-screen';
 import { MOBILE_SYSTEM, platformClass } from '../shell/platform-class';
@@ -71,7 +71,7 @@ export function createApp({
   const stored = createStoredState(ctx);
   const startup = createStartup(ctx, deps);
   const shell = createShell(ctx);
-  const sets = createExerciseSet(ctx);
+  const sets = createExerciseSetEntry(ctx);
   const progress = createProgress(ctx);
   const settings = createSettingsScreen(ctx);
   const reminders = createReminders(ctx);

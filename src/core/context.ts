@@ -33,6 +33,8 @@ export interface SetOps {
   init(): void;
   clench_scene(): void;
   relax_scene(): void;
+  /** The quick squeezes after the repetitions, when the set has them; then the big squeeze. */
+  quick_scene(): void;
   big_squeeze(): void;
   finished_scene(): void;
   stop(): void;
@@ -44,6 +46,9 @@ export interface ExerciseSetOps {
   exercise_set: {
     init(): void;
     countdown(type: 'intro' | 'big-squeeze'): void;
+    /** Stops the set under way where it stands, until `resume`. */
+    pause(): void;
+    resume(): void;
     set: SetOps;
   };
   animate_progress(seconds: number | string, bar: HTMLElement): void;

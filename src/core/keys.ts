@@ -39,4 +39,9 @@ export const reminderKey = (slot: number) => `reminder_${slot}.time`;
 export const IS_WEB = 'isWeb';
 
 /** The cues of a set, "on" or "off"; read when a set starts. */
-export const CUE_KEYS = { vibrate: 'cues.vibrate', sound: 'cues.sound' } as const;
+export const CUE_KEYS = {
+  vibrate: 'cues.vibrate',
+  sound: 'cues.sound',
+  /** The spoken words of a set; absent or "off": silent. */
+  voice: 'cues.voice',
+} as const;

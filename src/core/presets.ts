@@ -13,12 +13,18 @@ export const PRESETS = {
 
 export const BIG_SQUEEZE_SECONDS = 18;
 
-/** The manual sliders run from 0 to this, in whole seconds or repetitions. */
+/** The manual sliders run from this to `TIMING_MAX`, in whole seconds or repetitions. */
+export const TIMING_MIN = 1;
 export const TIMING_MAX = 12;
 
-/** A stored timing as a manual slider could have written it, else null. */
-export const sliderValue = (text: string | null | undefined): number | null =>
-  boundedWhole(text, 0, TIMING_MAX);
+/**
+ * A stored timing as a manual slider could have written it, else null. The sliders once went
+ * down to 0: a stored 0 reads as the lowest value they have now.
+ */
+export const sliderValue = (text: string | null | undefined): number | null => {
+  const value = boundedWhole(text, 0, TIMING_MAX);
+  return value === null ? null : Math.max(value, TIMING_MIN);
+};
 
 export type Preset = (typeof PRESETS)[LevelName];
 

@@ -9,6 +9,8 @@ export interface Runtime {
   clench_countdown: TimerHandle | null;
   relax_countdown: TimerHandle | null;
   big_squeeze_countdown: TimerHandle | null;
+  /** Exercise set: the 1 s timer of the quick squeezes. */
+  quick_countdown: TimerHandle | null;
   /** The pending 500 ms next-clench delay, kept so that cancel can drop it. */
   next_clench: ReturnType<typeof setTimeout> | null;
   /** Notes: the store, created at device-ready ('' until then). */
@@ -26,6 +28,7 @@ export const createRuntime = (mobileSystem: string): Runtime => ({
   clench_countdown: null,
   relax_countdown: null,
   big_squeeze_countdown: null,
+  quick_countdown: null,
   next_clench: null,
   notes: '',
   manual_sliders_total: 0,

@@ -190,6 +190,19 @@ export interface Cues {
   tone(kind: 'short' | 'long'): void;
 }
 
+/** Words said aloud by the device's own voice. */
+export interface Speech {
+  /** Says `text` now, cutting off anything still being said; nothing where no voice exists. */
+  say(text: string): void;
+  /** Stops whatever is being said. */
+  hush(): void;
+}
+
+/** The page going out of sight: another tab or app in front, the screen turned off. */
+export interface PageVisibility {
+  onHidden(listener: () => void): void;
+}
+
 /** Files the user saves or picks, for the backup. */
 export interface UserFiles {
   /** Offers a text file to save under the given name. */
@@ -235,6 +248,8 @@ export interface Platform {
   analytics: Analytics;
   share: Share;
   cues: Cues;
+  speech: Speech;
+  visibility: PageVisibility;
   files: UserFiles;
   clipboard: Clipboard;
   inAppBrowser: InAppBrowser;

@@ -11,7 +11,13 @@ function cuesWith(store: Record<string, string> = {}) {
     store: fake.platform.store,
     screens: { announce: (message: string) => said.push(message) },
   } as unknown as Context;
-  return { cues: createSetCues(ctx), calls: fake.cueCalls, said, store: fake.platform.store };
+  return {
+    cues: createSetCues(ctx),
+    calls: fake.cueCalls,
+    said,
+    store: fake.platform.store,
+    voice: fake.speech,
+  };
 }
 
 /** One set played through the cues: intro, a repetition, the big squeeze, the finish. */
@@ -101,5 +107,57 @@ describe('cues during a set', () => {
     cues.finished();
     expect(calls.map((call) => call.op)).toEqual(['keepAwake', 'vibrate', 'letSleep']);
     expect(said).toEqual(['Clench, 6 seconds']);
+  });
+});
+
+describe('the voice', () => {
+  test('off by default: nothing is spoken', () => {
+    const { cues, voice } = cuesWith();
+    playSet(cues);
+    expect(voice.said).toEqual([]);
+    expect(voice.hushed).toBe(0);
+  });
+
+  test('on: one short word as each phase starts, and "Well done" at the end, left to finish', () => {
+    const { cues, voice } = cuesWith({ 'cues.voice': 'on' });
+    cues.started();
+    cues.phase('clench', 6);
+    cues.phase('relax', 5);
+    cues.quick('squeeze', 1, 2);
+    cues.quick('rest', 1, 2);
+    cues.bigSqueeze(18);
+    cues.finished();
+    cues.left();
+    expect(voice.said).toEqual(['Squeeze', 'Relax', 'Quick squeeze', 'Hold', 'Well done']);
+    expect(voice.hushed).toBe(0);
+  });
+
+  test.each<[string, (cues: ReturnType<typeof createSetCues>) => void]>([
+    ['a pause', (cues) => cues.paused()],
+    ['leaving', (cues) => cues.left()],
+  ])(
+    '%s cuts off a word still being said; nothing more is said until the set goes on',
+    (_, stop) => {
+      const { cues, voice } = cuesWith({ 'cues.voice': 'on' });
+      cues.started();
+      cues.phase('clench', 6);
+      stop(cues);
+      cues.phase('relax', 5);
+      expect(voice.said).toEqual(['Squeeze']);
+      expect(voice.hushed).toBe(1);
+    },
+  );
+});
+
+describe('a pause', () => {
+  test('is said, lets the screen sleep, and gives no cue until the set goes on', () => {
+    const { cues, calls, said } = cuesWith();
+    cues.started();
+    cues.paused();
+    cues.phase('relax', 5);
+    cues.resumed();
+    cues.phase('relax', 4);
+    expect(calls.map((call) => call.op)).toEqual(['keepAwake', 'letSleep', 'keepAwake', 'vibrate']);
+    expect(said).toEqual(['Paused', 'Carrying on', 'Relax, 4 seconds']);
   });
 });

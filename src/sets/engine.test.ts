@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { TestApp } from '../testing/harness';
-import { type Due, setSchedule } from './schedule-testing';
-import { onScreen, openSet, press, release, scene, seconds, startApp, storedSet } from './testing';
-import { readTimings } from './timings';
+import {
+  onScreen,
+  openSet,
+  playSchedule,
+  press,
+  release,
+  scene,
+  seconds,
+  startApp,
+  storedSet,
+} from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });
@@ -209,37 +217,10 @@ describe('the timeline of a set', () => {
 });
 
 describe('the engine plays the timeline', () => {
-  /** What the schedule says shows at `t` ms, in the words of `onScreen`. */
-  function shownAt(schedule: readonly Due[], t: number): string {
-    const scenes = schedule.filter((due) => 'scene' in due && due.at <= t);
-    const now = scenes[scenes.length - 1];
-    const switched = schedule.some(
-      (due) => 'event' in due && due.event === 'half-way' && due.at <= t,
-    );
-    if (!now || !('scene' in now)) return 'none';
-    if ('figure' in now) return `${now.scene} ${now.figure}`;
-    if (!('seconds' in now)) return now.scene === 'big-squeeze' ? 'big-squeeze press' : 'none';
-    const left = now.seconds - Math.floor((t - now.at) / 1000);
-    return `${now.scene} ${now.repetition} ${left} msg${switched ? 2 : 1}`;
-  }
-
   test.each(Object.entries(LEVELS))(
     '%s: each scene comes at its millisecond, not one before',
     async (_name, level) => {
-      const t = await runSet(level.difficulty);
-      const schedule = setSchedule(readTimings((key) => t.fake.store.get(key)));
-      const moments = [
-        ...new Set(schedule.filter((due) => 'scene' in due).flatMap(({ at }) => [at - 1, at])),
-      ].filter((at) => at >= 0);
-      const actual: string[] = [];
-      const expected: string[] = [];
-      let now = 0;
-      for (const at of moments) {
-        await vi.advanceTimersByTimeAsync(at - now);
-        now = at;
-        actual.push(`${at}: ${onScreen()}`);
-        expected.push(`${at}: ${shownAt(schedule, at)}`);
-      }
+      const { actual, expected } = await playSchedule(await runSet(level.difficulty));
       expect(actual).toEqual(expected);
     },
   );
@@ -458,31 +439,31 @@ describe('timings that are zero, missing or no number', () => {
   }
   const CASES: Array<[string, Case]> = [
     [
-      'clench "0": each clench ends at once',
+      'clench "0", stored while the sliders went down to 0: a clench of 1 s',
       {
         stored: { 'settings.clench_time': '0', 'settings.repititions': '2' },
-        bigSqueezeAt: 16,
-        first: 'relax 1 5 msg1',
+        bigSqueezeAt: 18,
+        first: 'clench 1 1 msg1',
       },
     ],
     [
-      'relax "0": each relax ends at once',
+      'relax "0": a relax of 1 s',
       {
         stored: { 'settings.relax_time': '0', 'settings.repititions': '2' },
-        bigSqueezeAt: 18,
+        bigSqueezeAt: 20,
         first: 'clench 1 6 msg1',
       },
     ],
     [
-      'clench and relax "0": straight to the big-squeeze countdown',
+      'clench and relax "0": repetitions of 1 s and 1 s',
       {
         stored: {
           'settings.clench_time': '0',
           'settings.relax_time': '0',
           'settings.repititions': '4',
         },
-        bigSqueezeAt: 6,
-        first: 'bs-countdown 3',
+        bigSqueezeAt: 14,
+        first: 'clench 1 1 msg1',
       },
     ],
     [

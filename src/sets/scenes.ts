@@ -5,6 +5,7 @@ const SCENES = {
   intro: 'set-intro',
   clench: 'set-clench',
   relax: 'set-relax',
+  quick: 'set-quick',
   bsCountdown: 'set-bs-countdown',
   bigSqueeze: 'set-big-squeeze',
 } as const;
@@ -35,7 +36,7 @@ export function showFigure(el: HTMLElement | null, count: number): void {
 /** Writes text into the part of a scene named by its role. */
 export function setPart(
   el: HTMLElement | null,
-  part: 'counter' | 'seconds' | 'hold-seconds',
+  part: 'counter' | 'total' | 'heading' | 'seconds' | 'hold-seconds',
   text: string,
 ): void {
   const target = el?.querySelector<HTMLElement>(`[data-part="${part}"]`);
@@ -51,15 +52,24 @@ export const messagesOf = (el: HTMLElement | null) => [
 export const squeezeButton = (el: HTMLElement | null) =>
   el?.querySelector<HTMLButtonElement>('.squeeze-button') ?? null;
 
+/** The Pause control over every scene, and the panel a paused set shows with its Resume. */
+export const pauseControls = (root: ParentNode | null | undefined) => ({
+  pause: root?.querySelector<HTMLButtonElement>('#set-pause') ?? null,
+  panel: root?.querySelector<HTMLElement>('#set-paused') ?? null,
+  resume: root?.querySelector<HTMLButtonElement>('#set-resume') ?? null,
+});
+
 /**
  * Shows the seconds left of a held big squeeze on its button, or none; the button's name
  * carries the same figure, so what it reads as is what it shows.
  */
-export function showHoldSeconds(button: HTMLElement, seconds: number | null): void {
+export function showHoldSeconds(button: HTMLElement, seconds: number | null, holding = true): void {
   button.dataset.name ??= button.getAttribute('aria-label') ?? '';
   setPart(button, 'hold-seconds', seconds === null ? '' : String(seconds));
-  button.setAttribute(
-    'aria-label',
-    seconds === null ? button.dataset.name : `Holding, ${seconds} seconds left`,
-  );
+  let name = button.dataset.name;
+  if (seconds !== null)
+    name = holding
+      ? `Holding, ${seconds} seconds left`
+      : `Press and hold to carry on, ${seconds} seconds left`;
+  button.setAttribute('aria-label', name);
 }

@@ -2,6 +2,8 @@
 import { vi } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/harness';
 import { type SceneName, sceneIn, squeezeButton } from './scenes';
+import { type Due, setSchedule } from './schedule-testing';
+import { readTimings } from './timings';
 
 /** Starts the app (device ready, so the preset timings are written) with `store` stored. */
 export async function startApp(store: Record<string, string> = {}): Promise<TestApp> {
@@ -53,6 +55,7 @@ function describe(el: HTMLElement): string {
     return `${name} ${figure}`;
   }
   if (name === 'big-squeeze') return `big-squeeze ${squeezeButton(el)?.dataset.look}`;
+  if (name === 'quick') return `quick ${el.dataset.quick} ${text('counter')} ${text('seconds')}`;
   const messages = [...el.querySelectorAll<HTMLElement>('.encouragement')];
   const shown = messages.findIndex((m) => !m.hidden && m.matches('.active, .activated')) + 1;
   return `${name} ${text('counter')} ${text('seconds')} msg${shown}`;
@@ -76,4 +79,59 @@ export function press(pointerId = 1): void {
 
 export function release(pointerId = 1, type = 'pointerup'): void {
   squeezeButton(scene('bigSqueeze'))?.dispatchEvent(pointer(type, pointerId));
+}
+
+/** Taps the Pause control, or the Resume of the paused panel, of the set on screen. */
+export function tapPause(): void {
+  pageSet()?.querySelector<HTMLButtonElement>('#set-pause')?.click();
+}
+
+export function tapResume(): void {
+  pageSet()?.querySelector<HTMLButtonElement>('#set-resume')?.click();
+}
+
+/** Whether the set on screen shows its paused panel. */
+export const isPaused = () =>
+  pageSet()?.querySelector<HTMLElement>('#set-paused')?.hidden === false;
+
+const pageSet = () => {
+  const screen = followed?.screens.current();
+  return screen?.id === 'page-set' ? screen.el : null;
+};
+
+/** What the schedule says shows at `t` ms, in the words of `onScreen`. */
+function shownAt(schedule: readonly Due[], t: number): string {
+  const scenes = schedule.filter((due) => 'scene' in due && due.at <= t);
+  const now = scenes[scenes.length - 1];
+  const switched = schedule.some(
+    (due) => 'event' in due && due.event === 'half-way' && due.at <= t,
+  );
+  if (!now || !('scene' in now)) return 'none';
+  if ('figure' in now) return `${now.scene} ${now.figure}`;
+  if (!('seconds' in now)) return now.scene === 'big-squeeze' ? 'big-squeeze press' : 'none';
+  const left = now.seconds - Math.floor((t - now.at) / 1000);
+  if (now.scene.startsWith('quick-'))
+    return `quick ${now.scene.slice('quick-'.length)} ${now.repetition} ${left}`;
+  return `${now.scene} ${now.repetition} ${left} msg${switched ? 2 : 1}`;
+}
+
+/**
+ * Plays the set of `t` (just opened) through every scene change of its schedule, looking at
+ * the millisecond before each and at the change itself: what shows, and what the schedule says.
+ */
+export async function playSchedule(t: TestApp): Promise<{ actual: string[]; expected: string[] }> {
+  const schedule = setSchedule(readTimings((key) => t.fake.store.get(key)));
+  const moments = [
+    ...new Set(schedule.filter((due) => 'scene' in due).flatMap(({ at }) => [at - 1, at])),
+  ].filter((at) => at >= 0);
+  const actual: string[] = [];
+  const expected: string[] = [];
+  let now = 0;
+  for (const at of moments) {
+    await vi.advanceTimersByTimeAsync(at - now);
+    now = at;
+    actual.push(`${at}: ${onScreen()}`);
+    expected.push(`${at}: ${shownAt(schedule, at)}`);
+  }
+  return { actual, expected };
 }

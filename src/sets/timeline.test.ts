@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { PRESETS } from '../core/presets';
 import { type Due, setSchedule } from './schedule-testing';
-import { repetitionTick } from './timeline';
+import { quickStep, repetitionTick } from './timeline';
 import type { SetTimings } from './timings';
 
 /** One line per entry: when, in ms, and what. */
@@ -13,7 +13,7 @@ const lines = (schedule: readonly Due[]) =>
     return `${due.at} ${due.scene}`;
   });
 
-const timings = (preset: { clench: number; relax: number; repetitions: number }): SetTimings => ({
+const timings = (preset: Omit<SetTimings, 'bigSqueeze'>): SetTimings => ({
   ...preset,
   bigSqueeze: 18,
 });
@@ -25,6 +25,27 @@ const ENDING = (at: number) => [
   `${at + 1000} bs-countdown 2`,
   `${at + 2000} bs-countdown 1`,
   `${at + 3000} big-squeeze`,
+];
+
+/** The medium preset's repetitions, up to the last tick at 69 s. */
+const MEDIUM_REPETITIONS = [
+  '3000 clench 1 6s',
+  '9000 relax 1 5s',
+  '14000 none',
+  '14500 clench 2 6s',
+  '20500 relax 2 5s',
+  '25500 clench 3 6s',
+  '31500 relax 3 5s',
+  '36000 half-way',
+  '36500 clench 4 6s',
+  '42500 relax 4 5s',
+  '47000 half-way',
+  '47500 clench 5 6s',
+  '53500 relax 5 5s',
+  '58000 half-way',
+  '58500 clench 6 6s',
+  '64500 relax 6 5s',
+  '69000 half-way',
 ];
 
 describe('the schedule of a set at each level', () => {
@@ -50,30 +71,7 @@ describe('the schedule of a set at each level', () => {
         ...ENDING(43000),
       ],
     ],
-    [
-      'medium',
-      [
-        ...INTRO,
-        '3000 clench 1 6s',
-        '9000 relax 1 5s',
-        '14000 none',
-        '14500 clench 2 6s',
-        '20500 relax 2 5s',
-        '25500 clench 3 6s',
-        '31500 relax 3 5s',
-        '36000 half-way',
-        '36500 clench 4 6s',
-        '42500 relax 4 5s',
-        '47000 half-way',
-        '47500 clench 5 6s',
-        '53500 relax 5 5s',
-        '58000 half-way',
-        '58500 clench 6 6s',
-        '64500 relax 6 5s',
-        '69000 half-way',
-        ...ENDING(69000),
-      ],
-    ],
+    ['medium', [...INTRO, ...MEDIUM_REPETITIONS, ...ENDING(69000)]],
     [
       'hard',
       [
@@ -110,6 +108,110 @@ describe('the schedule of a set at each level', () => {
     ],
   ] as const)('%s', (level, expected) => {
     expect(lines(setSchedule(timings(PRESETS[level])))).toEqual(expected);
+  });
+});
+
+/** The lines of a quick block from `at`: squeeze and rest of each, by their first second. */
+const QUICK = (at: number, count: number, squeeze: number, rest: number) =>
+  Array.from({ length: count }, (_, i) => {
+    const from = at + i * (squeeze + rest) * 1000;
+    return [
+      `${from} quick-squeeze ${i + 1} ${squeeze}s`,
+      `${from + squeeze * 1000} quick-rest ${i + 1} ${rest}s`,
+    ];
+  }).flat();
+
+describe('the schedule of a set with quick squeezes', () => {
+  test.each([
+    [
+      'medium with three quick squeezes of 1 s and rests of 2 s',
+      { ...PRESETS.medium, quick: { count: 3, squeeze: 1, rest: 2 } },
+      [
+        ...INTRO,
+        ...MEDIUM_REPETITIONS,
+        '69000 quick-squeeze 1 1s',
+        '70000 quick-rest 1 2s',
+        '72000 quick-squeeze 2 1s',
+        '73000 quick-rest 2 2s',
+        '75000 quick-squeeze 3 1s',
+        '76000 quick-rest 3 2s',
+        ...ENDING(78000),
+      ],
+    ],
+    [
+      'a gentle set: two short holds, then five quick squeezes with rests of 1 s',
+      { clench: 3, relax: 3, repetitions: 2, quick: { count: 5, squeeze: 1, rest: 1 } },
+      [
+        ...INTRO,
+        '3000 clench 1 3s',
+        '6000 relax 1 3s',
+        '9000 half-way',
+        '9000 none',
+        '9500 clench 2 3s',
+        '12500 relax 2 3s',
+        '15000 half-way',
+        '15000 quick-squeeze 1 1s',
+        '16000 quick-rest 1 1s',
+        '17000 quick-squeeze 2 1s',
+        '18000 quick-rest 2 1s',
+        '19000 quick-squeeze 3 1s',
+        '20000 quick-rest 3 1s',
+        '21000 quick-squeeze 4 1s',
+        '22000 quick-rest 4 1s',
+        '23000 quick-squeeze 5 1s',
+        '24000 quick-rest 5 1s',
+        ...ENDING(25000),
+      ],
+    ],
+    [
+      'one repetition and one quick squeeze of 2 s with a rest of 3 s',
+      { clench: 6, relax: 5, repetitions: 1, quick: { count: 1, squeeze: 2, rest: 3 } },
+      [
+        ...INTRO,
+        '3000 clench 1 6s',
+        '9000 relax 1 5s',
+        '14000 half-way',
+        '14000 quick-squeeze 1 2s',
+        '16000 quick-rest 1 3s',
+        ...ENDING(19000),
+      ],
+    ],
+  ])('%s', (_, preset, expected) => {
+    expect(lines(setSchedule(timings(preset)))).toEqual(expected);
+  });
+
+  test.each([
+    ['hard with ten', { ...PRESETS.hard, quick: { count: 10, squeeze: 1, rest: 2 } }, 153000],
+    ['easy with twelve', { ...PRESETS.easy, quick: { count: 12, squeeze: 1, rest: 1 } }, 43000],
+  ])('%s: the block fills the time from the last tick to the countdown', (_, preset, lastTick) => {
+    const { count, squeeze, rest } = preset.quick;
+    const schedule = lines(setSchedule(timings(preset)));
+    const end = lastTick + count * (squeeze + rest) * 1000;
+    expect(schedule.slice(-(2 * count + 5))).toEqual([
+      ...QUICK(lastTick, count, squeeze, rest),
+      ...ENDING(end),
+    ]);
+  });
+
+  test('a block of no squeezes is no block: the set is the one without', () => {
+    const plain = setSchedule(timings(PRESETS.medium));
+    expect(
+      setSchedule(timings({ ...PRESETS.medium, quick: { count: 0, squeeze: 1, rest: 2 } })),
+    ).toEqual(plain);
+  });
+});
+
+describe('a second of the quick block', () => {
+  const quick = { count: 2, squeeze: 1, rest: 2 };
+  test.each([
+    [0, { number: 1, part: 'squeeze', seconds: 1 }],
+    [1, { number: 1, part: 'rest', seconds: 2 }],
+    [2, { number: 1, part: 'rest', seconds: 1 }],
+    [3, { number: 2, part: 'squeeze', seconds: 1 }],
+    [5, { number: 2, part: 'rest', seconds: 1 }],
+    [6, { done: true }],
+  ])('%i s in', (ticks, expected) => {
+    expect(quickStep(quick, ticks)).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 // What is due when in a set, in milliseconds. Pure: no DOM, no timers. The engine keeps one
 // timer per countdown and asks the step functions below what each tick brings.
-import type { SetTimings } from './timings';
+import type { QuickBlock, SetTimings } from './timings';
 
 /** Countdowns and phases count in whole seconds. */
 export const TICK_MS = 1000;
@@ -47,3 +47,26 @@ export function repetitionTick(timings: SetTimings, tick: number): RepetitionTic
  * tick runs.
  */
 export const instantTick = (timings: SetTimings) => repetitionsOf(timings);
+
+export type QuickPart = 'squeeze' | 'rest';
+
+/**
+ * The quick block `ticks` seconds after it began, on its one 1 s timer: which squeeze (from 1)
+ * and which part of it shows with how many seconds left, or done after the last rest.
+ */
+export function quickStep(
+  quick: QuickBlock,
+  ticks: number,
+): { number: number; part: QuickPart; seconds: number } | { done: true } {
+  const cycle = quick.squeeze + quick.rest;
+  const index = Math.floor(ticks / cycle);
+  if (index >= quick.count) return { done: true };
+  const into = ticks - index * cycle;
+  return into < quick.squeeze
+    ? { number: index + 1, part: 'squeeze', seconds: quick.squeeze - into }
+    : { number: index + 1, part: 'rest', seconds: cycle - into };
+}
+
+/** The quick block of a set, or null when it has none. */
+export const quickOf = (timings: SetTimings): QuickBlock | null =>
+  timings.quick && timings.quick.count > 0 ? timings.quick : null;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { phaseSeconds, readTimings, repetitionCount } from './timings';
+import { phaseSeconds, readQuick, readTimings, repetitionCount } from './timings';
 
 describe('phase lengths', () => {
   test.each([
@@ -52,10 +52,55 @@ describe('the timings of a set', () => {
         'settings.repititions': '0',
         'settings.big_squeeze_time': '',
       },
-      'easy where unreadable',
-      { clench: 0, relax: 4, bigSqueeze: 18, repetitions: 0 },
+      'easy where unreadable, and a 0 stored while the sliders went down to 0 plays as 1',
+      { clench: 1, relax: 4, bigSqueeze: 18, repetitions: 1 },
     ],
   ])('%j falls back on the preset: %s', (stored: Record<string, string>, _, timings) => {
     expect(readTimings((key) => stored[key] ?? null)).toEqual(timings);
+  });
+});
+
+describe('the quick block', () => {
+  const QUICK_COUNT = 'settings.quick_count';
+  const SQUEEZE = 'settings.quick_squeeze_time';
+  const REST = 'settings.quick_rest_time';
+  test.each([
+    ['nothing stored: none', {}, { count: 0, squeeze: 1, rest: 2 }],
+    ['"0": none', { [QUICK_COUNT]: '0' }, { count: 0, squeeze: 1, rest: 2 }],
+    ['"-3": none', { [QUICK_COUNT]: '-3' }, { count: 0, squeeze: 1, rest: 2 }],
+    ['"ten": none', { [QUICK_COUNT]: 'ten' }, { count: 0, squeeze: 1, rest: 2 }],
+    ['"10" with the default seconds', { [QUICK_COUNT]: '10' }, { count: 10, squeeze: 1, rest: 2 }],
+    [
+      'stored seconds',
+      { [QUICK_COUNT]: '5', [SQUEEZE]: '2', [REST]: '1' },
+      { count: 5, squeeze: 2, rest: 1 },
+    ],
+    [
+      'seconds of 0, none or no number: the defaults',
+      { [QUICK_COUNT]: '5', [SQUEEZE]: '0', [REST]: 'x' },
+      { count: 5, squeeze: 1, rest: 2 },
+    ],
+    [
+      'a runaway count stops at 50',
+      { [QUICK_COUNT]: '99999999' },
+      { count: 50, squeeze: 1, rest: 2 },
+    ],
+    [
+      'a squeeze past 10 s or a rest past 30 s is no quick one: the defaults',
+      { [QUICK_COUNT]: '3', [SQUEEZE]: '11', [REST]: '31' },
+      { count: 3, squeeze: 1, rest: 2 },
+    ],
+  ])('%s', (_, stored: Record<string, string>, quick) => {
+    expect(readQuick((key) => stored[key] ?? null)).toEqual(quick);
+  });
+
+  test('a set carries the block only when it has squeezes', () => {
+    expect(readTimings(() => null).quick).toBeUndefined();
+    const stored: Record<string, string> = { 'settings.quick_count': '4' };
+    expect(readTimings((key) => stored[key] ?? null).quick).toEqual({
+      count: 4,
+      squeeze: 1,
+      rest: 2,
+    });
   });
 });

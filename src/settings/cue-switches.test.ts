@@ -38,3 +38,21 @@ describe('the cue switches on page-settings', () => {
     expect(switches(t)).toEqual([false, true]);
   });
 });
+
+describe('the voice switch beside them', () => {
+  test.each([
+    [{}, false],
+    [{ 'cues.voice': 'on' }, true],
+    [{ 'cues.voice': 'garbled' }, false],
+  ])('stored %o shows the voice on: %s', async (store, on) => {
+    expect((await openSettings(store)).$<HTMLInputElement>('#cue-voice')!.checked).toBe(on);
+  });
+
+  test('turned on, it is stored at once and the next set speaks; off again, it is silent', async () => {
+    const t = await openSettings();
+    t.$<HTMLInputElement>('#cue-voice')!.click();
+    expect(t.fake.platform.store.get('cues.voice')).toBe('on');
+    t.$<HTMLInputElement>('#cue-voice')!.click();
+    expect(t.fake.platform.store.get('cues.voice')).toBe('off');
+  });
+});

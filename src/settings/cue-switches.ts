@@ -1,4 +1,4 @@
-// The two switches of page-settings that choose the cues of a set. A change is stored at once;
+// The switches of page-settings that choose the cues of a set. A change is stored at once;
 // the next set reads it.
 import type { Context, Subsystem } from '../core/context';
 import { CUE_KEYS } from '../core/keys';
@@ -10,6 +10,7 @@ import { setSwitch, switchValue } from '../platform/screens/widgets/switch';
 const SWITCHES = [
   ['#cue-vibrate', CUE_KEYS.vibrate, 'vibrate'],
   ['#cue-sound', CUE_KEYS.sound, 'sound'],
+  ['#cue-voice', CUE_KEYS.voice, 'voice'],
 ] as const;
 
 export function createCueSwitches({ store }: Pick<Context, 'store'>) {

@@ -37,8 +37,13 @@ describe('the sliders shown for a level', () => {
   test.each([
     [
       'slider values: as stored',
-      { clench: '0', relax: '12', repetitions: '7' },
-      { clench: 0, relax: 12, repetitions: 7 },
+      { clench: '1', relax: '12', repetitions: '7' },
+      { clench: 1, relax: 12, repetitions: 7 },
+    ],
+    [
+      'a 0 stored while the sliders went down to 0: the lowest value, 1',
+      { clench: '0', relax: '0', repetitions: '0' },
+      { clench: 1, relax: 1, repetitions: 1 },
     ],
     [
       'values no slider can show: the level’s preset for each',

@@ -73,9 +73,9 @@ describe('opening the settings screen', () => {
     ['the stored easy level shows its preset', { [DIFFICULTY]: '1' }, ['1', '4', '4', '5']],
     ['the stored hard level shows its preset', { [DIFFICULTY]: '3' }, ['3', '10', '5', '10']],
     [
-      'manual mode shows the stored level beside the stored timings',
+      'manual mode shows the stored level beside the stored timings, a 0 of old as 1',
       { [DIFFICULTY]: '1', [FLAG]: 'true', [CLENCH]: '9', [RELAX]: '0', [REPS]: '12' },
-      ['1', '9', '0', '12'],
+      ['1', '9', '1', '12'],
     ],
     ['a stored level that is no level shows medium', { [DIFFICULTY]: '7' }, ['2', '6', '5', '6']],
     [
@@ -119,10 +119,10 @@ describe('releasing a manual slider', () => {
   // The relaxation time is set too, to show that it never counts towards the total.
   test.each([
     [4, 5, 12, '1'],
-    [5, 5, 0, '2'],
+    [5, 5, 1, '2'],
     [6, 6, 12, '2'],
-    [7, 6, 0, '3'],
-    [0, 0, 12, '1'],
+    [7, 6, 1, '3'],
+    [1, 1, 12, '1'],
     [12, 12, 5, '3'],
   ])(
     'clench %i with %i repetitions (relax %i) shows difficulty %s',
@@ -140,6 +140,15 @@ describe('releasing a manual slider', () => {
       expect(t.fake.store.get(DIFFICULTY)).toBe('2');
     },
   );
+
+  test('the timing sliders stop at 1: no phase of no length, no set of no repetitions', async () => {
+    const t = await openSettings();
+    for (const name of ['clench', 'relax', 'repetitions'] as const) {
+      expect(slider(t, name).min).toBe('1');
+      drag(t, name, 0);
+    }
+    expect(storedTimings(t)).toEqual(['1', '1', '1']);
+  });
 
   test('one release stores all three timings at once and sets the flag', async () => {
     const t = await openSettings();

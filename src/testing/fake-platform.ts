@@ -16,6 +16,7 @@ import type {
   PostResult,
   SqlDatabases,
 } from '../platform/types';
+import { fakeSpeech, fakeVisibility } from './fake-speech';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
@@ -156,6 +157,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const persistRequests = { count: 0 };
   let permission: PermissionOutcome = options.permission ?? 'granted';
   const cueCalls: CueCall[] = [];
+  const speech = fakeSpeech();
+  const visibility = fakeVisibility();
   const savedFiles: Array<{ name: string; text: string; type: string }> = [];
   /** What the next file pick answers; null is a pick the user cancelled. */
   let pickedFile: string | null = null;
@@ -294,6 +297,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       vibrate: (pattern) => cueCalls.push({ op: 'vibrate', pattern: [...pattern] }),
       tone: (kind) => cueCalls.push({ op: 'tone', kind }),
     },
+    speech,
+    visibility,
     files: {
       save: (name, text, type) => savedFiles.push({ name, text, type }),
       pick: async () => pickedFile,
@@ -318,6 +323,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     postReplies,
     shares,
     cueCalls,
+    /** What the voice said, in order. */
+    speech,
+    /** `visibility.hide()` puts the page out of sight. */
+    visibility,
     savedFiles,
     setPickedFile(text: string | null) {
       pickedFile = text;

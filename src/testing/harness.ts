@@ -6,9 +6,14 @@ import { boot } from '../app/boot';
 import type { Settings } from '../core/config';
 import { memoryHistory } from '../platform/screens/history';
 import type { Platform } from '../platform/types';
+import { loadSetEngine } from '../sets/entry';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
 
 export { settle } from './settle';
+
+// In the app the set's code comes while home shows; here it is in before the first test, so
+// that every test app has its set engine from the start, as a user's app has by the first tap.
+await loadSetEngine();
 
 const ROOT = join(import.meta.dirname, '..', '..');
 

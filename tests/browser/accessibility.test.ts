@@ -32,6 +32,7 @@ import {
   undoLine,
   writeNote,
 } from './app-page';
+import { quickStorage, SET_UI, setTime } from './pages/set';
 
 // A scanned page's own context is closed by `app.close()` in each test's finally.
 afterEach(closePages);
@@ -214,6 +215,37 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
         );
         await openDialog(app).waitFor();
         expect(await check(app, 'import question')).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('the quick squeeze, its rest, and the paused panel over a scene and over the big squeeze', async () => {
+      const app = await scannablePage(scheme, new Date(2026, 0, 5, 9, 0));
+      try {
+        await app.open({ storage: quickStorage(3) });
+        await app.tap('#start-set');
+        await arriveAt(app, 'page-set');
+        const found: string[] = [];
+        const time = setTime(app);
+        // The medium preset with three quick squeezes: the block from 69 s, the button at 81 s.
+        await time.to(4);
+        found.push(...(await check(app, 'a clench with its Pause control')));
+        for (const [at, where] of [
+          [69.5, 'quick squeeze'],
+          [70.5, 'quick rest'],
+        ] as const) {
+          await time.to(at);
+          expect((await setScene(app))?.id).toBe('set-quick');
+          found.push(...(await check(app, where)));
+        }
+        await app.tap(SET_UI.pause);
+        found.push(...(await check(app, 'paused in a quick rest')));
+        await app.tap(SET_UI.resume);
+        await time.to(81.5);
+        await app.tap(SET_UI.pause);
+        found.push(...(await check(app, 'paused at the big squeeze')));
+        expect(found).toEqual([]);
       } finally {
         await app.close();
       }

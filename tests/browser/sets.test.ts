@@ -56,12 +56,12 @@ describe('doing a set', () => {
       [0.5, 'set-intro: 3 Get ready to squeeze!'],
       [1.5, 'set-intro: 2 Get ready to squeeze!'],
       [2.5, 'set-intro: 1 Get ready to squeeze!'],
-      [3.5, 'set-clench: SET 1 Clench FOR 6 SECS Remember to breathe'],
-      [8.5, 'set-clench: SET 1 Clench FOR 1 SECS Remember to breathe'],
-      [9.5, 'set-relax: SET 1 Relax FOR 5 SECS Keep up the good work!'],
+      [3.5, 'set-clench: SET 1 of 6 Clench FOR 6 SECS Remember to breathe'],
+      [8.5, 'set-clench: SET 1 of 6 Clench FOR 1 SECS Remember to breathe'],
+      [9.5, 'set-relax: SET 1 of 6 Relax FOR 5 SECS Keep up the good work!'],
       [14.2, null],
-      [15, 'set-clench: SET 2 Clench FOR 6 SECS Remember to breathe'],
-      [37, 'set-clench: SET 4 Clench FOR 6 SECS You are doing great!'],
+      [15, 'set-clench: SET 2 of 6 Clench FOR 6 SECS Remember to breathe'],
+      [37, 'set-clench: SET 4 of 6 Clench FOR 6 SECS You are doing great!'],
       [69.5, 'set-bs-countdown: 3 Get ready for the big squeeze!'],
       [72.5, "set-big-squeeze: You're almost done with the big squeeze"],
     ]);
@@ -139,7 +139,7 @@ describe('doing a set', () => {
       .waitFor();
     expect((await setScene(app))?.text).toBe('3 Get ready to squeeze!');
     await runClock(app, 3500);
-    expect((await setScene(app))?.text).toBe('SET 1 Clench FOR 6 SECS Remember to breathe');
+    expect((await setScene(app))?.text).toBe('SET 1 of 6 Clench FOR 6 SECS Remember to breathe');
     await app.close();
   });
 });

@@ -49,7 +49,7 @@ describe('a storage that is full', () => {
 
     await startSet(app);
     await runClock(app, 3500);
-    expect((await setScene(app))?.text).toBe('SET 1 Clench FOR 12 SECS Remember to breathe');
+    expect((await setScene(app))?.text).toBe('SET 1 of 6 Clench FOR 12 SECS Remember to breathe');
     // what the browser kept is unchanged: the new value lives only in this run
     expect(await app.stored('settings.clench_time')).toBe('6');
   });

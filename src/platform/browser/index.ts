@@ -11,8 +11,10 @@ import { browserInAppBrowser, browserVideoPlayer } from './links';
 import { lazyNotifications } from './notifications/lazy';
 import { browserPageEvents } from './page-events';
 import { browserShare } from './share';
+import { browserSpeech } from './speech';
 import { browserDatabases } from './sql';
 import { browserPersistence, browserRunStore, browserStore } from './storage';
+import { browserVisibility } from './visibility';
 
 /** The app's settings the browser services need; the platform reads no setting itself. */
 interface BrowserPlatformOptions {
@@ -41,6 +43,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     analytics: browserAnalytics(options.analyticsEndpoint),
     share: browserShare(),
     cues: browserCues(),
+    speech: browserSpeech(),
+    visibility: browserVisibility(),
     // Saving and picking files is rare: their code loads when first wanted.
     files: {
       save: (name, text, type) => {

@@ -51,6 +51,7 @@ describe('a press-and-hold button', () => {
     const { button, hold, told } = setup();
     button.dispatchEvent(pointer('pointerdown'));
     hold.disarm();
+    expect(button.dataset.look).toBe('press');
     button.dispatchEvent(pointer('pointerup'));
     expect(told).toEqual(['press']);
   });

@@ -11,7 +11,10 @@ export interface HoldButton {
    * The button shows its press look.
    */
   arm(onPress: () => void, onRelease: () => void): void;
-  /** Takes no more presses; a press under way ends without its release being told. */
+  /**
+   * Takes no more presses; a press under way ends without its release being told, and the
+   * button shows its press look again.
+   */
   disarm(): void;
 }
 
@@ -84,6 +87,7 @@ export function holdButton(button: HTMLButtonElement): HoldButton {
     disarm() {
       armed = null;
       pointer = null;
+      setLook(button, 'press');
     },
   };
   holds.set(button, hold);

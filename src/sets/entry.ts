@@ -1,0 +1,83 @@
+// The way in to the exercise set. The engine's code is fetched once home is up, rather than in
+// its start files: nothing of it is wanted before page-set opens. Until it has come, a set
+// cannot have begun, so the screen-change rule has nothing to stop, and a page-set opened
+// meanwhile starts its set the moment the code is there.
+import type { Context, ExerciseSetOps, SetOps, Subsystem } from '../core/context';
+import type { Rules } from '../core/rules';
+import type { createExerciseSet } from './engine';
+
+type Engine = ReturnType<typeof createExerciseSet>;
+type EngineCode = typeof import('./engine');
+
+/** The engine's code, once it has come: an app made after that has its engine at once. */
+let code: EngineCode | null = null;
+let fetching: Promise<EngineCode> | null = null;
+
+/** Fetches the engine's code, once; a failed fetch is tried again on the next call. */
+export function loadSetEngine(): Promise<EngineCode> {
+  fetching ??= import('./engine').then((module) => {
+    code = module;
+    return module;
+  });
+  fetching.catch(() => {
+    fetching = null;
+  });
+  return fetching;
+}
+
+const LOAD_FAILED = 'Sorry, the exercise set could not be loaded; please try again.';
+
+export function createExerciseSetEntry(ctx: Context): Subsystem<ExerciseSetOps, Rules['sets']> {
+  let engine: Engine | null = code ? code.createExerciseSet(ctx) : null;
+  const load = () =>
+    loadSetEngine().then((module) => {
+      engine ??= module.createExerciseSet(ctx);
+      return engine;
+    });
+  // Fetched once home is up, so that it never stands in home's way; a page-set opened before
+  // that fetches it itself. Offline before it ever came: the page-set opened later tries again.
+  if (!engine) ctx.signals.on('ready', () => load().catch(() => {}));
+
+  /** Runs `work` on the engine: now when it is here, else as soon as it comes. */
+  const withEngine = (work: (real: Engine) => void) => {
+    if (engine) {
+      work(engine);
+      return;
+    }
+    load().then(work, () => ctx.screens.notify(LOAD_FAILED));
+  };
+
+  const set = <K extends keyof SetOps>(name: K) =>
+    (() => withEngine((real) => real.ops.exercise_set.set[name]())) as SetOps[K];
+
+  const ops: ExerciseSetOps = {
+    exercise_set: {
+      init: () => withEngine((real) => real.ops.exercise_set.init()),
+      countdown: (type) => withEngine((real) => real.ops.exercise_set.countdown(type)),
+      pause: () => withEngine((real) => real.ops.exercise_set.pause()),
+      resume: () => withEngine((real) => real.ops.exercise_set.resume()),
+      set: {
+        init: set('init'),
+        clench_scene: set('clench_scene'),
+        relax_scene: set('relax_scene'),
+        quick_scene: set('quick_scene'),
+        big_squeeze: set('big_squeeze'),
+        finished_scene: set('finished_scene'),
+        stop: set('stop'),
+        cancel: set('cancel'),
+        change_encouragement_messages: set('change_encouragement_messages'),
+      },
+    },
+    animate_progress: (seconds, bar) =>
+      withEngine((real) => real.ops.animate_progress(seconds, bar)),
+  };
+
+  return {
+    ops,
+    rules: {
+      beforeSetShown: (screen) => withEngine((real) => real.rules.beforeSetShown(screen)),
+      // No engine yet: no set has begun, so there is nothing to stop.
+      cancelIfActive: (screen) => engine?.rules.cancelIfActive(screen),
+    },
+  };
+}

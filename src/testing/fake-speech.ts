@@ -1,0 +1,29 @@
+// Stand-ins for the voice and for the page going out of sight: what was said is kept, and the
+// test hides the page when it likes.
+import type { PageVisibility, Speech } from '../platform/types';
+
+export function fakeSpeech(): Speech & { said: string[]; hushed: number } {
+  const fake = {
+    said: [] as string[],
+    hushed: 0,
+    say(text: string) {
+      fake.said.push(text);
+    },
+    hush() {
+      fake.hushed += 1;
+    },
+  };
+  return fake;
+}
+
+export function fakeVisibility(): PageVisibility & { hide(): void } {
+  const listeners: Array<() => void> = [];
+  return {
+    onHidden(listener) {
+      listeners.push(listener);
+    },
+    hide() {
+      for (const listener of listeners) listener();
+    },
+  };
+}
