@@ -4,10 +4,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { boot } from '../app/boot';
 import type { Settings } from '../core/config';
-import { memoryHistory } from '../platform/screens/history';
 import type { Platform } from '../platform/types';
 import { loadSetEngine } from '../sets/entry';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
+import { memoryHistory } from './memory-history';
 
 export { settle } from './settle';
 
