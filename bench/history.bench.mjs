@@ -1,7 +1,14 @@
 // History: how long page-history takes from the tap on home's progress panel to its first
-// painted frame, with three years of daily history stored, against opening page-settings
+// painted frame, with three years of daily history and leak diary stored, against opening page-settings
 // from its bar in the same run. Each opening is the first of a fresh context.
-import { benchEnvironment, ms, summary, threeYearsOfHistory } from './lib.mjs';
+import {
+  benchEnvironment,
+  dayBefore,
+  ms,
+  summary,
+  threeYearsOfDiary,
+  threeYearsOfHistory,
+} from './lib.mjs';
 
 const RUNS = 15;
 const GOAL = 1.5;
@@ -77,6 +84,9 @@ export async function run() {
       // A returning user: no first-run tour over home.
       tour_status: 'done',
       'history.days': threeYearsOfHistory(new Date()),
+      // The leak diary over the same years, and a self-check begun ten weeks ago.
+      'outcomes.leaks': threeYearsOfDiary(new Date()),
+      'outcomes.checks': `${dayBefore(new Date(), 70)}:base:12:6,${dayBefore(new Date(), 42)}:w4:3`,
     };
     const history = [];
     const settings = [];
@@ -100,7 +110,7 @@ export async function run() {
     const s = summary(settings);
     const ratio = h.median / s.median;
     console.log(
-      `history: ${RUNS} runs each, fresh context, 390x844, ${storage['history.days'].length} characters of stored history`,
+      `history: ${RUNS} runs each, fresh context, 390x844, ${storage['history.days'].length} characters of stored history, ${storage['outcomes.leaks'].length} of leak diary`,
     );
     console.log(`page-history first paint:  median ${ms(h.median)}, p95 ${ms(h.p95)}`);
     console.log(`page-settings first paint: median ${ms(s.median)}, p95 ${ms(s.p95)}`);

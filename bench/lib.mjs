@@ -60,18 +60,45 @@ export function summary(values) {
 export const ms = (/** @type {number} */ value) => `${value.toFixed(1)} ms`;
 
 /**
- * A stored "history.days" of three years up to `now`: most days with a few sets, some missed.
+ * The "YYYY-MM-DD" of the local day `back` days before `now`.
  * @param {Date} now
+ * @param {number} back
  */
-export function threeYearsOfHistory(now) {
+export function dayBefore(now, back) {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+  return [day.getFullYear(), day.getMonth() + 1, day.getDate()]
+    .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
+    .join('-');
+}
+
+/**
+ * Three years of "YYYY-MM-DD:value" day rows up to `now`; `value` of the days back gives the
+ * row's value, or null for a day without a row.
+ * @param {Date} now
+ * @param {(back: number) => string | null} value
+ */
+function threeYearsOfRows(now, value) {
   const rows = [];
   for (let back = 3 * 365 - 1; back >= 0; back -= 1) {
-    if (back % 9 === 4) continue;
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
-    const key = [day.getFullYear(), day.getMonth() + 1, day.getDate()]
-      .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
-      .join('-');
-    rows.push(`${key}:${1 + (back % 7)}`);
+    const text = value(back);
+    if (text === null) continue;
+    rows.push(`${dayBefore(now, back)}:${text}`);
   }
   return rows.join(',');
 }
+
+/**
+ * A stored "history.days" of three years up to `now`: most days with a few sets, some missed.
+ * @param {Date} now
+ */
+export const threeYearsOfHistory = (now) =>
+  threeYearsOfRows(now, (back) => (back % 9 === 4 ? null : String(1 + (back % 7))));
+
+/**
+ * A stored leak diary of three years up to `now`: most days recorded, some with pads.
+ * @param {Date} now
+ */
+export const threeYearsOfDiary = (now) =>
+  threeYearsOfRows(now, (back) =>
+    back % 11 === 3 ? null : `${back % 5}${back % 3 === 0 ? `/${back % 4}` : ''}`,
+  );

@@ -2,12 +2,17 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export function findChromium() {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '')
-        .split(delimiter)
-        .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => join(dir, name)));
+/**
+ * The first of `names` that is an executable file on PATH, or null.
+ * @param {...string} names
+ */
+export function findOnPath(...names) {
+  const dirs = (process.env.PATH ?? '').split(delimiter);
+  return firstExecutable(dirs.flatMap((dir) => names.map((name) => join(dir, name))));
+}
+
+/** @param {string[]} candidates */
+function firstExecutable(candidates) {
   for (const file of candidates) {
     try {
       accessSync(file, constants.X_OK);
@@ -17,4 +22,10 @@ export function findChromium() {
     }
   }
   return null;
+}
+
+export function findChromium() {
+  return process.env.CHROMIUM_PATH
+    ? firstExecutable([process.env.CHROMIUM_PATH])
+    : findOnPath('chromium', 'chromium-browser');
 }

@@ -7,12 +7,14 @@ import { createLog } from '../core/log';
 import { createRuntime } from '../core/runtime';
 import { createSignals } from '../core/signals';
 import { createSettingsTable, createStoredState } from '../core/stored-state';
+import { appNotes } from '../notes/notes';
 import { createNotesScreens } from '../notes/screens';
+import { createOutcomesEntry } from '../outcomes/entry';
 import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
-import { createHistoryScreen } from '../progress/history-screen';
+import { createHistoryScreenEntry } from '../progress/history-entry';
 import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
 import { createExerciseSetEntry } from '../sets/entry';
@@ -77,11 +79,20 @@ export function createApp({
   const reminders = createReminders(ctx);
   const notes = createNotesScreens(ctx);
   // A backup's history joins the stored one day by day, the larger count winning.
-  const myData = createMyDataEntry(ctx, { [KEYS.historyDays]: mergeHistory });
-  const history = createHistoryScreen(ctx);
+  const myData = createMyDataEntry(
+    ctx,
+    { [KEYS.historyDays]: mergeHistory },
+    // The leak diary and the self-check join the stored ones, by the rules beside their rows.
+    () => import('../outcomes/merges').then((m) => m.OUTCOME_MERGES),
+  );
+  const history = createHistoryScreenEntry(ctx);
   const content = createContent();
   const outreach = createOutreach(ctx, config);
   const tour = createFirstRunTour(ctx);
+  const outcomes = createOutcomesEntry(ctx, {
+    // The summary for a GP offers the notes, which the notes subsystem keeps.
+    readNotes: (done, failed) => appNotes(ctx).getEntries(null, done, failed),
+  });
 
   const cues = createCueSwitches(ctx);
 
@@ -118,6 +129,7 @@ export function createApp({
     myData: myData.rules,
     cues: cues.rules,
     content: content.rules,
+    outcomes: outcomes.rules,
   });
 
   return {

@@ -1,8 +1,11 @@
 import { screenDocuments } from '../content/documents';
 import type { Settings } from '../core/config';
+import { withCode } from '../core/lazy-code';
 import { openNotes } from '../notes/notes';
+import { outcomesCodeFor } from '../outcomes/entry';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
+import { historyCodeFor } from '../progress/history-entry';
 import { decorateScreen } from '../shell/header';
 import { KEPT_SCREENS } from '../shell/shell';
 import { createApp } from './app';
@@ -32,9 +35,12 @@ export function boot({
   now,
   config,
 }: BootOptions) {
+  const documents = screenDocuments((name) => platform.http.getText(`/screens/${name}.html`));
   const screens = createScreenFramework({
     ...screenOptions,
-    load: screenDocuments((doc) => platform.http.getText(`/screens/${doc}.html`)),
+    // A screen whose code is not in the start files gets it with its document; the product
+    // screens come from one template.
+    load: (doc) => withCode(documents(doc), [historyCodeFor(doc), outcomesCodeFor(doc)]),
     decorate: decorateScreen,
     kept: KEPT_SCREENS,
     console: platform.console,

@@ -54,6 +54,7 @@ describe('the app’s hooks run in the documented order', () => {
         fillAuthor: rec('fill author'),
         closeSections: rec('close sections'),
       },
+      outcomes: { home: rec('outcomes on home'), show: rec('show outcomes') },
     };
     document.body.innerHTML = `<div id="screens">${standInPage('home').replace('<section', '<section id="home"')}</div>`;
     const screens = createScreenFramework({
@@ -89,12 +90,12 @@ describe('the app’s hooks run in the documented order', () => {
     ['created', 'help', ['cancel set', 'switch sync', 'prepare outreach']],
     ['initialised', 'home', ['set up tour', 'load home', 'screen ready', 'retrieve_reminders']],
     ['initialised', 'help', ['screen ready', 'retrieve_reminders']],
-    ['beforeShown', 'home', ['switch sync, redraw', ...EVERY_BEFORE_SHOWN]],
+    ['beforeShown', 'home', ['switch sync, redraw', 'outcomes on home', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'help', EVERY_BEFORE_SHOWN],
     ['beforeShown', 'page-set', ['first set or start', ...EVERY_BEFORE_SHOWN]],
-    ['beforeShown', 'page-set-finish', ['load finish', ...EVERY_BEFORE_SHOWN]],
+    ['beforeShown', 'page-set-finish', ['load finish', 'show outcomes', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-settings', ['set up settings', 'cue switches', ...EVERY_BEFORE_SHOWN]],
-    ['beforeShown', 'page-history', ['show history', ...EVERY_BEFORE_SHOWN]],
+    ['beforeShown', 'page-history', ['show history', 'show outcomes', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'reminders', ['set up slots', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-sample', ['set up sample', ...EVERY_BEFORE_SHOWN]],
     ['shown', 'page-contact', ['set up contact', 'cancel set']],

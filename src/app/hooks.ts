@@ -2,6 +2,15 @@ import { PRODUCT_PAGE_IDS, SECTION_SCREENS } from '../content/content';
 import type { Rules } from '../core/rules';
 import type { Hook, HookEvent, ScreenFramework } from '../platform/screens/types';
 
+/** The screens that show the diary, the self-check, the chart or the GP summary. */
+const OUTCOME_SCREENS = [
+  'page-history',
+  'page-leaks',
+  'page-self-check',
+  'page-gp-summary',
+  'page-set-finish',
+] as const;
+
 type Entry = readonly [HookEvent, string, (rules: Rules) => Hook];
 
 /**
@@ -61,6 +70,8 @@ export const HOOK_TABLE: readonly Entry[] = [
   ...SECTION_SCREENS.map(
     (id): Entry => ['beforeShown', id, (r) => (s) => r.content.closeSections(s)],
   ),
+  ['beforeShown', 'home', (r) => (s) => r.outcomes.home(s)],
+  ...OUTCOME_SCREENS.map((id): Entry => ['beforeShown', id, (r) => (s) => r.outcomes.show(s)]),
 ];
 
 export function registerHooks(screens: ScreenFramework, rules: Rules): void {

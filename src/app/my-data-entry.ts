@@ -11,12 +11,16 @@ export function createMyDataEntry(
     'platform' | 'store' | 'screens' | 'app' | 'now' | 'log' | 'runtime' | 'signals'
   >,
   merges: Readonly<Record<string, Merge>> = {},
+  /** More merges whose code loads with export and import's own. */
+  laterMerges: () => Promise<Readonly<Record<string, Merge>>> = async () => ({}),
 ) {
   const { app, screens } = ctx;
   let loading: Promise<MyDataOps> | null = null;
   const work = () => {
     if (!loading) {
-      loading = import('./my-data').then((module) => module.createMyData(ctx, merges).ops);
+      loading = Promise.all([import('./my-data'), laterMerges()]).then(
+        ([module, later]) => module.createMyData(ctx, { ...merges, ...later }).ops,
+      );
       loading.catch(() => {
         // Offline before the code was ever fetched: say so, and let a later tap try again.
         loading = null;

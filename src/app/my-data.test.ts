@@ -105,6 +105,28 @@ describe('export and import of the user’s data', () => {
     );
   });
 
+  test('an imported leak diary and self-check join the stored ones by their own rules', async () => {
+    const source = dataApp({
+      store: {
+        'outcomes.leaks': '2026-12-01:4,2026-12-02:1/1',
+        'outcomes.checks': '2026-11-01:base:9:5,2026-11-29:w4:2',
+      },
+    });
+    const file = await exported(source);
+    if (!file) throw new Error('nothing was exported');
+    const t = dataApp({
+      store: { 'outcomes.leaks': '2026-12-01:2', 'outcomes.checks': '2026-11-20:base:3:1' },
+    });
+    const question = await importFile(t, file.text);
+    question?.answer(1);
+    await vi.waitFor(() => expect(t.notices.at(-1)).toMatch(/^Imported/));
+    // A day kept here keeps its answer; the earlier baseline stands; answers only in the file join.
+    expect(t.fake.platform.store.get('outcomes.leaks')).toBe('2026-12-01:2,2026-12-02:1/1');
+    expect(t.fake.platform.store.get('outcomes.checks')).toBe(
+      '2026-11-01:base:9:5,2026-11-29:w4:2',
+    );
+  });
+
   test('importing the same file again adds no note twice', async () => {
     const t = dataApp();
     await addNote(t, { body: 'kept', published: '1st Dec  2026, 8:00 am' });

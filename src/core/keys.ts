@@ -31,6 +31,13 @@ export const KEYS = {
    * slot whose reminder has come and gone shows as spent; daily slots have none.
    */
   remindersDue: 'reminders.due',
+  /**
+   * The leak diary (day rows "YYYY-MM-DD:leaks" or "YYYY-MM-DD:leaks/pads"), the dated
+   * self-check answers, and the day the finish screen last offered the diary. On the device only.
+   */
+  leakDiary: 'outcomes.leaks',
+  selfChecks: 'outcomes.checks',
+  diaryOffered: 'outcomes.diary_offered',
 } as const;
 
 export const reminderKey = (slot: number) => `reminder_${slot}.time`;

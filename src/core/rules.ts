@@ -52,4 +52,6 @@ export interface Rules {
     fillAuthor(screen: Screen): void;
     closeSections(screen: Screen): void;
   };
+  /** The leak diary, the self-check, the chart and the GP summary (their code loads when wanted). */
+  outcomes: { home(screen: Screen): void; show(screen: Screen): void };
 }

@@ -209,6 +209,8 @@ export interface UserFiles {
   save(name: string, text: string, type: string): void;
   /** Lets the user pick a file; answers its text, or null when none was picked or it was unreadable. */
   pick(accept: string): Promise<string | null>;
+  /** Offers the screen shown to print, or to save as a PDF where the printer allows. */
+  print(): void;
 }
 
 export interface Clipboard {

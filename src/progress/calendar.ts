@@ -1,23 +1,8 @@
 // Draws the twelve-week calendar: a list of weeks, each a list of its days, laid out by CSS
 // as columns of squares shaded by the day's sets. Every square carries its date and count in
 // words, so a screen reader walks it week by week.
+import { MONTHS, WEEKDAYS } from '../core/day-names';
 import { type CalendarDay, keyOfDay, weekday } from '../core/history';
-
-const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 export const setsText = (count: number) => `${count} ${count === 1 ? 'set' : 'sets'}`;
 

@@ -160,6 +160,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const speech = fakeSpeech();
   const visibility = fakeVisibility();
   const savedFiles: Array<{ name: string; text: string; type: string }> = [];
+  const prints = { count: 0 };
   /** What the next file pick answers; null is a pick the user cancelled. */
   let pickedFile: string | null = null;
 
@@ -302,6 +303,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     files: {
       save: (name, text, type) => savedFiles.push({ name, text, type }),
       pick: async () => pickedFile,
+      print: () => (prints.count += 1),
     },
     persistence: { request: () => (persistRequests.count += 1) },
     // The real component on the test DOM: tests tap its bubbles like a user.
@@ -328,6 +330,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     /** `visibility.hide()` puts the page out of sight. */
     visibility,
     savedFiles,
+    /** How often the app asked to print the screen shown. */
+    prints,
     setPickedFile(text: string | null) {
       pickedFile = text;
     },

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { boot } from '../app/boot';
 import type { Settings } from '../core/config';
+import { loadEveryLazyCode } from '../core/lazy-code';
 import type { Platform } from '../platform/types';
 import { loadSetEngine } from '../sets/entry';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
@@ -11,9 +12,10 @@ import { memoryHistory } from './memory-history';
 
 export { settle } from './settle';
 
-// In the app the set's code comes while home shows; here it is in before the first test, so
-// that every test app has its set engine from the start, as a user's app has by the first tap.
-await loadSetEngine();
+// Code that loads when first wanted is in before the first test, as on a device that has
+// fetched it before: the set's (which comes while home shows) and the screens' own; the ways of
+// a chunk that fails to arrive are tested beside their loaders.
+await Promise.all([loadSetEngine(), loadEveryLazyCode()]);
 
 const ROOT = join(import.meta.dirname, '..', '..');
 

@@ -32,6 +32,7 @@ import {
   undoLine,
   writeNote,
 } from './app-page';
+import { chooseInDiary, OUTCOMES } from './pages/outcomes';
 import { quickStorage, SET_UI, setTime } from './pages/set';
 
 // A scanned page's own context is closed by `app.close()` in each test's finally.
@@ -78,6 +79,8 @@ const ROUTES: Record<string, ReadonlyArray<readonly string[]>> = {
     ['page-notes'],
     ['page-sample'],
     ['page-history'],
+    ['page-leaks'],
+    ['page-history', 'page-gp-summary'],
   ],
   'help and its screens': [
     ['help'],
@@ -177,6 +180,59 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
           await pressTourButton(app, button);
         }
         expect(found).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('the leak diary, the self-check, the chart with its table and the GP summary', async () => {
+      const app = await scannablePage(scheme);
+      try {
+        await app.open({
+          storage: {
+            first_time_here: 'false',
+            'history.days': '2026-01-01:2,2026-01-02:3',
+            'outcomes.leaks': '2026-01-01:3/1,2026-01-02:1',
+          },
+        });
+        const card = app.page.locator(OUTCOMES.homeCard);
+        await expect.poll(() => card.innerText()).toContain('A quick self-check');
+        const found = await check(app, 'home with the self-check offered');
+        await app.followLink('page-self-check');
+        await app.tap(OUTCOMES.saveSelfCheck);
+        await app.page.locator('.page.is-current [data-outcomes="error"]').waitFor();
+        found.push(...(await check(app, 'baseline refused')));
+        await app.goHome();
+        await app.followLink('page-leaks');
+        await chooseInDiary(app, 'leaks', 2);
+        found.push(...(await check(app, 'diary entry, recorded')));
+        await app.goHome();
+        await openDiary(app);
+        await writeNote(app, 'A note the summary may take');
+        await app.goHome();
+        await app.followLink('page-history');
+        await app.page.locator(`.page.is-current ${OUTCOMES.summaryLine}`).waitFor();
+        found.push(...(await check(app, 'history with the diary and the chart')));
+        await app.followLink('page-gp-summary');
+        await app.page.locator('.page.is-current .gp-note-choice').waitFor();
+        found.push(...(await check(app, 'GP summary with notes to pick')));
+        expect(found).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('the question at four weeks on home', async () => {
+      const app = await scannablePage(scheme);
+      try {
+        const started = new Date(Date.now() - 30 * 86_400_000);
+        const day = [started.getFullYear(), started.getMonth() + 1, started.getDate()]
+          .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
+          .join('-');
+        await app.open({ storage: { 'outcomes.checks': `${day}:base:5:5` } });
+        const card = app.page.locator(OUTCOMES.homeCard);
+        await expect.poll(() => card.innerText()).toContain('Four weeks in');
+        expect(await check(app, 'home with the four-week question')).toEqual([]);
       } finally {
         await app.close();
       }

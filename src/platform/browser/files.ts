@@ -1,7 +1,7 @@
 import type { UserFiles } from '../types';
 
 /** Saves through a download link and picks through a file input, the ways every browser has. */
-export function browserFiles(): UserFiles {
+export function browserFiles(): Omit<UserFiles, 'print'> {
   return {
     save(name, text, type) {
       const url = URL.createObjectURL(new Blob([text], { type }));

@@ -51,6 +51,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
         import('./files').then((m) => m.browserFiles().save(name, text, type));
       },
       pick: (accept) => import('./files').then((m) => m.browserFiles().pick(accept)),
+      print: () => window.print(),
     },
     clipboard: browserClipboard(),
     inAppBrowser: browserInAppBrowser(),

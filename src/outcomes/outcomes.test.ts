@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { lazyCode, withCode } from '../core/lazy-code';
+import { createTestApp, settle, type TestApp } from '../testing/harness';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Starts the app at `now` on `store`; home's card is drawn once its first frame is out. */
+async function startAt(now: Date, store: Record<string, string>, firstRun = false) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+  const t = createTestApp({ store: { first_time_here: 'false', ...store }, firstRun });
+  t.fake.device.readyOnSubscribe = true;
+  t.start();
+  await settle();
+  return t;
+}
+
+const card = (_t: TestApp) =>
+  document.querySelector<HTMLElement>('#home [data-outcomes="home-card"]')!;
+const cardText = (t: TestApp) => (card(t).hidden ? '' : (card(t).textContent ?? ''));
+const pressed = (t: TestApp, name: string) =>
+  [...card(t).querySelectorAll('button')].find((b) => b.textContent === name)!.click();
+
+/** Shows home again (as coming back from another screen) and waits for its card. */
+async function backHome(t: TestApp, now: Date) {
+  vi.setSystemTime(now);
+  t.screens.navigate('page-leaks');
+  await t.screens.idle();
+  t.screens.navigate('home');
+  await t.screens.idle();
+}
+
+describe('the self-check on home', () => {
+  test('is offered once the first-run tour is out of the way, and "No thanks" puts it aside', async () => {
+    const during = await startAt(new Date(2024, 0, 1, 9), {}, true);
+    await new Promise((done) => setTimeout(done, 30));
+    expect(cardText(during)).toBe('');
+    await backHome(during, new Date(2024, 0, 1, 9, 5));
+    await vi.waitFor(() => expect(cardText(during)).toContain('A quick self-check'));
+
+    const t = await startAt(new Date(2024, 0, 1, 9), {});
+    await vi.waitFor(() => expect(cardText(t)).toContain('A quick self-check'));
+    pressed(t, 'No thanks');
+    expect(t.fake.platform.store.get('outcomes.checks')).toBe('2024-01-01:base:skip');
+    expect(card(t).hidden).toBe(true);
+  });
+
+  test('asks at four weeks, takes "Not now", asks again at eight, and says plainly when to see a GP', async () => {
+    const t = await startAt(new Date(2024, 0, 28, 9), {
+      'outcomes.checks': '2024-01-01:base:10:6',
+    });
+    await vi.waitFor(() => expect(card(t).dataset.asks).toBe('null'));
+    expect(cardText(t)).toBe('');
+
+    await backHome(t, new Date(2024, 0, 29, 9));
+    await vi.waitFor(() => expect(cardText(t)).toContain('Four weeks in'));
+    pressed(t, 'Not now');
+    expect(t.fake.platform.store.get('outcomes.checks')).toBe(
+      '2024-01-01:base:10:6,2024-01-29:w4:skip',
+    );
+    await backHome(t, new Date(2024, 1, 20, 9));
+    await vi.waitFor(() => expect(card(t).dataset.asks).toBe('null'));
+    expect(cardText(t)).toBe('');
+
+    await backHome(t, new Date(2024, 1, 26, 9));
+    await vi.waitFor(() => expect(cardText(t)).toContain('Eight weeks in'));
+    const form = card(t).querySelector('form')!;
+    form.requestSubmit();
+    expect(cardText(t)).toContain('Choose the answer that fits best');
+    card(t).querySelector<HTMLInputElement>('input[value="6"]')!.click();
+    form.requestSubmit();
+    expect(t.fake.platform.store.get('outcomes.checks')).toBe(
+      '2024-01-01:base:10:6,2024-01-29:w4:skip,2024-02-26:w8:6',
+    );
+    expect(cardText(t)).toContain('GP or a specialist pelvic health physiotherapist');
+  });
+});
+
+describe('home’s card follows the store while home stays built', () => {
+  test('the question comes at midnight, goes when another tab answers, and a choice half made stays', async () => {
+    const t = await startAt(new Date(2024, 0, 28, 23, 50), {
+      'outcomes.checks': '2024-01-01:base:10:6',
+    });
+    await vi.waitFor(() => expect(card(t).dataset.asks).toBe('null'));
+    expect(cardText(t)).toBe('');
+    vi.setSystemTime(new Date(2024, 0, 29, 0, 0, 1));
+    t.fake.newDay();
+    expect(cardText(t)).toContain('Four weeks in');
+    card(t).querySelector<HTMLInputElement>('input[value="2"]')!.click();
+    t.fake.wake();
+    expect(card(t).querySelector<HTMLInputElement>('input[value="2"]')!.checked).toBe(true);
+    t.fake.otherTabWrites('outcomes.checks', '2024-01-01:base:10:6,2024-01-29:w4:3');
+    expect(cardText(t)).toBe('');
+  });
+});
+
+describe('the baseline screen', () => {
+  test.each([
+    ['no number', '', 5, 'Write the number of leaks'],
+    ['words', 'some', 5, 'Write the number of leaks'],
+    ['no choice of bother', '4', null, 'Choose how much leaking bothers you'],
+  ])('refuses %s with a clear line and keeps nothing', async (_case, leaks, bother, said) => {
+    const t = await startAt(new Date(2024, 0, 1, 9), {});
+    t.screens.navigate('page-self-check');
+    await t.screens.idle();
+    t.$<HTMLInputElement>('#usual-leaks')!.value = leaks;
+    if (bother !== null) t.$<HTMLInputElement>(`input[name="bother"][value="${bother}"]`)!.click();
+    t.$<HTMLFormElement>('#self-check-form')!.requestSubmit();
+    expect(t.$('[data-outcomes="error"]')?.textContent).toContain(said);
+    expect(t.fake.platform.store.get('outcomes.checks')).toBeNull();
+    expect(t.currentId()).toBe('page-self-check');
+  });
+});
+
+describe('the history screen says plainly when to see a GP or physiotherapist', () => {
+  test.each([
+    ['no change at twelve weeks', '2024-02-19:base:10:6,2024-05-13:w12:4', {}, true],
+    ['worse at four weeks', '2024-04-15:base:10:6,2024-05-13:w4:5', {}, true],
+    ['better at twelve weeks', '2024-02-19:base:10:6,2024-05-13:w12:2', {}, false],
+    [
+      'a diary no better after twelve weeks',
+      '',
+      { 'outcomes.leaks': '2024-02-05:3,2024-05-07:2,2024-05-08:1' },
+      true,
+    ],
+  ])('%s', async (_case, checks, more, advice) => {
+    const t = await startAt(new Date(2024, 4, 14, 9), { 'outcomes.checks': checks, ...more });
+    t.screens.navigate('page-history');
+    await t.screens.idle();
+    const chart = () => t.$('[data-outcomes="chart"]');
+    await vi.waitFor(() => expect(chart()?.childElementCount).toBeGreaterThan(0));
+    expect(chart()?.querySelector('.outcomes-advice') !== null).toBe(advice);
+  });
+});
+
+describe('the summary for a GP or physio', () => {
+  test('states the routine of the stored timings and hands the page to the printer', async () => {
+    const t = await startAt(new Date(2024, 4, 14, 9), {
+      'settings.difficulty': '3',
+      settings_overidden: 'true',
+      'settings.clench_time': '8',
+      'settings.relax_time': '4',
+      'settings.repititions': '9',
+      'settings.quick_count': '5',
+    });
+    t.screens.navigate('page-gp-summary');
+    await t.screens.idle();
+    const routine = [...(t.screens.current()?.el.querySelectorAll('.gp-part') ?? [])]
+      .find((part) => part.querySelector('h2')?.textContent === 'Current routine')
+      ?.querySelectorAll('li');
+    expect([...(routine ?? [])].map((li) => li.textContent)).toEqual([
+      'Level: Hard, with timings set by hand',
+      'Each set: 9 slow squeezes, each held 8 s with 4 s rest, then one long squeeze of up to 18 s',
+      'Then 5 quick squeezes of 1 s, each with 1 s rest',
+    ]);
+    t.$<HTMLButtonElement>('[data-outcomes="print"]')!.click();
+    expect(t.fake.prints.count).toBe(1);
+  });
+});
+
+describe('code that loads when first wanted, and stored values that cannot be read', () => {
+  test('a chunk that fails to arrive leaves its screen opening, and a later want tries again', async () => {
+    let tries = 0;
+    const code = lazyCode(() => {
+      tries += 1;
+      return tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve('here');
+    });
+    expect(await withCode(Promise.resolve('<section>'), [code, null])).toBe('<section>');
+    const used: string[] = [];
+    code.use((loaded) => used.push(loaded));
+    await vi.waitFor(() => expect(used).toEqual(['here']));
+    expect(tries).toBe(2);
+  });
+
+  test('a diary that cannot be read leaves the history screen whole, as nothing recorded', async () => {
+    const t = await startAt(new Date(2024, 4, 14, 9), { 'history.days': '2024-05-14:2' });
+    t.fake.platform.store.set('outcomes.leaks', '\u0000garbage,,::');
+    t.screens.navigate('page-history');
+    await t.screens.idle();
+    expect(t.$('[data-history="last-7"]')?.textContent).toBe('2 sets');
+    await vi.waitFor(() =>
+      expect(t.$('[data-outcomes="summary-line"]')?.textContent).toBe(
+        'Leaks per week: none recorded yet',
+      ),
+    );
+  });
+});

@@ -1,0 +1,130 @@
+// What the diary, the self-check, the chart and the GP summary say. Pure: words from values.
+
+import { MONTHS, WEEKDAYS } from '../core/day-names';
+import { keyOfDay, weekday } from '../core/history';
+import { KEYS } from '../core/keys';
+import { BIG_SQUEEZE_SECONDS, isLevel, LEVELS, presetOf } from '../core/presets';
+import { ANSWERS, type CheckRecord } from './checks';
+import { MOST } from './diary';
+
+/** The year, the month's name and the day of the month of a day number. */
+const parts = (day: number) => {
+  const key = keyOfDay(day);
+  const month = Number(key.slice(5, 7));
+  return { year: key.slice(0, 4), month: MONTHS[month - 1] ?? '', date: Number(key.slice(8)) };
+};
+
+/** "14 May". */
+export const dayMonth = (day: number) => {
+  const { month, date } = parts(day);
+  return `${date} ${month}`;
+};
+
+/** "14 May", the month short: where space is tight. */
+export const dayShortMonth = (day: number) => {
+  const { month, date } = parts(day);
+  return `${date} ${month.slice(0, 3)}`;
+};
+
+/** "14 May 2024". */
+export const fullDate = (day: number) => `${dayMonth(day)} ${parts(day).year}`;
+
+/** "May", the month of a day, short. */
+export const shortMonth = (day: number) => parts(day).month.slice(0, 3);
+
+/** The day of the month. */
+export const dateOf = (day: number) => parts(day).date;
+
+/** How a diary day is named: "today", "yesterday", or "Monday 13 May". */
+export function dayName(day: number, today: number): string {
+  if (day === today) return 'today';
+  if (day === today - 1) return 'yesterday';
+  return `${WEEKDAYS[weekday(day)]} ${dayMonth(day)}`;
+}
+
+/** The diary's question for a day: "Any leaks today?", "Any leaks on Monday 13 May?". */
+export function diaryQuestion(day: number, today: number): string {
+  const name = dayName(day, today);
+  return day >= today - 1 ? `Any leaks ${name}?` : `Any leaks on ${name}?`;
+}
+
+/** A count as the entry shows it: 4 reads "4+". */
+export const countLabel = (n: number) => (n >= MOST ? `${MOST}+` : String(n));
+
+export const leaksText = (n: number) => `${n} ${n === 1 ? 'leak' : 'leaks'}`;
+
+/** A day's record in words, for the day list: "2 leaks, 1 pad" or "not recorded". */
+export function recordText(record: { leaks: number; pads?: number } | undefined): string {
+  if (!record) return 'not recorded';
+  const leaks =
+    record.leaks >= MOST ? `${MOST} or more leaks` : leaksText(record.leaks).replace(/^0 /, 'no ');
+  if (record.pads === undefined) return leaks;
+  const pads =
+    record.pads >= MOST
+      ? `${MOST} or more pads`
+      : `${record.pads} ${record.pads === 1 ? 'pad' : 'pads'}`;
+  return `${leaks}, ${pads}`;
+}
+
+export const answerText = (answer: number) => ANSWERS[answer - 1] ?? '';
+
+/** When a check was asked: "At the start" or "After 4 weeks". */
+export const checkTitle = (record: CheckRecord) =>
+  record.kind === 'base' ? 'At the start' : `After ${record.kind.slice(1)} weeks`;
+
+/** What a check holds, in words. */
+export function checkText(record: CheckRecord): string {
+  if ('skipped' in record) return 'not answered';
+  if ('answer' in record) return answerText(record.answer);
+  return `about ${leaksText(record.leaks)} in a usual week; bothered ${record.bother} out of 10`;
+}
+
+/** A check as one line: "After 4 weeks (19 March 2024): a little better". */
+export const checkLine = (record: CheckRecord) =>
+  `${checkTitle(record)} (${fullDate(record.day)}): ${checkText(record)}`;
+
+/** The mark a check gets on the chart: B for the baseline, else its weeks. */
+export const checkMark = (record: CheckRecord) =>
+  record.kind === 'base' ? 'B' : record.kind.slice(1);
+
+type Read = (key: string) => string | null;
+
+const LEVEL_NAMES = { easy: 'Easy', medium: 'Medium', hard: 'Hard' } as const;
+const seconds = (n: number) => `${n} s`;
+const whole = (text: string | null, fallback: number) => {
+  const n = Number(text);
+  return text !== null && text.trim() !== '' && Number.isFinite(n) && n >= 0
+    ? Math.floor(n)
+    : fallback;
+};
+
+/** The routine of today's settings, as lines for the GP summary. */
+export function routineLines(read: Read): string[] {
+  const level = read(KEYS.difficulty);
+  const preset = presetOf(level);
+  const name = isLevel(level) ? LEVEL_NAMES[LEVELS[level]] : 'Medium';
+  const own = read(KEYS.overridden) === 'true';
+  const clench = whole(read(KEYS.clenchTime), preset.clench);
+  const relax = whole(read(KEYS.relaxTime), preset.relax);
+  const repetitions = Math.max(1, whole(read(KEYS.repetitions), preset.repetitions));
+  const squeeze = whole(read(KEYS.bigSqueezeTime), BIG_SQUEEZE_SECONDS);
+  const lines = [
+    `Level: ${name}${own ? ', with timings set by hand' : ''}`,
+    `Each set: ${repetitions} slow squeezes, each held ${seconds(clench)} with ${seconds(relax)} rest, then one long squeeze of up to ${seconds(squeeze)}`,
+  ];
+  const quick = whole(read(KEYS.quickCount), 0);
+  if (quick > 0) {
+    lines.push(
+      `Then ${quick} quick squeezes of ${seconds(whole(read(KEYS.quickSqueezeTime), 1))}, each with ${seconds(whole(read(KEYS.quickRestTime), 1))} rest`,
+    );
+  }
+  return lines;
+}
+
+/** Said where the answers or the diary show no improvement after twelve weeks, or worsening. */
+export const ADVICE =
+  'Your records suggest things are not getting better. That is worth taking to your GP or a specialist pelvic health physiotherapist: they can check that you are working the right muscles and talk through what else may help.';
+
+/** Said beside every figure: what these numbers are, and what they are not. */
+export const HONESTY =
+  'These are the figures you recorded yourself. They show how things are changing for you; they are not a diagnosis, and training does not help everyone in the same way.';

@@ -1,0 +1,100 @@
+// Selectors and waits of the leak diary, the self-check, the chart and the GP summary.
+import { execFileSync } from 'node:child_process';
+import { findOnPath } from '../../../scripts/chromium.mjs';
+import { type AppPage, currentScreen, runClock } from '../app-page';
+
+export const OUTCOMES = {
+  homeLink: '#leak-diary-link',
+  homeCard: '#home [data-outcomes="home-card"]',
+  startSelfCheck: '[data-screen="page-self-check"]',
+  usualLeaks: '#usual-leaks',
+  bother: (n: number) => `input[name="bother"][value="${n}"]`,
+  saveSelfCheck: '#self-check-form button[type="submit"]',
+  diaryChoice: (group: 'leaks' | 'pads', n: number) => `.diary-${group} input[value="${n}"]`,
+  diaryStatus: '.diary-status',
+  historyDay: '#outcomes-day',
+  summaryLine: '[data-outcomes="summary-line"]',
+  chartTable: '[data-outcomes="chart-table"]',
+  checkList: '[data-outcomes="check-list"] li',
+  chart: 'svg.outcomes-chart',
+  gpLink: '[data-screen="page-gp-summary"]',
+  gpSummary: '[data-outcomes="gp-summary"]',
+  finishEntry: '[data-outcomes="finish-entry"]',
+} as const;
+
+/** Lets home's first frame out, so that the card code loaded after it has drawn. */
+export async function homeCard(app: AppPage) {
+  await runClock(app, 100);
+  const card = app.page.locator(OUTCOMES.homeCard);
+  return card;
+}
+
+/** Taps one of the diary entry's choices on the current screen and waits for its saved line. */
+export async function chooseInDiary(app: AppPage, group: 'leaks' | 'pads', n: number) {
+  const screen = currentScreen(app);
+  await screen.locator(OUTCOMES.diaryChoice(group, n)).check();
+  return screen.locator(OUTCOMES.diaryStatus).innerText();
+}
+
+/** On the history screen: picks a day of the diary by what its option says. */
+export async function pickHistoryDay(app: AppPage, startsWith: string) {
+  const select = currentScreen(app).locator(OUTCOMES.historyDay);
+  const options = await select.locator('option').allInnerTexts();
+  const label = options.find((text) => text.startsWith(startsWith));
+  if (!label) throw new Error(`no day "${startsWith}" among ${options.join(' | ')}`);
+  await select.selectOption({ label });
+}
+
+/** The chart's table, row by row, as text. */
+export const chartTable = (app: AppPage) =>
+  currentScreen(app)
+    .locator(`${OUTCOMES.chartTable} tr`)
+    .evaluateAll((rows) =>
+      rows.map((row) => [...row.children].map((cell) => cell.textContent ?? '')),
+    );
+
+/**
+ * What the chart draws, measured from its shapes: each bar's and each dot's height above the
+ * base line, by the column (week) it stands in, the two scales' top labels and the marks.
+ */
+export const chartShapes = (app: AppPage) =>
+  currentScreen(app)
+    .locator(OUTCOMES.chart)
+    .evaluate((svg) => {
+      const base = Number(svg.querySelector('.chart-axis')?.getAttribute('y1'));
+      const top = Number(svg.querySelector('.chart-grid')?.getAttribute('y1'));
+      const scales = [...svg.querySelectorAll('.chart-scale')].map((t) => t.textContent);
+      const width = Number(svg.querySelector('.chart-axis')?.getAttribute('x2'));
+      const left = Number(svg.querySelector('.chart-axis')?.getAttribute('x1'));
+      const column = (x: number) => Math.floor(((x - left) / (width - left)) * 12);
+      const bars = [...svg.querySelectorAll('.chart-bar')].map((bar) => {
+        const x = Number(bar.getAttribute('x')) + Number(bar.getAttribute('width')) / 2;
+        return { week: column(x), share: Number(bar.getAttribute('height')) / (base - top) };
+      });
+      const dots = [...svg.querySelectorAll('.chart-dot')].map((dot) => ({
+        week: column(Number(dot.getAttribute('cx'))),
+        share: (base - Number(dot.getAttribute('cy'))) / (base - top),
+      }));
+      const marks = [...svg.querySelectorAll('.chart-check-text')].map((mark) => ({
+        week: column(Number(mark.getAttribute('x'))),
+        text: mark.textContent,
+      }));
+      return { scales, bars, dots, marks };
+    });
+
+/** Whether poppler's pdftotext is on this machine, for the printed summary's test. */
+export const hasPdfTools = (): boolean =>
+  findOnPath('pdftotext') !== null && findOnPath('pdftoppm') !== null;
+
+/** The text of a PDF, laid out as printed, and its number of pages. */
+export function pdfText(file: string): { text: string; pages: number } {
+  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  return { text, pages: text.split('\f').filter((page) => page.trim() !== '').length };
+}
+
+/** The first page of a PDF as a PNG beside it, to look at. */
+export function pdfPicture(file: string): string {
+  const stem = file.replace(/\.pdf$/, '-printed');
+  execFileSync('pdftoppm', ['-png', '-r', '80', '-singlefile', file, stem]);
+  return `${stem}.png`;
+}
