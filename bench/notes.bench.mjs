@@ -1,5 +1,6 @@
 // The diary with 10,000 notes stored: opening page-notes until the list is shown, and saving
-// one note until the store reports it kept (goals: 100 ms and a p95 of 20 ms, in Chromium).
+// one note until the store reports it kept, under the writers' lock (goals: 100 ms and a p95 of
+// 20 ms, in Chromium); and importing 10,000 notes from a backup file.
 import { createRequire } from 'node:module';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat.js';
@@ -177,6 +178,66 @@ async function goHome(page) {
   await page.waitForSelector('#home.is-current:not(.is-entering)');
 }
 
+/**
+ * A backup file of `count` notes, as an export writes it.
+ * @param {number} count
+ */
+function backupOf(count) {
+  const notes = Array.from({ length: count }, (_, i) => ({
+    body: `Imported note ${i}: ${WORDS.slice(0, 8 + (i % 16)).join(' ')}`,
+    published: dayjs(new Date(2001, 0, 1, 8).getTime() + i * 9 * 3_600_000).format(
+      'Do MMM  YYYY, h:mm a',
+    ),
+  }));
+  return JSON.stringify({ format: 'vigoro-backup', version: 1, exported: '', values: {}, notes });
+}
+
+/**
+ * Imports `count` notes into an empty diary and answers the time from the Import answer to
+ * the message that they are all kept.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {number} count
+ */
+async function importTime(browser, url, count) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(RETURNING_USER);
+  await page.goto(`${url}/`);
+  await page.waitForSelector('#home.is-current');
+  await page.click('.page.is-current .app-footer [data-screen="help"]');
+  await page.waitForSelector('.page.is-current[data-page="help"]:not(.is-entering)');
+  await page.click('.page.is-current [data-screen="page-app-support"]');
+  await page.waitForSelector('.page.is-current[data-page="page-app-support"]:not(.is-entering)');
+  const chooser = page.waitForEvent('filechooser');
+  await page.click('.page.is-current #import-my-data');
+  await (await chooser).setFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(backupOf(count)),
+  });
+  await page.waitForSelector('dialog.app-dialog[open]');
+  const time = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const toast = /** @type {HTMLElement} */ (document.getElementById('toast'));
+        const started = performance.now();
+        const observer = new MutationObserver(() => {
+          if (!toast.textContent?.startsWith('Imported')) return;
+          observer.disconnect();
+          resolve(performance.now() - started);
+        });
+        observer.observe(toast, { childList: true, characterData: true, subtree: true });
+        const answer = [...document.querySelectorAll('dialog.app-dialog[open] button')].find(
+          (button) => button.textContent === 'Import',
+        );
+        /** @type {HTMLElement} */ (answer).click();
+      }),
+  );
+  await context.close();
+  return /** @type {number} */ (time);
+}
+
 export async function run() {
   const env = await benchEnvironment();
   try {
@@ -234,6 +295,11 @@ export async function run() {
       }
       await context.close();
     }
+
+    const imported = await importTime(env.browser, env.url, NOTES);
+    console.log(
+      `import ${NOTES} notes into an empty diary (one durable transaction), from the answer to "Imported": ${ms(imported)}`,
+    );
   } finally {
     await env.close();
   }

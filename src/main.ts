@@ -15,6 +15,7 @@ const notify = toast(byId('toast'));
 const browser = createBrowserPlatform({
   analyticsEndpoint: CONFIG.analyticsEndpoint,
   formServer: CONFIG.formServer,
+  postLimitMs: CONFIG.postLimitMs,
   tell: notify,
 });
 

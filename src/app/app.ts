@@ -14,6 +14,7 @@ import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
+import { createProgramme } from '../programme/entry';
 import { createHistoryScreenEntry } from '../progress/history-entry';
 import { createProgress } from '../progress/progress';
 import { createReminders } from '../reminders/reminders';
@@ -93,6 +94,7 @@ export function createApp({
     // The summary for a GP offers the notes, which the notes subsystem keeps.
     readNotes: (done, failed) => appNotes(ctx).getEntries(null, done, failed),
   });
+  const programme = createProgramme(ctx);
 
   const cues = createCueSwitches(ctx);
 
@@ -112,6 +114,7 @@ export function createApp({
     tour.ops,
     cues.ops,
     content.ops,
+    programme.ops,
   ) satisfies Omit<App, 'settings'>;
   const assembled: typeof ops & Pick<App, 'settings'> = Object.assign(app, ops);
 
@@ -130,6 +133,7 @@ export function createApp({
     cues: cues.rules,
     content: content.rules,
     outcomes: outcomes.rules,
+    programme: programme.rules,
   });
 
   return {

@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { BACKUP_FORMAT, buildBackup, notesToAdd, readBackup } from './backup';
+import {
+  BACKUP_FORMAT,
+  buildBackup,
+  NOTE_TOO_LONG,
+  notesToAdd,
+  readBackup,
+  TOO_LARGE,
+} from './backup';
 
 const NOW = new Date('2026-12-24T09:30:00Z');
 const note = (body: string, published = '1st Dec  2026, 9:00 am') => ({ body, published });
@@ -63,6 +70,31 @@ describe('backup file', () => {
   ])('a malformed or foreign file is refused with one line: %s', (_case, text) => {
     const reading = readBackup(text);
     expect(reading).toEqual({ ok: false, message: expect.stringMatching(/^[^\n]+$/) });
+  });
+
+  test.each([-1, 0, 1.5])('a backup whose version is %s is refused', (version) => {
+    const reading = readBackup(
+      JSON.stringify({ format: BACKUP_FORMAT, version, values: {}, notes: [] }),
+    );
+    expect(reading).toEqual({ ok: false, message: expect.stringMatching(/nothing was changed/) });
+  });
+
+  test.each([
+    ['a note longer than the diary allows', 'x'.repeat(21), {}, NOTE_TOO_LONG],
+    ['a file larger than any real backup', 'x', { fileChars: 100 }, TOO_LARGE],
+  ])('%s is refused before anything else is read', (_case, body, limits, message) => {
+    const file = JSON.stringify({
+      format: BACKUP_FORMAT,
+      version: 1,
+      values: {},
+      notes: [
+        { body: 'short', published: 'x' },
+        { body, published: 'y' },
+      ],
+    });
+    expect(readBackup(file, { noteChars: 20, ...limits })).toEqual({ ok: false, message });
+    // a note right at the limit is one the diary could hold
+    expect(readBackup(file.replace(body, 'x'.repeat(20)), { noteChars: 20 }).ok).toBe(true);
   });
 
   test('a backup from a newer version is refused with its own reason', () => {

@@ -30,6 +30,12 @@ export type BackupReading = { ok: true; backup: Backup } | { ok: false; message:
 
 const REFUSED = "This file isn't a Vigoro backup, so nothing was changed.";
 const NEWER = 'This backup comes from a newer Vigoro; update the app, then import it again.';
+export const TOO_LARGE = 'This file is too large to be a Vigoro backup, so nothing was changed.';
+export const NOTE_TOO_LONG =
+  'A note in this backup is longer than the diary allows, so nothing was changed.';
+
+/** Far above any real diary's backup (a note a day for decades), well below what hangs a phone. */
+export const BACKUP_MAX_CHARS = 20_000_000;
 
 export function buildBackup(
   read: (key: string) => string | null,
@@ -63,14 +69,25 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * Reads a backup file. A file that is not one of ours, or whose parts are not what we write,
  * is refused whole, so an import changes everything it names or nothing.
  */
-export function readBackup(text: string): BackupReading {
+export function readBackup(
+  text: string,
+  limits: { noteChars?: number; fileChars?: number } = {},
+): BackupReading {
+  const { noteChars = Number.POSITIVE_INFINITY, fileChars = BACKUP_MAX_CHARS } = limits;
+  if (text.length > fileChars) return { ok: false, message: TOO_LARGE };
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch {
     return { ok: false, message: REFUSED };
   }
-  if (!isRecord(data) || data.format !== BACKUP_FORMAT || !Number.isInteger(data.version)) {
+  // Versions count from 1: a version of 0 or below was never written.
+  if (
+    !isRecord(data) ||
+    data.format !== BACKUP_FORMAT ||
+    !Number.isInteger(data.version) ||
+    (data.version as number) < 1
+  ) {
     return { ok: false, message: REFUSED };
   }
   if ((data.version as number) > BACKUP_VERSION) return { ok: false, message: NEWER };
@@ -88,6 +105,7 @@ export function readBackup(text: string): BackupReading {
     if (!isRecord(note) || typeof note.body !== 'string' || typeof note.published !== 'string') {
       return { ok: false, message: REFUSED };
     }
+    if (note.body.length > noteChars) return { ok: false, message: NOTE_TOO_LONG };
     notes.push({ body: note.body, published: note.published });
   }
   return {

@@ -16,7 +16,11 @@ describe('the app’s hooks run in the documented order', () => {
     };
     const rules: Rules = {
       startup: { screenReady: rec('screen ready') },
-      sets: { cancelIfActive: rec('cancel set'), beforeSetShown: rec('first set or start') },
+      sets: {
+        cancelIfActive: rec('cancel set'),
+        beforeSetShown: rec('first set or start'),
+        beforeInfoShown: rec('offer the set'),
+      },
       progress: { loadHome: rec('load home'), loadFinish: rec('load finish') },
       settings: { setupScreen: rec('set up settings') },
       history: { show: rec('show history') },
@@ -55,6 +59,10 @@ describe('the app’s hooks run in the documented order', () => {
         closeSections: rec('close sections'),
       },
       outcomes: { home: rec('outcomes on home'), show: rec('show outcomes') },
+      programme: {
+        showHome: rec('programme on home'),
+        setupSettings: rec('programme card'),
+      },
     };
     document.body.innerHTML = `<div id="screens">${standInPage('home').replace('<section', '<section id="home"')}</div>`;
     const screens = createScreenFramework({
@@ -90,11 +98,20 @@ describe('the app’s hooks run in the documented order', () => {
     ['created', 'help', ['cancel set', 'switch sync', 'prepare outreach']],
     ['initialised', 'home', ['set up tour', 'load home', 'screen ready', 'retrieve_reminders']],
     ['initialised', 'help', ['screen ready', 'retrieve_reminders']],
-    ['beforeShown', 'home', ['switch sync, redraw', 'outcomes on home', ...EVERY_BEFORE_SHOWN]],
+    [
+      'beforeShown',
+      'home',
+      ['switch sync, redraw', 'outcomes on home', 'programme on home', ...EVERY_BEFORE_SHOWN],
+    ],
     ['beforeShown', 'help', EVERY_BEFORE_SHOWN],
     ['beforeShown', 'page-set', ['first set or start', ...EVERY_BEFORE_SHOWN]],
+    ['beforeShown', 'page-set-info', ['offer the set', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-set-finish', ['load finish', 'show outcomes', ...EVERY_BEFORE_SHOWN]],
-    ['beforeShown', 'page-settings', ['set up settings', 'cue switches', ...EVERY_BEFORE_SHOWN]],
+    [
+      'beforeShown',
+      'page-settings',
+      ['set up settings', 'cue switches', 'programme card', ...EVERY_BEFORE_SHOWN],
+    ],
     ['beforeShown', 'page-history', ['show history', 'show outcomes', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'reminders', ['set up slots', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-sample', ['set up sample', ...EVERY_BEFORE_SHOWN]],

@@ -50,6 +50,7 @@ export const HOOK_TABLE: readonly Entry[] = [
   ['beforeShown', 'home', (r) => (s) => r.reminders.switchSyncWithRedraw(s)],
   ['beforeShown', 'page-sample', (r) => (s) => r.outreach.setupSample(s)],
   ['beforeShown', 'page-set', (r) => (s) => r.sets.beforeSetShown(s)],
+  ['beforeShown', 'page-set-info', (r) => (s) => r.sets.beforeInfoShown(s)],
   ['beforeShown', 'page-set-finish', (r) => (s) => r.progress.loadFinish(s)],
   ['beforeShown', 'page-settings', (r) => (s) => r.settings.setupScreen(s)],
   ['beforeShown', 'page-history', (r) => (s) => r.history.show(s)],
@@ -72,6 +73,8 @@ export const HOOK_TABLE: readonly Entry[] = [
   ),
   ['beforeShown', 'home', (r) => (s) => r.outcomes.home(s)],
   ...OUTCOME_SCREENS.map((id): Entry => ['beforeShown', id, (r) => (s) => r.outcomes.show(s)]),
+  ['beforeShown', 'home', (r) => (s) => r.programme.showHome(s)],
+  ['beforeShown', 'page-settings', (r) => (s) => r.programme.setupSettings(s)],
 ];
 
 export function registerHooks(screens: ScreenFramework, rules: Rules): void {

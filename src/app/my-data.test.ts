@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { describe, expect, test, vi } from 'vitest';
 import type { NoteRecord } from '../notes/notes';
 import { appNotes } from '../notes/notes';
@@ -5,7 +6,7 @@ import type { MemoryStore } from '../testing/fake-platform';
 import { createTestApp, settle, type TestAppOptions } from '../testing/harness';
 import { MemoryFiles, nodeDatabases } from '../testing/node-sql';
 import { BACKUP_FORMAT } from './backup';
-import { IMPORT_TITLE, NOTES_UNREADABLE } from './my-data';
+import { IMPORT_TITLE, NOTES_UNREADABLE, NOTES_UNSAVED } from './my-data';
 
 function dataApp(options: TestAppOptions = {}) {
   const t = createTestApp({
@@ -178,6 +179,108 @@ describe('export and import of the user’s data', () => {
     expect(t.fake.platform.store.get('settings.difficulty')).toBe('3');
     expect(await notesOf(t)).toEqual([]);
     expect(t.notices).toEqual([]);
+  });
+
+  test('the notes go in as one stored change, and the settings only once they are kept', async () => {
+    const files = new MemoryFiles();
+    const t = dataApp({ store: SETTINGS, databases: nodeDatabases(files) });
+    await addNote(t, { body: 'mine', published: '1st Dec  2026, 8:00 am' });
+    const notes = Array.from({ length: 1200 }, (_, i) => ({
+      body: `imported ${i}`,
+      published: `${(i % 28) + 1}th Nov  2026, 8:00 am`,
+    }));
+    const file = JSON.stringify({
+      format: BACKUP_FORMAT,
+      version: 1,
+      values: { 'settings.difficulty': '1' },
+      notes,
+    });
+    const writes = files.writes;
+    const question = await importFile(t, file);
+    question?.answer(1);
+    await vi.waitFor(() =>
+      expect(t.notices.at(-1)).toBe('Imported your settings and 1200 new notes.'),
+    );
+    // one journal entry (and, for so large a one, the fold of it into the file)
+    expect(files.writes - writes).toBeLessThanOrEqual(2);
+    expect(t.notices[0]).toBe('Importing 1200 notes…');
+    expect(t.fake.platform.store.get('settings.difficulty')).toBe('1');
+    expect(await notesOf(t)).toHaveLength(1201);
+  });
+
+  test('when the notes cannot be stored, neither the notes nor the settings change', async () => {
+    const files = new MemoryFiles();
+    const t = dataApp({ store: SETTINGS, databases: nodeDatabases(files) });
+    await addNote(t, { body: 'mine', published: '1st Dec  2026, 8:00 am' });
+    const before = { values: storedValues(t), notes: await notesOf(t) };
+    const file = JSON.stringify({
+      format: BACKUP_FORMAT,
+      version: 1,
+      values: { 'settings.difficulty': '1' },
+      notes: [
+        { body: 'one', published: 'x' },
+        { body: 'two', published: 'y' },
+      ],
+    });
+    const question = await importFile(t, file);
+    files.failSave = new Error('disk full');
+    question?.answer(1);
+    await vi.waitFor(() => expect(t.notices.at(-1)).toBe(NOTES_UNSAVED));
+    files.failSave = null;
+    expect({ values: storedValues(t), notes: await notesOf(t) }).toEqual(before);
+  });
+
+  test('a note longer than the editor allows is refused before anything is asked', async () => {
+    const t = dataApp({ store: SETTINGS });
+    const file = JSON.stringify({
+      format: BACKUP_FORMAT,
+      version: 1,
+      values: {},
+      notes: [{ body: 'x'.repeat(20_001), published: 'y' }],
+    });
+    expect(await importFile(t, file)).toBeUndefined();
+    expect(t.notices).toEqual([
+      'A note in this backup is longer than the diary allows, so nothing was changed.',
+    ]);
+  });
+
+  test('a week-old backup leaves the day counters to this device’s own days', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 10, 12) });
+    try {
+      const at = (day: number, hour = 9) => dayjs(new Date(2026, 0, day, hour)).format();
+      const source = dataApp({
+        store: {
+          'settings.sets_today': '1',
+          'settings.sets_yesterday': '5',
+          last_set_time_date: at(3),
+          'history.days': '2026-01-02:5,2026-01-03:1',
+        },
+      });
+      const file = (await exported(source))!;
+      const t = dataApp({
+        store: {
+          'settings.sets_today': '2',
+          'settings.sets_yesterday': '1',
+          last_set_time_date: at(10),
+          'history.days': '2026-01-09:1,2026-01-10:2',
+        },
+      });
+      const question = await importFile(t, file.text);
+      question?.answer(1);
+      await vi.waitFor(() => expect(t.notices.at(-1)).toMatch(/^Imported/));
+      const counters = () =>
+        ['settings.sets_today', 'settings.sets_yesterday', 'history.days'].map((key) =>
+          t.fake.platform.store.get(key),
+        );
+      const expected = ['2', '1', '2026-01-02:5,2026-01-03:1,2026-01-09:1,2026-01-10:2'];
+      expect(counters()).toEqual(expected);
+      expect(t.fake.platform.store.get('last_set_time_date')).toBe(at(10));
+      // and the next start finds them so
+      t.app.init_set_count();
+      expect(counters()).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a diary that cannot be read stops the import before anything is written', async () => {

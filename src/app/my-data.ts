@@ -2,6 +2,9 @@
 // file the user keeps. The file format is backup.ts's; this module reads and writes the app.
 
 import type { Context, MyDataOps } from '../core/context';
+import { KEYS } from '../core/keys';
+import { DAY_COUNTER_KEYS, settleImportedCounters } from '../core/stored-state';
+import { NOTE_LIMIT } from '../notes/editor';
 import type { NoteRecord } from '../notes/notes';
 import { appNotes } from '../notes/notes';
 import { type Backup, backupFileName, buildBackup, notesToAdd, readBackup } from './backup';
@@ -10,9 +13,16 @@ export const BACKUP_TYPE = 'application/json';
 export const IMPORT_TITLE = 'Import my data';
 export const NOTES_UNREADABLE =
   'Your notes could not be read on this device, so nothing was changed.';
-export const NOTES_UNSAVED = 'Your settings were imported, but the notes could not be saved.';
+export const NOTES_UNSAVED =
+  'Your notes could not be saved on this device, so nothing was changed.';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** Notes from which an import shows how far it has come. */
+const LARGE_IMPORT = 1_000;
+
+/** Keys an import never takes from a backup: the running set belongs to its own tab. */
+const NOT_IMPORTED = new Set<string>([KEYS.setStatus, KEYS.currentRepetition, ...DAY_COUNTER_KEYS]);
 
 /** How a stored value and the one in a backup combine; the default takes the backup's. */
 export type Merge = (present: string | null, imported: string) => string;
@@ -30,31 +40,53 @@ export function createMyData(
   const everyNote = (done: (notes: NoteRecord[]) => void) =>
     appNotes(ctx).getEntries(null, done, () => say(NOTES_UNREADABLE));
 
-  /** Writes the backup's values, then adds the notes the diary lacks, one after the other. */
-  const apply = (backup: Backup, present: NoteRecord[]) => {
+  /** The backup's values, once its notes are kept: nothing of it is stored before that. */
+  const writeValues = (backup: Backup) => {
     for (const [key, value] of Object.entries(backup.values)) {
+      if (NOT_IMPORTED.has(key)) continue;
       const merge = merges[key];
       store.set(key, merge ? merge(store.get(key), value) : value);
     }
+    // The day's counters follow the merged history and this device's days.
+    settleImportedCounters(store, ctx.now(), backup.values[KEYS.lastSetTime]);
     // What the screens show and what is scheduled follow the imported values.
     ctx.signals.emit('imported');
+  };
+
+  /**
+   * Adds the notes the diary lacks in one transaction, and only once they are kept writes the
+   * settings: a failure, or the app closed half way, leaves the device as it was.
+   */
+  const apply = (backup: Backup, present: NoteRecord[]) => {
     // A backup lists its notes newest first; added oldest first, they keep that order here.
     const fresh = notesToAdd(present, backup.notes).reverse();
-    const notes = appNotes(ctx);
-    const next = (i: number) => {
-      if (i === fresh.length) {
-        say(`Imported your settings and ${plural(fresh.length, 'new note')}.`);
-        // The screen shown was built from the old values: build it again from the new ones.
-        app.refreshPage();
-        return;
-      }
-      notes.restoreEntry(
-        fresh[i]!,
-        () => next(i + 1),
-        () => say(NOTES_UNSAVED),
-      );
+    const finish = () => {
+      writeValues(backup);
+      say(`Imported your settings and ${plural(fresh.length, 'new note')}.`);
+      // The screen shown was built from the old values: build it again from the new ones.
+      app.refreshPage();
     };
-    next(0);
+    if (fresh.length === 0) {
+      finish();
+      return;
+    }
+    // A few notes go in at once; only a large import takes long enough to show how far it is.
+    const large = fresh.length >= LARGE_IMPORT;
+    if (large) say(`Importing ${plural(fresh.length, 'note')}…`);
+    let shown = 0;
+    appNotes(ctx).importEntries(
+      fresh,
+      (done, total) => {
+        if (!large) return;
+        // Nine tenths for the notes going in; the rest is storing them on the device.
+        const percent = Math.floor((done / total) * 90);
+        if (percent < shown + 10) return;
+        shown = percent;
+        say(`Importing ${plural(total, 'note')}… ${percent}%`);
+      },
+      finish,
+      () => say(NOTES_UNSAVED),
+    );
   };
 
   const ops = {
@@ -71,7 +103,7 @@ export function createMyData(
     import_my_data() {
       platform.files.pick(`${BACKUP_TYPE},.json`).then((text) => {
         if (text === null) return;
-        const reading = readBackup(text);
+        const reading = readBackup(text, { noteChars: NOTE_LIMIT });
         if (!reading.ok) {
           say(reading.message);
           return;

@@ -8,6 +8,7 @@ export type VideoKey = 'intro' | 'bigSqueeze' | 'littleSqueeze' | 'benefits';
 
 export interface Settings {
   readonly formServer: string;
+  readonly postLimitMs: number;
   readonly analyticsPropertyId: string;
   readonly startDocument: string;
   readonly shareLink: string;
@@ -21,6 +22,8 @@ export interface Settings {
 export const CONFIG: Settings = {
   /** Address of the form-handling server; the local handler of `npm start` by default. */
   formServer: '/forms/',
+  /** How long an enquiry waits for the form server's answer before it is told as failed. */
+  postLimitMs: 20_000,
   /** Analytics property id; empty sends no page view. */
   analyticsPropertyId: '',
   /** File name of the start document, carried by page views. */

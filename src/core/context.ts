@@ -85,6 +85,11 @@ export interface TourOps {
   position_overlay(): void;
 }
 
+export interface ProgrammeOps {
+  /** Offers the 12-week programme on home, once: the first-run tour calls it as it ends. */
+  offer_programme(): void;
+}
+
 export interface NotesOps {
   pageLoad(view: string): void;
 }
@@ -111,7 +116,8 @@ export interface App
     NotesOps,
     MyDataOps,
     OutreachOps,
-    TourOps {
+    TourOps,
+    ProgrammeOps {
   settings: SettingsTable;
 }
 

@@ -38,6 +38,18 @@ export const KEYS = {
   leakDiary: 'outcomes.leaks',
   selfChecks: 'outcomes.checks',
   diaryOffered: 'outcomes.diary_offered',
+  /**
+   * The 12-week programme: "on" while followed, "offered" from the end of the first-run tour
+   * until the user answers, "off" after; absent: never offered. Only "on" sets any timing.
+   */
+  programmeStatus: 'programme.status',
+  /** The stage, "1" to "12"; kept while off, so joining again carries on there. */
+  programmeStage: 'programme.stage',
+  /** The day ("YYYY-MM-DD") the stage's week began, and the day week 1 began. */
+  programmeStageSince: 'programme.stage_since',
+  programmeStarted: 'programme.started',
+  /** The user's own timings from before joining (JSON), put back on leaving. */
+  programmeOwn: 'programme.own',
 } as const;
 
 export const reminderKey = (slot: number) => `reminder_${slot}.time`;

@@ -37,6 +37,20 @@ export const boundedWhole = (value: string | null | undefined, min: number, max:
   return n >= min && n <= max ? n : null;
 };
 
+/** The most sets one day's counter holds: far above any plan, and it keeps a counter sane. */
+export const DAY_COUNT_MAX = 99;
+
+/**
+ * A stored day counter as a number of sets from 0 to 99: its numeric reading where the text is
+ * a finite number (so "1e308" is as many as a day holds, as its lit marks say), else its count
+ * reading; a fraction counts its whole sets.
+ */
+export const dayCount = (value: string | null | undefined): number => {
+  const n = numeric(value);
+  const sets = Number.isFinite(n) ? Math.floor(n) : count(value);
+  return Math.min(Math.max(sets, 0), DAY_COUNT_MAX);
+};
+
 /** The stored choices, with their defaults: vibration on, sound and voice off. */
 export function cueChoices(read: (key: string) => string | null) {
   return {

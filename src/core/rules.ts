@@ -9,6 +9,8 @@ export interface Rules {
     cancelIfActive(screen: Screen): void;
     /** Sends the first set ever to page-set-info, else starts the set. */
     beforeSetShown(screen: Screen): void;
+    /** Offers "Start your set" on page-set-info when the first set ever was sent there. */
+    beforeInfoShown(screen: Screen): void;
   };
   progress: {
     loadHome(screen: Screen): void;
@@ -54,4 +56,5 @@ export interface Rules {
   };
   /** The leak diary, the self-check, the chart and the GP summary (their code loads when wanted). */
   outcomes: { home(screen: Screen): void; show(screen: Screen): void };
+  programme: { showHome(screen: Screen): void; setupSettings(screen: Screen): void };
 }

@@ -3,7 +3,12 @@ import { describe, expect, test } from 'vitest';
 import { MemoryStore } from '../testing/fake-platform';
 import type { App, Context } from './context';
 import { createSignals } from './signals';
-import { createSettingsTable, createStoredState, rollOver } from './stored-state';
+import {
+  createSettingsTable,
+  createStoredState,
+  rollOver,
+  settleImportedCounters,
+} from './stored-state';
 
 const day = (n: number, hour = 9, minute = 0) => new Date(2026, 0, n, hour, minute);
 
@@ -12,14 +17,17 @@ function storedState(initial: Record<string, string>, now: () => Date) {
   const app = { settings: createSettingsTable(store) } as App;
   const kept = { asked: 0 };
   const platform = { persistence: { request: () => (kept.asked += 1) } };
+  const said: string[] = [];
+  const screens = { notify: (message: string) => said.push(message) };
   const { ops } = createStoredState({
     store,
     app,
     now,
     platform,
+    screens,
     signals: createSignals(),
   } as unknown as Context);
-  return { store, ops, kept };
+  return { store, ops, kept, said };
 }
 
 describe('the settings table', () => {
@@ -231,5 +239,90 @@ describe('day counters', () => {
     expect(store.get('settings.sets_today')).toBe(expected);
     // a counted set is worth keeping: the browser is asked not to evict the store
     expect(kept.asked).toBe(1);
+  });
+});
+
+describe('day counters that storage holds oddly', () => {
+  test.each([
+    ['1e308', '99'],
+    ['250', '99'],
+    ['99', '99'],
+    ['2.5', '3'],
+  ])('a today count of %j is held to what a day can hold: a set stores %j', (stored, expected) => {
+    const { store, ops } = storedState({ 'settings.sets_today': stored }, () => day(1));
+    ops.increment_set_count();
+    expect(store.get('settings.sets_today')).toBe(expected);
+  });
+
+  test('a last set dated in the future counts as today, so the next day rolls over as usual', () => {
+    let now = day(5, 8);
+    const { store, ops } = storedState(
+      { last_set_time_date: dayjs(day(9)).format(), 'settings.sets_today': '4' },
+      () => now,
+    );
+    ops.init_set_count();
+    expect(store.get('settings.sets_today')).toBe('4');
+    now = day(6, 8);
+    ops.init_set_count();
+    expect([store.get('settings.sets_today'), store.get('settings.sets_yesterday')]).toEqual([
+      '0',
+      '4',
+    ]);
+  });
+
+  test('a set that storage cannot keep is not counted, and the user is told so', () => {
+    const before = {
+      'settings.sets_today': '2',
+      last_set_time_date: dayjs(day(1, 8)).format(),
+      'history.days': '2026-01-01:2',
+    };
+    const { store, ops, kept, said } = storedState(before, () => day(1, 9));
+    store.full = true;
+    ops.increment_set_count();
+    // what this run shows is what a reload finds
+    expect(store.toObject()).toMatchObject(before);
+    expect(said).toEqual(['This set could not be saved on this device']);
+    expect(kept.asked).toBe(0);
+  });
+});
+
+describe('the day counters after an import', () => {
+  const at = (n: number, hour = 9) => dayjs(day(n, hour)).format();
+
+  test.each<[string, Record<string, string>, string | null, string, [string, string | null]]>([
+    [
+      'a week-old backup leaves this device’s counts of today alone',
+      { 'settings.sets_today': '2', 'settings.sets_yesterday': '1', last_set_time_date: at(10) },
+      at(3),
+      '2026-01-02:5,2026-01-03:1,2026-01-09:1,2026-01-10:2',
+      ['2', '1'],
+    ],
+    [
+      'a backup made today on another device brings its sets of today and yesterday',
+      { 'settings.sets_today': '1', last_set_time_date: at(10, 7) },
+      at(10, 8),
+      '2026-01-09:4,2026-01-10:3',
+      ['3', '4'],
+    ],
+    [
+      'a fresh device takes today’s sets from a backup of today',
+      { 'settings.sets_today': '0' },
+      at(10, 8),
+      '2026-01-10:2',
+      ['2', null],
+    ],
+  ])('%s', (_name, initial, importedLast, history, [today, yesterday]) => {
+    const store = new MemoryStore({ ...initial, 'history.days': history });
+    settleImportedCounters(store, day(10, 12), importedLast);
+    expect([store.get('settings.sets_today'), store.get('settings.sets_yesterday')]).toEqual([
+      today,
+      yesterday,
+    ]);
+    // and a start later that day finds them as they were left
+    rollOver(store, day(10, 20));
+    expect([store.get('settings.sets_today'), store.get('settings.sets_yesterday')]).toEqual([
+      today,
+      yesterday,
+    ]);
   });
 });

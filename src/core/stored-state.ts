@@ -1,9 +1,9 @@
 import dayjs from 'dayjs';
 import type { Context, SettingsTable, StoredStateOps, Subsystem } from './context';
-import { dayKey, recordSet } from './history';
+import { dayKey, localDay, readHistory, recordSet } from './history';
 import { KEYS } from './keys';
 import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf, sliderValue } from './presets';
-import { count, isSet } from './readings';
+import { DAY_COUNT_MAX, dayCount, isSet } from './readings';
 
 const byLevel = <K extends 'clench' | 'relax' | 'repetitions'>(key: K) => ({
   easy: PRESETS.easy[key] as number,
@@ -65,15 +65,96 @@ export function rollOver(store: Context['store'], now: Date): void {
   store.set(KEYS.setsToday, '0');
 }
 
+/** Said when a counted set could not be stored: the screen then shows what a reload will. */
+export const SET_NOT_SAVED = 'This set could not be saved on this device';
+
+/** Reads through to `store` and keeps its own writes, to be stored together afterwards. */
+function draftOf(store: Context['store']) {
+  const writes = new Map<string, string>();
+  const draft: Context['store'] = {
+    get: (key) => writes.get(key) ?? store.get(key),
+    set: (key, value) => {
+      writes.set(key, value);
+    },
+    remove: (key) => store.remove(key),
+  };
+  return { draft, writes: () => [...writes] };
+}
+
+/** Stores values that only mean something together: all, or none; answers which. */
+const storeTogether = (store: Context['store'], entries: Array<[string, string]>) => {
+  if (store.setAll) return store.setAll(entries);
+  for (const [key, value] of entries) store.set(key, value);
+  return true;
+};
+
+/**
+ * A last set stamped after `now` (a clock that was set ahead, then put right) counts as a set of
+ * today: left in the future it would hold the day's counter back from rolling over for days.
+ */
+function bringBackFuture(store: Context['store'], now: Date): void {
+  const last = store.get(KEYS.lastSetTime);
+  if (isSet(last) && dayjs(last).isValid() && dayjs(last).isAfter(now)) {
+    store.set(KEYS.lastSetTime, dayjs(now).format());
+  }
+}
+
+/** The keys that follow this device's own days: a backup's copy of them is never taken. */
+export const DAY_COUNTER_KEYS: readonly string[] = [
+  KEYS.setsToday,
+  KEYS.setsYesterday,
+  KEYS.lastSetTime,
+];
+
+/**
+ * Sets the day counters after an import has merged its history into the stored one: they
+ * keep this device's own last-set date (or the backup's, where it is later and not in the
+ * future) and count at least what the merged history holds for today and for yesterday.
+ */
+export function settleImportedCounters(
+  store: Context['store'],
+  now: Date,
+  importedLastSet: string | null | undefined,
+): void {
+  bringBackFuture(store, now);
+  const own = store.get(KEYS.lastSetTime);
+  const theirs = isSet(importedLastSet) ? dayjs(importedLastSet) : null;
+  if (
+    theirs?.isValid() &&
+    !theirs.isAfter(now) &&
+    (!isSet(own) || !dayjs(own).isValid() || theirs.isAfter(dayjs(own)))
+  ) {
+    store.set(KEYS.lastSetTime, theirs.format());
+  }
+  // As a start would: the counters then speak of today and yesterday.
+  rollOver(store, now);
+  const days = readHistory(store.get(KEYS.historyDays));
+  const day = localDay(now);
+  const today = Math.max(dayCount(store.get(KEYS.setsToday)), days.get(day) ?? 0);
+  const yesterday = Math.max(dayCount(store.get(KEYS.setsYesterday)), days.get(day - 1) ?? 0);
+  if (String(today) !== store.get(KEYS.setsToday)) store.set(KEYS.setsToday, String(today));
+  if (yesterday > 0 && String(yesterday) !== store.get(KEYS.setsYesterday)) {
+    store.set(KEYS.setsYesterday, String(yesterday));
+  }
+  const last = store.get(KEYS.lastSetTime);
+  // Sets of today need a last set of today, or the next start would roll them away.
+  if (today > 0 && !(isSet(last) && dayjs(last).isSame(now, 'day'))) {
+    store.set(KEYS.lastSetTime, dayjs(now).format());
+  }
+}
+
 export function createStoredState({
   store,
   app,
   now,
   platform,
+  screens,
   signals,
-}: Pick<Context, 'store' | 'app' | 'now' | 'platform' | 'signals'>) {
+}: Pick<Context, 'store' | 'app' | 'now' | 'platform' | 'screens' | 'signals'>) {
   const ops = {
     set_defaults() {
+      // While the 12-week programme is followed, its stage sets the timings.
+      if (store.get(KEYS.programmeStatus) === 'on') return;
       const preset = presetOf(app.settings.difficulty);
       if (manualTimingsKept(store)) {
         store.set(KEYS.bigSqueezeTime, String(BIG_SQUEEZE_SECONDS));
@@ -86,16 +167,25 @@ export function createStoredState({
     },
 
     init_set_count() {
-      rollOver(store, now());
+      const at = now();
+      bringBackFuture(store, at);
+      rollOver(store, at);
     },
 
     increment_set_count() {
       const at = now();
+      // The count, its time and its day in the history are stored together or not at all.
+      const { draft, writes } = draftOf(store);
       // A set counted after midnight starts the new day's count.
-      if (isSet(store.get(KEYS.lastSetTime))) rollOver(store, at);
-      store.set(KEYS.setsToday, String(count(store.get(KEYS.setsToday)) + 1));
-      store.set(KEYS.lastSetTime, dayjs(at).format());
-      store.set(KEYS.historyDays, recordSet(store.get(KEYS.historyDays), dayKey(at)));
+      if (isSet(draft.get(KEYS.lastSetTime))) rollOver(draft, at);
+      const sets = Math.min(dayCount(draft.get(KEYS.setsToday)) + 1, DAY_COUNT_MAX);
+      draft.set(KEYS.setsToday, String(sets));
+      draft.set(KEYS.lastSetTime, dayjs(at).format());
+      draft.set(KEYS.historyDays, recordSet(draft.get(KEYS.historyDays), dayKey(at)));
+      if (!storeTogether(store, writes())) {
+        screens.notify(SET_NOT_SAVED);
+        return;
+      }
       // A counted set is the user's own record: the browser should not evict it.
       platform.persistence.request();
       signals.emit('setCounted');

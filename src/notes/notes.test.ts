@@ -18,6 +18,8 @@ const list = (notes: Notes) =>
   new Promise<NoteRecord[]>((resolve, reject) => notes.getEntries(null, resolve, reject));
 const save = (notes: Notes, body: string) =>
   new Promise<void>((resolve, reject) => notes.saveEntry({ body }, resolve, reject));
+const update = (notes: Notes, note: NoteRecord) =>
+  new Promise<void>((resolve, reject) => notes.updateEntry(note, resolve, reject));
 const remove = (notes: Notes, id: number) =>
   new Promise<void>((resolve, reject) => notes.deleteEntry({ id }, resolve, reject));
 
@@ -100,6 +102,31 @@ describe('the notes store on SQLite', () => {
     const after = await list(notes);
     expect(after.map((note) => note.body)).toEqual(['c', 'b', 'a']);
     expect(after[1]).toEqual(middle);
+  });
+
+  test('a corrected note keeps its id, stamp and place, is kept in one write, and logs no text', async () => {
+    const { notes, clock, files, log } = openStore();
+    for (const body of ['a', 'b', 'c']) await save(notes, body);
+    const [, middle] = (await list(notes)) as [NoteRecord, NoteRecord];
+    clock.now = new Date(2016, 0, 1, 12, 0);
+    const writes = files.writes;
+    await update(notes, { ...middle, body: 'b, corrected' });
+    expect(files.writes - writes).toBe(1);
+    const after = await list(notes);
+    expect(after.map((note) => note.body)).toEqual(['c', 'b, corrected', 'a']);
+    expect(after[1]).toEqual({ ...middle, body: 'b, corrected' });
+    // Kept on the device: a store opened afresh on the same files reads the correction.
+    expect((await list(openStore(files).notes))[1]?.body).toBe('b, corrected');
+    expect(JSON.stringify(log.history)).not.toContain('corrected');
+  });
+
+  test('a note deleted while it was being corrected comes back with the correction', async () => {
+    const { notes } = openStore();
+    await save(notes, 'first draft');
+    const [note] = (await list(notes)) as [NoteRecord];
+    await remove(notes, note.id);
+    await update(notes, { ...note, body: 'second draft' });
+    expect(await list(notes)).toEqual([{ ...note, body: 'second draft' }]);
   });
 
   test('an imported note without an id is added with its own stamp', async () => {
@@ -221,6 +248,17 @@ describe('when the database fails', () => {
     files.failSave = null;
     expect((await list(notes)).map((note) => note.body)).toEqual(['kept']);
     expect((await list(openStore(files).notes)).map((note) => note.body)).toEqual(['kept']);
+  });
+
+  test('a correction that cannot be stored leaves the note as it was', async () => {
+    const { notes, files } = openStore();
+    await save(notes, 'as it was');
+    const [note] = (await list(notes)) as [NoteRecord];
+    files.failSave = new Error('quota exceeded');
+    await expect(update(notes, { ...note, body: 'changed' })).rejects.toThrow('quota exceeded');
+    files.failSave = null;
+    expect(await list(notes)).toEqual([note]);
+    expect(await list(openStore(files).notes)).toEqual([note]);
   });
 
   test('a failing delete keeps the note', async () => {

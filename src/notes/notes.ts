@@ -16,6 +16,9 @@ type Failed = (error: Error) => void;
 
 const SEPARATOR = '================';
 
+/** Notes per statement of an import: a few statements, each well within SQLite's bound values. */
+const IMPORT_ROWS = 500;
+
 /**
  * The notes diary's store: the only code that touches the "Notes" database. Every operation
  * runs in its own transaction and answers through its callback; a failure is logged as
@@ -97,6 +100,27 @@ export class Notes {
   }
 
   /**
+   * Puts corrected text in a saved note, its stamp unchanged, in one statement of one
+   * transaction; the callback comes once the change is kept. A note deleted meanwhile (in
+   * another tab) comes back with the new text rather than losing it. Only its size is logged.
+   */
+  updateEntry(
+    note: { id: number; body: string; published: string },
+    callback?: () => void,
+    onError?: Failed,
+  ): void {
+    this.log({ id: note.id, length: note.body.length });
+    this.run(
+      'INSERT INTO Notes (id, body, published) VALUES (?, ?, ?) ' +
+        'ON CONFLICT(id) DO UPDATE SET body = excluded.body',
+      [note.id, note.body, note.published],
+      () => {},
+      () => callback?.(),
+      onError,
+    );
+  }
+
+  /**
    * Puts a note back as it was, with its published stamp, and with its id when it has one (an
    * undone delete returns to its place in the list). Nothing of it is logged.
    */
@@ -114,6 +138,34 @@ export class Notes {
       () => {},
       () => callback?.(),
       onError,
+    );
+  }
+
+  /**
+   * Adds many notes, each with its own published stamp, as one transaction: all of them are
+   * kept or, when anything fails, none. `progress` hears how many are in so far; the callback
+   * comes once all are kept on the device. Nothing of them is logged.
+   */
+  importEntries(
+    notes: readonly { body: string; published: string }[],
+    progress?: (done: number, total: number) => void,
+    callback?: () => void,
+    onError?: Failed,
+  ): void {
+    if (this.tablePending) this.makeTable();
+    this.open().transaction(
+      (tx) => {
+        for (let from = 0; from < notes.length; from += IMPORT_ROWS) {
+          const rows = notes.slice(from, from + IMPORT_ROWS);
+          tx.executeSql(
+            `INSERT INTO Notes (body, published) VALUES ${rows.map(() => '(?, ?)').join(', ')}`,
+            rows.flatMap((note) => [note.body, note.published]),
+            () => progress?.(from + rows.length, notes.length),
+          );
+        }
+      },
+      (error) => this.failed(error, onError),
+      () => callback?.(),
     );
   }
 

@@ -2,8 +2,9 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createLog } from '../core/log';
 import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness';
 import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../testing/node-sql';
-import { Notes } from './notes';
-import { countLine, NOTE_LIMIT, READ_FAILED, WRITE_FAILED } from './screens';
+import { countLine, NOTE_LIMIT } from './editor';
+import { type NoteRecord, Notes } from './notes';
+import { READ_FAILED, WRITE_FAILED } from './screens';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -387,5 +388,59 @@ describe('when the database fails', () => {
     t.$('.note-delete')?.click();
     await vi.waitFor(() => expect(status(t)).toBe(WRITE_FAILED));
     expect(entries(t).map((e) => e.body)).toEqual(['stubborn']);
+  });
+});
+
+describe('a saved note being corrected', () => {
+  async function correcting(t: TestApp, index: number) {
+    t.$<HTMLElement>(`.note-entry:nth-child(${index + 1}) .note-open`)?.click();
+    await vi.waitFor(() => expect(t.$('#entryBody')).not.toBeNull());
+  }
+  const stored = (t: TestApp) =>
+    new Promise<NoteRecord[]>((resolve) => (t.runtime.notes as Notes).getEntries(resolve));
+
+  test('survives the screen being rebuilt in place, and Save then corrects that note', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    await saveNote(t, 'first');
+    await saveNote(t, 'secnd');
+    const before = await stored(t);
+    await correcting(t, 0);
+    expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('secnd');
+    type(t, 'second');
+    t.app.refreshPage();
+    await vi.waitFor(() => expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('second'));
+    expect(t.$('#note-date')?.textContent).toBe(before[0]?.published);
+    t.$('#save-note')?.click();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['second', 'first']));
+    expect(await stored(t)).toEqual([{ ...before[0], body: 'second' }, before[1]]);
+  });
+
+  test('emptied, it is still the note being corrected after a rebuild', async () => {
+    const t = diaryApp();
+    await openDiary(t);
+    await saveNote(t, 'all of it');
+    await correcting(t, 0);
+    type(t, '');
+    t.app.refreshPage();
+    await vi.waitFor(() => expect(t.$('#entryBody')).not.toBeNull());
+    expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('');
+  });
+
+  test('a correction that cannot be kept stays in the editor and the note stays as it was', async () => {
+    const files = new MemoryFiles();
+    const t = diaryApp({ files });
+    await openDiary(t);
+    await saveNote(t, 'as it was');
+    const before = await stored(t);
+    await correcting(t, 0);
+    type(t, 'as it is now');
+    files.failSave = new Error('quota exceeded');
+    t.$('#save-note')?.click();
+    await vi.waitFor(() => expect(status(t)).toBe(WRITE_FAILED));
+    expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('as it is now');
+    expect(t.$<HTMLButtonElement>('#save-note')?.disabled).toBe(false);
+    files.failSave = null;
+    expect(await stored(t)).toEqual(before);
   });
 });

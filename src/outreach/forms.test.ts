@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { PRODUCTS } from '../core/catalogue';
 import type { PostResult } from '../platform/types';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
-import { MESSAGES } from './forms';
+import { MESSAGES, NEXT_STEPS } from './forms';
 
 async function startApp(): Promise<TestApp> {
   const t = createTestApp();
@@ -34,6 +34,11 @@ const tick = (t: TestApp, name: string) => {
 
 const box = (t: TestApp) => t.$('[data-response]')!;
 const shownMessage = (t: TestApp) => (box(t).hidden ? null : box(t).textContent);
+/** The plain sentence after the message, while it shows. */
+const nextStep = (t: TestApp) => {
+  const line = t.$('[data-response-next]')!;
+  return line.hidden ? null : line.textContent;
+};
 
 const OK: PostResult = { ok: true, body: '' };
 const FAILED: PostResult = { ok: false, error: 'offline' };
@@ -95,6 +100,24 @@ describe('the contact form', () => {
     t.fake.posts[0]!.answer(result);
     expect(shownMessage(t)).toBe(message);
     expect(t.$<HTMLInputElement>('[name="firstName"]')?.value).toBe('Ann');
+  });
+
+  test.each([
+    ['success', OK, MESSAGES.thanks, "We'll be in touch soon."],
+    ['failure', FAILED, MESSAGES.failed, 'Please check your connection and try again.'],
+  ])('on %s one plain sentence follows the message', async (_c, result, message, sentence) => {
+    const t = await startApp();
+    await open(t, 'page-contact');
+    expect(nextStep(t)).toBeNull();
+    type(t, REQUIRED);
+    pressSend(t);
+    t.fake.posts[0]?.answer(result);
+    expect(shownMessage(t)).toBe(message);
+    expect(nextStep(t)).toBe(sentence);
+    // A rebuild in place keeps both lines.
+    t.app.refreshPage();
+    await settle();
+    expect([shownMessage(t), nextStep(t)]).toEqual([message, sentence]);
   });
 
   test('after three visits one press posts once; values and the last message stay', async () => {
@@ -258,6 +281,7 @@ describe('the sample request', () => {
     await settle();
     expect(t.currentId()).toBe('page-sample');
     expect(shownMessage(t)).toBe(message);
+    expect(nextStep(t)).toBe(NEXT_STEPS[message]);
     expect(t.$<HTMLInputElement>('[name="city"]')?.value).toBe('Cork');
   });
 

@@ -15,6 +15,13 @@ export const MESSAGES = {
   refused: 'There was an error (success callback)',
 } as const;
 
+/** One plain sentence shown after each message, saying what it means for the user. */
+export const NEXT_STEPS: Readonly<Record<string, string>> = {
+  [MESSAGES.thanks]: "We'll be in touch soon.",
+  [MESSAGES.failed]: 'Please check your connection and try again.',
+  [MESSAGES.refused]: 'Your request could not be taken just now, so please try again later.',
+};
+
 export const RESPONSE_SCROLL_MS = 2000;
 
 export const THANKS_SCREEN = 'page-sample-thanks';
@@ -24,14 +31,25 @@ export interface FormSettings {
   formServer: string;
 }
 
-/** Shows a message in the screen's response box and scrolls the box to the top of the view. */
-export function showResponse(screen: Screen, message: string): void {
+/** Puts a message, and the sentence that goes after it, in the screen's response box. */
+function fillResponse(screen: Screen, message: string): HTMLElement | null {
   const box = screen.el.querySelector<HTMLElement>('[data-response]');
-  if (!box) return;
+  if (!box) return null;
   box.textContent = message;
   box.hidden = false;
-  const scroller = box.closest('.page-content');
-  if (!scroller) return;
+  const next = screen.el.querySelector<HTMLElement>('[data-response-next]');
+  if (next) {
+    next.textContent = NEXT_STEPS[message] ?? '';
+    next.hidden = next.textContent === '';
+  }
+  return box;
+}
+
+/** Shows a message in the screen's response box and scrolls the box to the top of the view. */
+export function showResponse(screen: Screen, message: string): void {
+  const box = fillResponse(screen, message);
+  const scroller = box?.closest('.page-content');
+  if (!box || !scroller) return;
   const top =
     box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
   const bottom = Math.max(scroller.scrollHeight - scroller.clientHeight, 0);
@@ -120,13 +138,8 @@ export function createForms(
         else if (now instanceof HTMLInputElement || now instanceof HTMLSelectElement)
           now.value = field.value;
       }
-      const [oldBox, box] = [before.el, screen.el].map((el) =>
-        el.querySelector<HTMLElement>('[data-response]'),
-      );
-      if (oldBox && box && !oldBox.hidden) {
-        box.textContent = oldBox.textContent;
-        box.hidden = false;
-      }
+      const oldBox = before.el.querySelector<HTMLElement>('[data-response]');
+      if (oldBox?.textContent && !oldBox.hidden) fillResponse(screen, oldBox.textContent);
     }
   };
 

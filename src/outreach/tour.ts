@@ -5,9 +5,22 @@ import { KEYS } from '../core/keys';
 import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import type { TourStep } from '../platform/tour/types';
-import { type StepEntry, TOUR_STEPS } from './tour-steps';
+import type { StepEntry } from './tour-steps';
 
 const DONE = 'done';
+
+type Steps = readonly StepEntry[];
+
+/**
+ * The steps' texts are wanted on a first run only, so they stay out of the start files; once
+ * they are in, a tour set up after that has them at once.
+ */
+let steps: Steps | null = null;
+export const loadTourSteps = (): Promise<Steps> =>
+  import('./tour-steps').then((module) => {
+    steps = module.TOUR_STEPS;
+    return steps;
+  });
 
 /** A step of the table with its element found inside home. */
 export function stepOf(entry: StepEntry, home: Screen): TourStep {
@@ -41,6 +54,8 @@ export function createFirstRunTour({
     overlay.active = false;
     overlay.hide();
     markDone();
+    // The end of the first run: the 12-week programme is offered next.
+    app.offer_programme();
   };
 
   /** Runs from home's initialisation, before its progress panel is loaded. */
@@ -57,8 +72,21 @@ export function createFirstRunTour({
     service.onWindowResize(follow);
 
     if (store.get(KEYS.tourStatus) === DONE) return;
+    if (steps) begin(home, steps);
+    else
+      loadTourSteps().then(
+        (entries) => begin(home, entries),
+        () => {
+          // Offline on a first visit: no tour this time, and nothing dims the screen.
+          overlay.active = false;
+          overlay.hide();
+        },
+      );
+  }
+
+  function begin(home: Screen, entries: Steps) {
     const tour = service.create({ arrow: true, scrollTo: true });
-    for (const entry of TOUR_STEPS) tour.addStep(stepOf(entry, home));
+    for (const entry of entries) tour.addStep(stepOf(entry, home));
     tour.on('start', markDone);
     tour.on('show', () => {
       overlay.active = true;
@@ -71,6 +99,12 @@ export function createFirstRunTour({
     tour.on('cancel', end);
     tour.on('hide', end);
     tour.on('complete', end);
+    // A tour whose code never came has not been seen: the dimming goes, the key stays short
+    // of "done", so the next start offers the tour again.
+    tour.on('unavailable', () => {
+      overlay.active = false;
+      overlay.hide();
+    });
     tour.start();
   }
 

@@ -11,6 +11,16 @@ export interface KeyValueStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /**
+   * Stores every value or, where that fails (storage full), none of them, and answers which:
+   * for values that only mean something together. Without it, each is set on its own.
+   */
+  setAll?(entries: ReadonlyArray<readonly [string, string]>): boolean;
+  /**
+   * Whether another page of the app (another tab) has written `key` since this page last did,
+   * so that what is stored now is not this page's own value.
+   */
+  changedElsewhere?(key: string): boolean;
 }
 
 /** Per-run store: the app only reads it. */

@@ -39,7 +39,7 @@ describe('the history screen', () => {
       ['current-streak', 'longest-streak', 'last-7', 'last-28', 'week'].map((n) => text(t, n)),
     ).toEqual(['3 days', '3 days', '12 sets', '16 sets', 'Week 11 of 12']);
     expect(t.$('.history-guidance')?.textContent).toBe(
-      'Keep going every day: most people notice a difference after about three months',
+      'Keep going every day: most people notice a difference after about three months.',
     );
 
     const all = weeks(t);

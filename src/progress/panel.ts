@@ -12,6 +12,7 @@ const PANEL = `
     <li class="stop" data-mark>5</li>
     <li class="stop" data-mark>6</li>
   </ol>
+  <p class="progress-target">Aim for three sets a day; the bar holds up to six.</p>
   <div class="rating-row">
     <span class="row-icon" data-icon="bars"></span>
     <span class="rating-question">How did you do yesterday?</span>

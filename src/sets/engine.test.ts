@@ -394,6 +394,40 @@ describe('leaving page-set', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  test('while the big squeeze is held, then a new set: the left hold never ends it', async () => {
+    const t = await startApp();
+    const navigate = vi.spyOn(t.screens, 'navigate');
+    const finishes = () => navigate.mock.calls.filter(([doc]) => doc === 'page-set-finish');
+    await openSet(t);
+    await seconds(72);
+    press();
+    await seconds(2);
+    expect(onScreen()).toBe('big-squeeze hold');
+    // Walked away with the finger still down: no release ever comes.
+    t.screens.navigate('home');
+    await seconds(1);
+    await openSet(t);
+    const t0 = Date.now();
+    // The left hold had 16 of its 18 seconds to run: well past them, the new set plays on.
+    for (const [at, shown] of [
+      [3, 'clench 1 6 msg1'],
+      [17, 'clench 2 4 msg1'],
+      [69, 'bs-countdown 3'],
+      [72, 'big-squeeze press'],
+    ] as const) {
+      await seconds(at - (Date.now() - t0) / 1000);
+      expect(onScreen(), `${at}s`).toBe(shown);
+    }
+    expect(t.currentId()).toBe('page-set');
+    expect(finishes()).toHaveLength(0);
+    expect(t.fake.store.get('settings.sets_today')).toBe('2');
+    press();
+    release();
+    await seconds(1);
+    expect(t.currentId()).toBe('page-set-finish');
+    expect(finishes()).toHaveLength(1);
+  });
+
   test('a new set after a cancelled one runs normally and is counted once', async () => {
     const t = await startApp();
     await openSet(t);

@@ -9,6 +9,7 @@ import { createBigSqueeze } from './big-squeeze';
 import { countDown, createSetClock, type TimerName } from './clock';
 import { createSetCues } from './cues';
 import { createSetFlow } from './flow';
+import { ownKeys } from './own-keys';
 import { playQuickBlock } from './quick-block';
 import {
   barOf,
@@ -40,7 +41,9 @@ const REPETITION_TIMERS: readonly TimerName[] = [
 export function createExerciseSet(
   ctx: Pick<Context, 'store' | 'runtime' | 'app' | 'log' | 'platform' | 'screens'>,
 ) {
-  const { store, runtime, app, log, platform, screens } = ctx;
+  const { runtime, app, log, platform, screens } = ctx;
+  // The set under way belongs to this tab: another tab's set does not change what it reads.
+  const store = ownKeys(ctx.store, [KEYS.setStatus, KEYS.currentRepetition]);
   const read = (key: string) => store.get(key);
   const isActive = () => store.get(KEYS.setStatus) === ACTIVE;
   const flow = createSetFlow(ctx);
@@ -270,6 +273,7 @@ export function createExerciseSet(
   return {
     ops,
     rules: {
+      beforeInfoShown: flow.rules.beforeInfoShown,
       beforeSetShown(screen) {
         view.attach(screen.el);
         const { pause: pauseButton, resume: resumeButton } = pauseControls(screen.el);

@@ -78,6 +78,8 @@ export function createExerciseSetEntry(ctx: Context): Subsystem<ExerciseSetOps, 
       beforeSetShown: (screen) => withEngine((real) => real.rules.beforeSetShown(screen)),
       // No engine yet: no set has begun, so there is nothing to stop.
       cancelIfActive: (screen) => engine?.rules.cancelIfActive(screen),
+      // No engine yet: no first set has been sent to the how-to screen, which stays as it is.
+      beforeInfoShown: (screen) => engine?.rules.beforeInfoShown(screen),
     },
   };
 }

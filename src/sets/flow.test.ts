@@ -46,6 +46,29 @@ describe('the first visit to page-set', () => {
     expect(onScreen()).toBe('intro 3');
   });
 
+  test('offers "Start your set" beside "Back", which starts the set at once', async () => {
+    const t = await startApp({ first_time_here: 'true' });
+    await tapLink(t, '#start-set');
+    expect(t.currentId()).toBe('page-set-info');
+    const start = t.$<HTMLElement>('.action-bar [data-screen="page-set"]');
+    expect(start?.hidden).toBe(false);
+    expect(start?.textContent).toBe('Start your set');
+    await tapLink(t, '.action-bar [data-screen="page-set"]');
+    expect(t.currentId()).toBe('page-set');
+    expect(onScreen()).toBe('intro 3');
+  });
+
+  test('reached from the question-mark bubble, the how-to screen offers only "Back"', async () => {
+    const t = await startApp({ first_time_here: 'true' });
+    await tapLink(t, '#start-set');
+    await tapLink(t, '.action-bar [data-screen="home"]');
+    await tapLink(t, '#set-info-bubble');
+    expect(t.currentId()).toBe('page-set-info');
+    const buttons = t.screens.current()?.el.querySelectorAll<HTMLElement>('.action-bar .button');
+    const shown = [...(buttons ?? [])].filter((b) => !b.hidden);
+    expect(shown.map((b) => b.textContent)).toEqual(['Back']);
+  });
+
   test.each(['false', 'TRUE', 'true ', '', 'yes'])(
     'a stored "first_time_here" of %j starts the set',
     async (value) => {

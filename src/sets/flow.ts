@@ -9,18 +9,30 @@ export function createSetFlow({
   app,
 }: Pick<Context, 'store' | 'screens' | 'app'>): {
   ops: Record<string, never>;
-  rules: { beforeSetShown(screen: Screen): void };
+  rules: { beforeSetShown(screen: Screen): void; beforeInfoShown(screen: Screen): void };
 } {
+  /** Whether the how-to screen coming next was asked for by "Start your set". */
+  let fromStart = false;
   return {
     ops: {},
     rules: {
       beforeSetShown() {
         if (store.get(KEYS.firstTimeHere) === 'true') {
+          fromStart = true;
           screens.navigate('page-set-info', { transition: 'flip', history: false });
           store.set(KEYS.firstTimeHere, 'false');
           return;
         }
         app.exercise_set.init();
+      },
+      /** Sent here on the way to a set, the user can go on to it from here, "Back" beside it. */
+      beforeInfoShown(screen) {
+        const start = screen.el.querySelector<HTMLElement>('[data-from-start]');
+        const back = screen.el.querySelector<HTMLElement>('.action-bar [data-screen="home"]');
+        if (start) start.hidden = !fromStart;
+        back?.classList.toggle('button-muted', fromStart);
+        back?.classList.toggle('button-primary', !fromStart);
+        fromStart = false;
       },
     },
   };

@@ -115,8 +115,11 @@ export function createSettingsScreen(ctx: Pick<Context, 'store' | 'app' | 'runti
     save_settings() {
       const view = currentView();
       if (!view) return;
-      store.set(KEYS.difficulty, view.difficulty.value);
-      storeTimings(view);
+      // While the programme is on its stage sets the timings; the sliders are not shown.
+      if (store.get(KEYS.programmeStatus) !== 'on') {
+        store.set(KEYS.difficulty, view.difficulty.value);
+        storeTimings(view);
+      }
       // home is built anew so that its difficulty rating shows the saved level.
       ctx.screens.navigate('home', { transition: 'slidedown', history: false, reload: true });
     },

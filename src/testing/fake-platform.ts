@@ -20,6 +20,8 @@ import { fakeSpeech, fakeVisibility } from './fake-speech';
 
 export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
+  /** A full storage: `setAll` then stores nothing and says so. */
+  full = false;
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
   }
@@ -31,6 +33,11 @@ export class MemoryStore implements KeyValueStore {
   }
   remove(key: string) {
     this.data.delete(key);
+  }
+  setAll(entries: ReadonlyArray<readonly [string, string]>) {
+    if (this.full) return false;
+    for (const [key, value] of entries) this.data.set(key, value);
+    return true;
   }
   toObject() {
     return Object.fromEntries(this.data);

@@ -2,6 +2,7 @@
 import { createRequire } from 'node:module';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { createSqlDatabases } from '../platform/sql/database';
+import type { Locks } from '../platform/sql/locks';
 import type { SqlDatabases } from '../platform/types';
 import { MemoryFiles } from './memory-files';
 
@@ -21,8 +22,16 @@ export function nodeSqlEngine(): Promise<SqlJsStatic> {
  */
 export function nodeDatabases(
   files: MemoryFiles = new MemoryFiles(),
-  options: { engine?: () => Promise<SqlJsStatic>; compactAfter?: number } = {},
+  options: {
+    engine?: () => Promise<SqlJsStatic>;
+    compactAfter?: number;
+    /** The writers' locks; the device's own by default, null for a browser without any. */
+    locks?: Locks | null;
+  } = {},
 ): SqlDatabases & { files: MemoryFiles } {
-  const { engine = nodeSqlEngine, compactAfter } = options;
-  return { files, ...createSqlDatabases({ engine, files, compactAfter }) };
+  const { engine = nodeSqlEngine, compactAfter, locks = files.locks } = options;
+  return {
+    files,
+    ...createSqlDatabases({ engine, files, compactAfter, locks: locks ?? undefined }),
+  };
 }

@@ -9,6 +9,7 @@ import {
   closeBrowser,
   closePages,
   deleteListedNote,
+  fillFields,
   fillSample,
   focusedControl,
   holdBigSqueeze,
@@ -17,11 +18,13 @@ import {
   landmarks,
   launch,
   openAppSupport,
+  openContact,
   openDialog,
   openDiary,
   openSample,
   PHONE,
   pressTourButton,
+  responseText,
   runClock,
   SAMPLE_POSTAL,
   setScene,
@@ -33,6 +36,13 @@ import {
   writeNote,
 } from './app-page';
 import { chooseInDiary, OUTCOMES } from './pages/outcomes';
+import {
+  openSettingsCard,
+  PROGRAMME,
+  programmeBlock,
+  tapInProgramme,
+  whereLine,
+} from './pages/programme';
 import { quickStorage, SET_UI, setTime } from './pages/set';
 
 // A scanned page's own context is closed by `app.close()` in each test's finally.
@@ -260,6 +270,25 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
       }
     });
 
+    test('a contact enquiry that fails, with its message and what to do next', async () => {
+      const app = await scannablePage(scheme);
+      try {
+        await app.page.route('**/contact_handler.php', (route) => route.abort());
+        await app.open();
+        await openContact(app);
+        await fillFields(app, UI.contactField, {
+          firstName: 'Ann',
+          lastName: 'Lee',
+          email: 'ann@example.com',
+        });
+        await app.tap(UI.contactSend);
+        await expect.poll(() => responseText(app)).not.toBeNull();
+        expect(await check(app, 'contact reply')).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+
     test('the import question', async () => {
       const app = await scannablePage(scheme);
       try {
@@ -271,6 +300,40 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
         );
         await openDialog(app).waitFor();
         expect(await check(app, 'import question')).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('the 12-week programme: its offer, where the user stands, the next stage and its settings', async () => {
+      // Monday 12 January 2026, after sets on five days of the stage's first week.
+      const app = await scannablePage(scheme, new Date(2026, 0, 12, 9, 0));
+      try {
+        await app.open({
+          storage: {
+            first_time_here: 'false',
+            'programme.status': 'offered',
+            'history.days': '2026-01-05:1,2026-01-06:3,2026-01-07:2,2026-01-08:1,2026-01-09:2',
+          },
+        });
+        await programmeBlock(app).waitFor();
+        const found = await check(app, 'the programme offered on home');
+        await tapInProgramme(app, 'Follow the 12-week programme');
+        await whereLine(app);
+        found.push(...(await check(app, 'where the user stands')));
+        // Taken a week ago: the trained week brings the next stage.
+        await app.page.evaluate(() => localStorage.setItem('programme.stage_since', '2026-01-05'));
+        await app.tap(UI.tab('help'));
+        await app.waitForScreen('help');
+        await app.tap(UI.headerHome);
+        await app.waitForScreen('home');
+        await app.page.locator(PROGRAMME.question).waitFor();
+        found.push(...(await check(app, 'the next stage offered')));
+        await openSettingsCard(app);
+        found.push(...(await check(app, 'the stage on the settings screen')));
+        await app.tap(PROGRAMME.leave);
+        found.push(...(await check(app, 'the programme offered on the settings screen')));
+        expect(found).toEqual([]);
       } finally {
         await app.close();
       }

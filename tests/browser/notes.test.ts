@@ -17,6 +17,7 @@ import {
   writeNote,
   writeNotesQuickly,
 } from './app-page';
+import { diaryFocus, editorShows, openListedNote } from './pages/notes-editor';
 
 afterEach(closePages);
 afterAll(closeBrowser);
@@ -245,5 +246,79 @@ describe('the notes diary', () => {
     await openDiary(app);
     expect(requested.filter((path) => path.endsWith('.wasm'))).toHaveLength(1);
     await app.close();
+  });
+});
+
+describe('correcting a saved note', () => {
+  test('a tap opens it; Save corrects it in place with its stamp; Cancel leaves it as it was', async () => {
+    const app = await appPage({ clock: new Date(2026, 11, 24, 8, 15) });
+    await app.open();
+    await openDiary(app);
+    await writeNote(app, 'Went 5 times, one leak');
+    await writeNote(app, 'Walkd 2 miles');
+    const before = await listedNotes(app);
+    // Hours later: a correction keeps the stamp of the day it was written.
+    await app.page.clock.setSystemTime(new Date(2026, 11, 24, 11, 40));
+
+    await openListedNote(app, 0);
+    expect(await editorShows(app)).toEqual({ date: before[0]?.published, text: 'Walkd 2 miles' });
+    await currentScreen(app).locator(UI.noteBody).fill('Walked 2 miles');
+    await activate(app, UI.saveNote, 'touch');
+    await notesListed(app);
+    const corrected = [{ ...before[0], body: 'Walked 2 miles' }, before[1]];
+    expect(await listedNotes(app)).toEqual(corrected);
+
+    await openListedNote(app, 1);
+    await currentScreen(app).locator(UI.noteBody).fill('never mind');
+    await activate(app, UI.cancelNote, 'touch');
+    await notesListed(app);
+    expect(await listedNotes(app)).toEqual(corrected);
+
+    // What the list shows is what the device keeps.
+    await app.page.reload();
+    await app.page.waitForSelector(`${UI.home}.is-current`);
+    await openDiary(app);
+    expect(await listedNotes(app)).toEqual(corrected);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('while a note is in the editor, "Add a new note" is not offered', async () => {
+    const app = await appPage();
+    await app.open();
+    await openDiary(app);
+    const add = currentScreen(app).locator(UI.addNote);
+    await writeNote(app, 'kept');
+    for (const open of [() => activate(app, UI.addNote, 'touch'), () => openListedNote(app, 0)]) {
+      await open();
+      await currentScreen(app).locator(UI.noteBody).fill('half a thought');
+      await expect.poll(() => add.isVisible()).toBe(false);
+      await activate(app, UI.cancelNote, 'touch');
+      await notesListed(app);
+      await expect.poll(() => add.isVisible()).toBe(true);
+    }
+  });
+
+  test('with the keyboard, the focus goes on from the editor to the note saved, never to the page', async () => {
+    const app = await appPage();
+    await app.open();
+    await openDiary(app);
+    await writeNote(app, 'older', 'keyboard');
+    await expect.poll(() => diaryFocus(app)).toBe('note: older');
+    await writeNote(app, 'newer', 'keyboard');
+    await expect.poll(() => diaryFocus(app)).toBe('note: newer');
+
+    await openListedNote(app, 1, 'keyboard');
+    await expect.poll(() => diaryFocus(app)).toBe('#entryBody');
+    await app.page.keyboard.type(', corrected');
+    await activate(app, UI.saveNote, 'keyboard');
+    await notesListed(app);
+    await expect.poll(() => diaryFocus(app)).toBe('note: older, corrected');
+
+    // Cancelled, a new note leaves the focus on the control that opened it.
+    await activate(app, UI.addNote, 'keyboard');
+    await currentScreen(app).locator(UI.noteBody).waitFor();
+    await activate(app, UI.cancelNote, 'keyboard');
+    await notesListed(app);
+    await expect.poll(() => diaryFocus(app)).toBe('#add-note');
   });
 });

@@ -1,21 +1,26 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
+  type AppPage,
   appPage,
   closeBrowser,
   closePages,
   currentScreen,
   fieldValues,
   fillFields,
+  fillSample,
   message,
   openContact,
   openDialog,
+  openSample,
   openStudio,
   responseBoxOffset,
   responseText,
   runClock,
+  SAMPLE_POSTAL,
   UI,
   videoThumb,
 } from './app-page';
+import { responseNext, silentHandler } from './pages/enquiry-replies';
 
 afterAll(closeBrowser);
 afterEach(closePages);
@@ -53,6 +58,47 @@ describe('sending an enquiry while the form server cannot be reached', () => {
     await openContact(app);
     expect(await fieldValues(app, UI.contactForm)).toEqual(typed);
     expect(await responseText(app)).toBe('There was an error (error callback)');
+  });
+});
+
+const PERSON = { firstName: 'Ann', lastName: 'Lee', email: 'ann.lee@example.com' };
+
+describe('sending an enquiry to a form server that never answers', () => {
+  test.each([
+    {
+      form: 'the contact form',
+      handler: 'contact_handler.php',
+      control: UI.contactSend,
+      fill: (app: AppPage) =>
+        openContact(app).then(() => fillFields(app, UI.contactField, ENQUIRY)),
+    },
+    {
+      form: 'the sample request',
+      handler: 'sample_handler.php',
+      control: UI.sampleSubmit,
+      fill: (app: AppPage) =>
+        openSample(app).then(() => fillSample(app, { ...PERSON, ...SAMPLE_POSTAL })),
+    },
+  ])('$form gives up after 20 seconds, says so, and can be sent again', async (c) => {
+    const app = await appPage({ clock: new Date('2026-05-04T10:00:00') });
+    const posts = await silentHandler(app, c.handler);
+    await app.open();
+    await c.fill(app);
+    const send = currentScreen(app).locator(c.control);
+    // A double tap still sends one enquiry.
+    await send.tap();
+    await send.tap({ force: true });
+    await expect.poll(posts).toBe(1);
+    await runClock(app, 19_000);
+    expect(await send.getAttribute('aria-busy')).toBe('true');
+    expect(await responseText(app)).toBeNull();
+    await runClock(app, 1_100);
+    await expect.poll(() => responseText(app)).toBe('There was an error (error callback)');
+    expect(await responseNext(app)).toBe('Please check your connection and try again.');
+    expect(await send.getAttribute('aria-busy')).toBeNull();
+    expect(posts()).toBe(1);
+    await send.tap();
+    await expect.poll(posts).toBe(2);
   });
 });
 

@@ -1,10 +1,14 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
   appPage,
+  arriveAt,
   closeBrowser,
   closePages,
   dragSlider,
   fillStorage,
+  handSetTimings,
+  holdBigSqueeze,
+  litStops,
   message,
   runClock,
   setScene,
@@ -52,5 +56,28 @@ describe('a storage that is full', () => {
     expect((await setScene(app))?.text).toBe('SET 1 of 6 Clench FOR 12 SECS Remember to breathe');
     // what the browser kept is unchanged: the new value lives only in this run
     expect(await app.stored('settings.clench_time')).toBe('6');
+  });
+
+  test('a set that cannot be stored says so, and home shows what a reload will show', async () => {
+    const app = await appPage({ clock: MORNING });
+    await fillStorage(app.context, { ...RETURNING, ...handSetTimings(1, 1, 1) });
+    await app.open();
+    await startSet(app);
+    // the set is counted as its repetitions end, five seconds in
+    await runClock(app, 6000);
+    expect(await message(app)).toBe('This set could not be saved on this device');
+    await runClock(app, 2500);
+    const release = await holdBigSqueeze(app, 'touch');
+    await release();
+    await arriveAt(app, 'page-set-finish');
+    expect(await litStops(app)).toEqual([]);
+    await app.tap(UI.headerHome);
+    await app.waitForScreen('home');
+    expect(await litStops(app)).toEqual([]);
+
+    await app.page.reload();
+    await app.page.waitForSelector(`${UI.home}.is-current`);
+    expect(await litStops(app)).toEqual([]);
+    expect(await app.stored('settings.sets_today')).toBe('0');
   });
 });

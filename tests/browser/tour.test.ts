@@ -87,6 +87,32 @@ describe('the first-run tour', () => {
   );
 });
 
+describe('a first run whose tour code does not arrive', () => {
+  test('leaves home usable and offers the tour again at the next start', async () => {
+    const app = await appPage();
+    let refused = false;
+    await app.page.route('**/assets/tour-*.js', (route) => {
+      refused = true;
+      return route.abort();
+    });
+    await app.open({ firstRun: true });
+    await expect.poll(() => refused).toBe(true);
+    await expect.poll(() => tourOverlay(app).isHidden()).toBe(true);
+    expect(await tourBubble(app).count()).toBe(0);
+    expect(await hitAt(app, UI.startSet)).toBe('app');
+    expect(await app.stored('tour_status')).not.toBe('done');
+    // The first tap of a first run shows how a set is done.
+    await app.tap(UI.startSet);
+    await app.waitForScreen('page-set-info');
+
+    await app.page.unroute('**/assets/tour-*.js');
+    await app.page.reload();
+    await app.page.waitForSelector(`${UI.home}.is-current`);
+    await expect.poll(() => tourBubble(app).getAttribute('data-step')).toBe('welcome-step');
+    expect(await app.stored('tour_status')).toBe('done');
+  });
+});
+
 describe('the tour points at its element', () => {
   test.each(['light', 'dark'] as const)(
     'in the %s theme each step’s element shows undimmed while the page around it is dimmed',

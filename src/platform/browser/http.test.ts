@@ -123,3 +123,40 @@ describe('posting a form', () => {
     expect(requests).toEqual([]);
   });
 });
+
+describe('a post that gets no answer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('fails once its time is up, aborting the request, and is told exactly once', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      // A server that never answers: the request ends only when it is aborted.
+      return new Promise((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    });
+    const replies: Reply[] = [];
+    browserHttp('/forms/', 20_000).postForm('contact_handler.php', 'a=1', (r) => replies.push(r));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(replies).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(replies).toEqual([{ ok: false, error: 'no answer within 20000 ms' }]);
+    expect(signal?.aborted).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(replies).toHaveLength(1);
+  });
+
+  test('an answer in time leaves no limit running', async () => {
+    vi.useFakeTimers();
+    stubFetch(async () => new Response('{}', { status: 200 }));
+    const replies: Reply[] = [];
+    browserHttp('/forms/', 20_000).postForm('contact_handler.php', 'a=1', (r) => replies.push(r));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replies).toEqual([{ ok: true, body: '{}' }]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -22,6 +22,8 @@ interface BrowserPlatformOptions {
   analyticsEndpoint: string;
   /** The form-handling server's address, which form posts are read against. */
   formServer: string;
+  /** How long a form post waits for its answer before it counts as failed. */
+  postLimitMs: number;
   /** Tells the user something in one line (that settings cannot be kept, for one). */
   tell?: (message: string) => void;
 }
@@ -39,7 +41,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     dialogs: browserDialogs(),
     pickers: lazyPickers(),
     databases: browserDatabases(),
-    http: browserHttp(options.formServer),
+    http: browserHttp(options.formServer, options.postLimitMs),
     analytics: browserAnalytics(options.analyticsEndpoint),
     share: browserShare(),
     cues: browserCues(),

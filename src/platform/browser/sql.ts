@@ -2,6 +2,7 @@ import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { createSqlDatabases } from '../sql/database';
 import type { FileStore, JournalEntry } from '../sql/files';
+import type { Locks } from '../sql/locks';
 import type { SqlDatabases } from '../types';
 
 // Where database files and their journals are kept in IndexedDB.
@@ -52,6 +53,9 @@ interface JournalRecord {
   name: string;
   changes: JournalEntry;
 }
+
+/** Where, beside a database's whole file, the last journal key it contains is kept. */
+const foldedKey = (name: string) => `${name}\u0000folded`;
 
 /** Where the tabs of the app tell each other that they stored a change. */
 export const CHANGES_CHANNEL = 'vigoro-sql-changes';
@@ -107,30 +111,72 @@ export function indexedDbFiles(
   // Strict: a write is on disk, not only in the browser's buffers, when it resolves.
   const writing = (files: IDBDatabase, stores: string[]) =>
     files.transaction(stores, 'readwrite', { durability: 'strict' });
+  const foldedOf = (value: unknown) => (typeof value === 'number' ? value : 0);
 
   return {
     async load(name) {
       const tx = (await open()).transaction([FILES_STORE, JOURNAL_STORE], 'readonly');
-      const [bytes, records] = await Promise.all([
-        request(tx.objectStore(FILES_STORE).get(name)),
-        request(tx.objectStore(JOURNAL_STORE).index('name').getAll(name)),
+      const files = tx.objectStore(FILES_STORE);
+      const index = tx.objectStore(JOURNAL_STORE).index('name');
+      const [bytes, folded, records, keys] = await Promise.all([
+        request(files.get(name)),
+        request(files.get(foldedKey(name))),
+        request(index.getAll(name)),
+        request(index.getAllKeys(name)),
       ]);
       return {
         bytes: bytes instanceof Uint8Array ? bytes : null,
         // The index lists one name's records by their increasing keys: in the order written.
         journal: (records as JournalRecord[]).map((record) => record.changes),
+        keys: keys as number[],
+        folded: foldedOf(folded),
       };
     },
-    async save(name, bytes) {
+    async since(name, key) {
+      const tx = (await open()).transaction([FILES_STORE, JOURNAL_STORE], 'readonly');
+      const journal = tx.objectStore(JOURNAL_STORE);
+      // Keys only, from the newest back to the first one this copy already holds: usually
+      // none, and an entry's changes (an import's may be large) are read only when newer.
+      const newer = new Promise<number[]>((resolve, reject) => {
+        const keys: number[] = [];
+        const cursor = journal.index('name').openKeyCursor(name, 'prev');
+        cursor.onsuccess = () => {
+          const at = cursor.result;
+          if (!at || (at.primaryKey as number) <= key) {
+            resolve(keys.reverse());
+            return;
+          }
+          keys.push(at.primaryKey as number);
+          at.continue();
+        };
+        cursor.onerror = () => reject(cursor.error ?? new Error('IndexedDB request failed'));
+      });
+      const folded = request(tx.objectStore(FILES_STORE).get(foldedKey(name)));
+      const keys = await newer;
+      const records = await Promise.all(keys.map((k) => request(journal.get(k))));
+      return {
+        folded: foldedOf(await folded),
+        entries: keys.map((k, i) => ({ key: k, changes: (records[i] as JournalRecord).changes })),
+      };
+    },
+    async save(name, bytes, upTo) {
       const tx = writing(await open(), [FILES_STORE, JOURNAL_STORE]);
       const done = completion(tx);
-      tx.objectStore(FILES_STORE).put(bytes, name);
+      const files = tx.objectStore(FILES_STORE);
+      files.put(bytes, name);
       const journal = tx.objectStore(JOURNAL_STORE);
       const cursor = journal.index('name').openKeyCursor(name);
+      let last = 0;
+      // Only the entries the file contains: one another tab stored after it was read stays.
       cursor.onsuccess = () => {
         const at = cursor.result;
-        if (!at) return;
-        journal.delete(at.primaryKey);
+        const key = at ? (at.primaryKey as number) : 0;
+        if (!at || (upTo !== undefined && key > upTo)) {
+          if (last > 0) files.put(last, foldedKey(name));
+          return;
+        }
+        last = key;
+        journal.delete(key);
         at.continue();
       };
       await done;
@@ -139,9 +185,12 @@ export function indexedDbFiles(
     async append(name, entry) {
       const tx = writing(await open(), [JOURNAL_STORE]);
       const done = completion(tx);
-      tx.objectStore(JOURNAL_STORE).add({ name, changes: entry } satisfies JournalRecord);
+      const key = request(
+        tx.objectStore(JOURNAL_STORE).add({ name, changes: entry } satisfies JournalRecord),
+      );
       await done;
       announce(name);
+      return (await key) as number;
     },
     watch(name, changed) {
       announcer()?.addEventListener('message', (event: MessageEvent<{ name?: unknown }>) => {
@@ -151,9 +200,31 @@ export function indexedDbFiles(
   };
 }
 
+/** The platform's writers' locks: Web Locks, shared by every tab of the app; none without. */
+export function webLocks(): Locks | undefined {
+  const manager = typeof navigator === 'object' ? navigator.locks : undefined;
+  if (typeof manager?.request !== 'function') return undefined;
+  return { request: (name, work) => manager.request(name, { mode: 'exclusive' }, work) };
+}
+
+/** A compaction threshold the browser tests set with `?compactAfter=N` on the app's address. */
+function compactAfterFlag(): number | undefined {
+  try {
+    const n = Number(new URLSearchParams(location.search).get('compactAfter'));
+    return Number.isInteger(n) && n > 0 ? n : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The platform's SQL databases: SQLite in WebAssembly, each kept in IndexedDB. */
 export function browserDatabases(): SqlDatabases {
   // Without IndexedDB (some private modes) nothing can be read, so no database opens and the
   // notes screens say so; nothing pretends that a note was kept.
-  return createSqlDatabases({ engine: browserSqlEngine, files: indexedDbFiles() });
+  return createSqlDatabases({
+    engine: browserSqlEngine,
+    files: indexedDbFiles(),
+    locks: webLocks(),
+    compactAfter: compactAfterFlag(),
+  });
 }

@@ -139,3 +139,42 @@ describe('persistent storage', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });
+
+describe('values that belong together, and values of this page', () => {
+  test('setAll stores every value, or none when storage fills up partway, and says which', () => {
+    const store = open();
+    store.set('settings.sets_today', '2');
+    expect(store.setAll?.([['settings.sets_today', '3']])).toBe(true);
+    expect(s.data.get('settings.sets_today')).toBe('3');
+
+    // a quota that the first value still fits in, the second not
+    const setItem = s.real.setItem;
+    const used = () => [...s.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    s.real.setItem = (key: string, value: string) => {
+      const after = used() - (s.data.get(key)?.length ?? -key.length) + value.length;
+      if (after > 30) throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    const together = [
+      ['settings.sets_today', '4'],
+      ['last_set_time_date', '2026-01-05T09:00:00+00:00'],
+    ] as const;
+    expect(store.setAll?.(together)).toBe(false);
+    expect(Object.fromEntries(s.data)).toEqual({ 'settings.sets_today': '3' });
+    // nothing is kept in memory either: this run reads what a reload will
+    expect(store.get('settings.sets_today')).toBe('3');
+    expect(store.get('last_set_time_date')).toBeNull();
+    expect(told).toEqual([]);
+  });
+
+  test('a key another tab wrote since this page did is known as changed elsewhere', () => {
+    const store = open();
+    expect(store.changedElsewhere?.('set_status')).toBe(false);
+    store.set('set_status', 'active');
+    expect(store.changedElsewhere?.('set_status')).toBe(false);
+    s.data.set('set_status', 'stopped');
+    expect(store.changedElsewhere?.('set_status')).toBe(true);
+    store.set('set_status', 'active');
+    expect(store.changedElsewhere?.('set_status')).toBe(false);
+  });
+});

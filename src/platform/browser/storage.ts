@@ -18,6 +18,8 @@ export function webStorageStore(
 ): KeyValueStore {
   /** What this run wrote but storage refused; null for a refused removal. */
   const unsaved = new Map<string, string | null>();
+  /** What this page last stored under each key it wrote; null for a removal. */
+  const written = new Map<string, string | null>();
   let told = false;
   const warn = (why: keyof typeof NOT_KEPT) => {
     if (told) return;
@@ -52,6 +54,7 @@ export function webStorageStore(
       return value;
     },
     set(key, value) {
+      written.set(key, value);
       if (attempt((s) => s.setItem(key, value))) {
         unsaved.delete(key);
         return;
@@ -60,12 +63,44 @@ export function webStorageStore(
       warn(storage() ? 'full' : 'blocked');
     },
     remove(key) {
+      written.set(key, null);
       if (attempt((s) => s.removeItem(key))) {
         unsaved.delete(key);
         return;
       }
       unsaved.set(key, null);
       warn('blocked');
+    },
+    setAll(entries) {
+      const s = storage();
+      if (!s) return false;
+      const before: Array<[string, string | null]> = [];
+      try {
+        for (const [key, value] of entries) {
+          before.push([key, s.getItem(key)]);
+          s.setItem(key, value);
+        }
+      } catch {
+        // Put back what went in, so that storage holds all of them or none: removals first,
+        // as they make the room that putting back a longer old value may need.
+        for (const [key, old] of before) if (old === null) attempt((back) => back.removeItem(key));
+        for (const [key, old] of before)
+          if (old !== null) attempt((back) => back.setItem(key, old));
+        return false;
+      }
+      for (const [key, value] of entries) {
+        unsaved.delete(key);
+        written.set(key, value);
+      }
+      return true;
+    },
+    changedElsewhere(key) {
+      if (!written.has(key) || unsaved.has(key)) return false;
+      let value: string | null = null;
+      attempt((s) => {
+        value = s.getItem(key);
+      });
+      return value !== written.get(key);
     },
   };
 }

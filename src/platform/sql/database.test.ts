@@ -118,6 +118,17 @@ describe('transactions on SQLite', () => {
     expect(order).toEqual(['write', 'read']);
   });
 
+  test('a transaction that begins with reads runs without the lock, so it may not write', async () => {
+    const { db } = await withTable();
+    const outcome = await transact(db, (tx) =>
+      tx.executeSql('SELECT count(*) FROM t', [], (inner) =>
+        inner.executeSql('INSERT INTO t (v) VALUES (?)', ['sneaked in']),
+      ),
+    );
+    expect(outcome.ok).toBe(false);
+    expect(await query(db, 'SELECT v FROM t')).toEqual([]);
+  });
+
   test('answers come later, never while transaction() is still running', async () => {
     const { db } = await withTable();
     const success = vi.fn();
@@ -292,5 +303,70 @@ describe('keeping the database', () => {
       error: new Error('offline'),
     });
     expect(await transact(db, (tx) => tx.executeSql('SELECT 1'))).toEqual({ ok: true });
+  });
+});
+
+describe('several tabs writing at once', () => {
+  /** `tabs` pages of one device, each told of the others' writes only a moment later. */
+  async function tabsOfOneDevice(tabs: number, locks: 'locks' | 'no locks') {
+    const { files } = await withTable();
+    const dbs = Array.from({ length: tabs }, () => {
+      const tab = new MemoryFiles(files);
+      tab.announceLater = true;
+      return nodeDatabases(tab, {
+        compactAfter: 2,
+        locks: locks === 'locks' ? undefined : null,
+      }).open('Test', '1', 'Test', 1000);
+    });
+    return { files, dbs };
+  }
+
+  /** Every tab inserts `each` rows one after the other, all tabs at the same time. */
+  const writeAtOnce = (dbs: SqlDatabase[], each: number) =>
+    Promise.all(
+      dbs.map(async (db, tab) => {
+        for (let i = 0; i < each; i += 1) {
+          const outcome = await transact(db, (t) =>
+            t.executeSql('INSERT INTO t (v) VALUES (?)', [`tab ${tab} row ${i}`]),
+          );
+          expect(outcome).toEqual({ ok: true });
+        }
+      }),
+    );
+
+  /** What a new start of the app finds. */
+  const storedRows = async (files: MemoryFiles) =>
+    (
+      await query(
+        nodeDatabases(new MemoryFiles(files)).open('Test', '1', 'Test', 1000),
+        'SELECT v FROM t ORDER BY v',
+      )
+    ).map((row) => row.v);
+
+  const expected = (tabs: number, each: number) =>
+    Array.from({ length: tabs }, (_, tab) =>
+      Array.from({ length: each }, (_, i) => `tab ${tab} row ${i}`),
+    )
+      .flat()
+      .sort();
+
+  test.each([2, 3])(
+    'with %i tabs saving while the journal is folded often, every saved row is kept once',
+    async (tabs) => {
+      const { files, dbs } = await tabsOfOneDevice(tabs, 'locks');
+      await writeAtOnce(dbs, 30);
+      expect(await storedRows(files)).toEqual(expected(tabs, 30));
+      // and each tab lists every row too once the others' notices have come, without a reload
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      for (const db of dbs) {
+        expect(await query(db, 'SELECT count(*) AS n FROM t')).toEqual([{ n: tabs * 30 }]);
+      }
+    },
+  );
+
+  test('without locks a fold from a stale copy loses rows: what the locks are for', async () => {
+    const { files, dbs } = await tabsOfOneDevice(2, 'no locks');
+    await writeAtOnce(dbs, 30);
+    expect((await storedRows(files)).length).toBeLessThan(60);
   });
 });

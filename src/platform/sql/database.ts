@@ -8,6 +8,7 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import type { SqlDatabase, SqlDatabases, SqlResultSet, SqlTransaction } from '../types';
 import type { Change, FileStore } from './files';
+import type { Locks } from './locks';
 
 export interface SqlDatabasesOptions {
   /** Loads SQLite; called when the first transaction of a database is about to run. */
@@ -17,6 +18,11 @@ export interface SqlDatabasesOptions {
   onCallbackError?: (error: unknown) => void;
   /** Journal entries after which the whole file is stored anew. */
   compactAfter?: number;
+  /**
+   * The locks the app's tabs take turns with. Without them (a browser without Web Locks) a
+   * page writes as if it were the only one, and reloads when told another stored something.
+   */
+  locks?: Locks;
 }
 
 interface Pending {
@@ -100,19 +106,57 @@ function runStatement(
   }
 }
 
-/** Runs a whole transaction at once: its work, then every statement queued, in order. */
-function execute(db: Database, work: (tx: SqlTransaction) => void): Outcome {
+/** A transaction's statements, queued by its work and by their own result steps. */
+interface Queued {
+  tx: SqlTransaction;
+  queue: Pending[];
+  /** Whether `tx` still takes statements. */
+  open: { value: boolean };
+}
+
+/** Runs the caller's work, which only queues its first statements: nothing runs yet. */
+function queueWork(work: (tx: SqlTransaction) => void): Queued | Error {
   const queue: Pending[] = [];
-  const changes: Change[] = [];
-  let open = true;
+  const open = { value: true };
   const tx: SqlTransaction = {
     executeSql(sql, params = [], ok, err) {
-      if (!open) throw new Error('The transaction has already finished.');
+      if (!open.value) throw new Error('The transaction has already finished.');
       queue.push({ sql, params, ok, err });
     },
   };
+  try {
+    work(tx);
+  } catch (error) {
+    open.value = false;
+    return toError(error);
+  }
+  return { tx, queue, open };
+}
+
+/** A transaction whose first statements all read; it runs without the writers' lock. */
+const readsOnly = ({ queue }: Queued) => queue.every((next) => isRead(next.sql));
+
+/** How long a transaction runs before it lets the page draw and take input again. */
+const SLICE_MS = 40;
+
+/** Lets the page's own work run (a frame drawn, a tap taken) before the next statement. */
+const breathe = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Runs a queued transaction: every statement, in order. A long one (a large import) pauses
+ * between statements now and then so that the page stays responsive; nothing else of this
+ * database runs meanwhile. A transaction that began as a read (`readOnly`) may not change
+ * anything, as it runs without the writers' lock.
+ */
+async function execute(
+  db: Database,
+  { tx, queue, open }: Queued,
+  readOnly: boolean,
+): Promise<Outcome> {
+  const changes: Change[] = [];
+  let slice = Date.now();
   const fail = (error: unknown): Outcome => {
-    open = false;
+    open.value = false;
     try {
       db.exec('ROLLBACK');
     } catch {
@@ -123,11 +167,17 @@ function execute(db: Database, work: (tx: SqlTransaction) => void): Outcome {
 
   try {
     db.exec('BEGIN');
-    work(tx);
   } catch (error) {
     return fail(error);
   }
   for (let next = queue.shift(); next; next = queue.shift()) {
+    if (Date.now() - slice > SLICE_MS) {
+      await breathe();
+      slice = Date.now();
+    }
+    if (readOnly && !isRead(next.sql)) {
+      return fail(new Error('A transaction that begins with reads cannot write.'));
+    }
     const params = next.params.map(bindable);
     let ran: ReturnType<typeof runStatement>;
     try {
@@ -150,7 +200,7 @@ function execute(db: Database, work: (tx: SqlTransaction) => void): Outcome {
       return fail(error);
     }
   }
-  open = false;
+  open.value = false;
   try {
     db.exec('COMMIT');
   } catch (error) {
@@ -173,8 +223,14 @@ function replay(db: Database, journal: readonly (readonly Change[])[]) {
   }
 }
 
+/** Bound values in one entry past which it is folded into the file at once. */
+const HEAVY = 5_000;
+
+/** The lock every tab takes to write database `name`. */
+export const lockName = (name: string) => `vigoro-sql:${name}`;
+
 export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
-  const { files, compactAfter = 100 } = options;
+  const { files, compactAfter = 100, locks } = options;
   const report =
     options.onCallbackError ??
     ((error: unknown) =>
@@ -194,24 +250,34 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
   const openDatabase = (name: string): SqlDatabase => {
     let loading: Promise<Database> | null = null;
     let queue: Promise<void> = Promise.resolve();
-    /** Journal entries stored since the last whole file. */
+    /** Journal entries stored since the last whole file, as far as this copy knows. */
     let journalled = 0;
-    /** Another tab has stored changes since this copy was read. */
+    /** The last journal key this copy holds; 0 when it holds none. */
+    let lastKey = 0;
+    /** The last journal key of the whole file this copy was read from, as far as it knows. */
+    let folded = 0;
+    /** Whether the store names its journal entries, so that a fold drops only those it holds. */
+    let keyed = false;
+    /** A large entry was stored: the next fold should not wait for the usual count. */
+    let heavy = false;
+    /** Another tab has stored changes since this copy was brought up to date. */
     let stale = false;
     files.watch?.(name, () => {
       stale = true;
     });
+    // Only where both the store names its entries and the tabs can take turns is a copy
+    // brought up to date in place; otherwise a change from elsewhere means a reload.
+    const exclusive = locks && files.since ? locks : null;
+
+    const drop = () => {
+      // Runs only between transactions, so nothing is using the copy that is dropped here.
+      if (loading) void loading.then((db) => db.close()).catch(() => {});
+      loading = null;
+    };
 
     const load = (): Promise<Database> => {
-      // Runs only between transactions, so nothing is using the copy that is dropped here.
-      // Writing on from it would store changes on top of rows it never saw, and folding it
-      // into a whole file would throw away the other tab's notes.
-      if (stale && loading) {
-        void loading.then((db) => db.close()).catch(() => {});
-        loading = null;
-      }
-      stale = false;
       if (loading) return loading;
+      stale = false;
       loading = Promise.all([options.engine(), files.load(name)]).then(([sqlite, stored]) => {
         const db = new sqlite.Database(stored.bytes);
         try {
@@ -223,6 +289,9 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
           throw error;
         }
         journalled = stored.journal.length;
+        keyed = stored.keys !== undefined;
+        folded = stored.folded ?? 0;
+        lastKey = (stored.keys ?? []).reduce((a, b) => Math.max(a, b), folded);
         return db;
       });
       // An engine that failed to load, or an unreadable store, is tried again next time.
@@ -232,15 +301,94 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
       return loading;
     };
 
-    /** Folds the journal into a whole file; if that fails the journal simply stays. */
-    const compact = async () => {
-      try {
-        const db = await load();
-        await files.save(name, db.export());
-        journalled = 0;
-      } catch {
-        // tried again after the next change
+    /**
+     * The copy, with whatever other tabs stored since it was read: their newer entries
+     * replayed, or, when a whole file has replaced entries it never saw, read afresh.
+     */
+    const upToDate = async (): Promise<Database> => {
+      if (!loading || !files.since || !exclusive) {
+        // Writing on from a stale copy would store changes on top of rows it never saw, and
+        // folding it into a whole file would throw away the other tab's notes.
+        if (stale) drop();
+        return load();
       }
+      const db = await loading;
+      stale = false;
+      let news: Awaited<ReturnType<NonNullable<FileStore['since']>>>;
+      try {
+        news = await files.since(name, lastKey);
+      } catch (error) {
+        stale = true;
+        throw error;
+      }
+      if (news.folded > lastKey) {
+        drop();
+        return load();
+      }
+      try {
+        replay(
+          db,
+          news.entries.map((entry) => entry.changes),
+        );
+      } catch {
+        drop();
+        return load();
+      }
+      for (const entry of news.entries) lastKey = Math.max(lastKey, entry.key);
+      // Another tab's fold since (one that this copy's entries survived) leaves fewer.
+      journalled = news.folded > folded ? news.entries.length : journalled + news.entries.length;
+      folded = news.folded;
+      return db;
+    };
+
+    /** Runs `work` as the one writer of this database among the app's tabs. */
+    const asWriter = <T>(work: () => Promise<T>): Promise<T> =>
+      exclusive ? exclusive.request(lockName(name), work) : work();
+
+    /**
+     * Folds the journal into a whole file. It drops only the entries that file contains, so an
+     * entry another tab stores meanwhile stays; if storing fails the journal simply stays.
+     */
+    const compact = () =>
+      asWriter(async () => {
+        const db = await upToDate();
+        if (journalled < compactAfter && !heavy) return;
+        heavy = false;
+        await files.save(name, db.export(), keyed ? lastKey : undefined);
+        journalled = 0;
+        folded = lastKey;
+      }).catch(() => {
+        // tried again after the next change
+      });
+
+    const write = (queued: Queued) =>
+      asWriter(async (): Promise<Outcome> => {
+        const db = await upToDate();
+        const outcome = await execute(db, queued, false);
+        if (!outcome.ok || outcome.changes.length === 0) return outcome;
+        try {
+          const key = await files.append(name, outcome.changes);
+          if (key !== undefined) {
+            keyed = true;
+            lastKey = Math.max(lastKey, key);
+          }
+          journalled += 1;
+          // One large entry (an import) would be replayed at every start: fold it in soon.
+          if (outcome.changes.reduce((n, change) => n + change.params.length, 0) > HEAVY)
+            heavy = true;
+        } catch (error) {
+          // Not stored means not saved: the next transaction starts again from what is
+          // stored, so that memory and the device agree and a retry does not write twice.
+          drop();
+          return { ok: false, error: toError(error) };
+        }
+        return outcome;
+      });
+
+    const read = async (queued: Queued): Promise<Outcome> => {
+      // Lock-free: another tab's newer entries are replayed first when it said it stored some.
+      const db = stale ? await upToDate() : await load();
+      return execute(db, queued, true);
     };
 
     const run = async (
@@ -248,33 +396,26 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
       onError?: (error: Error) => void,
       onSuccess?: () => void,
     ) => {
-      let db: Database;
+      const queued = queueWork(work);
+      if (queued instanceof Error) {
+        deliver(() => onError?.(queued));
+        return;
+      }
+      let outcome: Outcome;
       try {
-        db = await load();
+        outcome = await (readsOnly(queued) ? read(queued) : write(queued));
       } catch (error) {
+        queued.open.value = false;
         deliver(() => onError?.(toError(error)));
         return;
       }
-      const outcome = execute(db, work);
       if (!outcome.ok) {
         deliver(() => onError?.(outcome.error));
         return;
       }
-      if (outcome.changes.length > 0) {
-        try {
-          await files.append(name, outcome.changes);
-          journalled += 1;
-        } catch (error) {
-          // Not stored means not saved: the next transaction starts again from what is
-          // stored, so that memory and the device agree and a retry does not write twice.
-          db.close();
-          loading = null;
-          deliver(() => onError?.(toError(error)));
-          return;
-        }
-        // Behind the transactions already asked for, so that none of them waits for it.
-        if (journalled >= compactAfter) queue = queue.then(compact);
-      }
+      // Behind the transactions already asked for, so that none of them waits for it.
+      if (outcome.changes.length > 0 && (journalled >= compactAfter || heavy))
+        queue = queue.then(compact);
       deliver(onSuccess);
     };
 

@@ -9,11 +9,29 @@ export interface Change {
 /** The changes of one committed transaction, in the order they ran. */
 export type JournalEntry = readonly Change[];
 
+/** A journal entry with the key it was stored under; keys only grow. */
+export interface KeyedEntry {
+  key: number;
+  changes: JournalEntry;
+}
+
 export interface StoredDatabase {
   /** The whole file as last stored, or null when none was stored yet. */
   bytes: Uint8Array | null;
   /** Transactions committed since then, oldest first: replayed on the file to get the database. */
   journal: JournalEntry[];
+  /** The keys of `journal`, in the same order (absent from a store that keeps none). */
+  keys?: number[];
+  /** The last journal key the whole file already contains; 0 when none. */
+  folded?: number;
+}
+
+/** What was stored for a database after a given journal key. */
+export interface StoredSince {
+  /** The last journal key the whole file contains: past the asked key, only a reload helps. */
+  folded: number;
+  /** Entries with a larger key than the one asked for, oldest first. */
+  entries: KeyedEntry[];
 }
 
 /**
@@ -21,12 +39,17 @@ export interface StoredDatabase {
  * of the transactions since, so that a small change costs a small write.
  */
 export interface FileStore {
-  /** Rejects when the store is unusable. */
+  /** Rejects when the store is unusable. Reads everything in one consistent look. */
   load(name: string): Promise<StoredDatabase>;
-  /** Stores the whole file and drops the journal, both at once; resolves once durable. */
-  save(name: string, bytes: Uint8Array): Promise<void>;
-  /** Adds one transaction to the journal; resolves once durable. */
-  append(name: string, entry: JournalEntry): Promise<void>;
+  /**
+   * Stores the whole file and drops the journal entries it contains (keys up to `upTo`), both
+   * at once; newer entries stay. Without `upTo`, the whole journal goes. Resolves once durable.
+   */
+  save(name: string, bytes: Uint8Array, upTo?: number): Promise<void>;
+  /** Adds one transaction to the journal; resolves once durable, with its key where known. */
+  append(name: string, entry: JournalEntry): Promise<number | undefined>;
+  /** What was stored after journal key `key`, in one consistent look. */
+  since?(name: string, key: number): Promise<StoredSince>;
   /**
    * Calls `changed` when another page (another tab of the app) has stored something for
    * `name`: what this page holds in memory is then out of date.

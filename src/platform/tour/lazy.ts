@@ -10,20 +10,26 @@ let loading: Promise<Make> | null = null;
 /** A tour that takes every call at once and plays them, in order, once its code is in. */
 export function lazyTour(host: TourHost, defaults: StepOptions): Tour {
   loading ??= import('./tour').then((module) => module.createTour);
+  const mine = loading;
   let real: Tour | null = null;
   const waiting: Array<(tour: Tour) => void> = [];
+  /** Told when the code does not come: the only event such a tour ever sends. */
+  const unavailable: Array<(stepId: string | null) => void> = [];
   const forward = (call: (tour: Tour) => void) => {
     if (real) call(real);
     else waiting.push(call);
   };
-  loading.then(
+  mine.then(
     (make) => {
       real = make(host, defaults);
       for (const call of waiting.splice(0)) call(real);
     },
     () => {
-      // Without its code (offline on a first visit) the tour is skipped; home stays usable.
+      // Without its code (offline on a first visit) the tour is skipped; home stays usable,
+      // and a tour made later in the run tries the code again.
+      if (loading === mine) loading = null;
       waiting.length = 0;
+      for (const listener of unavailable.splice(0)) listener(null);
     },
   );
   return {
@@ -33,7 +39,10 @@ export function lazyTour(host: TourHost, defaults: StepOptions): Tour {
     back: () => forward((tour) => tour.back()),
     cancel: () => forward((tour) => tour.cancel()),
     hide: () => forward((tour) => tour.hide()),
-    on: (event, listener) => forward((tour) => tour.on(event, listener)),
+    on: (event, listener) => {
+      if (event === 'unavailable') unavailable.push(listener);
+      else forward((tour) => tour.on(event, listener));
+    },
     get current() {
       return real?.current ?? null;
     },

@@ -6,7 +6,8 @@ export type Side = 'top' | 'bottom' | 'left' | 'right';
 
 export type TourAction = 'next' | 'back' | 'cancel';
 
-export type TourEvent = 'show' | 'start' | 'hide' | 'cancel' | 'complete';
+/** `unavailable`: the tour's code could not be had, so it never starts and ends no other way. */
+export type TourEvent = 'show' | 'start' | 'hide' | 'cancel' | 'complete' | 'unavailable';
 
 /** A run of text, plain or in the bubble's bold face. */
 export type TextPart = string | { readonly bold: string };

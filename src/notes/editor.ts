@@ -1,0 +1,80 @@
+// The diary's editor view: a new note, or a saved one being corrected. It holds at most the
+// limit, counts near it, and saves once per press.
+import { formatPublished } from './published';
+
+/** The most a note holds; one unbroken line longer than this once froze the page's layout. */
+export const NOTE_LIMIT = 20_000;
+/** How close to the limit the editor starts showing the count. */
+export const COUNT_SHOWN_FROM = NOTE_LIMIT - 2_000;
+
+const count = (n: number) => n.toLocaleString('en-GB');
+/** The editor's count line, or null while the text is well below the limit. */
+export const countLine = (length: number) =>
+  length < COUNT_SHOWN_FROM ? null : `${count(length)} / ${count(NOTE_LIMIT)} characters`;
+
+/** The note an editor is open on: a new one (no id, stamped when saved) or a saved one. */
+export interface EditedNote {
+  id: number | null;
+  /** The saved note's stamp, which a correction keeps. */
+  published: string | null;
+  /** The text in the editor. */
+  body: string;
+}
+
+export interface EditorSetup {
+  note: EditedNote;
+  now: () => Date;
+  /** Whether the editor takes the typing focus as it opens. */
+  focus: boolean;
+  typed(body: string): void;
+  /** Keeps the text; `failed` when it could not be kept, so that the editor can try again. */
+  save(body: string, failed: () => void): void;
+  cancel(): void;
+}
+
+export function setUpEditor(view: HTMLElement, setup: EditorSetup) {
+  const date = view.querySelector<HTMLElement>('#note-date');
+  const body = view.querySelector<HTMLTextAreaElement>('#entryBody');
+  const save = view.querySelector<HTMLButtonElement>('#save-note');
+  const cancel = view.querySelector<HTMLButtonElement>('#cancel-add-note');
+  // A correction shows the stamp it keeps; a new note the time the editor opened.
+  if (date) date.textContent = setup.note.published ?? formatPublished(setup.now());
+  if (!body) return;
+  body.maxLength = NOTE_LIMIT;
+  body.value = setup.note.body;
+  const counter = view.querySelector<HTMLElement>('#note-count');
+  const showCount = () => {
+    if (!counter) return;
+    const line = countLine(body.value.length);
+    counter.hidden = line === null;
+    counter.textContent = line ?? '';
+  };
+  showCount();
+  if (setup.focus) {
+    body.focus({ preventScroll: true });
+    // The whole editor in view, its Save and Cancel above the screen's bottom bar.
+    view.querySelector('.note-editor-bar')?.scrollIntoView?.({ block: 'nearest' });
+  }
+  body.addEventListener('input', () => {
+    setup.typed(body.value);
+    showCount();
+  });
+
+  save?.addEventListener('click', (event) => {
+    event.preventDefault();
+    // A disabled button takes no clicks: a second press while saving stores nothing more.
+    save.disabled = true;
+    body.readOnly = true;
+    // The field holds no more than the limit as typed; a value set by script might.
+    setup.save(body.value.slice(0, NOTE_LIMIT), () => {
+      // Nothing was kept: the text stays in the editor for another try.
+      save.disabled = false;
+      body.readOnly = false;
+    });
+  });
+
+  cancel?.addEventListener('click', (event) => {
+    event.preventDefault();
+    setup.cancel();
+  });
+}

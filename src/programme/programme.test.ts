@@ -1,0 +1,292 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { BACKUP_KEYS, buildBackup } from '../app/backup';
+import { createTestApp, settle, type TestApp } from '../testing/harness';
+import { stageAt } from './programme';
+
+// Monday 4 May 2026, in the morning.
+const MONDAY = new Date(2026, 4, 4, 9, 0);
+const DAY = 86_400_000;
+
+const TIMINGS = [
+  'settings.clench_time',
+  'settings.relax_time',
+  'settings.repititions',
+  'settings.big_squeeze_time',
+  'settings.quick_count',
+  'settings.quick_squeeze_time',
+  'settings.quick_rest_time',
+] as const;
+
+/** The timing keys a stage writes, as stored text. */
+const stageTimings = (n: number) => {
+  const s = stageAt(n);
+  return [s.clench, s.relax, s.repetitions, s.bigSqueeze, s.quick, s.quickSqueeze, s.quickRest].map(
+    String,
+  );
+};
+
+const storedTimings = (t: TestApp) => TIMINGS.map((key) => t.fake.store.get(key));
+
+/** Lets navigations and the programme's lazily loaded code finish. */
+async function idle(t: TestApp) {
+  for (let i = 0; i < 3; i += 1) {
+    await vi.dynamicImportSettled();
+    await settle();
+    await t.screens.idle();
+  }
+}
+
+async function startOn(store: Record<string, string> = {}, options = {}): Promise<TestApp> {
+  const t = createTestApp({ store, ...options });
+  t.fake.device.readyOnSubscribe = true;
+  t.start();
+  await idle(t);
+  return t;
+}
+
+const home = (t: TestApp) => t.screens.built().find((s) => s.id === 'home')!.el;
+const block = (t: TestApp) => home(t).querySelector<HTMLElement>('.programme-home');
+const buttonIn = (root: ParentNode | null, label: string) => {
+  const found = [...(root?.querySelectorAll('button') ?? [])].find((b) => b.textContent === label);
+  if (!found) throw new Error(`no "${label}"`);
+  return found;
+};
+
+async function openSettings(t: TestApp) {
+  t.$<HTMLAnchorElement>('#open-settings')!.click();
+  await idle(t);
+  expect(t.currentId()).toBe('page-settings');
+  return t.screens.current()!.el;
+}
+
+/** A user following the programme at `stage`, taken on `since`, with sets on `days`. */
+const following = (stage: number, since: string, days: string[] = []) => ({
+  first_time_here: 'false',
+  'programme.status': 'on',
+  'programme.stage': String(stage),
+  'programme.stage_since': since,
+  'programme.started': since,
+  'history.days': days.map((d) => `${d}:2`).join(','),
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: MONDAY });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('choosing the programme at the end of the first run', () => {
+  test('the tour ends, home offers the programme, and following it sets stage 1', async () => {
+    const t = await startOn({}, { firstRun: true, runStore: { isWeb: '1' } });
+    expect(block(t)).toBeNull();
+    for (const label of ['Start The Tour', 'End']) {
+      buttonIn(document.querySelector('.tour-bubble'), label).click();
+      await idle(t);
+    }
+    expect(t.fake.store.get('programme.status')).toBe('offered');
+    expect(block(t)?.querySelector('h2')?.textContent).toBe('Would you like a 12-week programme?');
+
+    buttonIn(block(t), 'Follow the 12-week programme').click();
+    await idle(t);
+    expect(storedTimings(t)).toEqual(stageTimings(1));
+    expect(block(t)?.textContent).toBe('Week 1 of 12 · stage 1');
+    expect(t.fake.store.toObject()).toMatchObject({
+      'programme.status': 'on',
+      'programme.stage': '1',
+      'programme.stage_since': '2026-05-04',
+      'programme.started': '2026-05-04',
+    });
+  });
+
+  test('"Set my own" leaves every timing as it was and opens the settings', async () => {
+    const t = await startOn({ 'programme.status': 'offered', first_time_here: 'false' });
+    const before = storedTimings(t);
+    buttonIn(block(t), 'Set my own').click();
+    await idle(t);
+    expect(t.currentId()).toBe('page-settings');
+    expect(block(t)).toBeNull();
+    expect(t.fake.store.get('programme.status')).toBe('off');
+    expect(storedTimings(t)).toEqual(before);
+    expect(before.slice(4)).toEqual([null, null, null]);
+  });
+
+  test('a user who never turns it on: no programme key, no block, the level’s timings', async () => {
+    const t = await startOn({ 'settings.difficulty': '3', tour_status: 'done' });
+    await openSettings(t);
+    t.screens.navigate('home');
+    await idle(t);
+    const keys = Object.keys(t.fake.store.toObject());
+    expect(keys.filter((key) => key.startsWith('programme.'))).toEqual([]);
+    expect(block(t)).toBeNull();
+    expect(storedTimings(t)).toEqual(['10', '5', '10', '18', null, null, null]);
+  });
+});
+
+describe('following the programme', () => {
+  test('each start keeps the stage’s timings over the level’s', async () => {
+    const store = {
+      'settings.difficulty': '3',
+      ...following(4, '2026-05-04'),
+      // As joining at stage 4 left them.
+      ...Object.fromEntries(TIMINGS.map((key, i) => [key, stageTimings(4)[i]])),
+    };
+    const t = createTestApp({ store });
+    t.fake.device.readyOnSubscribe = true;
+    t.start();
+    // Before the programme's code has loaded: start-up has left the stage's timings alone.
+    expect(storedTimings(t)).toEqual(stageTimings(4));
+    await idle(t);
+    expect(storedTimings(t)).toEqual(stageTimings(4));
+    // Started again on what the first run stored, with a damaged timing in it.
+    const again = await startOn({ ...t.fake.store.toObject(), 'settings.clench_time': 'x' });
+    expect(storedTimings(again)).toEqual(stageTimings(4));
+  });
+
+  test('after a week with sets on 5 days, home offers the next stage; a tap moves up', async () => {
+    vi.setSystemTime(MONDAY.getTime() + 7 * DAY);
+    const days = ['2026-05-04', '2026-05-05', '2026-05-07', '2026-05-08', '2026-05-10'];
+    const t = await startOn(following(1, '2026-05-04', days));
+    expect(block(t)?.querySelector('.programme-where')?.textContent).toBe('Week 2 of 12 · stage 1');
+    expect(block(t)?.querySelector('.programme-question')?.textContent).toBe('Ready for stage 2?');
+    // Nothing moves up by itself.
+    expect(storedTimings(t)).toEqual(stageTimings(1));
+
+    buttonIn(block(t), 'Yes, stage 2').click();
+    await idle(t);
+    expect(storedTimings(t)).toEqual(stageTimings(2));
+    expect(block(t)?.textContent).toBe('Week 2 of 12 · stage 2');
+    expect(t.fake.store.get('programme.stage_since')).toBe('2026-05-11');
+  });
+
+  test('"Not yet" stays on the stage and puts the offer off until a trained week from today', async () => {
+    vi.setSystemTime(MONDAY.getTime() + 7 * DAY);
+    const days = ['2026-05-04', '2026-05-05', '2026-05-06', '2026-05-07', '2026-05-08'];
+    const t = await startOn(following(1, '2026-05-04', days));
+    buttonIn(block(t), 'Not yet').click();
+    await idle(t);
+    expect(block(t)?.textContent).toBe('Week 2 of 12 · stage 1');
+    expect(storedTimings(t)).toEqual(stageTimings(1));
+    expect(t.fake.store.get('programme.stage_since')).toBe('2026-05-11');
+  });
+
+  test('home open across midnight: the new day brings the offer without leaving home', async () => {
+    vi.setSystemTime(new Date(2026, 4, 10, 23, 59, 30));
+    const days = ['2026-05-04', '2026-05-05', '2026-05-06', '2026-05-07', '2026-05-08'];
+    const t = await startOn(following(1, '2026-05-04', days));
+    expect(block(t)?.querySelector('.programme-question')).toBeNull();
+    vi.setSystemTime(new Date(2026, 4, 11, 0, 0, 1));
+    t.fake.newDay();
+    await idle(t);
+    expect(block(t)?.querySelector('.programme-question')?.textContent).toBe('Ready for stage 2?');
+  });
+
+  test.each([
+    ['another tab moves the stage on', 'programme.stage', '2', 'Week 1 of 12 · stage 2'],
+    ['another tab stops the programme', 'programme.status', 'off', null],
+  ])('%s: home follows', async (_case, key, value, shown) => {
+    const t = await startOn(following(1, '2026-05-04'));
+    t.fake.otherTabWrites(key, value);
+    await idle(t);
+    expect(block(t)?.textContent ?? null).toBe(shown);
+  });
+
+  test('a first-run offer answered in another tab leaves this home too', async () => {
+    const t = await startOn({ first_time_here: 'false', 'programme.status': 'offered' });
+    expect(block(t)).not.toBeNull();
+    t.fake.otherTabWrites('programme.status', 'off');
+    await idle(t);
+    expect(block(t)).toBeNull();
+  });
+
+  test('4 days trained bring no offer', async () => {
+    vi.setSystemTime(MONDAY.getTime() + 7 * DAY);
+    const days = ['2026-05-04', '2026-05-05', '2026-05-06', '2026-05-07'];
+    const t = await startOn(following(1, '2026-05-04', days));
+    expect(block(t)?.textContent).toBe('Week 2 of 12 · stage 1');
+  });
+});
+
+describe('the programme on the settings screen', () => {
+  test('shows the stage instead of the sliders; Save stores no slider', async () => {
+    const t = await startOn({ 'settings.difficulty': '1', ...following(3, '2026-05-04') });
+    const screen = await openSettings(t);
+    expect(screen.dataset.programme).toBe('on');
+    expect(screen.querySelector('#programme-stage')?.textContent).toBe('Stage 3 of 12');
+    expect(screen.querySelector('#programme-stage-detail')?.textContent).toBe(
+      'Hold for 4 seconds and rest for 4, 5 times; then 4 quick squeezes; last, a final squeeze of 6 seconds.',
+    );
+    t.$<HTMLButtonElement>('#save-settings')!.click();
+    await idle(t);
+    expect(t.currentId()).toBe('home');
+    expect(storedTimings(t)).toEqual(stageTimings(3));
+    expect(t.fake.store.get('settings.difficulty')).toBe('1');
+  });
+
+  test('joining, stepping back and stopping: the sliders come back with the user’s own values', async () => {
+    const own = {
+      'settings.difficulty': '2',
+      settings_overidden: 'true',
+      'settings.clench_time': '9',
+      'settings.relax_time': '7',
+      'settings.repititions': '11',
+      first_time_here: 'false',
+    };
+    const t = await startOn(own);
+    const before = t.fake.store.toObject();
+    const screen = await openSettings(t);
+    expect(screen.dataset.programme).toBe('off');
+
+    screen.querySelector<HTMLButtonElement>('#programme-join')!.click();
+    expect(screen.dataset.programme).toBe('on');
+    // The tapped button is gone from view: the focus is on one that shows.
+    expect(document.activeElement?.id).toBe('programme-leave');
+    expect(storedTimings(t)).toEqual(stageTimings(1));
+    expect(screen.querySelector<HTMLButtonElement>('#programme-step-back')!.hidden).toBe(true);
+
+    t.fake.store.set('programme.stage', '5');
+    t.screens.navigate('home');
+    await idle(t);
+    const again = await openSettings(t);
+    const back = again.querySelector<HTMLButtonElement>('#programme-step-back')!;
+    expect(back.textContent).toBe('Step back to stage 4');
+    back.click();
+    expect(again.querySelector('#programme-stage')?.textContent).toBe('Stage 4 of 12');
+    expect(storedTimings(t)).toEqual(stageTimings(4));
+
+    again.querySelector<HTMLButtonElement>('#programme-leave')!.click();
+    expect(again.dataset.programme).toBe('off');
+    expect(document.activeElement?.id).toBe('programme-join');
+    const sliders = ['#clench-time-slider', '#relax-time-slider', '#repetitions-slider'];
+    expect(sliders.map((id) => again.querySelector<HTMLInputElement>(id)!.value)).toEqual([
+      '9',
+      '7',
+      '11',
+    ]);
+    const after = t.fake.store.toObject();
+    for (const key of Object.keys({ ...before, ...after })) {
+      if (!key.startsWith('programme.')) expect([key, after[key]]).toEqual([key, before[key]]);
+    }
+    expect(after['programme.status']).toBe('off');
+  });
+
+  test('own timings that cannot be read give the level’s preset back, without quick squeezes', async () => {
+    const t = await startOn({
+      'settings.difficulty': '3',
+      ...following(6, '2026-05-04'),
+      'programme.own': '{broken',
+    });
+    const screen = await openSettings(t);
+    screen.querySelector<HTMLButtonElement>('#programme-leave')!.click();
+    expect(storedTimings(t)).toEqual(['10', '5', '10', '18', null, null, null]);
+  });
+});
+
+test('a backup carries where the user stands in the programme', () => {
+  const values = following(7, '2026-04-20');
+  const backup = buildBackup((key) => values[key as keyof typeof values] ?? null, [], MONDAY);
+  for (const key of ['programme.status', 'programme.stage', 'programme.stage_since']) {
+    expect(BACKUP_KEYS).toContain(key);
+    expect(backup.values[key]).toBe(values[key as keyof typeof values]);
+  }
+});
