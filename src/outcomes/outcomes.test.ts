@@ -136,6 +136,14 @@ describe('the history screen says plainly when to see a GP or physiotherapist', 
 });
 
 describe('the summary for a GP or physio', () => {
+  /** The lines of the summary's "Current routine" part. */
+  const routineShown = (t: Awaited<ReturnType<typeof startAt>>) =>
+    [
+      ...([...(t.screens.current()?.el.querySelectorAll('.gp-part') ?? [])]
+        .find((part) => part.querySelector('h2')?.textContent === 'Current routine')
+        ?.querySelectorAll('li') ?? []),
+    ].map((li) => li.textContent);
+
   test('states the routine of the stored timings and hands the page to the printer', async () => {
     const t = await startAt(new Date(2024, 4, 14, 9), {
       'settings.difficulty': '3',
@@ -147,16 +155,26 @@ describe('the summary for a GP or physio', () => {
     });
     t.screens.navigate('page-gp-summary');
     await t.screens.idle();
-    const routine = [...(t.screens.current()?.el.querySelectorAll('.gp-part') ?? [])]
-      .find((part) => part.querySelector('h2')?.textContent === 'Current routine')
-      ?.querySelectorAll('li');
-    expect([...(routine ?? [])].map((li) => li.textContent)).toEqual([
+    expect(routineShown(t)).toEqual([
       'Level: Hard, with timings set by hand',
       'Each set: 9 slow squeezes, each held 8 s with 4 s rest, then one long squeeze of up to 18 s',
-      'Then 5 quick squeezes of 1 s, each with 1 s rest',
+      // What the set plays: a quick rest with nothing stored lasts 2 s.
+      'Then 5 quick squeezes of 1 s, each with 2 s rest',
     ]);
     t.$<HTMLButtonElement>('[data-outcomes="print"]')!.click();
     expect(t.fake.prints.count).toBe(1);
+  });
+
+  test('names the programme stage while the programme is followed', async () => {
+    const t = await startAt(new Date(2024, 4, 14, 9), {
+      'programme.status': 'on',
+      'programme.stage': '4',
+      'programme.stage_since': '2024-05-13',
+      'programme.started': '2024-04-22',
+    });
+    t.screens.navigate('page-gp-summary');
+    await t.screens.idle();
+    expect(routineShown(t)[0]).toBe('Programme: stage 4 of the 12-week programme');
   });
 });
 

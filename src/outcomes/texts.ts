@@ -3,7 +3,8 @@
 import { MONTHS, WEEKDAYS } from '../core/day-names';
 import { keyOfDay, weekday } from '../core/history';
 import { KEYS } from '../core/keys';
-import { BIG_SQUEEZE_SECONDS, isLevel, LEVELS, presetOf } from '../core/presets';
+import { isLevel, LEVELS } from '../core/presets';
+import { readTimings } from '../core/timings';
 import { ANSWERS, type CheckRecord } from './checks';
 import { MOST } from './diary';
 
@@ -91,31 +92,31 @@ type Read = (key: string) => string | null;
 
 const LEVEL_NAMES = { easy: 'Easy', medium: 'Medium', hard: 'Hard' } as const;
 const seconds = (n: number) => `${n} s`;
-const whole = (text: string | null, fallback: number) => {
-  const n = Number(text);
-  return text !== null && text.trim() !== '' && Number.isFinite(n) && n >= 0
-    ? Math.floor(n)
-    : fallback;
+
+/** The programme's stage while it is followed, else null. */
+const stageFollowed = (read: Read): string | null => {
+  const stage = read(KEYS.programmeStage);
+  return read(KEYS.programmeStatus) === 'on' && stage !== null && /^[1-9]\d?$/.test(stage)
+    ? stage
+    : null;
 };
 
-/** The routine of today's settings, as lines for the GP summary. */
+/** The routine of today's settings, as lines for the GP summary: what the next set plays. */
 export function routineLines(read: Read): string[] {
   const level = read(KEYS.difficulty);
-  const preset = presetOf(level);
   const name = isLevel(level) ? LEVEL_NAMES[LEVELS[level]] : 'Medium';
   const own = read(KEYS.overridden) === 'true';
-  const clench = whole(read(KEYS.clenchTime), preset.clench);
-  const relax = whole(read(KEYS.relaxTime), preset.relax);
-  const repetitions = Math.max(1, whole(read(KEYS.repetitions), preset.repetitions));
-  const squeeze = whole(read(KEYS.bigSqueezeTime), BIG_SQUEEZE_SECONDS);
+  const stage = stageFollowed(read);
+  const { clench, relax, bigSqueeze, repetitions, quick } = readTimings(read);
   const lines = [
-    `Level: ${name}${own ? ', with timings set by hand' : ''}`,
-    `Each set: ${repetitions} slow squeezes, each held ${seconds(clench)} with ${seconds(relax)} rest, then one long squeeze of up to ${seconds(squeeze)}`,
+    stage
+      ? `Programme: stage ${stage} of the 12-week programme`
+      : `Level: ${name}${own ? ', with timings set by hand' : ''}`,
+    `Each set: ${Math.max(1, repetitions)} slow squeezes, each held ${seconds(clench)} with ${seconds(relax)} rest, then one long squeeze of up to ${seconds(bigSqueeze)}`,
   ];
-  const quick = whole(read(KEYS.quickCount), 0);
-  if (quick > 0) {
+  if (quick) {
     lines.push(
-      `Then ${quick} quick squeezes of ${seconds(whole(read(KEYS.quickSqueezeTime), 1))}, each with ${seconds(whole(read(KEYS.quickRestTime), 1))} rest`,
+      `Then ${quick.count} quick squeezes of ${seconds(quick.squeeze)}, each with ${seconds(quick.rest)} rest`,
     );
   }
   return lines;

@@ -5,6 +5,13 @@
 import type { Context, ExerciseSetOps, Subsystem } from '../core/context';
 import { KEYS } from '../core/keys';
 import type { Rules } from '../core/rules';
+import {
+  bigSqueezeSeconds,
+  clenchSeconds,
+  readQuick,
+  readTimings,
+  relaxSeconds,
+} from '../core/timings';
 import { createBigSqueeze } from './big-squeeze';
 import { countDown, createSetClock, type TimerName } from './clock';
 import { createSetCues } from './cues';
@@ -24,7 +31,6 @@ import {
 } from './scenes';
 import { createSetSession } from './session';
 import { countdownStep, instantTick, periodOf, repetitionTick, TICK_MS } from './timeline';
-import { bigSqueezeSeconds, clenchSeconds, readQuick, readTimings, relaxSeconds } from './timings';
 import { createSceneView } from './view';
 
 const ACTIVE = 'active';

@@ -1,10 +1,11 @@
 // The quick squeezes on the quick scene: one 1 s timer plays what the timeline says each second
 // brings, a squeeze or the rest after it, and hands on to the big squeeze when the last rest ends.
+
+import type { QuickBlock } from '../core/timings';
 import type { SetClock } from './clock';
 import type { SetCues } from './cues';
 import { barOf, hideScene, setPart, showScene } from './scenes';
 import { quickStep, TICK_MS } from './timeline';
-import type { QuickBlock } from './timings';
 
 export function playQuickBlock(
   quick: QuickBlock,

@@ -1,5 +1,7 @@
 // For the tests: the whole set laid end to end from the timeline's step functions, the model
 // the engine's scenes and timers are checked against.
+
+import type { SetTimings } from '../core/timings';
 import {
   countdownStep,
   instantTick,
@@ -9,7 +11,6 @@ import {
   repetitionTick,
   TICK_MS,
 } from './timeline';
-import type { SetTimings } from './timings';
 
 export type Due =
   | { at: number; scene: 'intro' | 'bs-countdown'; figure: number }

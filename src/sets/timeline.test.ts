@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { PRESETS } from '../core/presets';
+import type { SetTimings } from '../core/timings';
 import { type Due, setSchedule } from './schedule-testing';
 import { quickStep, repetitionTick } from './timeline';
-import type { SetTimings } from './timings';
 
 /** One line per entry: when, in ms, and what. */
 const lines = (schedule: readonly Due[]) =>

@@ -1,6 +1,6 @@
 // What is due when in a set, in milliseconds. Pure: no DOM, no timers. The engine keeps one
 // timer per countdown and asks the step functions below what each tick brings.
-import type { QuickBlock, SetTimings } from './timings';
+import type { QuickBlock, SetTimings } from '../core/timings';
 
 /** Countdowns and phases count in whole seconds. */
 export const TICK_MS = 1000;

@@ -1,7 +1,8 @@
-// The timings of one set, read from stored text. Pure: no DOM, no timers.
-import { KEYS } from '../core/keys';
-import { BIG_SQUEEZE_SECONDS, presetOf, TIMING_MIN } from '../core/presets';
-import { numeric, wholeNumber } from '../core/readings';
+// The timings of one set, read from stored text: the set engine plays them, the GP summary
+// states them. Pure: no DOM, no timers.
+import { KEYS } from './keys';
+import { BIG_SQUEEZE_SECONDS, presetOf, TIMING_MIN } from './presets';
+import { numeric, wholeNumber } from './readings';
 
 /** Longer than any phase a person would hold; keeps every timer far from overflowing. */
 const MAX_PHASE_SECONDS = 3600;
