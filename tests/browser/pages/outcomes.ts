@@ -1,5 +1,6 @@
 // Selectors and waits of the leak diary, the self-check, the chart and the GP summary.
 import { execFileSync } from 'node:child_process';
+import { expect } from 'vitest';
 import { findOnPath } from '../../../scripts/chromium.mjs';
 import { type AppPage, currentScreen, runClock } from '../app-page';
 
@@ -39,10 +40,11 @@ export async function chooseInDiary(app: AppPage, group: 'leaks' | 'pads', n: nu
 /** On the history screen: picks a day of the diary by what its option says. */
 export async function pickHistoryDay(app: AppPage, startsWith: string) {
   const select = currentScreen(app).locator(OUTCOMES.historyDay);
-  const options = await select.locator('option').allInnerTexts();
-  const label = options.find((text) => text.startsWith(startsWith));
-  if (!label) throw new Error(`no day "${startsWith}" among ${options.join(' | ')}`);
-  await select.selectOption({ label });
+  // The days are written in once the screen's code has come: on a busy machine, after it shows.
+  const labelOf = async () =>
+    (await select.locator('option').allInnerTexts()).find((text) => text.startsWith(startsWith));
+  await expect.poll(labelOf, { message: `no day "${startsWith}"` }).toBeDefined();
+  await select.selectOption({ label: (await labelOf())! });
 }
 
 /** The chart's table, row by row, as text. */
