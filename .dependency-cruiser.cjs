@@ -1,9 +1,9 @@
 // The layers and their direction: main.ts and the app layer (src/app/) compose; the subsystems
 // (one folder each) sit below them; src/core/ (what every subsystem may use) and src/platform/
 // (every device and browser service) sit below those. Type imports count as imports.
-const SUBSYSTEMS =
-  '(shell|sets|settings|progress|reminders|notes|outreach|content|outcomes|programme)';
-const TEST = '(\\.test\\.ts$|/testing\\.ts$|^src/testing/)';
+// A subsystem is any folder of src/ but these four, so a new one is held to the rules at once.
+const SUBSYSTEM = '^src/(?!app/|core/|platform/|testing/)([^/]+)/';
+const TEST = '(\\.test\\.ts$|testing\\.ts$|^src/testing/)';
 
 module.exports = {
   forbidden: [
@@ -27,28 +27,28 @@ module.exports = {
       comment: 'src/core/ is what every subsystem may use, so it imports none of them.',
       severity: 'error',
       from: { path: '^src/core/', pathNot: TEST },
-      to: { path: `^src/(app|${SUBSYSTEMS.slice(1, -1)}|testing)/` },
+      to: { path: '^src/(?!core/|platform/)' },
     },
     {
       name: 'platform-stays-below',
       comment: 'src/platform/ is given its settings when it is created; it imports nothing above.',
       severity: 'error',
       from: { path: '^src/platform/', pathNot: TEST },
-      to: { path: `^src/(app|core|${SUBSYSTEMS.slice(1, -1)}|testing)/` },
+      to: { path: '^src/(?!platform/)' },
     },
     {
       name: 'subsystems-below-app',
       comment: 'A subsystem is handed its context; it never imports the layer that composes it.',
       severity: 'error',
-      from: { path: `^src/${SUBSYSTEMS}/`, pathNot: TEST },
+      from: { path: SUBSYSTEM, pathNot: TEST },
       to: { path: '^src/(app/|main\\.ts)' },
     },
     {
       name: 'subsystems-apart',
       comment: 'Subsystems reach each other through `app`; what two of them share moves to core.',
       severity: 'error',
-      from: { path: `^src/${SUBSYSTEMS}/`, pathNot: TEST },
-      to: { path: `^src/${SUBSYSTEMS}/`, pathNot: '^src/$1/' },
+      from: { path: SUBSYSTEM, pathNot: TEST },
+      to: { path: SUBSYSTEM, pathNot: '^src/$1/' },
     },
     {
       name: 'tests-apart-from-production',
@@ -62,7 +62,7 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     // Tests and their helpers may reach across layers to set a case up; no production code
     // imports them, so no cycle runs through them.
-    exclude: { path: '(^|/)(node_modules|dist)/|\\.test\\.ts$|^src/[^/]+/testing\\.ts$' },
+    exclude: { path: '(^|/)(node_modules|dist)/|\\.test\\.ts$|^src/[^/]+/[^/]*testing\\.ts$' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.node.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.mjs', '.js', '.json'] },

@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { viteStaticCopy } from 'vite-plugin-static-copy';
+import { devFormHandler } from './server/dev.mjs';
 import { withConnectSources } from './server/headers.mjs';
 import { precompress } from './server/precompress.mjs';
 import { CONFIG } from './src/core/config.ts';
@@ -54,24 +54,19 @@ function renderAfterScript(): Plugin {
 
 export default defineConfig({
   plugins: [
-    // Screen and view documents are fetched at run time, so they are served and shipped as
-    // they are.
-    viteStaticCopy({
-      targets: [
-        { src: 'screens/*.html', dest: 'screens' },
-        { src: 'views/*.html', dest: 'views' },
-      ],
-    }),
     connectSources(),
     offline(),
     renderAfterScript(),
+    devFormHandler(),
     // Last: every built file is written by then.
     precompress(),
   ],
   // The development server serves what the app is made of, and nothing else of the project.
+  // The screen and view documents are fetched at run time, so they live in public/: served
+  // and shipped as they are.
   server: {
     fs: {
-      allow: ['index.html', 'src', 'styles', 'public', 'screens', 'views', 'node_modules'],
+      allow: ['index.html', 'src', 'styles', 'public', 'node_modules'],
     },
   },
   build: {

@@ -56,12 +56,16 @@ if (insideNativeShell()) {
     });
 } else {
   const { ctx, screens } = run(browser);
-  // In a browser the app is kept by a service worker, so it starts offline too. Both steps
-  // wait for the page's load event anyway, so their code comes after the first screen.
-  import('./platform/browser/worker')
-    .then(({ registerWorker, takeOverAtStart }) => {
-      registerWorker();
-      return takeOverAtStart(() => !ctx.runtime.set_is_active && screens.current()?.id === 'home');
-    })
-    .catch((error) => browser.console.log('The service worker could not be set up', error));
+  // In a browser the app is kept by a service worker, so it starts offline too. Its set-up
+  // waits for the page's load event anyway, so its code comes after the first screen. The
+  // development server has none: every change reaches the page at once.
+  if (import.meta.env.PROD)
+    import('./platform/browser/worker')
+      .then(({ browserWorker, startWorker }) =>
+        startWorker(
+          browserWorker(),
+          () => !ctx.runtime.set_is_active && screens.current()?.id === 'home',
+        ),
+      )
+      .catch((error) => browser.console.log('The service worker could not be set up', error));
 }

@@ -1,4 +1,5 @@
 import { createContent } from '../content/content';
+import { CONFIG, type Settings } from '../core/config';
 import type { App, Context } from '../core/context';
 import { mergeHistory } from '../core/history';
 import { KEYS } from '../core/keys';
@@ -34,6 +35,8 @@ export interface AppOptions {
   address: () => string;
   now?: () => Date;
   startup?: StartupDeps;
+  /** The maker's settings; the built-in ones unless a test gives its own. */
+  config?: Settings;
 }
 
 /**
@@ -46,6 +49,7 @@ export function createApp({
   address,
   now = () => new Date(),
   startup: deps,
+  config = CONFIG,
 }: AppOptions) {
   const log = createLog(platform.console);
   const mobileSystem = MOBILE_SYSTEM[platformClass(platform.userAgent)];
@@ -84,7 +88,7 @@ export function createApp({
   );
   const history = createHistoryScreenEntry(ctx);
   const content = createContent();
-  const outreach = createOutreach(ctx);
+  const outreach = createOutreach(ctx, config);
   const tour = createFirstRunTour(ctx);
   const outcomes = createOutcomesEntry(ctx, {
     // The summary for a GP offers the notes, which the notes subsystem keeps.

@@ -1,3 +1,5 @@
+import { screenDocuments } from '../content/documents';
+import type { Settings } from '../core/config';
 import { withCode } from '../core/lazy-code';
 import { openNotes } from '../notes/notes';
 import { notesCodeFor } from '../notes/screens-entry';
@@ -20,18 +22,29 @@ interface BootOptions {
   /** The app's current address, for page views. */
   address: () => string;
   now?: () => Date;
+  /** The maker's settings, when not the built-in ones (tests). */
+  config?: Settings;
 }
 
 /**
  * The one way the app is put together, for the start document and for tests alike: the
  * screen framework on the platform, then `app`. Call `start()` to run start-up.
  */
-export function boot({ platform, screens: screenOptions, body, address, now }: BootOptions) {
+export function boot({
+  platform,
+  screens: screenOptions,
+  body,
+  address,
+  now,
+  config,
+}: BootOptions) {
+  const documents = screenDocuments((name) => platform.http.getText(`/screens/${name}.html`));
   const screens = createScreenFramework({
     ...screenOptions,
-    // A screen whose code is not in the start files gets it with its document.
+    // A screen whose code is not in the start files gets it with its document; the product
+    // screens come from one template.
     load: (doc) =>
-      withCode(platform.http.getText(`/screens/${doc}.html`), [
+      withCode(documents(doc), [
         historyCodeFor(doc),
         outcomesCodeFor(doc),
         formsCodeFor(doc),
@@ -47,6 +60,7 @@ export function boot({ platform, screens: screenOptions, body, address, now }: B
     screens,
     address,
     now,
+    config,
     startup: { body: () => body, openNotes },
   });
   return { app, ctx, screens, start };

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import type { Rules } from '../core/rules';
 import { createScreenFramework } from '../platform/screens/framework';
-import { memoryHistory } from '../platform/screens/history';
 import type { HookEvent, ScreenFramework } from '../platform/screens/types';
+import { memoryHistory } from '../testing/memory-history';
 import { settle } from '../testing/settle';
 import { standInPage, standIns } from '../testing/stand-ins';
 import { HOOK_TABLE, registerHooks } from './hooks';

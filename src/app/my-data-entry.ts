@@ -6,7 +6,10 @@ import type { Rules } from '../core/rules';
 import type { Merge } from './my-data';
 
 export function createMyDataEntry(
-  ctx: Context,
+  ctx: Pick<
+    Context,
+    'platform' | 'store' | 'screens' | 'app' | 'now' | 'log' | 'runtime' | 'signals'
+  >,
   merges: Readonly<Record<string, Merge>> = {},
   /** More merges whose code loads with export and import's own. */
   laterMerges: () => Promise<Readonly<Record<string, Merge>>> = async () => ({}),

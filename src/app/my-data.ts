@@ -28,7 +28,10 @@ const NOT_IMPORTED = new Set<string>([KEYS.setStatus, KEYS.currentRepetition, ..
 export type Merge = (present: string | null, imported: string) => string;
 
 export function createMyData(
-  ctx: Context,
+  ctx: Pick<
+    Context,
+    'platform' | 'store' | 'screens' | 'app' | 'now' | 'log' | 'runtime' | 'signals'
+  >,
   merges: Readonly<Record<string, Merge>> = {},
 ): { ops: MyDataOps } {
   const { platform, store, screens, app } = ctx;

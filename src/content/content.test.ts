@@ -4,11 +4,18 @@ import { describe, expect, test } from 'vitest';
 import { PRODUCTS, pricePill, STOCKISTS } from '../core/catalogue';
 import { CONFIG } from '../core/config';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
+import { MAKER } from '../testing/maker';
+import { screenDocuments } from './documents';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
-async function startApp() {
-  const t = createTestApp({ runStore: { isWeb: '1' }, store: { first_time_here: 'false' } });
+/** The app with the maker's settings given (every shop page set), or the built-in ones. */
+async function startApp(config = MAKER) {
+  const t = createTestApp({
+    runStore: { isWeb: '1' },
+    store: { first_time_here: 'false' },
+    config,
+  });
   t.start();
   await settle();
   return t;
@@ -143,9 +150,28 @@ describe('product screens', () => {
     },
   );
 
-  test('every product screen declares the page id the catalogue gives it', () => {
+  test('without a shop page, a product screen offers "Find a stockist" in place of its two actions', async () => {
+    const t = await startApp(CONFIG);
     for (const product of PRODUCTS) {
-      const html = readFileSync(join(ROOT, 'screens', `${product.doc}.html`), 'utf8');
+      t.screens.navigate(product.doc);
+      await settle();
+      const actions = [...t.screens.current()!.el.querySelectorAll<HTMLElement>('.action-bar > *')];
+      expect(
+        actions.map((a) => [text(a), a.dataset.screen]),
+        product.doc,
+      ).toEqual([['Find a stockist', 'page-stockists']]);
+    }
+    await tap(t, '.action-bar [data-screen="page-stockists"]');
+    expect(reached(t)).toMatchObject({ id: 'page-stockists', titles: ['Where to buy'] });
+    expect(t.fake.browserOpens).toEqual([]);
+  });
+
+  test('every product screen declares the page id the catalogue gives it', async () => {
+    const load = screenDocuments(async (name) =>
+      readFileSync(join(ROOT, 'public', 'screens', `${name}.html`), 'utf8'),
+    );
+    for (const product of PRODUCTS) {
+      const html = await load(product.doc);
       expect(/data-page="([\w-]+)"/.exec(html)?.[1], product.doc).toBe(product.pageId);
     }
   });

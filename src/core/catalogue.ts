@@ -16,7 +16,7 @@ export interface Features {
 }
 
 export interface Product {
-  /** The product screen document, `screens/<doc>.html`. */
+  /** The name of the product screen, made from `public/screens/product.html`. */
   readonly doc: string;
   /** The page id that screen declares; the last four screens share one. */
   readonly pageId: string;

@@ -1,7 +1,25 @@
 // Built-in settings of the app, with their documented defaults. Nothing secret lives here.
 // The addresses and numbers below are the placeholders of a fictional maker (".example"
-// addresses, UK numbers from the range kept for drama): a real maker replaces them here.
-export const CONFIG = {
+// addresses, UK numbers from the range kept for drama): a real maker replaces them here. The
+// videos and shop pages ship empty: the app shows "Video coming soon" and "Find a stockist"
+// until the maker gives them.
+
+export type VideoKey = 'intro' | 'bigSqueeze' | 'littleSqueeze' | 'benefits';
+
+export interface Settings {
+  readonly formServer: string;
+  readonly postLimitMs: number;
+  readonly analyticsPropertyId: string;
+  readonly startDocument: string;
+  readonly shareLink: string;
+  readonly analyticsEndpoint: string;
+  readonly videos: Readonly<Record<VideoKey, string>>;
+  readonly shop: Readonly<Record<string, string>>;
+  readonly serviceNumbers: { readonly uk: string; readonly ireland: string };
+  readonly makerSite: string;
+}
+
+export const CONFIG: Settings = {
   /** Address of the form-handling server; the local handler of `npm start` by default. */
   formServer: '/forms/',
   /** How long an enquiry waits for the form server's answer before it is told as failed. */
@@ -15,25 +33,16 @@ export const CONFIG = {
   /** Where page views go once a property id is set. */
   analyticsEndpoint: '',
   /**
-   * The exercise videos and the benefits video, played over the network. An empty address
-   * shows its tile as "Video coming soon".
+   * The exercise videos and the benefits video, played over the network. An address that is
+   * empty or a placeholder shows its tile as "Video coming soon".
    */
-  videos: {
-    intro: 'https://media.vigoro.example/videos/what-is-my-pelvic-floor.mp4',
-    bigSqueeze: 'https://media.vigoro.example/videos/the-big-squeeze.mp4',
-    littleSqueeze: 'https://media.vigoro.example/videos/the-little-squeezes.mp4',
-    benefits: 'https://media.vigoro.example/videos/benefits.mp4',
-  },
-  /** The shop page of each product screen, by its screen document's name. */
-  shop: {
-    'product-1': 'https://shop.vigoro.example/micro-liners',
-    'product-2': 'https://shop.vigoro.example/ultra-thin-liners',
-    'product-3': 'https://shop.vigoro.example/normal-pads',
-    'product-4': 'https://shop.vigoro.example/extra-pads',
-    'product-5': 'https://shop.vigoro.example/long-pads',
-    'product-6': 'https://shop.vigoro.example/night-pads',
-    'product-7': 'https://shop.vigoro.example/pull-up-pants',
-  } as Readonly<Record<string, string>>,
+  videos: { intro: '', bigSqueeze: '', littleSqueeze: '', benefits: '' },
+  /**
+   * The shop page of each product screen, by its screen's name ("product-1" to "product-7").
+   * A product without one, or with a placeholder, offers "Find a stockist" instead of
+   * "Buy Online".
+   */
+  shop: {},
   /** The service lines of page-contact, written for people; the call dials the digits. */
   serviceNumbers: {
     uk: '0808 157 0192',
@@ -41,4 +50,21 @@ export const CONFIG = {
   },
   /** The maker's web site, linked from the thank-you screen of the sample request. */
   makerSite: 'https://www.vigoro.example/',
-} as const;
+};
+
+const EXAMPLE_HOST = /(^|\.)(example|example\.com|example\.net|example\.org)$/;
+
+/**
+ * Whether an address is one a maker has not given yet: empty, not an address, or on a domain
+ * kept for examples (the ".example" names, example.com, .net and .org), which never serves a
+ * page.
+ */
+export function isPlaceholder(address: string): boolean {
+  if (address.trim() === '') return true;
+  try {
+    const host = new URL(address).hostname.toLowerCase().replace(/\.$/, '');
+    return EXAMPLE_HOST.test(host);
+  } catch {
+    return true;
+  }
+}

@@ -4,7 +4,6 @@ import type { App, Context } from './context';
 import {
   calendarWeeks,
   dayNumber,
-  exportHistory,
   keyOfDay,
   localDay,
   mergeHistory,
@@ -202,6 +201,17 @@ describe('the twelve-week calendar', () => {
     ]);
   });
 });
+
+/** The history for a backup file: "YYYY-MM-DD" -> count, readable days with sets only. */
+function exportHistory(text: string | null | undefined): Record<string, number> {
+  const days = readHistory(text);
+  return Object.fromEntries(
+    [...days]
+      .filter(([, count]) => count > 0)
+      .sort(([a], [b]) => a - b)
+      .map(([day, count]) => [keyOfDay(day), count]),
+  );
+}
 
 describe('the history in a backup', () => {
   test('export gives readable days with sets, and an import of it gives the same days back', () => {

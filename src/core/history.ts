@@ -190,20 +190,9 @@ export function calendarWeeks(days: DayCounts, day: number, weeks = 12): Calenda
   );
 }
 
-/** The history for a backup file: "YYYY-MM-DD" -> count, readable days with sets only. */
-export function exportHistory(text: string | null | undefined): Record<string, number> {
-  const days = readHistory(text);
-  return Object.fromEntries(
-    [...days]
-      .filter(([, count]) => count > 0)
-      .sort(([a], [b]) => a - b)
-      .map(([day, count]) => [keyOfDay(day), count]),
-  );
-}
-
 /**
  * The stored text after importing a backup's history, given as the stored text itself or as
- * `exportHistory` gives it: day by day, the larger count of the two. Anything in the import
+ * "YYYY-MM-DD" -> count: day by day, the larger count of the two. Anything in the import
  * that is no readable day is skipped.
  */
 export function mergeHistory(text: string | null | undefined, imported: unknown): string {

@@ -143,7 +143,14 @@ export function settleImportedCounters(
   }
 }
 
-export function createStoredState({ store, app, now, platform, screens, signals }: Context) {
+export function createStoredState({
+  store,
+  app,
+  now,
+  platform,
+  screens,
+  signals,
+}: Pick<Context, 'store' | 'app' | 'now' | 'platform' | 'screens' | 'signals'>) {
   const ops = {
     set_defaults() {
       // While the 12-week programme is followed, its stage sets the timings.

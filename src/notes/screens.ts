@@ -2,6 +2,7 @@
 // The views' own work is in list.ts and editor.ts, the Undo of a delete in undo.ts.
 import type { Context, NotesOps, Subsystem } from '../core/context';
 import type { Rules } from '../core/rules';
+import { parseDocument } from '../platform/dom/parse';
 import type { Screen } from '../platform/screens/types';
 import { type EditedNote, setUpEditor } from './editor';
 import { bindList, fillList, focusNote } from './list';
@@ -13,15 +14,6 @@ const VIEWS = { list: 'page-notes-main', editor: 'page-add-note' } as const;
 
 export const READ_FAILED = 'Your notes could not be opened on this device.';
 export const WRITE_FAILED = 'Your notes could not be saved on this device.';
-
-/** The view document's nodes, made part of `doc` (its scripts never run). */
-function parseView(doc: Document, text: string): DocumentFragment {
-  const parsed = new DOMParser().parseFromString(text, 'text/html');
-  const fragment = doc.createDocumentFragment();
-  for (const node of Array.from(parsed.body.childNodes))
-    fragment.append(doc.importNode(node, true));
-  return fragment;
-}
 
 /** A new note with nothing typed is not worth bringing back; a saved one being corrected is. */
 const worthKeeping = (note: EditedNote | null) =>
@@ -89,7 +81,7 @@ export function createNotesScreens(ctx: Context) {
           const screen = screens.current();
           const area = screen?.el.querySelector<HTMLElement>('#mainView');
           if (!screen || !area) return;
-          const content = parseView(area.ownerDocument, text);
+          const content = parseDocument(area.ownerDocument, text);
           const top = content.firstElementChild as HTMLElement | null;
           area.replaceChildren(content);
           if (top) screens.raise('viewLoaded', top, screen);

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { CONFIG } from '../core/config';
 import type { Screen } from '../platform/screens/types';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
+import { MAKER } from '../testing/maker';
 import { COMING_SOON, COPIED, NOT_COPIED, OFFLINE_ALERT } from './actions';
 import { createOutreach } from './outreach';
 
@@ -18,6 +19,7 @@ async function startApp({ platform = 'browser', web = false, online, shareSheet 
     online,
     shareSheet,
     runStore: web ? { isWeb: '1' } : {},
+    config: MAKER,
   });
   t.fake.device.readyOnSubscribe = true;
   t.start();
@@ -131,7 +133,7 @@ describe('the video tiles of studio-classes', () => {
       'The little squeezes',
     ]);
     for (const key of TILES) tap(thumb(t, key));
-    expect(t.fake.videoPlays).toEqual(TILES.map((key) => CONFIG.videos[key]));
+    expect(t.fake.videoPlays).toEqual(TILES.map((key) => MAKER.videos[key]));
   });
 
   test('shown offline: every tap on any tile alerts once and plays nothing', async () => {
@@ -176,6 +178,27 @@ describe('the video tiles of studio-classes', () => {
   });
 });
 
+test('with the built-in settings every video says "Video coming soon" and a tap plays nothing', async () => {
+  const t = createTestApp({ platform: 'Android', config: CONFIG });
+  t.fake.device.readyOnSubscribe = true;
+  t.start();
+  const statuses: Array<string | null> = [];
+  for (const doc of ['studio-classes', 'benefits']) {
+    t.screens.navigate(doc);
+    await settle();
+    const el = t.screens.current()!.el;
+    const thumbs = [...el.querySelectorAll('[data-video]')];
+    expect(thumbs.length, doc).toBeGreaterThan(0);
+    for (const thumb of thumbs) tap(thumb);
+    for (const status of el.querySelectorAll<HTMLElement>('.video-status:not([hidden])'))
+      statuses.push(status.textContent);
+  }
+  // The three tiles of studio-classes; the benefits picture has no caption to change.
+  expect(statuses).toEqual(Array(3).fill(COMING_SOON));
+  expect(leaving(t)).toEqual(NOTHING);
+  expect(t.fake.dialogCalls).toHaveLength(0);
+});
+
 describe('shop pages, the maker’s site, the benefits video and coming-soon videos', () => {
   const FIXTURE = `
     <a href="#" class="button" data-shop="product-3">Buy Online</a>
@@ -186,12 +209,12 @@ describe('shop pages, the maker’s site, the benefits video and coming-soon vid
   /** A fixture screen with the outreach rules of `settings` attached, on the given platform. */
   async function fixture(
     start: Start,
-    videos: Partial<Record<keyof typeof CONFIG.videos, string>> = {},
+    videos: Partial<Record<keyof typeof MAKER.videos, string>> = {},
   ) {
     const t = await startApp(start);
     const outreach = createOutreach(t.ctx, {
-      ...CONFIG,
-      videos: { ...CONFIG.videos, ...videos },
+      ...MAKER,
+      videos: { ...MAKER.videos, ...videos },
     });
     const el = document.createElement('section');
     el.innerHTML = FIXTURE;
@@ -208,9 +231,10 @@ describe('shop pages, the maker’s site, the benefits video and coming-soon vid
   ])('"Buy Online" on %s opens the shop page with a location bar', async (platform, options) => {
     const { t, el } = await fixture({ platform });
     const click = tap(el.querySelector('[data-shop="product-3"]'));
-    tap(el.querySelector('[data-shop="product-99"]'));
+    // A product without a shop page offers its stockists instead, which opens no browser.
+    tap(el.querySelector('[data-screen="page-stockists"]'));
     expect(t.fake.browserOpens).toEqual([
-      { address: CONFIG.shop['product-3'], target: '_blank', options },
+      { address: MAKER.shop['product-3'], target: '_blank', options },
     ]);
     // No "#" entry: the tap is the shop's alone.
     expect(click.defaultPrevented).toBe(true);
@@ -232,7 +256,7 @@ describe('shop pages, the maker’s site, the benefits video and coming-soon vid
   test('the benefits picture plays the benefits video, online or not', async () => {
     const { t, el } = await fixture({ platform: 'Android', online: false });
     tap(el.querySelector('[data-video="benefits"]'));
-    expect(t.fake.videoPlays).toEqual([CONFIG.videos.benefits]);
+    expect(t.fake.videoPlays).toEqual([MAKER.videos.benefits]);
   });
 
   test('a video left without an address shows as coming soon and a tap does nothing', async () => {

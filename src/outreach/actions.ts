@@ -1,6 +1,7 @@
 // The actions that leave the app: the share invitation, the videos, the shop pages, the
 // maker's site and the call buttons. Each is handed to a platform service; its outcome is not
 // followed.
+import { isPlaceholder } from '../core/config';
 import type { Context, OutreachOps } from '../core/context';
 import { IS_WEB } from '../core/keys';
 import { isSet } from '../core/readings';
@@ -16,6 +17,7 @@ export const COPIED = 'Invitation copied — paste it into a message';
 export const NOT_COPIED = 'The invitation could not be copied';
 export const OFFLINE_ALERT = 'Please enable an internet connection to view this video';
 export const COMING_SOON = 'Video coming soon';
+export const FIND_STOCKIST = 'Find a stockist';
 
 export interface ActionSettings {
   shareLink: string;
@@ -30,15 +32,22 @@ const CALL_LABELS = { uk: '(UK)', ireland: '(IRELAND)' } as const;
 /** A number as written for people, as the digits a dialer takes. */
 export const dialDigits = (number: string) => number.replace(/\D/g, '');
 
-export function createActions(ctx: Context, settings: ActionSettings) {
+export function createActions(
+  ctx: Pick<Context, 'platform' | 'screens'>,
+  settings: ActionSettings,
+) {
   const { platform, screens } = ctx;
 
   /** The device's platform name; none in web mode, where no device information is known. */
   const platformName = () =>
     isSet(platform.runStore.get(IS_WEB)) ? undefined : platform.device.info()?.platform;
 
-  const videoAddress = (key: string | undefined) =>
-    (key !== undefined && Object.hasOwn(settings.videos, key) && settings.videos[key]) || '';
+  /** The address the settings give `key`, or '' while it is empty or a placeholder. */
+  const given = (table: Readonly<Record<string, string>>, key: string | undefined) => {
+    const address = (key !== undefined && Object.hasOwn(table, key) && table[key]) || '';
+    return isPlaceholder(address) ? '' : address;
+  };
+  const videoAddress = (key: string | undefined) => given(settings.videos, key);
 
   /** Every playable video tile shows the offline alert instead, until the screen is left. */
   const putOffline = (root: HTMLElement) => {
@@ -83,7 +92,7 @@ export function createActions(ctx: Context, settings: ActionSettings) {
   };
 
   const openShop = (doc: string) => {
-    const address = (Object.hasOwn(settings.shop, doc) && settings.shop[doc]) || '';
+    const address = given(settings.shop, doc);
     if (address !== '') platform.inAppBrowser.open(address, '_blank', 'location=yes');
   };
 
@@ -102,8 +111,20 @@ export function createActions(ctx: Context, settings: ActionSettings) {
     else ops.handle_video_click(videoAddress(target.dataset.video));
   };
 
-  /** Fills a screen's call buttons, site link and video tiles from the settings. */
+  /** Fills a screen's call buttons, site link, shop buttons and video tiles from the settings. */
   const fill = (root: HTMLElement) => {
+    for (const buy of root.querySelectorAll<HTMLElement>('[data-shop]')) {
+      if (given(settings.shop, buy.dataset.shop) !== '') continue;
+      // No shop page yet: the product can still be found in a shop. The link takes the
+      // button's place, and a plainer link beside it to the same screen goes.
+      buy.parentElement?.querySelector('[data-screen="page-stockists"]')?.remove();
+      const link = root.ownerDocument.createElement('a');
+      link.href = '#';
+      link.className = buy.className;
+      link.dataset.screen = 'page-stockists';
+      link.textContent = FIND_STOCKIST;
+      buy.replaceWith(link);
+    }
     for (const button of root.querySelectorAll<HTMLAnchorElement>('a[data-call]')) {
       const line = button.dataset.call === 'ireland' ? 'ireland' : 'uk';
       const number = settings.serviceNumbers[line];

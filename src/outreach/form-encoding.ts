@@ -43,28 +43,21 @@ function values(c: Control, booleans: boolean): string[] {
   return [c.value];
 }
 
-const UNRESERVED = /[A-Za-z0-9*\-._]/;
-
-/** application/x-www-form-urlencoded: UTF-8 bytes percent-encoded, a blank as "+". */
-export function formEncode(text: string): string {
-  let out = '';
-  // TextEncoder turns a lone surrogate into U+FFFD instead of throwing.
-  for (const byte of new TextEncoder().encode(text)) {
-    const char = String.fromCharCode(byte);
-    if (byte === 0x20) out += '+';
-    else if (byte < 0x80 && UNRESERVED.test(char)) out += char;
-    else out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }
-  return out;
-}
+/**
+ * application/x-www-form-urlencoded, as the platform writes it: UTF-8 bytes percent-encoded,
+ * a blank as "+", a lone surrogate as U+FFFD.
+ */
+export const formEncode = (text: string): string =>
+  new URLSearchParams({ v: text }).toString().slice('v='.length);
 
 /** The form encoding of `controls`, in their order. */
 export function encodeForm(controls: readonly Control[], options: EncodeOptions = {}): string {
   const booleans = options.booleans ?? false;
-  return controls
-    .filter((c) => taken(c, booleans))
-    .flatMap((c) => values(c, booleans).map((v) => `${formEncode(c.name)}=${formEncode(v)}`))
-    .join('&');
+  return new URLSearchParams(
+    controls
+      .filter((c) => taken(c, booleans))
+      .flatMap((c) => values(c, booleans).map((v) => [c.name, v])),
+  ).toString();
 }
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;

@@ -81,7 +81,10 @@ export function accepted(reply: string): boolean {
   }
 }
 
-export function createForms({ platform, screens }: Context, settings: FormSettings) {
+export function createForms(
+  { platform, screens }: Pick<Context, 'platform' | 'screens'>,
+  settings: FormSettings,
+) {
   /** Forms whose press reaction is bound: a screen shown again binds nothing more. */
   const wired = new WeakSet<HTMLElement>();
   const pending = new WeakSet<HTMLElement>();

@@ -26,7 +26,10 @@ type Forms = ReturnType<typeof createForms>;
 const holdsForm = (screen: Screen) =>
   screen.el.querySelector('form[id], select[data-products]') !== null;
 
-export function createOutreach(ctx: Context, settings: OutreachSettings = CONFIG) {
+export function createOutreach(
+  ctx: Pick<Context, 'platform' | 'screens'>,
+  settings: OutreachSettings = CONFIG,
+) {
   let forms: Forms | null = null;
   /** Runs `act` with the forms: at once when their code is in, else once it has come. */
   const withForms = (act: (real: Forms) => void, failed?: () => void) =>

@@ -34,7 +34,11 @@ export function stepOf(entry: StepEntry, home: Screen): TourStep {
   };
 }
 
-export function createFirstRunTour({ platform, store, app }: Context) {
+export function createFirstRunTour({
+  platform,
+  store,
+  app,
+}: Pick<Context, 'platform' | 'store' | 'app'>) {
   const service = platform.tour;
   const { overlay } = service;
 

@@ -7,7 +7,6 @@ import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import { drawCalendar, setsText } from './calendar';
 
-export const HISTORY_PAGE = 'page-history';
 const WEEKS = 12;
 
 const daysText = (n: number) => `${n} ${n === 1 ? 'day' : 'days'}`;
@@ -18,7 +17,7 @@ export const weekText = (week: number | null) => {
   return `Week ${week}: twelve weeks done`;
 };
 
-export function createHistoryScreen({ store, now }: Context) {
+export function createHistoryScreen({ store, now }: Pick<Context, 'store' | 'now'>) {
   return {
     ops: {},
     rules: {

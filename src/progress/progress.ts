@@ -35,7 +35,14 @@ function showMarks(root: ParentNode, kind: WidgetKind, value: string | null | un
   }
 }
 
-export function createProgress({ store, app, screens, signals, platform, now }: Context) {
+export function createProgress({
+  store,
+  app,
+  screens,
+  signals,
+  platform,
+  now,
+}: Pick<Context, 'store' | 'app' | 'screens' | 'signals' | 'platform' | 'now'>) {
   /** A load reaches every built screen: home stays built behind the screen being loaded. */
   const showEverywhere = (kind: WidgetKind) => (value: string | null | undefined) => {
     for (const screen of screens.built()) showMarks(screen.el, kind, value);

@@ -8,7 +8,9 @@ import { createRemindersScreen } from './screen';
 const FOLLOWED = /^(reminders_status|reminders\.daily|reminders\.due|reminder_[1-6]\.time)$/;
 
 /** Reminder scheduling and switch-off, the reminders screen and the header switch. */
-export function createReminders(ctx: Context) {
+export function createReminders(
+  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens' | 'signals'>,
+) {
   const { platform, store, signals } = ctx;
   const scheduling = createScheduling(ctx);
   const screen = createRemindersScreen(ctx, scheduling);

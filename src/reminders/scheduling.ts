@@ -73,7 +73,9 @@ const BLOCKED = {
 const branchOf = (platform: string | null | undefined): Branch =>
   platform === 'Android' || platform === 'iOS' ? platform : 'other';
 
-export function createScheduling(ctx: Context) {
+export function createScheduling(
+  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens'>,
+) {
   const { platform, store, log, app, now, screens } = ctx;
   const notifications = platform.notifications;
   const branch = () => branchOf(platform.device.info()?.platform);

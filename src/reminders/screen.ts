@@ -25,7 +25,7 @@ const SWITCH = '.reminders-toggle';
 const SLOT_LIST = '.reminder-slots';
 
 export function createRemindersScreen(
-  ctx: Context,
+  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens'>,
   scheduling: Pick<ReturnType<typeof createScheduling>, 'branch' | 'stored' | 'putRight'>,
 ) {
   const { store, log, app, platform, now, screens } = ctx;

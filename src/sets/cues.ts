@@ -49,7 +49,11 @@ export interface SetCues {
   left(): void;
 }
 
-export function createSetCues({ platform, store, screens }: Context): SetCues {
+export function createSetCues({
+  platform,
+  store,
+  screens,
+}: Pick<Context, 'platform' | 'store' | 'screens'>): SetCues {
   const { cues, speech } = platform;
   let choices = cueChoices((key) => store.get(key));
   let awake = false;

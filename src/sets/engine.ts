@@ -44,7 +44,9 @@ const REPETITION_TIMERS: readonly TimerName[] = [
   'quick_countdown',
 ];
 
-export function createExerciseSet(ctx: Context) {
+export function createExerciseSet(
+  ctx: Pick<Context, 'store' | 'runtime' | 'app' | 'log' | 'platform' | 'screens'>,
+) {
   const { runtime, app, log, platform, screens } = ctx;
   // The set under way belongs to this tab: another tab's set does not change what it reads.
   const store = ownKeys(ctx.store, [KEYS.setStatus, KEYS.currentRepetition]);

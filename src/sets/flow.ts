@@ -3,7 +3,11 @@ import { KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 
 /** The way into a set: the very first visit shows how to do the exercises instead. */
-export function createSetFlow({ store, screens, app }: Context): {
+export function createSetFlow({
+  store,
+  screens,
+  app,
+}: Pick<Context, 'store' | 'screens' | 'app'>): {
   ops: Record<string, never>;
   rules: { beforeSetShown(screen: Screen): void; beforeInfoShown(screen: Screen): void };
 } {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { readTimings } from '../core/timings';
 import type { TestApp } from '../testing/harness';
+import { setSchedule } from './schedule-testing';
 import {
   isPaused,
   onScreen,
@@ -14,7 +15,6 @@ import {
   tapPause,
   tapResume,
 } from './testing';
-import { setSchedule } from './timeline';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { readTimings } from '../core/timings';
 import { createTestApp, type TestApp } from '../testing/harness';
 import { type SceneName, sceneIn, squeezeButton } from './scenes';
-import { type Due, setSchedule } from './timeline';
+import { type Due, setSchedule } from './schedule-testing';
 
 /** Starts the app (device ready, so the preset timings are written) with `store` stored. */
 export async function startApp(store: Record<string, string> = {}): Promise<TestApp> {

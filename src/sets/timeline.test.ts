@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { PRESETS } from '../core/presets';
 import type { SetTimings } from '../core/timings';
-import { type Due, quickStep, repetitionTick, setSchedule } from './timeline';
+import { type Due, setSchedule } from './schedule-testing';
+import { quickStep, repetitionTick } from './timeline';
 
 /** One line per entry: when, in ms, and what. */
 const lines = (schedule: readonly Due[]) =>

@@ -70,7 +70,7 @@ function setTiming(input: HTMLInputElement, value: number): void {
   showNumber(input);
 }
 
-export function createSettingsScreen(ctx: Context) {
+export function createSettingsScreen(ctx: Pick<Context, 'store' | 'app' | 'runtime' | 'screens'>) {
   const { store, app, runtime, screens } = ctx;
   const wired = new WeakSet<HTMLElement>();
   let opened: HTMLElement | null = null;

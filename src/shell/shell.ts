@@ -26,7 +26,11 @@ export function startAnalytics(analytics: Analytics): void {
 }
 
 /** The shell's own operations and rules: refresh in place, page views, section scrolling. */
-export function createShell({ screens, platform, address }: Context) {
+export function createShell({
+  screens,
+  platform,
+  address,
+}: Pick<Context, 'screens' | 'platform' | 'address'>) {
   const ops = {
     refreshPage() {
       screens.refresh();

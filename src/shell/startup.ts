@@ -8,7 +8,7 @@ export const DEVICE_READY = 'deviceready';
 
 export interface StartupDeps {
   /** Creates the notes store and starts its set-up; start-up does not wait for it. */
-  openNotes?: (ctx: Context) => unknown;
+  openNotes?: (ctx: Pick<Context, 'platform' | 'log' | 'now'>) => unknown;
   /** The element that gets the OS style flags. */
   body?: () => HTMLElement | null;
 }
@@ -17,7 +17,10 @@ export interface StartupDeps {
  * Start-up: the device-ready actions and the join of the two readiness signals (the first
  * initialised screen and device-ready). It tells the others through `ctx.signals`.
  */
-export function createStartup(ctx: Context, deps: StartupDeps = {}) {
+export function createStartup(
+  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'runtime' | 'signals' | 'now'>,
+  deps: StartupDeps = {},
+) {
   const { platform, store, log, app, runtime, signals } = ctx;
   let screenReady = false;
   let deviceReady = false;

@@ -3,12 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { boot } from '../app/boot';
+import type { Settings } from '../core/config';
 import { loadEveryLazyCode } from '../core/lazy-code';
 import { loadTourSteps } from '../outreach/tour';
-import { memoryHistory } from '../platform/screens/history';
 import type { Platform } from '../platform/types';
 import { loadSetEngine } from '../sets/entry';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
+import { memoryHistory } from './memory-history';
 
 export { settle } from './settle';
 
@@ -24,7 +25,7 @@ export const diskDocuments = (url: string): Promise<string> => {
   const path = url.replace(/^\//, '').split('?')[0] ?? '';
   if (!/^(screens|views)\/[\w-]+\.html$/.test(path)) return Promise.reject(new Error(url));
   try {
-    return Promise.resolve(readFileSync(join(ROOT, path), 'utf8'));
+    return Promise.resolve(readFileSync(join(ROOT, 'public', path), 'utf8'));
   } catch (error) {
     return Promise.reject(error);
   }
@@ -50,6 +51,8 @@ export interface TestAppOptions extends FakePlatformOptions {
   firstRun?: boolean;
   /** Run on this platform (one made over another fake, say) instead of the harness's fake. */
   over?: Platform;
+  /** The maker's settings, instead of the built-in ones. */
+  config?: Settings;
 }
 
 export function createTestApp(options: TestAppOptions = {}) {
@@ -73,6 +76,7 @@ export function createTestApp(options: TestAppOptions = {}) {
     },
     body: document.body,
     address: () => 'http://localhost/index.html',
+    config: options.config,
   });
   const { screens } = booted;
   return {

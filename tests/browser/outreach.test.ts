@@ -102,53 +102,37 @@ describe('sending an enquiry to a form server that never answers', () => {
   });
 });
 
-describe('the exercise videos', () => {
-  test('shown offline, a tap on a tile alerts and opens nothing; shown online, it opens the video in a new tab', async () => {
+describe('what the maker has not given yet', () => {
+  test('each video tile says "Video coming soon", and a tap, offline or online, alerts and opens nothing', async () => {
     const app = await appPage();
     const opened: string[] = [];
     app.context.on('page', (page) => opened.push(page.url()));
-    await app.context.route('https://media.vigoro.example/**', (route) =>
-      route.fulfill({ contentType: 'text/plain', body: 'video' }),
-    );
     await app.open();
-    // The screens' documents, served while the device has no network, as an app's own files are.
-    for (const doc of ['help', 'studio-classes']) {
-      const text = await app.page.evaluate(
-        (url) => fetch(url).then((r) => r.text()),
-        `/screens/${doc}.html`,
-      );
-      await app.page.route(`**/screens/${doc}.html`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: text }),
-      );
-    }
-    await app.context.setOffline(true);
     await openStudio(app);
-    await videoThumb(app, 'bigSqueeze').click();
-    await expect
-      .poll(() => openDialog(app).innerText())
-      .toContain('Please enable an internet connection to view this video');
-    await openDialog(app).getByRole('button').click();
+    const statuses = currentScreen(app).locator('.video-status');
+    await expect.poll(() => statuses.allInnerTexts()).toEqual(Array(3).fill('Video coming soon'));
+    // Tapped as a finger would, although the tiles say they play nothing.
+    await videoThumb(app, 'intro').click({ force: true });
+    await app.context.setOffline(true);
+    await videoThumb(app, 'bigSqueeze').click({ force: true });
     await app.context.setOffline(false);
-    // Coming online while the screen is shown changes nothing.
-    await videoThumb(app, 'intro').click();
-    await expect(openDialog(app).count()).resolves.toBe(1);
-    await openDialog(app).getByRole('button').click();
+    await videoThumb(app, 'littleSqueeze').click({ force: true });
+    expect(await openDialog(app).count()).toBe(0);
     expect(opened).toEqual([]);
-
-    // The next showing decides again.
-    await app.tap(UI.headerBack);
-    await app.waitForScreen('help');
-    await app.tap(UI.helpTile('studio-classes'));
-    await app.waitForScreen('studio-classes');
-    const [tab] = await Promise.all([
-      app.context.waitForEvent('page'),
-      videoThumb(app, 'littleSqueeze').click(),
-    ]);
-    await tab.waitForLoadState();
-    expect(tab.url()).toBe('https://media.vigoro.example/videos/the-little-squeezes.mp4');
-    // The tab holds no reference back to the app.
-    expect(await tab.evaluate(() => window.opener)).toBeNull();
     expect(await app.screen()).toBe('studio-classes');
+  });
+
+  test('a product screen offers "Find a stockist", which opens the stockists', async () => {
+    const app = await appPage();
+    await app.open();
+    await app.tap(UI.tab('products'));
+    await app.waitForScreen('products');
+    await app.tap(UI.productTile(4));
+    await app.waitForScreen('page-product-extra');
+    const actions = currentScreen(app).locator('.action-bar > *');
+    await expect.poll(() => actions.allInnerTexts()).toEqual(['Find a stockist']);
+    await app.tap(UI.stockists);
+    await app.waitForScreen('page-stockists');
   });
 });
 

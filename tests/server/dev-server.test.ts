@@ -19,19 +19,34 @@ afterAll(async () => {
   await dev?.close();
 });
 
-/** GETs `path` exactly as written: no client folds the `..` away first. */
-const get = (path: string) =>
+/** Asks for `path` exactly as written (no client folds the `..` away first), a GET by default. */
+const call = (path: string, post?: string) =>
   new Promise<{ status: number; text: string }>((done, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        done({ status: res.statusCode ?? 0, text: String(Buffer.concat(chunks)) }),
-      );
-    });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        agent: false,
+        ...(post === undefined
+          ? {}
+          : {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            }),
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          done({ status: res.statusCode ?? 0, text: String(Buffer.concat(chunks)) }),
+        );
+      },
+    );
     req.on('error', fail);
-    req.end();
+    req.end(post);
   });
+const get = (path: string) => call(path);
 
 test.each([
   ['/screens/help.html', 'data-page="help"'],
@@ -53,4 +68,11 @@ test.each([
   const { status, text } = await get(path);
   expect(status).toBe(403);
   expect(text).not.toContain('"devDependencies"');
+});
+
+test('the form handler answers beside it, as under npm start', async () => {
+  // Required fields missing: refused with what is missing, and nothing is stored.
+  const answer = await call('/forms/contact_handler.php', 'firstName=Ann');
+  expect(answer.status).toBe(400);
+  expect(JSON.parse(answer.text)).toMatchObject({ STATUS: 'ERROR' });
 });

@@ -8,8 +8,16 @@ import { describe, expect, test } from 'vitest';
 import { HANDLERS } from '../../server/forms.mjs';
 
 const FORMS = [
-  { screen: 'screens/page-contact.html', form: '#contact-form', handler: 'contact_handler.php' },
-  { screen: 'screens/page-sample.html', form: '#sample-form', handler: 'sample_handler.php' },
+  {
+    screen: 'public/screens/page-contact.html',
+    form: '#contact-form',
+    handler: 'contact_handler.php',
+  },
+  {
+    screen: 'public/screens/page-sample.html',
+    form: '#sample-form',
+    handler: 'sample_handler.php',
+  },
 ];
 
 describe.each(FORMS)('$screen', ({ screen, form, handler }) => {

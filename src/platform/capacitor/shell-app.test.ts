@@ -1,9 +1,9 @@
 // The app itself on the native shell's adapter, with a recorded native side: the phone
 // branches of reminders and switch-off, end to end.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { CONFIG } from '../../core/config';
 import { createFakePlatform } from '../../testing/fake-platform';
 import { createTestApp, diskDocuments } from '../../testing/harness';
+import { MAKER } from '../../testing/maker';
 import { type RecordedShellOptions, recordedShell } from '../../testing/recorded-shell';
 import { createShellPlatform } from './index';
 
@@ -25,7 +25,7 @@ async function onPhone(options: RecordedShellOptions) {
   });
   const base = createFakePlatform({ documents: diskDocuments });
   const platform = await createShellPlatform(shell.plugins, base.platform);
-  const t = createTestApp({ over: platform });
+  const t = createTestApp({ over: platform, config: MAKER });
   t.start();
   await t.screens.idle();
   await vi.advanceTimersByTimeAsync(0);
@@ -112,7 +112,7 @@ describe('the app on the native shell', () => {
       t.$('[data-video="bigSqueeze"]')!.click();
       await vi.advanceTimersByTimeAsync(0);
       expect(shell.of('Browser', 'open').map((call) => call.options)).toEqual([
-        { url: CONFIG.videos.bigSqueeze },
+        { url: MAKER.videos.bigSqueeze },
       ]);
       expect(shell.of('Dialog', 'alert')).toEqual([]);
     },

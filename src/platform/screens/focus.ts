@@ -65,3 +65,13 @@ export function offerFocus(screen: HTMLElement, target: HTMLElement): void {
     (screen.contains(active) && active.getAttribute('tabindex') === '-1');
   if (idle) target.focus({ preventScroll: true });
 }
+
+/** Where the focus goes once a screen is shown: its start, a remembered control, or nowhere. */
+export type Arrival = 'start' | 'none' | FocusPath;
+
+/** Names the screen in the window title and moves the focus where `arrival` says. */
+export function arrive(root: HTMLElement, arrival: Arrival, appName: string): void {
+  root.ownerDocument.title = windowTitle(screenName(root), appName);
+  if (arrival === 'none') return;
+  if (arrival === 'start' || !restoreFocus(root, arrival)) focusStart(root);
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { memoryHistory } from '../../testing/memory-history';
 import { createScreenFramework, LOAD_FAILED } from './framework';
-import { type HistoryPort, memoryHistory } from './history';
+import type { HistoryPort } from './history';
 import { motionOf, TRANSITION_MS } from './transitions';
 import type { HookEvent, NavigateOptions, Screen, ScreenFramework, Transition } from './types';
 

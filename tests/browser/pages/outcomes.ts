@@ -40,19 +40,11 @@ export async function chooseInDiary(app: AppPage, group: 'leaks' | 'pads', n: nu
 /** On the history screen: picks a day of the diary by what its option says. */
 export async function pickHistoryDay(app: AppPage, startsWith: string) {
   const select = currentScreen(app).locator(OUTCOMES.historyDay);
-  // The day list is filled once the screen's code has read the diary: polled, not read once.
-  let options: string[] = [];
-  const wanted = () => options.find((text) => text.startsWith(startsWith));
-  await expect
-    .poll(
-      async () => {
-        options = await select.locator('option').allInnerTexts();
-        return wanted() !== undefined;
-      },
-      { message: `a day "${startsWith}" among the diary's days` },
-    )
-    .toBe(true);
-  await select.selectOption({ label: wanted() });
+  // The days are written in once the screen's code has come: on a busy machine, after it shows.
+  const labelOf = async () =>
+    (await select.locator('option').allInnerTexts()).find((text) => text.startsWith(startsWith));
+  await expect.poll(labelOf, { message: `no day "${startsWith}"` }).toBeDefined();
+  await select.selectOption({ label: (await labelOf())! });
 }
 
 /** The chart's table, row by row, as text. */

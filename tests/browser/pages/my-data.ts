@@ -1,0 +1,31 @@
+// Export and import of the user's data on page-app-support.
+import type { AppPage } from './app';
+
+/** Opens page-app-support from home through the Help & Support tab and its tile. */
+export async function openAppSupport(app: AppPage) {
+  await app.tap('.app-footer [data-screen="help"]');
+  await app.waitForScreen('help');
+  await app.tap('[data-screen="page-app-support"]');
+  await app.waitForScreen('page-app-support');
+}
+
+/** Presses "Export my data" and answers the text of the file the browser downloads. */
+export async function exportMyData(app: AppPage): Promise<string> {
+  const download = app.page.waitForEvent('download');
+  await app.tap('#export-my-data');
+  const stream = await (await download).createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** Presses "Import" and picks a file holding `text` in the browser's file chooser. */
+export async function importMyData(app: AppPage, text: string) {
+  const chooser = app.page.waitForEvent('filechooser');
+  await app.tap('#import-my-data');
+  await (await chooser).setFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(text),
+  });
+}

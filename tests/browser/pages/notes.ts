@@ -1,0 +1,60 @@
+// The diary: the list, the editor and undo.
+import type { AppPage } from './app';
+import { type Activation, activate, currentScreen } from './screen';
+import { UI } from './selectors';
+
+/** Waits until the diary's list view has been filled from the store. */
+export const notesListed = (app: AppPage) =>
+  currentScreen(app)
+    .locator('#mainPage #notes-list[aria-busy="false"]')
+    .waitFor({ state: 'attached' });
+
+/** Opens the diary through the header's notes control and waits for its list. */
+export async function openDiary(app: AppPage) {
+  await app.tap(UI.headerNotes);
+  await app.waitForScreen('page-notes');
+  await notesListed(app);
+}
+
+/** The notes the list shows, top to bottom: published text and body as the user reads them. */
+export const listedNotes = (app: AppPage) =>
+  currentScreen(app)
+    .locator('#notes-list .note-entry')
+    .evaluateAll((entries) =>
+      entries.map((entry) => ({
+        published: entry.querySelector('.note-published')?.textContent ?? '',
+        body: entry.querySelector('.note-body')?.textContent ?? '',
+      })),
+    );
+
+/** Opens the editor, types `text` and saves it, waiting for the list to come back. */
+export async function writeNote(app: AppPage, text: string, by: Activation = 'touch') {
+  await activate(app, UI.addNote, by);
+  await currentScreen(app).locator(UI.noteBody).fill(text);
+  await activate(app, UI.saveNote, by);
+  await notesListed(app);
+}
+
+/** Saves `count` short notes one after the other inside the page, as quickly as the app lets. */
+export const writeNotesQuickly = (app: AppPage, count: number) =>
+  app.page.evaluate(async (count) => {
+    const current = '.page.is-current';
+    const until = async (found: () => Element | null | undefined) => {
+      while (!found()) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    for (let i = 1; i <= count; i += 1) {
+      document.querySelector<HTMLElement>(`${current} #add-note`)?.click();
+      await until(() => document.querySelector(`${current} #entryBody`));
+      const body = document.querySelector<HTMLTextAreaElement>(`${current} #entryBody`)!;
+      body.value = `quick note ${i}`;
+      document.querySelector<HTMLElement>(`${current} #save-note`)?.click();
+      await until(() => document.querySelector(`${current} #notes-list[aria-busy="false"]`));
+    }
+  }, count);
+
+/** The diary's "Note deleted" line with its Undo, while it shows. */
+export const undoLine = (app: AppPage) => currentScreen(app).locator('#notes-undo');
+
+/** Deletes the listed note at `index` (0 is the top) with a finger. */
+export const deleteListedNote = (app: AppPage, index: number) =>
+  currentScreen(app).locator('#notes-list .note-delete').nth(index).tap();
