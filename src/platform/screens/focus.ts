@@ -5,14 +5,24 @@
 const FOCUSABLE =
   'a[href], button, input, select, textarea, summary, [tabindex]:not([tabindex="-1"])';
 
-/** A control of a screen: its id, or else its place among the screen's focusable controls. */
-export type FocusPath = { id: string } | { index: number };
+/**
+ * A control of a screen: its id; else the screen it opens, when no other control of its screen
+ * opens that one; else its place among the screen's focusable controls. A place alone would
+ * name another control once a card has come in above it meanwhile.
+ */
+export type FocusPath = { id: string } | { opens: string } | { index: number };
+
+/** The framework's links to a screen: the `data-screen` attribute names the screen opened. */
+const opening = (root: HTMLElement, screen: string) =>
+  root.querySelectorAll<HTMLElement>(`[data-screen="${CSS.escape(screen)}"]`);
 
 /** The control of `root` that has the focus now, or null when the focus is elsewhere. */
 export function focusPath(root: HTMLElement): FocusPath | null {
   const active = root.ownerDocument.activeElement;
   if (!(active instanceof HTMLElement) || active === root || !root.contains(active)) return null;
   if (active.id) return { id: active.id };
+  const opens = active.dataset.screen;
+  if (opens && opening(root, opens).length === 1) return { opens };
   const index = [...root.querySelectorAll(FOCUSABLE)].indexOf(active);
   return index < 0 ? null : { index };
 }
@@ -22,7 +32,9 @@ export function restoreFocus(root: HTMLElement, path: FocusPath): boolean {
   const target =
     'id' in path
       ? root.querySelector<HTMLElement>(`[id="${CSS.escape(path.id)}"]`)
-      : root.querySelectorAll<HTMLElement>(FOCUSABLE)[path.index];
+      : 'opens' in path
+        ? opening(root, path.opens)[0]
+        : root.querySelectorAll<HTMLElement>(FOCUSABLE)[path.index];
   if (!target) return false;
   target.focus({ preventScroll: true });
   return root.ownerDocument.activeElement === target;

@@ -792,6 +792,26 @@ describe('focus and the window title as screens change', () => {
     expect(document.title).toBe('Vigoro');
   });
 
+  test('back finds the control that left by the screen it opens, though a control came in above it meanwhile', async () => {
+    const t = setup();
+    const content = () => t.screens.current()!.el.querySelector('.page-content')!;
+    content().insertAdjacentHTML(
+      'beforeend',
+      '<a href="#" class="tab" data-screen="page-faqs">FAQs</a>',
+    );
+    await press(t, '.tab');
+    expect(t.id()).toBe('page-faqs');
+    document
+      .querySelector('#home .page-content')!
+      .insertAdjacentHTML(
+        'afterbegin',
+        '<button type="button">A card that came meanwhile</button>',
+      );
+    await t.back();
+    expect(t.id()).toBe('home');
+    expect(focused()?.textContent).toBe('FAQs');
+  });
+
   test('a screen rebuilt in place keeps the focus on the same control, and leaves it alone otherwise', async () => {
     const t = setup();
     await press(t, '#to-help');
