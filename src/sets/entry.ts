@@ -3,49 +3,32 @@
 // cannot have begun, so the screen-change rule has nothing to stop, and a page-set opened
 // meanwhile starts its set the moment the code is there.
 import type { Context, ExerciseSetOps, SetOps, Subsystem } from '../core/context';
+import { lazyCode } from '../core/lazy-code';
 import type { Rules } from '../core/rules';
 import type { createExerciseSet } from './engine';
 
 type Engine = ReturnType<typeof createExerciseSet>;
-type EngineCode = typeof import('./engine');
 
-/** The engine's code, once it has come: an app made after that has its engine at once. */
-let code: EngineCode | null = null;
-let fetching: Promise<EngineCode> | null = null;
-
-/** Fetches the engine's code, once; a failed fetch is tried again on the next call. */
-export function loadSetEngine(): Promise<EngineCode> {
-  fetching ??= import('./engine').then((module) => {
-    code = module;
-    return module;
-  });
-  fetching.catch(() => {
-    fetching = null;
-  });
-  return fetching;
-}
+/** The engine's code: fetched once, and tried again on the next want after a failed fetch. */
+const code = lazyCode(() => import('./engine'));
 
 const LOAD_FAILED = 'Sorry, the exercise set could not be loaded; please try again.';
 
 export function createExerciseSetEntry(ctx: Context): Subsystem<ExerciseSetOps, Rules['sets']> {
-  let engine: Engine | null = code ? code.createExerciseSet(ctx) : null;
-  const load = () =>
-    loadSetEngine().then((module) => {
-      engine ??= module.createExerciseSet(ctx);
-      return engine;
-    });
+  let engine: Engine | null = null;
   // Fetched once home is up, so that it never stands in home's way; a page-set opened before
   // that fetches it itself. Offline before it ever came: the page-set opened later tries again.
-  if (!engine) ctx.signals.on('ready', () => load().catch(() => {}));
+  ctx.signals.on('ready', () => void code.get());
 
-  /** Runs `work` on the engine: now when it is here, else as soon as it comes. */
-  const withEngine = (work: (real: Engine) => void) => {
-    if (engine) {
-      work(engine);
-      return;
-    }
-    load().then(work, () => ctx.screens.notify(LOAD_FAILED));
-  };
+  /** Runs `work` on the engine: now when its code is here, else as soon as it comes. */
+  const withEngine = (work: (real: Engine) => void) =>
+    code.use(
+      (module) => {
+        engine ??= module.createExerciseSet(ctx);
+        work(engine);
+      },
+      () => ctx.screens.notify(LOAD_FAILED),
+    );
 
   const set = <K extends keyof SetOps>(name: K) =>
     (() => withEngine((real) => real.ops.exercise_set.set[name]())) as SetOps[K];
