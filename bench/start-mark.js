@@ -1,6 +1,7 @@
 // The start benchmark's marks, run as the first script of every measured page (a classic
 // script from the page's origin, so no DevTools session and no inline script is needed). The
-// bench server puts its settings in front of it as `window.__benchMark`.
+// bench server puts its settings in front of it as `window.__benchMark`. In a traced run the
+// marks are also performance marks ("bench-painted", "bench-interactive").
 //
 // painted: a task queued from the first animation frame in which home is shown (for a page
 //   without home: the first frame once the document is parsed), so it runs once that frame
@@ -43,6 +44,7 @@
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
       marks[name] = performance.now();
+      if (settings.trace) performance.mark(`bench-${name}`);
       channel.port1.close();
       // The probe tells the bench when home is drawn, to learn whether the attribute follows.
       if (settings.probe && name === 'painted') navigator.sendBeacon('/__bench/painted', '{}');
@@ -92,6 +94,8 @@
     };
     navigator.sendBeacon('/__bench/mark', JSON.stringify(body));
     if (settings.warmUp) warmUp();
+    // A traced run: the browser quits once its window is closed, and writes its trace then.
+    else if (settings.trace) setTimeout(() => window.close(), 200);
   }
 
   // A warm-up load: once the service worker is active, give the browser time to write its
