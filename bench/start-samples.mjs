@@ -19,8 +19,12 @@ const PROBE_MS = 5_000;
 export const WARM_UP_LOADS = 3;
 /** Time a warm-up load leaves the browser, once the worker is active, to write its caches. */
 const SETTLE_MS = 1_500;
-/** How long a browser that closes its last window gets to quit by itself. */
+/**
+ * How long a browser that closes its last window gets to quit by itself; one that writes a
+ * trace may wait about 5 s for its child processes' part of it.
+ */
 const QUIT_MS = 5_000;
+const TRACED_QUIT_MS = 15_000;
 /**
  * How long the hold page waits, once the browser has started, before it opens the measured
  * page, so that the page's navigation times the page and not the browser's own start.
@@ -121,9 +125,13 @@ export async function startRoots() {
   };
 }
 
-/** Waits for a browser that closes its window to quit by itself, then makes sure it has. */
-async function quit(/** @type {ReturnType<typeof launchPlain>} */ browser) {
-  await Promise.race([browser.exited, new Promise((done) => setTimeout(done, QUIT_MS))]);
+/**
+ * Waits for a browser that closes its window to quit by itself, then makes sure it has.
+ * @param {ReturnType<typeof launchPlain>} browser
+ * @param {number} [waitMs]
+ */
+async function quit(browser, waitMs = QUIT_MS) {
+  await Promise.race([browser.exited, new Promise((done) => setTimeout(done, waitMs))]);
   await browser.stop();
 }
 
@@ -150,7 +158,7 @@ export async function sampler({ direct = false, trace = false } = {}) {
     try {
       return await server.next(name, SAMPLE_MS + HOLD_MS);
     } finally {
-      if (trace) await quit(browser);
+      if (trace) await quit(browser, TRACED_QUIT_MS);
       else await browser.stop();
     }
   }
