@@ -12,7 +12,8 @@ interface Window {
   __ready: number;
   /** start: the mark script's settings, put in front of it by the bench server. */
   __benchMark: {
-    interactive: boolean;
+    /** The marks the page is to take: "painted", "interactive", "current". */
+    marks: string[];
     probe: boolean;
     warmUp: boolean;
     trace: boolean;

@@ -1,13 +1,15 @@
 // The start benchmark's marks, run as the first script of every measured page (a classic
 // script from the page's origin, so no DevTools session and no inline script is needed). The
 // bench server puts its settings in front of it as `window.__benchMark`. In a traced run the
-// marks are also performance marks ("bench-painted", "bench-interactive").
+// marks are also performance marks ("bench-painted" and so on).
 //
-// painted: a task queued from the first animation frame in which home is shown (for a page
-//   without home: the first frame once the document is parsed), so it runs once that frame
-//   is drawn.
+// painted: a task queued from the first animation frame in which home is shown (in the
+//   document, parsed and not hidden; for a page without home: the first frame once the
+//   document is parsed), so it runs once that frame is drawn.
 // interactive: the same, from the first frame in which home also carries `data-interactive`
-//   (set by start-up once home's handlers are attached). Asked for only when the build sets it.
+//   (set by start-up once home's handlers are attached), for a build that sets it.
+// current: the same, from the first frame in which home is also `.is-current` (start-up has
+//   shown it), which stands for interactive in a build without the attribute.
 //
 // Each frame is looked at in a callback of its own animation frame, requested in the frame
 // before. A change made by another animation-frame callback of the same frame is seen one
@@ -18,9 +20,14 @@
   const marks = {};
   /** @type {Set<string>} */
   const asked = new Set();
-  const wanted = settings.interactive ? ['painted', 'interactive'] : ['painted'];
+  const wanted = settings.marks;
+  /** @type {Record<string, (home: HTMLElement) => boolean>} */
+  const counts = {
+    painted: () => true,
+    interactive: (home) => home.hasAttribute('data-interactive'),
+    current: (home) => home.classList.contains('is-current'),
+  };
 
-  const home = () => document.getElementById('home');
   /** Whether the parser has gone past `el`: its whole markup is in the document. */
   const parsedPast = (/** @type {Element} */ el) => {
     if (document.readyState !== 'loading') return true;
@@ -32,11 +39,6 @@
       if (at.nextElementSibling) return true;
     }
     return false;
-  };
-  const shown = () => {
-    const el = home();
-    if (!el) return document.readyState !== 'loading';
-    return el.classList.contains('is-current') && parsedPast(el);
   };
 
   const stampAfterFrame = (/** @type {string} */ name) => {
@@ -54,14 +56,10 @@
   };
 
   const frame = () => {
-    if (!asked.has('painted') && shown()) stampAfterFrame('painted');
-    if (
-      settings.interactive &&
-      !asked.has('interactive') &&
-      shown() &&
-      home()?.hasAttribute('data-interactive')
-    ) {
-      stampAfterFrame('interactive');
+    const home = document.getElementById('home');
+    const shown = home ? !home.hidden && parsedPast(home) : document.readyState !== 'loading';
+    for (const name of wanted) {
+      if (shown && !asked.has(name) && (!home || counts[name]?.(home))) stampAfterFrame(name);
     }
     if (wanted.some((mark) => !asked.has(mark))) requestAnimationFrame(frame);
   };
@@ -79,7 +77,7 @@
       fromWorker: (nav?.workerStart ?? 0) > 0,
       tourStatus: localStorage.getItem('tour_status'),
       setsToday: localStorage.getItem('settings.sets_today'),
-      homeElements: (home()?.getElementsByTagName('*').length ?? -1) + 1,
+      homeElements: (document.getElementById('home')?.getElementsByTagName('*').length ?? -1) + 1,
       nav: nav && {
         responseStart: nav.responseStart,
         responseEnd: nav.responseEnd,

@@ -60,7 +60,7 @@ const SEED_SCRIPT = `(() => {
 const MARK_SOURCE = await readFile(new URL('./start-mark.js', import.meta.url), 'utf8');
 
 /**
- * @typedef {{ interactive: boolean, probe?: boolean, warmUp?: boolean, trace?: boolean }} MarkSettings
+ * @typedef {{ marks: string[], probe?: boolean, warmUp?: boolean, trace?: boolean }} MarkSettings
  * @typedef {Awaited<ReturnType<typeof benchServer>>} BenchServer
  * @typedef {{ profile: string, extra: string[] }} Launch
  */
@@ -202,7 +202,10 @@ export async function sampler({ direct = false, trace = false } = {}) {
    */
   async function setsInteractive(root) {
     const profile = await mkdtemp(join(tmpdir(), 'vigoro-start-profile-'));
-    const server = await benchServer(root, benchPages({ interactive: true, probe: true }));
+    const server = await benchServer(
+      root,
+      benchPages({ marks: ['painted', 'interactive'], probe: true }),
+    );
     const start = `${server.url}/`;
     const browser = launchPlain(hold ? hold.url(start) : start, profile);
     try {
@@ -220,11 +223,11 @@ export async function sampler({ direct = false, trace = false } = {}) {
    * The warm user: one kept profile on one origin (the worker and the caches are the
    * origin's), loaded a few times before its samples; each sample is a new browser process.
    * @param {string} root the app
-   * @param {boolean} interactive
+   * @param {string[]} marks
    */
-  async function warmUser(root, interactive) {
+  async function warmUser(root, marks) {
     const profile = await mkdtemp(join(tmpdir(), 'vigoro-start-warm-'));
-    const pages = benchPages({ interactive, warmUp: true });
+    const pages = benchPages({ marks, warmUp: true });
     const server = await benchServer(root, pages);
     await seed(server, profile);
     /** @type {any} */
@@ -237,7 +240,7 @@ export async function sampler({ direct = false, trace = false } = {}) {
       await server.next('mark', 0);
     }
     const served = Boolean(settled?.controlled);
-    Object.assign(pages, benchPages({ interactive, trace }));
+    Object.assign(pages, benchPages({ marks, trace }));
     return {
       /** Whether the last warm-up load was served by the service worker already. */
       served,

@@ -65,17 +65,17 @@ export async function run() {
     console.log(
       interactive
         ? 'interactive: the first frame showing home with data-interactive (its handlers attached)'
-        : 'interactive: this build sets no data-interactive on #home; taken as the first frame with #home.is-current, the same mark as painted',
+        : 'interactive: this build sets no data-interactive on #home; taken as the first frame with #home.is-current',
     );
 
-    warm = await samples.warmUser(roots.app, interactive);
+    const app = { marks: ['painted', interactive ? 'interactive' : 'current'] };
+    warm = await samples.warmUser(roots.app, app.marks);
     if (!warm.served) {
       console.log(
         "warning: the warm user's last warm-up load was not served by the service worker",
       );
     }
-    const app = { interactive };
-    const none = { interactive: false };
+    const none = { marks: ['painted'] };
     const warmSample = warm.sample;
     /** @type {Array<[string, () => Promise<any>]>} */
     const cases = [
@@ -99,7 +99,11 @@ export async function run() {
 
     const figures = (/** @type {string} */ name, /** @type {string} */ mark) =>
       summary(
-        (reports.get(name) ?? []).map((report) => report.marks[mark] ?? report.marks.painted),
+        (reports.get(name) ?? []).map((report) =>
+          mark === 'interactive'
+            ? (report.marks.interactive ?? report.marks.current)
+            : report.marks[mark],
+        ),
       );
     const blank = figures('blank', 'painted');
     if ((reports.get('blank') ?? []).length === 0) throw new Error('No blank page sample reported');

@@ -121,9 +121,9 @@ const folder = await mkdtemp(join(tmpdir(), 'vigoro-trace-'));
 /** @type {Awaited<ReturnType<typeof samples.warmUser>> | null} */
 let warm = null;
 try {
-  const none = { interactive: false };
+  const none = { marks: ['painted'] };
   for (const name of CASES) {
-    if (name === 'warm') warm = await samples.warmUser(roots.app, false);
+    if (name === 'warm') warm = await samples.warmUser(roots.app, ['painted']);
     /** @type {Map<string, number[]>} */
     const all = new Map();
     for (let i = 0; i < RUNS; i += 1) {
