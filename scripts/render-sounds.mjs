@@ -6,12 +6,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SOUNDS } from './native-resources.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const SOUNDS = {
-  android: 'android/app/src/main/res/raw/sound.mp3',
-  ios: 'ios/App/App/beep.caf',
-};
 
 const RATE = 44100;
 const LENGTH = 1.5; // seconds; iOS plays up to 30
