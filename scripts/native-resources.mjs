@@ -58,7 +58,12 @@ export const PICTURES = [
     kind: /** @type {Kind} */ ('splash'),
     tile: 0.5,
   })),
-  { file: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`, width: 1024, height: 1024, kind: 'store' },
+  {
+    file: `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`,
+    width: 1024,
+    height: 1024,
+    kind: 'store',
+  },
   // One square for every scale, filled to the screen: the drop keeps to the middle, which
   // every phone shows.
   ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => ({

@@ -4,8 +4,9 @@
 // it into both. The command line of Capacitor 8 needs Node 22, which this project does not ask
 // for: npx takes Node 22 and the command line from the npm registry, the command line on the
 // version the app's own Capacitor packages name, so the two never drift apart.
-import { createHash } from 'node:crypto';
+
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,7 +32,9 @@ const TEMPLATE_LEFTOVERS = [
 ];
 export const BRAND = '#2b5c8a';
 
+/** @param {string} command @param {string[]} args */
 const run = (command, args) => execFileSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+/** @param {string[]} args */
 const cap = (...args) =>
   run('npx', [
     '--yes',
@@ -44,12 +47,17 @@ const cap = (...args) =>
   ]);
 const build = () => run(join(ROOT, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn']);
 
+/** @param {string} file */
 const read = (file) => readFileSync(join(ROOT, file), 'utf8');
+/** Writes only a change, so an unchanged file keeps its time. @param {string} file @param {string} text */
 const write = (file, text) => {
   if (read(file) !== text) writeFileSync(join(ROOT, file), text);
 };
 
-/** The build's brotli and gzip copies serve only the web server: the phone never reads them. */
+/**
+ * The build's brotli and gzip copies serve only the web server: the phone never reads them.
+ * @param {string} folder
+ */
 function dropPrecompressed(folder) {
   if (!existsSync(folder)) return;
   for (const name of readdirSync(folder)) {
@@ -65,6 +73,7 @@ function sync() {
   for (const folder of Object.values(COPIED_WEB)) dropPrecompressed(join(ROOT, folder));
 }
 
+/** @param {string} key @param {string[]} values */
 const ORIENTATIONS = (key, values) =>
   `<key>${key}</key>\n\t<array>\n${values.map((v) => `\t\t<string>UIInterfaceOrientation${v}</string>\n`).join('')}\t</array>`;
 
@@ -95,9 +104,14 @@ function portraitOnly() {
   write(INFO_PLIST, plist);
 }
 
+/** A stable id for an Xcode object, made from what it is. @param {string} text */
 const xcodeId = (text) => createHash('sha1').update(text).digest('hex').slice(0, 24).toUpperCase();
 
-/** Lists a file of ios/App/App in the Xcode project, so that it is copied into the bundle. */
+/**
+ * Lists a file of ios/App/App in the Xcode project, so that it is copied into the bundle.
+ * @param {string} project the project.pbxproj text
+ * @param {string} name
+ */
 export function bundleInXcode(project, name) {
   if (project.includes(`path = ${name};`)) return project;
   const file = xcodeId(`file ${name}`);

@@ -94,12 +94,13 @@ export function encodePng(width, height, rgba) {
       for (let x = 0; x < stride; x++) {
         const left = x >= channels ? /** @type {number} */ (row[x - channels]) : 0;
         const base = filter === 1 ? left : filter === 2 ? /** @type {number} */ (above[x]) : 0;
-        out[x + 1] = (/** @type {number} */ (row[x]) - base) & 0xff;
+        out[x + 1] = ((row[x] ?? 0) - base) & 0xff;
       }
       return out;
     });
     /** @param {Buffer} out */
-    const cost = (out) => out.reduce((sum, v, i) => (i === 0 ? 0 : sum + (v < 128 ? v : 256 - v)), 0);
+    const cost = (out) =>
+      out.reduce((sum, v, i) => (i === 0 ? 0 : sum + (v < 128 ? v : 256 - v)), 0);
     rows.push(candidates.reduce((best, next) => (cost(next) < cost(best) ? next : best)));
   }
   /** @param {string} type @param {Buffer} body */
