@@ -25,6 +25,7 @@ export const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const INFO_PLIST = 'ios/App/App/Info.plist';
 export const XCODE_PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 const LAUNCHER_BACKGROUND = 'android/app/src/main/res/values/ic_launcher_background.xml';
+export const STYLES = 'android/app/src/main/res/values/styles.xml';
 // The template's sample robot, which nothing refers to once our icons are in.
 const TEMPLATE_LEFTOVERS = [
   'android/app/src/main/res/drawable-v24/ic_launcher_foreground.xml',
@@ -137,6 +138,14 @@ function configure() {
   write(
     LAUNCHER_BACKGROUND,
     read(LAUNCHER_BACKGROUND).replace(/(name="ic_launcher_background">)[^<]*/, `$1${BRAND}`),
+  );
+  // Android 12 and later show the launcher icon at start, on this colour: the icon's own.
+  write(
+    STYLES,
+    read(STYLES).replace(
+      /(<style name="AppTheme\.NoActionBarLaunch" parent="Theme\.SplashScreen">\n)(?!\s*<item name="windowSplashScreenBackground">)/,
+      '$1        <item name="windowSplashScreenBackground">@color/ic_launcher_background</item>\n',
+    ),
   );
   for (const file of TEMPLATE_LEFTOVERS) rmSync(join(ROOT, file), { force: true });
   write(XCODE_PROJECT, bundleInXcode(read(XCODE_PROJECT), 'beep.caf'));

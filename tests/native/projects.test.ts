@@ -14,6 +14,7 @@ import {
   COPIED_WEB,
   INFO_PLIST,
   MANIFEST,
+  STYLES,
   XCODE_PROJECT,
 } from '../../scripts/native.mjs';
 import { PICTURES, SMALL_ICON, SOUNDS } from '../../scripts/native-resources.mjs';
@@ -278,6 +279,9 @@ describe('the phone projects hold the sounds, icons and splash', () => {
     expect(adaptive).toContain('@mipmap/ic_launcher_foreground');
     expect(adaptive).toContain('@color/ic_launcher_background');
     expect(text(`${RES}/values/ic_launcher_background.xml`)).toContain(`>${BRAND}<`);
+    expect(text(STYLES)).toMatch(
+      /"AppTheme\.NoActionBarLaunch"[^>]*>\s*<item name="windowSplashScreenBackground">@color\/ic_launcher_background</,
+    );
     expect(config.plugins.LocalNotifications.iconColor).toBe(BRAND);
     expect(
       [...pictures].filter((file) =>
