@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PACKAGE = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
 export const CAPACITOR_VERSION = PACKAGE.dependencies['@capacitor/android'];
-export const PLATFORMS = ['android', 'ios'];
+const PLATFORMS = ['android', 'ios'];
 
 /** Where the command line copies the built app in each project (git-ignored there). */
 export const COPIED_WEB = {
