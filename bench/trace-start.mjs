@@ -3,7 +3,7 @@
 // closes its window), summed by event name on the page's main thread, medians of a few runs.
 // `node bench/trace-start.mjs [runs] [case ...]` after `vite build`; the cases are first-run,
 // returning, warm, blank and floor (default: all). BENCH_DIST points at another build. The
-// trace slows the page: read the shares and the order of things, not the absolute times.
+// trace slows the page a good deal: read the shares and the order of things, not the times.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +20,18 @@ const CATEGORIES = [
   'v8.execute',
   'loading',
   'ServiceWorker',
+  'toplevel',
+  'fonts',
+  'blink',
 ].join(',');
+/** What the first frame waits on, by the trace events that stand for it on the main thread. */
+const CAUSES = /** @type {const} */ ([
+  ['font look-ups', 'FontCache::GetFontPlatformData'],
+  ['SVG image documents', 'IsolatedSVGDocumentHost::IsolatedSVGDocumentHost'],
+  ['forced style and layout', 'Blink.ForcedStyleAndLayout.UpdateTime'],
+  ['frame updates (style to paint)', 'WebFrameWidgetImpl::UpdateLifecycle'],
+  ['tasks', 'ThreadControllerImpl::RunTask'],
+]);
 // The page's own work items; one inside another (a layout forced by a script) counts in both.
 const NAMES = new Set([
   'ParseHTML',
@@ -71,6 +82,7 @@ function figuresOf(events, report) {
       event.ts >= start &&
       event.ts <= mark.ts,
   );
+  const main = (/** @type {string} */ name) => onMain.filter((event) => event.name === name);
   /** @type {Array<[number, number]>} */
   const spans = [];
   for (const event of onMain) {
@@ -88,10 +100,19 @@ function figuresOf(events, report) {
     until = Math.max(until, to);
   }
   figures.set('(main thread busy)', busy / 1000);
+  for (const [label, name] of CAUSES) {
+    const found = onMain.filter((event) => event.name === name);
+    figures.set(
+      `# ${label}`,
+      found.reduce((sum, event) => sum + (event.dur ?? 0) / 1000, 0),
+    );
+    figures.set(`* ${label}`, found.length);
+  }
+  const longest = Math.max(0, ...main('ThreadControllerImpl::RunTask').map((e) => e.dur ?? 0));
+  figures.set('# the longest task', longest / 1000);
   const moment = (/** @type {string} */ label, /** @type {TraceEvent | undefined} */ event) => {
     if (event) figures.set(label, at(event.ts + (event.dur ?? 0)));
   };
-  const main = (/** @type {string} */ name) => onMain.filter((event) => event.name === name);
   const scripts = main('v8.evaluateModule');
   moment('@ first module script run', scripts[0]);
   moment('@ first style and layout', main('Layout')[0]);
@@ -158,11 +179,21 @@ try {
       ([key, values]) => /** @type {const} */ ([key, summary(values).median]),
     );
     const moments = rows.filter(([key]) => key.startsWith('@')).sort((a, b) => a[1] - b[1]);
-    const work = rows.filter(([key]) => !key.startsWith('@')).sort((a, b) => b[1] - a[1]);
+    const work = rows.filter(([key]) => !/^[@#*]/.test(key)).sort((a, b) => b[1] - a[1]);
+    const median = (/** @type {string} */ key) => rows.find(([name]) => name === key)?.[1] ?? 0;
     console.log(`\n${name}: medians of ${RUNS} traced runs, ms from navigation start`);
     for (const [key, value] of moments)
       console.log(`  ${key.slice(2).padEnd(30)} ${value.toFixed(1)}`);
-    console.log('  main-thread work before the painted mark:');
+    console.log('  what the main thread spent before the painted mark:');
+    for (const [label] of CAUSES) {
+      console.log(
+        `    ${label.padEnd(30)} ${median(`# ${label}`).toFixed(1)} ms in ${median(`* ${label}`)}`,
+      );
+    }
+    console.log(
+      `    ${'the longest task'.padEnd(30)} ${median('# the longest task').toFixed(1)} ms`,
+    );
+    console.log('  by event:');
     for (const [key, value] of work) {
       if (value >= 0.05) console.log(`    ${key.padEnd(28)} ${value.toFixed(1)}`);
     }
