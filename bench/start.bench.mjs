@@ -112,7 +112,13 @@ export async function run() {
     const detail = (/** @type {string} */ name) => {
       const taken = reports.get(name) ?? [];
       const median = (/** @type {(report: any) => unknown} */ pick) =>
-        summary(taken.map(pick).filter((value) => typeof value === 'number')).median;
+        // Zero: not reached yet when the page reported.
+        summary(
+          taken.flatMap((report) => {
+            const value = pick(report);
+            return typeof value === 'number' && value > 0 ? [value] : [];
+          }),
+        ).median;
       console.log(
         `  ${name} (medians): response end ${ms(median((report) => report.nav?.responseEnd))}, DOMContentLoaded ${ms(median((report) => report.nav?.domContentLoaded))}, the bench's mark script took ${ms(median((report) => report.markScript))} to arrive; files by interactive: ${(taken.at(-1)?.resources ?? []).length}`,
       );

@@ -113,8 +113,9 @@ function figuresOf(events, report) {
   const moment = (/** @type {string} */ label, /** @type {TraceEvent | undefined} */ event) => {
     if (event) figures.set(label, at(event.ts + (event.dur ?? 0)));
   };
-  const scripts = main('v8.evaluateModule');
-  moment('@ first module script run', scripts[0]);
+  const ended = (/** @type {TraceEvent} */ event) => event.ts + (event.dur ?? 0) <= mark.ts;
+  // Absent when the app's script ran only after home's first frame.
+  moment('@ first module script run', main('v8.evaluateModule').find(ended));
   moment('@ first style and layout', main('Layout')[0]);
   moment('@ painted frame drawn', main('Paint').at(-1));
   const fetch = events.find(
@@ -129,8 +130,9 @@ function figuresOf(events, report) {
   if (worker && fetch) figures.set('@ worker asked to start', at(worker.ts));
   moment('@ worker got the page request', fetch);
   for (const field of ['responseEnd', 'domInteractive', 'domContentLoaded']) {
+    // Zero: not reached yet when the page reported.
     const value = report.nav?.[field];
-    if (typeof value === 'number') figures.set(`@ ${field}`, value);
+    if (typeof value === 'number' && value > 0) figures.set(`@ ${field}`, value);
   }
   figures.set('@ painted mark', report.marks.painted);
   return figures;
