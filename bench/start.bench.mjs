@@ -35,7 +35,8 @@ function problemOf(name, report) {
   if (name.startsWith('returning') && report.tourStatus !== 'done') return 'storage not seeded';
   if (name.startsWith('returning') && report.setsToday !== '2') return 'storage not seeded';
   if (name.startsWith('first-run') && report.setsToday === '2') return 'storage not empty';
-  if (name.includes('warm') && !report.fromWorker) return 'not served by the service worker';
+  // Controlled, not necessarily started: a worker's static routes may answer without it.
+  if (name.includes('warm') && !report.controlled) return 'not under the service worker';
   if (name.includes('cold') && report.fromWorker) return 'served by a service worker';
   return null;
 }
