@@ -17,8 +17,12 @@ const RANGE = /^bytes=(\d+)-(\d*)$/;
 
 /** A file found inside the folder has its real path looked at again after this long. */
 const RECHECK_MS = 1000;
-/** Known files up to this size are read whole from a handle held open; larger ones stream. */
-const HELD_MOST_BYTES = 1024 * 1024;
+/**
+ * Known files up to this size are read whole from a handle held open and sent at once; larger
+ * ones stream. A client that stops reading holds no more of it than of a streamed file (a
+ * read ahead and a chunk waiting).
+ */
+const HELD_MOST_BYTES = 128 * 1024;
 /** The most files known at once, and how long one not asked for stays known (and held open). */
 const MOST_KNOWN = 256;
 const IDLE_MS = 60_000;
@@ -125,10 +129,12 @@ export function createStaticFiles(root, plain) {
   const known = new Map();
   let sweptAt = 0;
 
-  /** @param {string} name */
-  const forget = (name) => {
-    const entry = known.get(name);
-    if (!entry) return;
+  /**
+   * @param {string} name
+   * @param {Known | undefined} entry only this one: another may have taken its place meanwhile
+   */
+  const forget = (name, entry = known.get(name)) => {
+    if (!entry || known.get(name) !== entry) return;
     known.delete(name);
     // A read already under way finishes first; a later one fails and goes sirv's way.
     void entry.handle?.then((handle) => handle?.close()).catch(() => {});
@@ -252,7 +258,7 @@ export function createStaticFiles(root, plain) {
     };
     if (req.headers.range || !sent.head || sent.stats.size > HELD_MOST_BYTES) return bySirv();
     sendKnown(req, res, sent, () => {
-      forget(sentName);
+      forget(sentName, sent);
       bySirv();
     });
   }

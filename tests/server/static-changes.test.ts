@@ -17,7 +17,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startServer } from '../../server/serve.mjs';
 import { type Answer, send } from './client';
 
@@ -149,6 +149,25 @@ describe('a file changed between two requests', () => {
     await askedBefore('/removed-held.js');
     await rm(file);
     expect((await send(`${base}/removed-held.js`)).status).toBe(404);
+    await expect
+      .poll(async () => (await openPaths()).some((path) => path.startsWith(file)))
+      .toBe(false);
+  });
+
+  test('a removed file not asked for again is closed once it has been idle a while', async () => {
+    const file = join(dist, 'idle-held.js');
+    await writeFile(file, text('idle'));
+    await askedBefore('/idle-held.js');
+    await rm(file);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      vi.setSystemTime(Date.now() + 2 * 60_000);
+      // Any other file the server has not seen yet.
+      await writeFile(join(dist, 'next.js'), text('next'));
+      expect((await send(`${base}/next.js`)).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
     await expect
       .poll(async () => (await openPaths()).some((path) => path.startsWith(file)))
       .toBe(false);
