@@ -3,6 +3,8 @@
 // .gz copies). What sirv leaves to its caller is done here: dotfiles, links out of the folder and
 // anything but plain files are refused, a stale compressed copy is never sent, and the body is
 // sent so that a file that vanishes, shrinks or grows meanwhile never gives a broken answer.
+// A small file asked for again while its stat is unchanged gets the answer sirv gave it, read
+// whole from a handle held open: one stat and one read instead of sirv's look-ups and an open.
 import { existsSync, realpathSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { join, normalize, resolve, sep } from 'node:path';
@@ -212,7 +214,8 @@ export function createStaticFiles(root, plain) {
     // segment follows a slash: the path starts with one.
     if (path.includes('\0') || path.includes('/.')) return plain(res, 404, 'Not found');
     if (realRoot === undefined && existsSync(folder)) realRoot = realpathSync.native(folder);
-    const now = Date.now();
+    // The monotonic clock: a wall clock set back would put off every check.
+    const now = performance.now();
     const original = lookup(path, now);
     if (!original) return plain(res, 404, 'Not found');
 

@@ -159,9 +159,9 @@ describe('a file changed between two requests', () => {
     await writeFile(file, text('idle'));
     await askedBefore('/idle-held.js');
     await rm(file);
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    vi.useFakeTimers({ toFake: ['performance'] });
     try {
-      vi.setSystemTime(Date.now() + 2 * 60_000);
+      vi.advanceTimersByTime(2 * 60_000);
       // Any other file the server has not seen yet.
       await writeFile(join(dist, 'next.js'), text('next'));
       expect((await send(`${base}/next.js`)).status).toBe(200);
