@@ -114,6 +114,8 @@ describe('a file changed between two requests', () => {
         await rename(`${file}.new`, file);
       },
       now: text('Bfter'),
+      // Its validator is made of size and time: only the body can tell.
+      sameValidator: true,
     },
     {
       name: 'rewritten in place, longer',
@@ -126,8 +128,8 @@ describe('a file changed between two requests', () => {
       now: 'short',
     },
     { name: 'removed', change: (file: string) => rm(file), now: null },
-  ])('is sent as it is now: $name', async ({ change, now }) => {
-    const name = `/changed-${now?.length ?? 0}.js`;
+  ])('is sent as it is now: $name', async ({ name: how, change, now, sameValidator }) => {
+    const name = `/${how.replace(/\W+/g, '-')}.js`;
     await writeFile(join(dist, name), text('after'));
     const before = await askedBefore(name);
     await change(join(dist, name));
@@ -140,7 +142,7 @@ describe('a file changed between two requests', () => {
       expect(answer.text).toBe(now);
       expect(Number(answer.headers['content-length'])).toBe(now.length);
     }
-    if (now !== text('Bfter')) expect(answer.headers.etag).not.toBe(before.headers.etag);
+    if (!sameValidator) expect(answer.headers.etag).not.toBe(before.headers.etag);
   });
 
   test('a removed file is no longer held open once it has been asked for', async () => {
