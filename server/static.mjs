@@ -216,7 +216,9 @@ export function createStaticFiles(root, plain) {
     if (realRoot === undefined && existsSync(folder)) realRoot = realpathSync.native(folder);
     // The monotonic clock: a wall clock set back would put off every check.
     const now = performance.now();
-    const original = lookup(path, now);
+    // One entry for each file, however many slashes name it.
+    const name = normalize(path);
+    const original = lookup(name, now);
     if (!original) return plain(res, 404, 'Not found');
 
     // sirv picks a copy by Accept-Encoding: it is shown only the fresh copies the client takes,
@@ -224,12 +226,12 @@ export function createStaticFiles(root, plain) {
     const accepted = acceptedCodings(req.headers['accept-encoding']);
     const usable = [];
     let sent = original;
-    let sentName = path;
+    let sentName = name;
     for (const [coding, ending] of CODINGS) {
       if (!accepted.has(coding) && !accepted.has('*')) continue;
-      const copy = lookup(`${path}${ending}`, now);
+      const copy = lookup(`${name}${ending}`, now);
       if (copy && copy.stats.mtimeMs >= original.stats.mtimeMs) {
-        if (usable.length === 0) [sent, sentName] = [copy, `${path}${ending}`];
+        if (usable.length === 0) [sent, sentName] = [copy, `${name}${ending}`];
         usable.push(coding);
       }
     }

@@ -101,6 +101,15 @@ describe('a file asked for again', () => {
     expect(again.status).toBe(304);
     expect(again.bytes.length).toBe(0);
   });
+
+  test('a file named with extra slashes is held open once', async () => {
+    const file = join(dist, 'slashes.js');
+    await writeFile(file, text('slashes'));
+    for (let slashes = 1; slashes <= 5; slashes += 1) {
+      expect((await askedBefore(`${'/'.repeat(slashes)}slashes.js`)).text).toBe(text('slashes'));
+    }
+    expect((await openPaths()).filter((path) => path === file)).toHaveLength(1);
+  });
 });
 
 describe('a file changed between two requests', () => {
