@@ -44,6 +44,14 @@ const nativeSchedule = (request: NotificationRequest) => {
   return { on: { hour, minute, second }, allowWhileIdle: true };
 };
 
+/**
+ * The sound as the phone's plugin finds it. Android's takes the file name from the end of a
+ * path; iOS's looks the name up in the app bundle as it stands, so "file://beep.caf" would find
+ * nothing there and play the default sound.
+ */
+const nativeSound = (sound: string, platform: string) =>
+  platform === 'Android' ? sound : sound.replace(/^file:\/\//, '');
+
 /** The shell's local notifications: they come even while the app is closed. */
 export function shellNotifications(
   plugin: Plugin,
@@ -85,7 +93,7 @@ export function shellNotifications(
               id: request.id,
               title: request.title,
               body: '',
-              sound: request.sound,
+              sound: nativeSound(request.sound, platform),
               schedule: nativeSchedule(request),
             },
           ],
