@@ -73,6 +73,7 @@
     );
     const body = {
       marks,
+      warmUp: settings.warmUp,
       controlled: Boolean(navigator.serviceWorker?.controller),
       fromWorker: (nav?.workerStart ?? 0) > 0,
       tourStatus: localStorage.getItem('tour_status'),

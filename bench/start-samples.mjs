@@ -137,8 +137,7 @@ async function quit(browser, waitMs = QUIT_MS) {
 
 /**
  * Opens samples: from the hold page (the default) or by the page's own address on the command
- * line (`direct`, the browser's start timed too). `launchFor(name)` gives each measured
- * browser's profile and extra switches (a fresh profile, or a trace of the run).
+ * line (`direct`, the browser's start timed too).
  * @param {{ direct?: boolean, trace?: boolean }} [options] with `trace`, every measured page
  *   marks its times in the trace and closes its window once it has reported, so the browser
  *   quits by itself and writes its trace
@@ -147,16 +146,27 @@ export async function sampler({ direct = false, trace = false } = {}) {
   const hold = direct ? null : await holdServer(HOLD_MS);
 
   /**
-   * One measured run of `server`'s start page, until the page reports `name`.
+   * A browser opening `server`'s start page the way samples are opened.
    * @param {BenchServer} server
    * @param {Launch} launch
-   * @param {string} [name]
    */
-  async function browse(server, launch, name = 'mark') {
+  function open(server, { profile, extra }) {
     const start = `${server.url}/`;
-    const browser = launchPlain(hold ? hold.url(start) : start, launch.profile, launch.extra);
+    return launchPlain(hold ? hold.url(start) : start, profile, extra);
+  }
+
+  /**
+   * One measured run of `server`'s start page, until the page reports its marks.
+   * @param {BenchServer} server
+   * @param {Launch} launch
+   */
+  async function browse(server, launch) {
+    const browser = open(server, launch);
     try {
-      return await server.next(name, SAMPLE_MS + HOLD_MS);
+      let report = await server.next('mark', SAMPLE_MS + HOLD_MS);
+      // A warm-up load's report that came late is not this sample's.
+      while (report?.warmUp) report = await server.next('mark', SAMPLE_MS + HOLD_MS);
+      return report;
     } finally {
       if (trace) await quit(browser, TRACED_QUIT_MS);
       else await browser.stop();
@@ -206,8 +216,7 @@ export async function sampler({ direct = false, trace = false } = {}) {
       root,
       benchPages({ marks: ['painted', 'interactive'], probe: true }),
     );
-    const start = `${server.url}/`;
-    const browser = launchPlain(hold ? hold.url(start) : start, profile);
+    const browser = open(server, { profile, extra: [] });
     try {
       const painted = await server.next('painted', SAMPLE_MS + HOLD_MS);
       if (!painted) throw new Error('The app never showed home (no report from the page)');
