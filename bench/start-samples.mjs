@@ -90,9 +90,11 @@ function benchPages(settings) {
  * build compresses it (a stale compressed copy would not be sent, but is not left either).
  * @param {string} prefix
  * @param {(html: string) => string} page
+ * @param {string[]} made folders made so far, this one added as soon as it exists
  */
-async function buildCopy(prefix, page) {
+async function buildCopy(prefix, page, made) {
   const root = await mkdtemp(join(tmpdir(), prefix));
+  made.push(root);
   await cp(DIST, root, { recursive: true });
   const html = page(await readFile(join(root, 'index.html'), 'utf8'));
   await writeFile(join(root, 'index.html'), html);
@@ -109,20 +111,27 @@ async function buildCopy(prefix, page) {
  * the app, each with the mark script first in its head.
  */
 export async function startRoots() {
-  const blank = await mkdtemp(join(tmpdir(), 'vigoro-start-blank-'));
-  await writeFile(join(blank, 'index.html'), withMarkScript(BLANK));
-  const app = await buildCopy('vigoro-start-app-', withMarkScript);
-  const floor = await buildCopy('vigoro-start-floor-', (html) =>
-    withMarkScript(withoutScripts(html)),
-  );
-  return {
-    blank,
-    app,
-    floor,
-    async close() {
-      for (const root of [blank, app, floor]) await rm(root, { recursive: true, force: true });
-    },
+  /** @type {string[]} */
+  const made = [];
+  const close = async () => {
+    for (const root of made) await rm(root, { recursive: true, force: true });
   };
+  try {
+    const blank = await mkdtemp(join(tmpdir(), 'vigoro-start-blank-'));
+    made.push(blank);
+    await writeFile(join(blank, 'index.html'), withMarkScript(BLANK));
+    const app = await buildCopy('vigoro-start-app-', withMarkScript, made);
+    const floor = await buildCopy(
+      'vigoro-start-floor-',
+      (html) => withMarkScript(withoutScripts(html)),
+      made,
+    );
+    return { blank, app, floor, close };
+  } catch (failure) {
+    // No build to copy (say, no `vite build` yet): nothing made is left behind.
+    await close();
+    throw failure;
+  }
 }
 
 /**
