@@ -1,0 +1,86 @@
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import {
+  appPage,
+  closeBrowser,
+  closePages,
+  homeLook,
+  openUntilInteractive,
+  openWithScriptHeld,
+  scriptHasRun,
+  UI,
+  waitForInteractive,
+} from './app-page';
+
+afterEach(closePages);
+afterAll(closeBrowser);
+
+const AT = new Date(2025, 2, 10, 9, 0);
+const DAY = '2025-03-10';
+
+/** A returning user: the tour, the first set and the self-check's first questions are behind them. */
+const RETURNING = {
+  tour_status: 'done',
+  first_time_here: 'false',
+  'outcomes.checks': `${DAY}:base:5:5`,
+};
+
+/** What the built start document shows before any value is read. */
+const EMPTY_DAY = { today: [], yesterday: [], difficulty: [1, 2] };
+
+describe('home is drawn before its script, and the script moves nothing', () => {
+  test.each([
+    ['an empty day', {}, EMPTY_DAY],
+    [
+      'a stored day of 2 sets',
+      {
+        'settings.sets_today': '2',
+        'settings.sets_yesterday': '3',
+        'settings.difficulty': '3',
+        last_set_time_date: new Date(2025, 2, 10, 8, 0).toISOString(),
+      },
+      { today: [1, 2], yesterday: [1, 2, 3], difficulty: [1, 2, 3] },
+    ],
+  ])('%s: only the stored values land', async (_, day, stored) => {
+    const app = await appPage({ clock: AT });
+    const { release } = await openWithScriptHeld(app, { ...RETURNING, ...day });
+    const before = await homeLook(app.page);
+    expect(await scriptHasRun(app.page)).toBe(false);
+    release();
+    await waitForInteractive(app.page);
+    const after = await homeLook(app.page);
+
+    expect(before.marks).toEqual(EMPTY_DAY);
+    expect(after.marks).toEqual(stored);
+    expect(before.remindersOn).toBe(true);
+    expect(after.remindersOn).toBe(true);
+    // Same elements, each where it was: the header, panel, icons and controls were all there.
+    expect(after.boxes).toEqual(before.boxes);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('reminders switched off: the switch turns, and nothing else moves', async () => {
+    const app = await appPage({ clock: AT });
+    const { release } = await openWithScriptHeld(app, { ...RETURNING, reminders_status: 'off' });
+    const before = await homeLook(app.page);
+    release();
+    await waitForInteractive(app.page);
+    const after = await homeLook(app.page);
+    expect(after.remindersOn).toBe(false);
+    expect(after.marks).toEqual(before.marks);
+    expect(after.boxes).toEqual(before.boxes);
+  });
+});
+
+describe('home answers a tap as soon as it says it is interactive', () => {
+  test.each([
+    ['the start button', UI.startSet, 'page-set'],
+    ['a tab', UI.tab('help'), 'help'],
+  ])('%s opens its screen', async (_, control, screen) => {
+    const app = await appPage({ clock: AT });
+    await openUntilInteractive(app, RETURNING);
+    await app.tap(control);
+    await app.waitForScreen(screen);
+    expect(await app.screen()).toBe(screen);
+    expect(app.errors).toEqual([]);
+  });
+});
