@@ -17,14 +17,18 @@ export interface HomeLook {
   boxes: string[];
 }
 
+/** Stores `storage` before the app's script reads anything. */
+const seed = (page: Page, storage: Record<string, string>) =>
+  page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+
 /**
  * Opens the app with `storage` stored and its module script held back: home stands as the
  * built start document draws it until `release()` lets the script run.
  */
 export async function openWithScriptHeld(app: AppPage, storage: Record<string, string>) {
-  await app.page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, storage);
+  await seed(app.page, storage);
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -40,16 +44,14 @@ export async function openWithScriptHeld(app: AppPage, storage: Record<string, s
   });
   await app.page.goto(`${inject('appUrl')}/`, { waitUntil: 'commit' });
   await scriptAsked;
-  // The whole start document is read (the script comes after home), and the script has not run.
+  // The whole start document is parsed, and the held module script has not run.
   await app.page.waitForFunction(() => document.readyState !== 'loading');
   return { release };
 }
 
 /** Opens the app with `storage` stored, returning as soon as home says it takes taps. */
 export async function openUntilInteractive(app: AppPage, storage: Record<string, string>) {
-  await app.page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, storage);
+  await seed(app.page, storage);
   await app.page.goto(`${inject('appUrl')}/`, { waitUntil: 'commit' });
   await waitForInteractive(app.page);
 }
