@@ -104,26 +104,11 @@ function inlineStartStyles(): Plugin {
   };
 }
 
-// Home's first frame waits for the app's script, so the browser styles and lays out the start
-// document once, with home already shown, rather than once before the script and again after.
-function renderAfterScript(): Plugin {
-  return {
-    name: 'vigoro-render-after-script',
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        html.replace(/<script type="module"(?![^>]*blocking=)/g, '$& blocking="render"'),
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     connectSources(),
     prerenderHome(),
     offline(),
-    renderAfterScript(),
     inlineStartStyles(),
     devFormHandler(),
     // Last: every built file is written by then.

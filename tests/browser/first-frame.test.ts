@@ -24,12 +24,15 @@ const RETURNING = {
   'outcomes.checks': `${DAY}:base:5:5`,
 };
 
+/** Nothing of the day stored. */
+const EMPTY_STORE = {};
+
 /** What the built start document shows before any value is read. */
 const EMPTY_DAY = { today: [], yesterday: [], difficulty: [1, 2] };
 
 describe('home is drawn before its script, and the script moves nothing', () => {
   test.each([
-    ['an empty day', {}, EMPTY_DAY],
+    ['an empty day', EMPTY_STORE, EMPTY_DAY],
     [
       'a stored day of 2 sets',
       {
@@ -44,10 +47,13 @@ describe('home is drawn before its script, and the script moves nothing', () => 
     const app = await appPage({ clock: AT });
     const { release } = await openWithScriptHeld(app, { ...RETURNING, ...day });
     const before = await homeLook(app.page);
+    // Drawn while the script is still held: the first frame does not wait for it.
+    const firstFrame = await app.page.screenshot();
     expect(await scriptHasRun(app.page)).toBe(false);
     release();
     await waitForInteractive(app.page);
     const after = await homeLook(app.page);
+    const started = await app.page.screenshot();
 
     expect(before.marks).toEqual(EMPTY_DAY);
     expect(after.marks).toEqual(stored);
@@ -55,6 +61,8 @@ describe('home is drawn before its script, and the script moves nothing', () => 
     expect(after.remindersOn).toBe(true);
     // Same elements, each where it was: the header, panel, icons and controls were all there.
     expect(after.boxes).toEqual(before.boxes);
+    // Not a pixel changes on an empty day.
+    expect(firstFrame.equals(started)).toBe(day === EMPTY_STORE);
     expect(app.errors).toEqual([]);
   });
 
