@@ -30,10 +30,7 @@ const started = async (options: Parameters<typeof createTestApp>[0]) => {
 describe('home drawn into the start document at build time', () => {
   test.each([
     ['a returning user with nothing stored', {}],
-    [
-      'a stored day',
-      { [KEYS.setsToday]: '2', [KEYS.setsYesterday]: '4', [KEYS.difficulty]: '3' },
-    ],
+    ['a stored day', { [KEYS.setsToday]: '2', [KEYS.setsYesterday]: '4', [KEYS.difficulty]: '3' }],
     ['reminders switched off', { [KEYS.remindersStatus]: 'off' }],
   ])('start-up on it ends as on the plain document, nothing added twice: %s', async (_, store) => {
     await started({ store });
