@@ -1,4 +1,5 @@
-import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { createHash } from 'node:crypto';
+import { afterAll, afterEach, describe, expect, inject, test } from 'vitest';
 import {
   appPage,
   closeBrowser,
@@ -89,6 +90,36 @@ describe('home answers a tap as soon as it says it is interactive', () => {
     await app.tap(control);
     await app.waitForScreen(screen);
     expect(await app.screen()).toBe(screen);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('the start styles come inside the page', () => {
+  test('the served policy allows exactly the inline sheet, and home takes its looks from it', async () => {
+    const app = await appPage();
+    const styles: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.resourceType() === 'stylesheet') styles.push(new URL(request.url()).pathname);
+    });
+    const answer = await app.page.goto(`${inject('appUrl')}/`);
+    const policy = (await answer?.allHeaders())?.['content-security-policy'] ?? '';
+    const sheet = await app.page.evaluate(() => document.querySelector('head style')?.textContent);
+    const hash = createHash('sha256')
+      .update(sheet ?? '')
+      .digest('base64');
+    const styleSources = policy
+      .split(';')
+      .map((directive) => directive.trim().split(/\s+/))
+      .find(([name]) => name === 'style-src');
+    expect(styleSources).toEqual(['style-src', "'self'", `'sha256-${hash}'`]);
+    await app.page.waitForSelector(`${UI.home}.is-current`);
+    const button = await app.page
+      .locator(UI.startSet)
+      .evaluate((el) => getComputedStyle(el).borderRadius);
+    expect(button).not.toBe('0px');
+    // Home's own sheet is never asked for: what is fetched is the later screens' looks.
+    await expect.poll(() => styles.length).toBeGreaterThan(0);
+    expect(styles.filter((path) => /\/(index|styles\/)/.test(path))).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 });
