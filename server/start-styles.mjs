@@ -35,7 +35,7 @@ export function rebased(css, href) {
 }
 
 /** @param {string} css */
-export const styleHash = (css) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
+const styleHash = (css) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
 
 /**
  * The page with each linked stylesheet that `stylesheet` knows written into it, and their

@@ -29,22 +29,27 @@ const started = async (options: Parameters<typeof createTestApp>[0]) => {
 
 describe('home drawn into the start document at build time', () => {
   test.each([
-    ['a returning user with nothing stored', {}],
-    ['a stored day', { [KEYS.setsToday]: '2', [KEYS.setsYesterday]: '4', [KEYS.difficulty]: '3' }],
-    ['reminders switched off', { [KEYS.remindersStatus]: 'off' }],
-  ])('start-up on it ends as on the plain document, nothing added twice: %s', async (_, store) => {
-    await started({ store });
-    const scripted = homeMarkup();
-    const t = await started({ store, prerendered: true });
-    expect(homeMarkup()).toBe(scripted);
-    expect(homeEl().querySelectorAll('.app-header')).toHaveLength(1);
-    expect(homeEl().querySelectorAll('[data-widget="today"]')).toHaveLength(1);
-    for (const holder of homeEl().querySelectorAll('[data-icon]'))
-      expect(holder.querySelectorAll('svg')).toHaveLength(1);
-    expect(t.$<HTMLInputElement>('.reminders-toggle')?.checked).toBe(
-      store[KEYS.remindersStatus as keyof typeof store] !== 'off',
-    );
-  });
+    ['a returning user with nothing stored', {}, true],
+    [
+      'a stored day',
+      { [KEYS.setsToday]: '2', [KEYS.setsYesterday]: '4', [KEYS.difficulty]: '3' },
+      true,
+    ],
+    ['reminders switched off', { [KEYS.remindersStatus]: 'off' }, false],
+  ])(
+    'start-up on it ends as on the plain document, nothing added twice: %s',
+    async (_, store, on) => {
+      await started({ store });
+      const scripted = homeMarkup();
+      const t = await started({ store, prerendered: true });
+      expect(homeMarkup()).toBe(scripted);
+      expect(homeEl().querySelectorAll('.app-header')).toHaveLength(1);
+      expect(homeEl().querySelectorAll('[data-widget="today"]')).toHaveLength(1);
+      for (const holder of homeEl().querySelectorAll('[data-icon]'))
+        expect(holder.querySelectorAll('svg')).toHaveLength(1);
+      expect(t.$<HTMLInputElement>('.reminders-toggle')?.checked).toBe(on);
+    },
+  );
 
   test('shows the marks and the switch of a returning user with nothing stored, before any script', () => {
     const t = createTestApp({ runStore: { isWeb: '1' }, prerendered: true });
