@@ -16,4 +16,5 @@ export * from './pages/screen';
 export * from './pages/selectors';
 export * from './pages/set-screen';
 export * from './pages/settings';
+export * from './pages/start-routes';
 export * from './pages/tour';
