@@ -12,11 +12,12 @@ interface RouterCondition {
   requestMode?: RequestMode;
   requestMethod?: string;
   urlPattern?: { pathname: string; search?: string };
+  or?: RouterCondition[];
 }
 export interface RouterRule {
   condition: RouterCondition;
-  /** A cache by its name, or 'cache': whichever cache holds the address. */
-  source: { cacheName: string } | 'cache';
+  /** A cache by its name, 'cache' (whichever cache holds it), the worker, or the network. */
+  source: { cacheName: string } | 'cache' | 'fetch-event' | 'network';
 }
 /** The install event where the browser has static routes. */
 export interface RoutingInstallEvent {
@@ -43,24 +44,31 @@ export function startCacheName(manifest: ReadonlyArray<ManifestEntry | string>):
 /** The files of the start cache: the start document and the images it shows. */
 export const startFiles = (manifest: ReadonlyArray<ManifestEntry | string>): string[] => [
   START_DOCUMENT,
-  ...manifest
-    .map((entry) => (typeof entry === 'string' ? entry : entry.url))
-    .filter((url) => START_FOLDERS.some((folder) => url.startsWith(folder))),
+  ...urlsOf(manifest).filter((url) => START_FOLDERS.some((folder) => url.startsWith(folder))),
 ];
 
 /**
- * The start document with no query, its images and the build's hashed files. A miss in the
- * cache goes to the network, so a route only names what is surely kept: any other navigation
- * (a query, another path) is left to the worker, which answers with the start document
- * offline too.
+ * The start document with no query, its images and the build's hashed files come from the
+ * caches. A miss in a cache goes to the network, so those routes name only what is surely
+ * kept. The worker answers any other navigation (with the start document, offline too) and
+ * the rest of what it keeps; what it keeps nothing of goes to the network without it, as the
+ * worker would send it.
  */
-export function startRoutes(scopePath: string, cacheName: string): RouterRule[] {
+export function startRoutes(
+  scopePath: string,
+  cacheName: string,
+  manifest: ReadonlyArray<ManifestEntry | string>,
+): RouterRule[] {
   const base = scopePath.endsWith('/') ? scopePath : `${scopePath}/`;
   const get = (pathname: string, requestMode?: RequestMode): RouterCondition => ({
     ...(requestMode ? { requestMode } : {}),
     requestMethod: 'GET',
     urlPattern: { pathname, search: '' },
   });
+  // The worker's other files, by their folder (or their name, at the top).
+  const kept = new Set(
+    urlsOf(manifest).map((url) => (url.includes('/') ? `${url.split('/')[0]}/*` : url)),
+  );
   // Each address a rule of its own: the browser takes no other condition beside an `or`.
   return [
     ...[base, `${base}${START_DOCUMENT}`].map((pathname) => ({
@@ -73,8 +81,19 @@ export function startRoutes(scopePath: string, cacheName: string): RouterRule[] 
     })),
     // Their names change with their contents, so the precache keeps them as they are named.
     { condition: get(`${base}assets/*`), source: 'cache' },
+    { condition: { requestMode: 'navigate' }, source: 'fetch-event' },
+    {
+      condition: {
+        or: [...kept].map((pattern) => ({ urlPattern: { pathname: `${base}${pattern}` } })),
+      },
+      source: 'fetch-event',
+    },
+    { condition: { urlPattern: { pathname: '*' } }, source: 'network' },
   ];
 }
+
+const urlsOf = (manifest: ReadonlyArray<ManifestEntry | string>) =>
+  manifest.map((entry) => (typeof entry === 'string' ? entry : entry.url));
 
 /**
  * Where the browser has static routes: fills this version's start cache (the start document
@@ -103,7 +122,9 @@ export function addStartRoutes(
   event.waitUntil(
     fill().then(() =>
       // Routes the browser does not take leave the worker in charge, as without them.
-      event.addRoutes?.(startRoutes(new URL(scope).pathname, cacheName)).catch(() => undefined),
+      event
+        .addRoutes?.(startRoutes(new URL(scope).pathname, cacheName, manifest))
+        .catch(() => undefined),
     ),
   );
 }
