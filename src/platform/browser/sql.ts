@@ -1,7 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { createSqlDatabases } from '../sql/database';
-import type { FileStore, JournalEntry } from '../sql/files';
+import { type FileStore, type JournalEntry, StaleCopyError } from '../sql/files';
 import type { Locks } from '../sql/locks';
 import type { SqlDatabases } from '../types';
 
@@ -112,6 +112,38 @@ export function indexedDbFiles(
   const writing = (files: IDBDatabase, stores: string[]) =>
     files.transaction(stores, 'readwrite', { durability: 'strict' });
   const foldedOf = (value: unknown) => (typeof value === 'number' ? value : 0);
+  /**
+   * Aborts `tx` when what is stored for `name` goes past key `upTo`: the whole file's last key
+   * and, with `entries`, the newest journal entry. Asked first in the writing transaction, so
+   * it answers before anything of it is kept, and costs no extra trip to the disk.
+   */
+  const refuseIfNewer = (tx: IDBTransaction, name: string, upTo: number, entries: boolean) => {
+    let refused = false;
+    const refuse = () => {
+      if (refused) return;
+      refused = true;
+      tx.abort();
+    };
+    const folded = tx.objectStore(FILES_STORE).get(foldedKey(name));
+    folded.onsuccess = () => {
+      if (foldedOf(folded.result) > upTo) refuse();
+    };
+    if (!entries) return () => refused;
+    const newest = tx.objectStore(JOURNAL_STORE).index('name').openKeyCursor(name, 'prev');
+    newest.onsuccess = () => {
+      const at = newest.result;
+      if (at && (at.primaryKey as number) > upTo) refuse();
+    };
+    return () => refused;
+  };
+  /** The transaction's completion, or the store's refusal when `refused()` says it aborted. */
+  const completed = async (done: Promise<void>, refused: () => boolean) => {
+    try {
+      await done;
+    } catch (error) {
+      throw refused() ? new StaleCopyError() : error;
+    }
+  };
 
   return {
     async load(name) {
@@ -162,6 +194,8 @@ export function indexedDbFiles(
     async save(name, bytes, upTo) {
       const tx = writing(await open(), [FILES_STORE, JOURNAL_STORE]);
       const done = completion(tx);
+      // Never a file older than the one stored: another tab's fold holds entries this lacks.
+      const refused = upTo === undefined ? () => false : refuseIfNewer(tx, name, upTo, false);
       const files = tx.objectStore(FILES_STORE);
       files.put(bytes, name);
       const journal = tx.objectStore(JOURNAL_STORE);
@@ -179,16 +213,20 @@ export function indexedDbFiles(
         journal.delete(key);
         at.continue();
       };
-      await done;
+      await completed(done, refused);
       announce(name);
     },
-    async append(name, entry) {
-      const tx = writing(await open(), [JOURNAL_STORE]);
+    async append(name, entry, after) {
+      const checked = after !== undefined;
+      const tx = writing(await open(), checked ? [FILES_STORE, JOURNAL_STORE] : [JOURNAL_STORE]);
       const done = completion(tx);
+      const refused = checked ? refuseIfNewer(tx, name, after, true) : () => false;
       const key = request(
         tx.objectStore(JOURNAL_STORE).add({ name, changes: entry } satisfies JournalRecord),
       );
-      await done;
+      // An aborted add rejects too; the transaction's end says why.
+      key.catch(() => {});
+      await completed(done, refused);
       announce(name);
       return (await key) as number;
     },
@@ -200,11 +238,48 @@ export function indexedDbFiles(
   };
 }
 
+/** Where a tab that waits for a writers' lock says so to the tab that keeps it. */
+export const TURNS_CHANNEL = 'vigoro-sql-turns';
+
 /** The platform's writers' locks: Web Locks, shared by every tab of the app; none without. */
-export function webLocks(): Locks | undefined {
+export function webLocks(
+  channel: () => BroadcastChannel | null = () =>
+    typeof BroadcastChannel === 'function' ? new BroadcastChannel(TURNS_CHANNEL) : null,
+): Locks | undefined {
   const manager = typeof navigator === 'object' ? navigator.locks : undefined;
   if (typeof manager?.request !== 'function') return undefined;
-  return { request: (name, work) => manager.request(name, { mode: 'exclusive' }, work) };
+  let turns: BroadcastChannel | null | undefined;
+  const hints = () => {
+    if (turns === undefined) {
+      try {
+        turns = channel();
+      } catch {
+        turns = null;
+      }
+    }
+    return turns;
+  };
+  return {
+    request(name, work) {
+      const granted = manager.request(name, { mode: 'exclusive' }, work);
+      // Said after asking, so that the tab which hears it finds the request in line.
+      try {
+        hints()?.postMessage({ waits: name });
+      } catch {
+        // the holder then finds out from the lock manager after its write, or lets go in time
+      }
+      return granted;
+    },
+    async waiting(name) {
+      const { pending = [] } = await manager.query();
+      return pending.some((lock) => lock.name === name);
+    },
+    onWaiting(name, asked) {
+      hints()?.addEventListener('message', (event: MessageEvent<{ waits?: unknown }>) => {
+        if (event.data?.waits === name) asked();
+      });
+    },
+  };
 }
 
 /** A compaction threshold the browser tests set with `?compactAfter=N` on the app's address. */
