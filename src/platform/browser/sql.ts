@@ -282,10 +282,13 @@ export function webLocks(
   };
 }
 
-/** A compaction threshold the browser tests set with `?compactAfter=N` on the app's address. */
-function compactAfterFlag(): number | undefined {
+/**
+ * A whole number the browser tests set on the app's address: `?compactAfter=N` (a compaction
+ * threshold) and `?keepLockFor=N` (how long, in ms, a tab keeps the writers' lock).
+ */
+function testFlag(name: 'compactAfter' | 'keepLockFor'): number | undefined {
   try {
-    const n = Number(new URLSearchParams(location.search).get('compactAfter'));
+    const n = Number(new URLSearchParams(location.search).get(name));
     return Number.isInteger(n) && n > 0 ? n : undefined;
   } catch {
     return undefined;
@@ -300,6 +303,7 @@ export function browserDatabases(): SqlDatabases {
     engine: browserSqlEngine,
     files: indexedDbFiles(),
     locks: webLocks(),
-    compactAfter: compactAfterFlag(),
+    compactAfter: testFlag('compactAfter'),
+    keepLockFor: testFlag('keepLockFor'),
   });
 }
