@@ -101,9 +101,9 @@ export class MemoryFiles implements FileStore {
     };
   }
 
-  /** The newest key stored for `name`, in the file or the journal. */
+  /** The newest journal key stored for `name`; 0 when there is none. */
   private newest(name: string) {
-    return Math.max(this.device.folded.get(name) ?? 0, ...(this.device.keys.get(name) ?? []));
+    return Math.max(0, ...(this.device.keys.get(name) ?? []));
   }
 
   async save(name: string, bytes: Uint8Array, upTo = Number.POSITIVE_INFINITY) {

@@ -113,26 +113,19 @@ export function indexedDbFiles(
     files.transaction(stores, 'readwrite', { durability: 'strict' });
   const foldedOf = (value: unknown) => (typeof value === 'number' ? value : 0);
   /**
-   * Aborts `tx` when what is stored for `name` goes past key `upTo`: the whole file's last key
-   * and, with `entries`, the newest journal entry. Asked first in the writing transaction, so
-   * it answers before anything of it is kept, and costs no extra trip to the disk.
+   * Aborts `tx` once `check`'s request answers `tooNew`. Asked first in the writing
+   * transaction, it answers before anything of it is kept, and costs no extra trip to disk.
    */
-  const refuseIfNewer = (tx: IDBTransaction, name: string, upTo: number, entries: boolean) => {
+  const refuseIf = <T>(
+    tx: IDBTransaction,
+    check: IDBRequest<T>,
+    tooNew: (result: T) => boolean,
+  ) => {
     let refused = false;
-    const refuse = () => {
-      if (refused) return;
+    check.onsuccess = () => {
+      if (!tooNew(check.result)) return;
       refused = true;
       tx.abort();
-    };
-    const folded = tx.objectStore(FILES_STORE).get(foldedKey(name));
-    folded.onsuccess = () => {
-      if (foldedOf(folded.result) > upTo) refuse();
-    };
-    if (!entries) return () => refused;
-    const newest = tx.objectStore(JOURNAL_STORE).index('name').openKeyCursor(name, 'prev');
-    newest.onsuccess = () => {
-      const at = newest.result;
-      if (at && (at.primaryKey as number) > upTo) refuse();
     };
     return () => refused;
   };
@@ -195,7 +188,14 @@ export function indexedDbFiles(
       const tx = writing(await open(), [FILES_STORE, JOURNAL_STORE]);
       const done = completion(tx);
       // Never a file older than the one stored: another tab's fold holds entries this lacks.
-      const refused = upTo === undefined ? () => false : refuseIfNewer(tx, name, upTo, false);
+      const refused =
+        upTo === undefined
+          ? () => false
+          : refuseIf(
+              tx,
+              tx.objectStore(FILES_STORE).get(foldedKey(name)),
+              (folded) => foldedOf(folded) > upTo,
+            );
       const files = tx.objectStore(FILES_STORE);
       files.put(bytes, name);
       const journal = tx.objectStore(JOURNAL_STORE);
@@ -217,13 +217,20 @@ export function indexedDbFiles(
       announce(name);
     },
     async append(name, entry, after) {
-      const checked = after !== undefined;
-      const tx = writing(await open(), checked ? [FILES_STORE, JOURNAL_STORE] : [JOURNAL_STORE]);
+      const tx = writing(await open(), [JOURNAL_STORE]);
       const done = completion(tx);
-      const refused = checked ? refuseIfNewer(tx, name, after, true) : () => false;
-      const key = request(
-        tx.objectStore(JOURNAL_STORE).add({ name, changes: entry } satisfies JournalRecord),
-      );
+      const journal = tx.objectStore(JOURNAL_STORE);
+      // The newest entry is enough: other tabs fold only under the lock, and whatever a writer
+      // beside the lock appends shows here.
+      const refused =
+        after === undefined
+          ? () => false
+          : refuseIf(
+              tx,
+              journal.index('name').openKeyCursor(name, 'prev'),
+              (at) => at !== null && (at.primaryKey as number) > after,
+            );
+      const key = request(journal.add({ name, changes: entry } satisfies JournalRecord));
       // An aborted add rejects too; the transaction's end says why.
       key.catch(() => {});
       await completed(done, refused);

@@ -49,8 +49,8 @@ export interface FileStore {
   save(name: string, bytes: Uint8Array, upTo?: number): Promise<void>;
   /**
    * Adds one transaction to the journal; resolves once durable, with its key where known.
-   * With `after`, the last key the writer's copy holds, it refuses (storing nothing) when
-   * anything newer is stored: the entry would rest on rows that copy never saw.
+   * With `after`, the last key the writer's copy holds, it refuses (storing nothing) when the
+   * journal holds a newer entry: this one would rest on rows that copy never saw.
    */
   append(name: string, entry: JournalEntry, after?: number): Promise<number | undefined>;
   /** What was stored after journal key `key`, in one consistent look. */

@@ -36,7 +36,8 @@ export function keptTurns(locks: Locks, name: string, keepFor: number): Turns {
   const someoneWaits = () => {
     if (release) letGo();
   };
-  locks.onWaiting?.(name, someoneWaits);
+  // Heard from the first work on: a page that never writes keeps no channel open for it.
+  let listening = false;
 
   /** After a work: keep the lock for a while, unless someone already waits for it. */
   const rest = () => {
@@ -77,6 +78,10 @@ export function keptTurns(locks: Locks, name: string, keepFor: number): Turns {
 
   const takeNow = <T>(work: (kept: boolean) => Promise<T>) =>
     new Promise<T>((resolve, reject) => {
+      if (!listening) {
+        listening = true;
+        locks.onWaiting?.(name, someoneWaits);
+      }
       clearTimeout(timer);
       if (release) {
         busy = true;
