@@ -1,8 +1,10 @@
-import { defineConfig, type Plugin } from 'vite';
+import { Window } from 'happy-dom';
+import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { devFormHandler } from './server/dev.mjs';
 import { withConnectSources } from './server/headers.mjs';
 import { precompress } from './server/precompress.mjs';
+import { inlineStyles } from './server/start-styles.mjs';
 import { CONFIG } from './src/core/config.ts';
 
 // The service worker keeps everything the app fetches, so it starts and runs offline. The
@@ -38,16 +40,66 @@ function connectSources(): Plugin {
   };
 }
 
-// Home's first frame waits for the app's script, so the browser styles and lays out the start
-// document once, with home already shown, rather than once before the script and again after.
-function renderAfterScript(): Plugin {
+// The built start document holds home as a returning user first sees it (header, progress
+// panel, icons), drawn by the app's own code in a DOM of the build's. The development server
+// serves index.html as it is, and start-up draws home there. The app's code is loaded the way
+// Vite loads any of it (its imports name no file extensions, which the config's own loader
+// is to stop taking).
+function prerenderHome(): Plugin {
   return {
-    name: 'vigoro-render-after-script',
+    name: 'vigoro-prerender-home',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const { module } = await runnerImport<typeof import('./src/app/prerender.ts')>(
+          './src/app/prerender.ts',
+          { configFile: false, logLevel: 'warn' },
+        );
+        const { prerenderedStartDocument } = module;
+        // Only the markup is wanted: nothing it names is fetched.
+        const window = new Window({
+          settings: {
+            disableJavaScriptFileLoading: true,
+            handleDisabledFileLoadingAsSuccess: true,
+          },
+        });
+        try {
+          const parser = new window.DOMParser();
+          return prerenderedStartDocument(
+            html,
+            (text) => parser.parseFromString(text, 'text/html') as unknown as Document,
+          );
+        } finally {
+          await window.happyDOM.close();
+        }
+      },
+    },
+  };
+}
+
+// The start stylesheet goes into the built page itself, allowed by its hash, so that home's
+// first frame waits for no request; its file is then left out of the build.
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'vigoro-inline-start-styles',
+    apply: 'build',
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        html.replace(/<script type="module"(?![^>]*blocking=)/g, '$& blocking="render"'),
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const fileOf = (href: string) => href.replace(/^\//, '');
+        const { html: page, inlined } = inlineStyles(html, (href) => {
+          const file = bundle[fileOf(href)];
+          if (file?.type !== 'asset' || !file.fileName.endsWith('.css')) return undefined;
+          return typeof file.source === 'string'
+            ? file.source
+            : new TextDecoder().decode(file.source);
+        });
+        for (const href of inlined) delete bundle[fileOf(href)];
+        return page;
+      },
     },
   };
 }
@@ -55,8 +107,9 @@ function renderAfterScript(): Plugin {
 export default defineConfig({
   plugins: [
     connectSources(),
+    prerenderHome(),
     offline(),
-    renderAfterScript(),
+    inlineStartStyles(),
     devFormHandler(),
     // Last: every built file is written by then.
     precompress(),

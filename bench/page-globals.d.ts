@@ -10,6 +10,15 @@ interface Window {
   };
   /** start: when the first frame after the page was ready came. */
   __ready: number;
+  /** start: the mark script's settings, put in front of it by the bench server. */
+  __benchMark: {
+    /** The marks the page is to take: "painted", "interactive", "current". */
+    marks: string[];
+    probe: boolean;
+    warmUp: boolean;
+    trace: boolean;
+    settleMs: number;
+  };
   /** history: when the link was tapped, and how long after it the screen's first frame came. */
   __tapped: number;
   __opened: number | null;

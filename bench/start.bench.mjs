@@ -1,135 +1,170 @@
-// Start: how long the app takes from navigation start until `home` answers taps, against a
-// blank page served the same way, and how much JS and CSS the start document makes it load.
-// Home's markup and styles without the script are timed too: what the page costs before any
-// of the app's code runs.
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { dirname, join, normalize } from 'node:path';
+// Start: how long home takes to be drawn and to answer a tap, for a new user and a returning
+// one, cold and warm, against a blank page served the same way, and how much JS and CSS the
+// start document makes the browser load. The floor is home's own markup and styles with no
+// script: what the page costs before any of the app's code runs.
+//
+// Every sample is a Chromium started as a plain process (no DevTools session on the page),
+// opened on the page by its address; the page reports its marks by beacon to the server that
+// served it (bench/start-mark.js says what each mark is, bench/start-samples.mjs how each
+// user is made). START_RUNS=n takes fewer samples; START_LAUNCH=direct opens the page by its
+// own address on the command line, so its navigation times the browser's start too.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startServer } from '../server/serve.mjs';
-import { benchEnvironment, DIST, MARK_READY, ms, summary } from './lib.mjs';
+import { DIST, ms, summary } from './lib.mjs';
+import { startParts } from './start-pages.mjs';
+import { HOLD_MS, sampler, startRoots, WARM_UP_LOADS } from './start-samples.mjs';
 
-const RUNS = 15;
+const RUNS = Number(process.env.START_RUNS ?? 25);
 const GOAL_KB = 40;
 
+const GOALS = {
+  'first-run cold interactive': 2.3,
+  'returning cold painted': 1.5,
+  'returning cold interactive': 2.0,
+  'returning warm interactive': 1.5,
+};
+
 /**
- * @param {import('playwright-core').Browser} browser
- * @param {string} url
+ * Whether a sample is what its case says; a sample that is not is printed and left out.
+ * @param {string} name
+ * @param {any} report
  */
-async function timeTo(browser, url, blank = false) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript(MARK_READY, blank);
-  await page.goto(url);
-  const ready = await page.waitForFunction(() => window.__ready, null, { polling: 'raf' });
-  const value = await ready.jsonValue();
-  // What was asked for before that frame; what loads after it is off the start path.
-  const resources = await page.evaluate(
-    (ready) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\.(js|css)(\?|$)/.test(entry.name) && entry.startTime <= ready)
-        .map((entry) => new URL(entry.name).pathname),
-    value,
-  );
-  await context.close();
-  return { value, resources };
+function problemOf(name, report) {
+  if (!report) return 'no report in time';
+  if (name.startsWith('returning') && report.tourStatus !== 'done') return 'storage not seeded';
+  if (name.startsWith('returning') && report.setsToday !== '2') return 'storage not seeded';
+  if (name.startsWith('first-run') && report.setsToday === '2') return 'storage not empty';
+  if (name.includes('warm') && !report.fromWorker) return 'not served by the service worker';
+  if (name.includes('cold') && report.fromWorker) return 'served by a service worker';
+  return null;
 }
 
-/** The JS and CSS files the start document references, with what they import statically. */
-async function startFiles() {
-  const html = await readFile(join(DIST, 'index.html'), 'utf8');
-  /** @type {string[]} */
-  const queue = [
-    ...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g),
-  ].map((match) => match[1] ?? '');
-  /** @type {Map<string, string>} */
-  const files = new Map();
-  while (queue.length > 0) {
-    const path = normalize(queue.shift() ?? '').replace(/^\/+/, '');
-    if (files.has(path) || !/\.(js|css)$/.test(path)) continue;
-    const text = await readFile(join(DIST, path), 'utf8');
-    files.set(path, text);
-    const base = dirname(path);
-    const imports = path.endsWith('.css')
-      ? [...text.matchAll(/@import\s+(?:url\()?["']?([^"')\s;]+)/g)]
-      : // Static imports only: a dynamic import( ) loads later, off the start path.
-        [...text.matchAll(/(?:\bimport|\bfrom)\s*["']([^"']+\.js)["']/g)];
-    for (const [, ref = ''] of imports) queue.push(ref.startsWith('/') ? ref : join(base, ref));
-  }
-  return [...files].map(([path, text]) => ({
-    path,
-    raw: Buffer.byteLength(text),
-    gzip: gzipSync(text, { level: 9 }).length,
-  }));
-}
+const fixed = (/** @type {number} */ value) => value.toFixed(2);
 
 export async function run() {
-  const env = await benchEnvironment();
-  const blankRoot = await mkdtemp(join(tmpdir(), 'vigoro-blank-'));
-  await writeFile(
-    join(blankRoot, 'index.html'),
-    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>',
-  );
-  const blank = await startServer({ root: blankRoot, port: 0 });
-  // The built app with its script taken out and home marked as shown.
-  const staticRoot = await mkdtemp(join(tmpdir(), 'vigoro-static-'));
-  await cp(DIST, staticRoot, { recursive: true });
-  const built = await readFile(join(staticRoot, 'index.html'), 'utf8');
-  await writeFile(
-    join(staticRoot, 'index.html'),
-    built
-      .replace(/<script type="module"[^>]*><\/script>/g, '')
-      .replace('class="page" id="home"', 'class="page is-current" id="home"'),
-  );
-  const still = await startServer({ root: staticRoot, port: 0 });
+  const roots = await startRoots();
+  const samples = await sampler({ direct: process.env.START_LAUNCH === 'direct' });
+  /** @type {Awaited<ReturnType<typeof samples.warmUser>> | null} */
+  let warm = null;
   try {
-    const app = [];
-    const empty = [];
-    const markup = [];
-    /** @type {string[]} */
-    let loaded = [];
-    // Alternate the two, each in a fresh context (nothing cached), so that drift hits both alike.
-    for (let i = 0; i < RUNS; i += 1) {
-      const a = await timeTo(env.browser, `${env.url}/`);
-      app.push(a.value);
-      loaded = a.resources;
-      empty.push((await timeTo(env.browser, `${blank.url}/`, true)).value);
-      markup.push((await timeTo(env.browser, `${still.url}/`, true)).value);
-    }
-    const appTime = summary(app);
-    const blankTime = summary(empty);
-    const markupTime = summary(markup);
-    console.log(`runs: ${RUNS} each, fresh context, 390x844`);
-    console.log(`home interactive: median ${ms(appTime.median)}, p95 ${ms(appTime.p95)}`);
-    console.log(`blank page:       median ${ms(blankTime.median)}, p95 ${ms(blankTime.p95)}`);
+    // Which mark says "interactive" in this build: its own attribute, else home shown.
+    const interactive = await samples.setsInteractive(roots.app);
     console.log(
-      `home without its script: median ${ms(markupTime.median)} (${(markupTime.median / blankTime.median).toFixed(2)}x the blank page)`,
+      `runs: ${RUNS} of each; Chromium as a plain process (no DevTools session), headless, 390x844`,
     );
-    console.log(`ratio (median):   ${(appTime.median / blankTime.median).toFixed(2)}x`);
+    console.log(
+      samples.hold
+        ? `opened from a page of another site that waits ${HOLD_MS} ms once the browser has started (START_LAUNCH=direct: the address alone on the command line, the browser's start timed too)`
+        : "opened by the address on the command line: the browser's own start is timed too",
+    );
+    console.log(
+      "cold: a fresh profile and server port per sample; warm: one kept profile and port (the service worker and caches are the origin's), loaded " +
+        `${WARM_UP_LOADS} times before, a new browser process per sample`,
+    );
+    console.log(
+      interactive
+        ? 'interactive: the first frame showing home with data-interactive (its handlers attached)'
+        : 'interactive: this build sets no data-interactive on #home; taken as the first frame with #home.is-current',
+    );
 
-    const files = await startFiles();
-    const total = files.reduce((sum, file) => sum + file.gzip, 0);
-    for (const file of files) {
+    const app = { marks: ['painted', interactive ? 'interactive' : 'current'] };
+    warm = await samples.warmUser(roots.app, app.marks);
+    if (!warm.served) {
       console.log(
-        `start file: ${file.path} ${(file.raw / 1024).toFixed(1)} KB, gzip ${(file.gzip / 1024).toFixed(1)} KB`,
+        "warning: the warm user's last warm-up load was not served by the service worker",
+      );
+    }
+    const none = { marks: ['painted'] };
+    const warmSample = warm.sample;
+    /** @type {Array<[string, () => Promise<any>]>} */
+    const cases = [
+      ['blank', () => samples.cold(roots.blank, none)],
+      ['floor', () => samples.cold(roots.floor, none)],
+      ['first-run cold', () => samples.cold(roots.app, app)],
+      ['returning cold', () => samples.cold(roots.app, app, { returning: true })],
+      ['returning warm', () => warmSample()],
+    ];
+    /** @type {Map<string, any[]>} */
+    const reports = new Map(cases.map(([name]) => [name, []]));
+    // Round by round, so that drift on a shared machine hits every case alike.
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const [name, sample] of cases) {
+        const report = await sample();
+        const problem = problemOf(name, report);
+        if (problem) console.log(`sample ${i + 1} of ${name} left out: ${problem}`);
+        else reports.get(name)?.push(report);
+      }
+    }
+
+    const figures = (/** @type {string} */ name, /** @type {string} */ mark) =>
+      summary(
+        (reports.get(name) ?? []).map((report) =>
+          mark === 'interactive'
+            ? (report.marks.interactive ?? report.marks.current)
+            : report.marks[mark],
+        ),
+      );
+    const blank = figures('blank', 'painted');
+    if ((reports.get('blank') ?? []).length === 0) throw new Error('No blank page sample reported');
+    const ratio = (/** @type {number} */ value) => value / blank.median;
+    console.log(`blank page painted: median ${ms(blank.median)}, p95 ${ms(blank.p95)}`);
+    const floor = figures('floor', 'painted');
+    const floorHome = reports.get('floor')?.[0]?.homeElements ?? 0;
+    console.log(
+      `floor, home prerendered with no script (${floorHome} elements in home) painted: median ${ms(floor.median)}, p95 ${ms(floor.p95)}, ${fixed(ratio(floor.median))}x`,
+    );
+    /** @type {Record<string, number>} */
+    const ratios = {};
+    for (const name of ['first-run cold', 'returning cold', 'returning warm']) {
+      const taken = reports.get(name) ?? [];
+      for (const mark of ['painted', 'interactive']) {
+        const { median, p95 } = figures(name, mark);
+        const key = `${name} ${mark}`;
+        ratios[key] = ratio(median);
+        const goal = GOALS[/** @type {keyof typeof GOALS} */ (key)];
+        const verdict = goal
+          ? ` (goal <= ${goal}x: ${ratio(median) <= goal ? 'met' : 'NOT met'})`
+          : '';
+        console.log(
+          `${key}: median ${ms(median)}, p95 ${ms(p95)}, ${fixed(ratio(median))}x${verdict}${taken.length < RUNS ? ` [${taken.length} samples]` : ''}`,
+        );
+      }
+      const nav = (/** @type {string} */ field) =>
+        summary(taken.map((report) => report.nav?.[field] ?? Number.NaN)).median;
+      console.log(
+        `  ${name} (medians): response end ${ms(nav('responseEnd'))}, DOMContentLoaded ${ms(nav('domContentLoaded'))}; files by interactive: ${(taken.at(-1)?.resources ?? []).length}`,
+      );
+    }
+    for (const key of Object.keys(GOALS)) {
+      console.log(`start ratio ${key}: ${fixed(ratios[key] ?? Number.NaN)}x`);
+    }
+
+    const html = await readFile(join(DIST, 'index.html'), 'utf8');
+    const parts = await startParts(html, (path) => readFile(join(DIST, path), 'utf8'));
+    let total = 0;
+    for (const part of parts) {
+      const raw = Buffer.byteLength(part.text);
+      const gzip = gzipSync(part.text, { level: 9 }).length;
+      total += gzip;
+      console.log(
+        `start file: ${part.path} ${(raw / 1024).toFixed(1)} KB, gzip ${(gzip / 1024).toFixed(1)} KB`,
       );
     }
     console.log(
-      `start JS+CSS gzip: ${(total / 1024).toFixed(1)} KB (goal <= ${GOAL_KB} KB: ${total / 1024 <= GOAL_KB ? 'met' : 'NOT met'})`,
+      `start JS+CSS gzip (inlined parts included): ${(total / 1024).toFixed(1)} KB (goal <= ${GOAL_KB} KB: ${total / 1024 <= GOAL_KB ? 'met' : 'NOT met'})`,
     );
-    const referenced = new Set(files.map((file) => `/${file.path}`));
-    const extra = loaded.filter((path) => !referenced.has(path));
+    const referenced = new Set(parts.map((part) => `/${part.path}`));
+    const loaded = (reports.get('first-run cold')?.at(-1)?.resources ?? []).filter(
+      (/** @type {string} */ path) => /\.(js|css)$/.test(path),
+    );
+    const extra = loaded.filter((/** @type {string} */ path) => !referenced.has(path));
     console.log(
-      `JS/CSS fetched by the time home is interactive: ${loaded.length} file(s)${extra.length ? `, not referenced by the start document: ${extra.join(', ')}` : ', all referenced by the start document'}`,
+      `JS/CSS fetched by the time home is interactive (first run): ${loaded.length} file(s)${extra.length ? `, not referenced by the start document: ${extra.join(', ')}` : ', all referenced by the start document'}`,
     );
   } finally {
-    await new Promise((done) => blank.server.close(done));
-    await new Promise((done) => still.server.close(done));
-    await rm(blankRoot, { recursive: true, force: true });
-    await rm(staticRoot, { recursive: true, force: true });
-    await env.close();
+    await warm?.close();
+    await samples.close();
+    await roots.close();
   }
 }

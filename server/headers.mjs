@@ -54,18 +54,42 @@ export function withConnectSources(html, addresses) {
  * @param {readonly string[]} addresses
  */
 export function policyWithConnectSources(policy, addresses) {
-  const origins = [...new Set(addresses.map(originOf).filter((origin) => origin !== null))];
-  if (origins.length === 0) return policy;
+  const origins = addresses.map(originOf).filter((origin) => origin !== null);
+  return policyWithSources(policy, 'connect-src', origins);
+}
+
+/**
+ * The page with `sources` added to its policy's `style-src`: the hashes of the styles it
+ * carries inline.
+ * @param {string} html
+ * @param {readonly string[]} sources
+ */
+export function withStyleSources(html, sources) {
+  return html.replace(META, (_, start, policy, end) => {
+    return `${start}${policyWithSources(policy, 'style-src', sources)}${end}`;
+  });
+}
+
+/**
+ * The policy with `sources` added to `directive`, each once; a directive the policy lacks is
+ * added with 'self' first, as the app's own origin stays allowed.
+ * @param {string} policy
+ * @param {string} directive
+ * @param {readonly string[]} sources
+ */
+function policyWithSources(policy, directive, sources) {
+  const added = [...new Set(sources)];
+  if (added.length === 0) return policy;
   const directives = policy
     .split(';')
-    .map((directive) => directive.trim())
+    .map((part) => part.trim())
     .filter(Boolean);
-  const index = directives.findIndex((directive) => /^connect-src(\s|$)/i.test(directive));
+  const index = directives.findIndex((part) => part.split(/\s+/)[0]?.toLowerCase() === directive);
   if (index === -1) {
-    directives.push(`connect-src 'self' ${origins.join(' ')}`);
+    directives.push(`${directive} 'self' ${added.join(' ')}`);
   } else {
-    const sources = (directives[index] ?? '').split(/\s+/);
-    directives[index] = [...sources, ...origins.filter((o) => !sources.includes(o))].join(' ');
+    const have = (directives[index] ?? '').split(/\s+/);
+    directives[index] = [...have, ...added.filter((source) => !have.includes(source))].join(' ');
   }
   return directives.join('; ');
 }

@@ -2,7 +2,7 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside each built text file, once at build time, so
 // the server sends the smaller one a browser accepts without compressing on every request.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -95,7 +95,8 @@ export function precompress() {
     name: 'vigoro-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      // `--outDir` may be absolute: a build put elsewhere gets its copies there.
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
       sequential: true,

@@ -53,7 +53,7 @@ export async function startServer({
   const startPage = await readFile(join(root, 'index.html'), 'utf8').catch(() => null);
   const headers = Object.entries(securityHeaders(startPage));
   const handler = forms && createFormHandler(forms);
-  const serveFile = createStaticFiles(root, plain);
+  const files = createStaticFiles(root, plain);
   const bodyTimeoutMs = forms?.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutMs;
   /** @type {import('./hosts.mjs').Names} set once the port is bound */
   let names = serverNames({ host, port, allowedHosts, allowedOrigins });
@@ -110,7 +110,10 @@ export async function startServer({
       connections -= 1;
     });
   });
-  server.once('close', () => handler?.stop());
+  server.once('close', () => {
+    handler?.stop();
+    files.stop();
+  });
 
   /**
    * @param {Request} req
@@ -166,7 +169,7 @@ export async function startServer({
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return plain(res, 405, 'Method not allowed', { Allow: STATIC_METHODS });
     }
-    return serveFile(req, res, pathname, note);
+    return files.serve(req, res, pathname, note);
   }
 
   return new Promise((done, fail) => {

@@ -3,7 +3,10 @@
 // .gz copies). What sirv leaves to its caller is done here: dotfiles, links out of the folder and
 // anything but plain files are refused, a stale compressed copy is never sent, and the body is
 // sent so that a file that vanishes, shrinks or grows meanwhile never gives a broken answer.
+// A small file asked for again while its stat is unchanged gets the answer sirv gave it, read
+// whole from a handle held open: one stat and one read instead of sirv's look-ups and an open.
 import { existsSync, realpathSync, statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join, normalize, resolve, sep } from 'node:path';
 import sirv from 'sirv';
 
@@ -13,6 +16,18 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** The only range form answered; any other (suffix, several) gets the whole file. */
 const RANGE = /^bytes=(\d+)-(\d*)$/;
+
+/** A file found inside the folder has its real path looked at again after this long. */
+const RECHECK_MS = 1000;
+/**
+ * Known files up to this size are read whole from a handle held open and sent at once; larger
+ * ones stream. A client that stops reading holds no more of it than of a streamed file (a
+ * read ahead and a chunk waiting).
+ */
+const HELD_MOST_BYTES = 128 * 1024;
+/** The most files known at once, and how long one not asked for stays known (and held open). */
+const MOST_KNOWN = 256;
+const IDLE_MS = 60_000;
 
 /** Codings of the compressed copies, best first, by their file ending. */
 const CODINGS = /** @type {const} */ ([
@@ -25,6 +40,9 @@ const CODINGS = /** @type {const} */ ([
  * @typedef {import('node:http').ServerResponse} Response
  * @typedef {(text: string) => void} Note
  * @typedef {(res: Response, status: number, text: string) => void} Plain
+ * @typedef {import('node:http').OutgoingHttpHeaders} OutgoingHttpHeaders
+ * @typedef {import('node:fs').Stats} Stats
+ * @typedef {import('node:fs/promises').FileHandle} FileHandle
  */
 
 /**
@@ -62,14 +80,37 @@ function fileInside(root, path) {
 }
 
 /**
- * Whether the compressed copy at `path` exists and was written after its file last changed.
- * @param {string} path
- * @param {import('node:fs').Stats} original
+ * Whether two stats are of one file left as it was: a write moves its times, a rename, link or
+ * unlink of it its change time, and a file put in its place has another inode.
+ * @param {Stats} a
+ * @param {Stats} b
  */
-function isFresh(path, original) {
-  const copy = statSync(path, { throwIfNoEntry: false });
-  return copy !== undefined && copy.mtimeMs >= original.mtimeMs;
+function sameFile(a, b) {
+  return (
+    a.ino === b.ino &&
+    a.dev === b.dev &&
+    a.size === b.size &&
+    a.mtimeMs === b.mtimeMs &&
+    a.ctimeMs === b.ctimeMs
+  );
 }
+
+/**
+ * The validator sirv gives a file with these stats.
+ * @param {Stats} stats
+ */
+const etagOf = (stats) => `W/"${stats.size}-${stats.mtime.getTime()}"`;
+
+/**
+ * A file found inside the folder, as it was when last found there.
+ * @typedef {object} Known
+ * @property {string} file its real path
+ * @property {Stats} stats
+ * @property {number} checkedAt when its real path was last found inside the folder
+ * @property {number} usedAt when it was last asked for
+ * @property {OutgoingHttpHeaders | undefined} head what sirv answered for it at these stats
+ * @property {Promise<FileHandle | null> | undefined} handle the file held open, once asked again
+ */
 
 /**
  * @param {string} root
@@ -82,6 +123,78 @@ export function createStaticFiles(root, plain) {
   const files = sirv(folder, { dev: true, etag: true, extensions: [], gzip: true, brotli: true });
   /** @type {string | undefined} the folder's real path, once it exists */
   let realRoot;
+  /**
+   * Files answered before, by the name asked for (a compressed copy's with its ending): while a
+   * file's stat stays the same, its answer costs that one stat and one read.
+   * @type {Map<string, Known>}
+   */
+  const known = new Map();
+  let sweptAt = 0;
+
+  /**
+   * @param {string} name
+   * @param {Known | undefined} entry only this one: another may have taken its place meanwhile
+   */
+  const forget = (name, entry = known.get(name)) => {
+    if (!entry || known.get(name) !== entry) return;
+    known.delete(name);
+    // A read already under way finishes first; a later one fails and goes sirv's way.
+    void entry.handle?.then((handle) => handle?.close()).catch(() => {});
+  };
+
+  /** @param {number} now */
+  const sweep = (now) => {
+    sweptAt = now;
+    for (const [name, { usedAt }] of known) if (now - usedAt > IDLE_MS) forget(name);
+    for (const name of known.keys()) {
+      if (known.size < MOST_KNOWN) break;
+      forget(name);
+    }
+  };
+
+  /**
+   * Whether a known file still lies inside the folder. A folder on its way moved out and
+   * linked back leaves the file itself as it was, so its real path is looked at again now and
+   * then.
+   * @param {Known} entry
+   * @param {string} name
+   * @param {number} now
+   */
+  const stillInside = (entry, name, now) => {
+    if (now - entry.checkedAt < RECHECK_MS) return true;
+    const real = fileInside(realRoot ?? folder, name);
+    if (real?.file !== entry.file || !sameFile(real.stats, entry.stats)) return false;
+    entry.checkedAt = now;
+    return true;
+  };
+
+  /**
+   * The plain file `name` names inside the folder, or null.
+   * @param {string} name decoded, without dot segments
+   * @param {number} now
+   */
+  const lookup = (name, now) => {
+    let stats;
+    try {
+      stats = statSync(join(folder, name), { throwIfNoEntry: false });
+    } catch {
+      stats = undefined;
+    }
+    const entry = known.get(name);
+    if (entry && stats && sameFile(entry.stats, stats) && stillInside(entry, name, now)) {
+      entry.usedAt = now;
+      return entry;
+    }
+    forget(name);
+    if (!stats?.isFile()) return null;
+    const real = fileInside(realRoot ?? folder, name);
+    if (!real) return null;
+    if (known.size >= MOST_KNOWN || now - sweptAt > IDLE_MS) sweep(now);
+    /** @type {Known} */
+    const found = { ...real, checkedAt: now, usedAt: now, head: undefined, handle: undefined };
+    known.set(name, found);
+    return found;
+  };
 
   /**
    * @param {Request} req
@@ -89,7 +202,7 @@ export function createStaticFiles(root, plain) {
    * @param {string} pathname still percent-encoded
    * @param {Note} note
    */
-  return function serveFile(req, res, pathname, note) {
+  function serve(req, res, pathname, note) {
     let path;
     try {
       path = decodeURIComponent(pathname);
@@ -97,20 +210,28 @@ export function createStaticFiles(root, plain) {
       return plain(res, 400, 'Bad request');
     }
     if (path.endsWith('/')) path += 'index.html';
-    // Dotfiles (.env, .git) are never served; this also refuses every ".." segment.
-    if (path.includes('\0') || path.split('/').some((part) => part.startsWith('.'))) {
-      return plain(res, 404, 'Not found');
-    }
+    // Dotfiles (.env, .git) are never served; this also refuses every ".." segment. Every
+    // segment follows a slash: the path starts with one.
+    if (path.includes('\0') || path.includes('/.')) return plain(res, 404, 'Not found');
     if (realRoot === undefined && existsSync(folder)) realRoot = realpathSync.native(folder);
-    const real = fileInside(realRoot ?? folder, path);
-    if (!real) return plain(res, 404, 'Not found');
+    // The monotonic clock: a wall clock set back would put off every check.
+    const now = performance.now();
+    // One entry for each file, however many slashes name it.
+    const name = normalize(path);
+    const original = lookup(name, now);
+    if (!original) return plain(res, 404, 'Not found');
 
-    // sirv picks a copy by Accept-Encoding: it is shown only the fresh copies the client takes.
+    // sirv picks a copy by Accept-Encoding: it is shown only the fresh copies the client takes,
+    // and only those inside the folder. It takes the first of them, as here.
     const accepted = acceptedCodings(req.headers['accept-encoding']);
     const usable = [];
+    let sent = original;
+    let sentName = name;
     for (const [coding, ending] of CODINGS) {
-      const wanted = accepted.has(coding) || accepted.has('*');
-      if (wanted && isFresh(`${join(folder, path)}${ending}`, real.stats)) {
+      if (!accepted.has(coding) && !accepted.has('*')) continue;
+      const copy = lookup(`${name}${ending}`, now);
+      if (copy && copy.stats.mtimeMs >= original.stats.mtimeMs) {
+        if (usable.length === 0) [sent, sentName] = [copy, `${name}${ending}`];
         usable.push(coding);
       }
     }
@@ -125,10 +246,84 @@ export function createStaticFiles(root, plain) {
     }
     // The service worker is no hashed asset: it is always revalidated.
     res.setHeader('Cache-Control', HASHED.test(path) ? IMMUTABLE : 'no-cache');
-    req.url = encodeURI(path).replace(/[?#]/g, encodeURIComponent);
-    holdHeadUntilOpen(req, res, plain, note);
-    files(req, res, () => plain(res, 404, 'Not found'));
+
+    const bySirv = () => {
+      req.url = encodeURI(path).replace(/[?#]/g, encodeURIComponent);
+      holdHeadUntilOpen(req, res, plain, note, (opened, head) => {
+        // sirv's answer holds for as long as the file keeps the stats it was answered at.
+        if (
+          opened === join(folder, sentName) &&
+          Number(head['Content-Length']) === sent.stats.size &&
+          head.ETag === etagOf(sent.stats)
+        ) {
+          sent.head = head;
+        }
+      });
+      files(req, res, () => plain(res, 404, 'Not found'));
+    };
+    if (req.headers.range || !sent.head || sent.stats.size > HELD_MOST_BYTES) return bySirv();
+    sendKnown(req, res, sent, () => {
+      forget(sentName, sent);
+      bySirv();
+    });
+  }
+
+  return {
+    serve,
+    /** Closes the files held open. */
+    stop() {
+      for (const name of [...known.keys()]) forget(name);
+    },
   };
+}
+
+/**
+ * A known file's answer, as sirv gave it: its head, 304 for its validator, and its bytes read
+ * in one go from the file held open, so nothing is sent unless all of it was read. A file that
+ * cannot be read, or is not the size its stat gave, is left to `otherwise`.
+ * @param {Request} req
+ * @param {Response} res
+ * @param {Known} entry with its head
+ * @param {() => void} otherwise
+ */
+function sendKnown(req, res, entry, otherwise) {
+  const head = /** @type {OutgoingHttpHeaders} */ (entry.head);
+  if (req.headers['if-none-match'] === head.ETag) {
+    res.writeHead(304);
+    res.end();
+    return;
+  }
+  res.setHeader('Vary', 'Accept-Encoding');
+  if (req.method === 'HEAD') {
+    res.writeHead(200, head);
+    res.end();
+    return;
+  }
+  entry.handle ??= open(entry.file, 'r').then(
+    async (handle) => {
+      // Opened by name after the stat: it must be the file that was found.
+      if (sameFile(await handle.stat(), entry.stats)) return handle;
+      await handle.close();
+      return null;
+    },
+    () => null,
+  );
+  const { size } = entry.stats;
+  // One byte more than its size: a file that grew is seen.
+  const body = Buffer.allocUnsafe(size + 1);
+  entry.handle
+    .then((handle) => handle?.read(body, 0, size + 1, 0))
+    .then(
+      (read) => {
+        if (res.destroyed) return;
+        if (read?.bytesRead !== size) return otherwise();
+        res.writeHead(200, head);
+        res.end(body.subarray(0, size));
+      },
+      () => {
+        if (!res.destroyed) otherwise();
+      },
+    );
 }
 
 /**
@@ -140,8 +335,10 @@ export function createStaticFiles(root, plain) {
  * @param {Response} res
  * @param {Plain} plain
  * @param {Note} note
+ * @param {(opened: string, head: OutgoingHttpHeaders) => void} answered told of a whole file's
+ *   head once the file is open
  */
-function holdHeadUntilOpen(req, res, plain, note) {
+function holdHeadUntilOpen(req, res, plain, note, answered) {
   const writeHead = res.writeHead;
   /** @type {[number, import('node:http').OutgoingHttpHeaders] | null} */
   let head = null;
@@ -166,6 +363,7 @@ function holdHeadUntilOpen(req, res, plain, note) {
       file.destroy();
       return plain(res, 500, 'Cannot read');
     }
+    if (head[0] === 200) file.once('ready', () => answered(String(file.path), head?.[1] ?? {}));
     sendBody(req, res, file, head, plain, note);
   });
 }

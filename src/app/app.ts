@@ -143,6 +143,8 @@ export function createApp({
       startAnalytics(platform.analytics);
       app.initialize();
       screens.start(shell.rules.attachPageViews);
+      // Home is current with its handlers on: it answers taps from here (the start benchmark's mark).
+      screens.current()?.el.setAttribute('data-interactive', '');
     },
   };
 }

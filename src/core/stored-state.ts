@@ -11,6 +11,9 @@ const byLevel = <K extends 'clench' | 'relax' | 'repetitions'>(key: K) => ({
   hard: PRESETS.hard[key] as number,
 });
 
+/** The difficulty of a user who never chose one: medium. */
+export const DEFAULT_DIFFICULTY = '2';
+
 /**
  * Builds the table `settings`, reading the two members that come from the store and
  * writing their defaults when they are not set.
@@ -22,7 +25,7 @@ export function createSettingsTable(store: Context['store']): SettingsTable {
     store.set(key, fallback);
     return undefined;
   };
-  const difficulty = readOrDefault(KEYS.difficulty, '2');
+  const difficulty = readOrDefault(KEYS.difficulty, DEFAULT_DIFFICULTY);
   const firstTimeHere = readOrDefault(KEYS.firstTimeHere, 'true');
   return {
     difficulty,

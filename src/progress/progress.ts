@@ -21,7 +21,11 @@ const litCount = (value: string | null | undefined): number => {
  * matters: home stays built while the counts change under it (a set counted, the day rolled
  * over), and a load that only lit marks would leave a stale higher count showing.
  */
-function showMarks(root: ParentNode, kind: WidgetKind, value: string | null | undefined): void {
+export function showMarks(
+  root: ParentNode,
+  kind: WidgetKind,
+  value: string | null | undefined,
+): void {
   const count = litCount(value);
   for (const widget of root.querySelectorAll<HTMLElement>(`[data-widget="${kind}"]`)) {
     const marks = widget.querySelectorAll('[data-mark]');

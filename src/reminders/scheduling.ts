@@ -25,8 +25,8 @@ import { clockOfText, isTimeText } from './times';
 export { type Branch, SLOT_IDS } from './slots';
 
 export const TITLE = "Don't forget your tight schedule";
-const SOUND_ANDROID = 'file://sound.mp3';
-const SOUND_OTHER = 'file://beep.caf';
+export const SOUND_ANDROID = 'file://sound.mp3';
+export const SOUND_OTHER = 'file://beep.caf';
 const REMIND_LATER_ID = 7;
 const isSlot = (id: number) => (SLOT_IDS as readonly number[]).includes(id);
 

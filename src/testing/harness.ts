@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { boot } from '../app/boot';
+import { prerenderedStartDocument } from '../app/prerender';
 import type { Settings } from '../core/config';
 import { loadEveryLazyCode } from '../core/lazy-code';
 import { loadTourSteps } from '../outreach/tour';
@@ -30,9 +31,16 @@ export const diskDocuments = (url: string): Promise<string> => {
   }
 };
 
-/** Puts the start document's body (without its script) into the test DOM. */
-function loadStartDocument(): void {
-  const html = readFileSync(join(ROOT, 'index.html'), 'utf8');
+/**
+ * Puts the start document's body (without its script) into the test DOM; `prerendered`: as the
+ * build writes it, home drawn in.
+ */
+function loadStartDocument(prerendered = false): void {
+  const source = readFileSync(join(ROOT, 'index.html'), 'utf8');
+  // The test DOM would fetch the head's stylesheet; only the body is wanted.
+  const parse = (text: string) =>
+    new DOMParser().parseFromString(text.replace(/<link\b[^>]*>/g, ''), 'text/html');
+  const html = prerendered ? prerenderedStartDocument(source, parse) : source;
   const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
   document.body.className = '';
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
@@ -52,10 +60,12 @@ export interface TestAppOptions extends FakePlatformOptions {
   over?: Platform;
   /** The maker's settings, instead of the built-in ones. */
   config?: Settings;
+  /** Start on the built start document, with home drawn into it, instead of the source one. */
+  prerendered?: boolean;
 }
 
 export function createTestApp(options: TestAppOptions = {}) {
-  loadStartDocument();
+  loadStartDocument(options.prerendered);
   const documents = (url: string) =>
     options.failing?.some((doc) => url.includes(`/${doc}.html`))
       ? Promise.reject(new Error(`offline: ${url}`))

@@ -88,6 +88,9 @@ export function recordedShell(options: RecordedShellOptions = {}) {
       async removeAllDeliveredNotifications() {
         record('LocalNotifications', 'removeAllDeliveredNotifications');
       },
+      async createChannel(value) {
+        record('LocalNotifications', 'createChannel', value);
+      },
     },
     Network: {
       async getStatus() {

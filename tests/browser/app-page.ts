@@ -5,6 +5,7 @@ export * from './pages/accessibility';
 export * from './pages/app';
 export * from './pages/content';
 export * from './pages/dialogs';
+export * from './pages/first-frame';
 export * from './pages/history';
 export * from './pages/my-data';
 export * from './pages/notes';

@@ -13,6 +13,7 @@ import {
   tourOverlay,
   UI,
 } from './app-page';
+import { firstFrame, watchFirstFrame } from './pages/tour-frame';
 
 afterEach(closePages);
 afterAll(closeBrowser);
@@ -85,6 +86,19 @@ describe('the first-run tour', () => {
       expect(app.errors).toEqual([]);
     },
   );
+});
+
+describe('the first frame of a first run', () => {
+  test('shows home without the tour, which comes up over it right after', async () => {
+    const app = await appPage();
+    await watchFirstFrame(app);
+    await app.open({ firstRun: true });
+    await expect.poll(() => firstFrame(app)).not.toBeNull();
+    expect(await firstFrame(app)).toEqual({ overlayHidden: true, bubbles: 0 });
+    await expect.poll(() => tourBubble(app).getAttribute('data-step')).toBe('welcome-step');
+    expect(await tourOverlay(app).isHidden()).toBe(false);
+    expect(['overlay', 'bubble']).toContain(await hitAt(app, UI.startSet));
+  });
 });
 
 describe('a first run whose tour code does not arrive', () => {

@@ -1,6 +1,9 @@
 import { browserDialogs } from '../dialogs/dialogs';
 import { lazyPickers } from '../pickers/lazy';
+import { afterNextFrame } from '../screens/later-styles';
 import { browserTour } from '../tour';
+import { firstFrameGate } from '../tour/first-frame';
+import { lazyTour } from '../tour/lazy';
 import type { Platform } from '../types';
 import { browserAnalytics } from './analytics';
 import { browserClipboard } from './clipboard';
@@ -59,7 +62,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     inAppBrowser: browserInAppBrowser(),
     videoPlayer: browserVideoPlayer(),
     persistence: browserPersistence(),
-    tour: browserTour(),
+    // Nothing of the tour is put up before home's first frame is out.
+    tour: browserTour(document, lazyTour, firstFrameGate(afterNextFrame)),
     page: browserPageEvents(),
   };
 }

@@ -20,7 +20,11 @@ export async function createShellPlatform(
     ...base,
     store,
     device,
-    notifications: shellNotifications(plugins.LocalNotifications, report),
+    notifications: shellNotifications(
+      plugins.LocalNotifications,
+      report,
+      device.info()?.platform ?? '',
+    ),
     dialogs: shellDialogs(plugins.Dialog, base.dialogs, report),
     page: {
       ...base.page,

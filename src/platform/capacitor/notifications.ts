@@ -1,7 +1,26 @@
+import type { Channel } from '@capacitor/local-notifications';
 import type { LocalNotifications, NotificationRequest, PermissionOutcome } from '../types';
 import type { ShellPlugins } from './plugins';
 
 type Plugin = ShellPlugins['LocalNotifications'];
+
+/**
+ * Android 8 and later play a notification's sound from its channel. The plugin files a
+ * notification that names a sound, and no channel, under the channel `sound_` + the sound's file
+ * name, creating it (named after its id) when it is missing; made first, here, that channel
+ * carries a name and a description the user can read in the phone's settings. Its sound lives in
+ * the Android project's res/raw.
+ */
+export const REMINDER_CHANNEL: Channel = {
+  id: 'sound_sound',
+  name: 'Reminders',
+  description: 'Your reminder times to exercise',
+  sound: 'sound.mp3',
+  // Sound without popping up over what the user is doing; the lock screen hides the text.
+  importance: 3,
+  visibility: 0,
+  vibration: true,
+};
 
 async function permission(plugin: Plugin, ask: boolean): Promise<PermissionOutcome> {
   let { display } = await plugin.checkPermissions();
@@ -25,11 +44,23 @@ const nativeSchedule = (request: NotificationRequest) => {
   return { on: { hour, minute, second }, allowWhileIdle: true };
 };
 
+/**
+ * The sound as the phone's plugin finds it. Android's takes the file name from the end of a
+ * path; iOS's looks the name up in the app bundle as it stands, so "file://beep.caf" would find
+ * nothing there and play the default sound.
+ */
+const nativeSound = (sound: string, platform: string) =>
+  platform === 'Android' ? sound : sound.replace(/^file:\/\//, '');
+
 /** The shell's local notifications: they come even while the app is closed. */
 export function shellNotifications(
   plugin: Plugin,
   report: (error: unknown) => void,
+  platform: string,
 ): LocalNotifications {
+  // A channel that fails to come leaves the plugin's own: the reminders still sound.
+  const channel =
+    platform === 'Android' ? plugin.createChannel(REMINDER_CHANNEL).catch(report) : undefined;
   const cancel = (id: number) => {
     plugin.cancel({ notifications: [{ id }] }).catch(report);
   };
@@ -54,6 +85,7 @@ export function shellNotifications(
       }
       if (outcome !== 'granted') return outcome;
       try {
+        await channel;
         // The same id replaces a request still pending, as the browser service does.
         await plugin.schedule({
           notifications: [
@@ -61,7 +93,7 @@ export function shellNotifications(
               id: request.id,
               title: request.title,
               body: '',
-              sound: request.sound,
+              sound: nativeSound(request.sound, platform),
               schedule: nativeSchedule(request),
             },
           ],

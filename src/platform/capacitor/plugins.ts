@@ -22,6 +22,7 @@ export interface ShellPlugins {
     | 'checkPermissions'
     | 'requestPermissions'
     | 'removeAllDeliveredNotifications'
+    | 'createChannel'
   >;
   Network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
   Preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;

@@ -51,7 +51,8 @@ const scheduled = (shell: ReturnType<typeof recordedShell>) =>
 describe('the app on the native shell', () => {
   test.each([
     ['android', 'file://sound.mp3'],
-    ['ios', 'file://beep.caf'],
+    // iOS's plugin looks the bare name up in the app bundle
+    ['ios', 'beep.caf'],
   ] as const)('on %s a picked time is a native notification with its sound', async (os, sound) => {
     const phone = await onPhone({ platform: os, preferences: { 'reminders.daily': 'off' } });
     await pickTime(phone, 2, '18:30:00');

@@ -1,9 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
+import { SOUND_ANDROID } from '../../reminders/scheduling';
 import { createFakePlatform } from '../../testing/fake-platform';
 import { recordedShell } from '../../testing/recorded-shell';
 import { insideNativeShell } from './detect';
 import { platformName } from './device';
 import { createShellPlatform, onBackButton } from './index';
+import { REMINDER_CHANNEL } from './notifications';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -108,6 +110,39 @@ describe('notifications on the shell', () => {
     const { platform, shell } = await shellPlatform({ permission: before, answer });
     expect(await platform.notifications.schedule({ ...request, at: AT })).toBe(outcome);
     expect(shell.of('LocalNotifications', 'schedule')).toHaveLength(scheduled ? 1 : 0);
+  });
+
+  test.each([
+    ['android', [REMINDER_CHANNEL]],
+    ['ios', []],
+  ] as const)('on %s the reminders channel is made at start', async (os, channels) => {
+    const { shell } = await shellPlatform({ platform: os });
+    expect(shell.of('LocalNotifications', 'createChannel').map((c) => c.options)).toEqual(channels);
+  });
+
+  test('the channel is the one the plugin files a notification with the reminders’ sound under', () => {
+    // The plugin's channel for a sound is `sound_` and the file name without its extension.
+    const file = SOUND_ANDROID.slice(SOUND_ANDROID.lastIndexOf('/') + 1);
+    expect(REMINDER_CHANNEL.sound).toBe(file);
+    expect(REMINDER_CHANNEL.id).toBe(`sound_${file.replace(/\.[^.]*$/, '')}`);
+  });
+
+  test('a reminder waits for the channel, and one that fails leaves the reminder to sound', async () => {
+    const shell = recordedShell({ platform: 'android' });
+    let fail: (error: Error) => void = () => {};
+    shell.plugins.LocalNotifications.createChannel = () =>
+      new Promise((_, reject) => {
+        fail = reject;
+      });
+    const base = createFakePlatform();
+    const platform = await createShellPlatform(shell.plugins, base.platform);
+    const outcome = platform.notifications.schedule({ ...request, at: AT });
+    await flush();
+    expect(shell.of('LocalNotifications', 'schedule')).toEqual([]);
+    fail(new Error('no notification manager'));
+    expect(await outcome).toBe('granted');
+    expect(shell.of('LocalNotifications', 'schedule')).toHaveLength(1);
+    expect(base.consoleLines.flat().join(' ')).toMatch(/no notification manager/);
   });
 
   test('cancels one id, every pending one, and clears the delivered ones before going on', async () => {

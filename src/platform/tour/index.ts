@@ -1,19 +1,62 @@
+import { type Gate, openGate } from './first-frame';
 import { lazyTour } from './lazy';
 import { scrollToTop, tourOverlay } from './overlay';
 import type { TourHost } from './tour';
-import type { StepOptions, Tour, TourService } from './types';
+import type { StepOptions, Tour, TourOverlay, TourService } from './types';
 
-/** The guided-tour overlay on the page: tours, the dimming layer `#tour-overlay`, the window. */
+/** The overlay with all it shows, hides or sizes passed through `gate`. */
+function gatedOverlay(overlay: TourOverlay, gate: Gate): TourOverlay {
+  return {
+    reveal: (done) => gate(() => overlay.reveal(done)),
+    hide: () => gate(() => overlay.hide()),
+    get active() {
+      return overlay.active;
+    },
+    set active(on) {
+      gate(() => {
+        overlay.active = on;
+      });
+    },
+    setSize: (width, height) => gate(() => overlay.setSize(width, height)),
+  };
+}
+
+/** The tour with every move that shows or removes a bubble passed through `gate`. */
+function gatedTour(tour: Tour, gate: Gate): Tour {
+  return {
+    addStep: (step) => tour.addStep(step),
+    start: () => gate(() => tour.start()),
+    next: () => gate(() => tour.next()),
+    back: () => gate(() => tour.back()),
+    cancel: () => gate(() => tour.cancel()),
+    hide: () => gate(() => tour.hide()),
+    on: (event, listener) => tour.on(event, listener),
+    get current() {
+      return tour.current;
+    },
+  };
+}
+
+/**
+ * The guided-tour overlay on the page: tours, the dimming layer `#tour-overlay`, the window.
+ * `gate` decides when what the tour puts up or takes down reaches the page (the start document
+ * holds it until home's first frame is out); one gate serves the layer and the bubbles, so
+ * their order stays as the app asked.
+ */
 export function browserTour(
   doc: Document = document,
   make: (host: TourHost, defaults: StepOptions) => Tour = lazyTour,
+  gate: Gate = openGate,
 ): TourService {
-  const overlay = tourOverlay(doc);
+  const overlay = gatedOverlay(tourOverlay(doc), gate);
   const view = () => doc.defaultView;
   const layer = () => doc.getElementById('tour-overlay');
   return {
     create: (defaults) =>
-      make({ doc, keepLive: () => [layer()].filter((e) => !!e), dimming: layer }, defaults),
+      gatedTour(
+        make({ doc, keepLive: () => [layer()].filter((e) => !!e), dimming: layer }, defaults),
+        gate,
+      ),
     overlay,
     windowSize: () => ({ width: view()?.innerWidth ?? 0, height: view()?.innerHeight ?? 0 }),
     // Scroll events of inner scrollers do not bubble: listen in the capture phase to hear them.

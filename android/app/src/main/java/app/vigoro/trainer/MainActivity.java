@@ -1,0 +1,5 @@
+package app.vigoro.trainer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,87 @@
+// Home before and after the app's script: the built start document held without its script,
+// then let run, and what home shows at each moment.
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { AppPage } from './app';
+import { UI } from './selectors';
+
+/** The app's module script, named by the built start document. */
+const APP_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
+
+/** The marks a user reads on home: the lit stops and stars of each widget, by number. */
+export interface HomeLook {
+  marks: Record<'today' | 'yesterday' | 'difficulty', number[]>;
+  /** Whether the header's reminders switch reads "On". */
+  remindersOn: boolean;
+  /** Where each element of home is drawn, in document order, but the switch's thumb. */
+  boxes: string[];
+}
+
+/** Stores `storage` before the app's script reads anything. */
+const seed = (page: Page, storage: Record<string, string>) =>
+  page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
+
+/**
+ * Opens the app with `storage` stored and its module script held back: home stands as the
+ * built start document draws it until `release()` lets the script run.
+ */
+export async function openWithScriptHeld(app: AppPage, storage: Record<string, string>) {
+  await seed(app.page, storage);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = () => {};
+  const scriptAsked = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  await app.page.route(APP_SCRIPT, async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await app.page.goto(`${inject('appUrl')}/`, { waitUntil: 'commit' });
+  await scriptAsked;
+  // The whole start document is parsed, and the held module script has not run.
+  await app.page.waitForFunction(() => document.readyState !== 'loading');
+  return { release };
+}
+
+/** Opens the app with `storage` stored, returning as soon as home says it takes taps. */
+export async function openUntilInteractive(app: AppPage, storage: Record<string, string>) {
+  await seed(app.page, storage);
+  await app.page.goto(`${inject('appUrl')}/`, { waitUntil: 'commit' });
+  await waitForInteractive(app.page);
+}
+
+export const waitForInteractive = (page: Page) =>
+  page.waitForSelector(`${UI.home}[data-interactive]`, { state: 'attached' });
+
+/** Whether the app's script has started: home is current once it has. */
+export const scriptHasRun = (page: Page) =>
+  page.evaluate(() => document.querySelector('#home.is-current') !== null);
+
+export function homeLook(page: Page): Promise<HomeLook> {
+  return page.evaluate(() => {
+    const home = document.getElementById('home');
+    if (!home) throw new Error('no home');
+    const lit = (kind: string) =>
+      [...home.querySelectorAll(`[data-widget="${kind}"] [data-mark]`)].flatMap((mark, i) =>
+        mark.classList.contains('is-lit') ? [i + 1] : [],
+      );
+    const toggle = home.querySelector<HTMLInputElement>('.app-header .reminders-toggle');
+    // The switch's thumb is where its value shows; every other element has one place.
+    const boxes = [...home.querySelectorAll(':not(.switch-thumb)')].map((el) => {
+      const { x, y, width, height } = el.getBoundingClientRect();
+      const at = [x, y, width, height].map((n) => n.toFixed(1)).join(' ');
+      return `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} ${at}`;
+    });
+    return {
+      marks: { today: lit('today'), yesterday: lit('yesterday'), difficulty: lit('difficulty') },
+      remindersOn: toggle?.checked ?? false,
+      boxes,
+    };
+  });
+}
