@@ -60,6 +60,21 @@ const foldedKey = (name: string) => `${name}\u0000folded`;
 /** Where the tabs of the app tell each other that they stored a change. */
 export const CHANGES_CHANNEL = 'vigoro-sql-changes';
 
+/** A channel made when first used, and made once: none when it cannot be. */
+function lazily(make: () => BroadcastChannel | null) {
+  let made: BroadcastChannel | null | undefined;
+  return () => {
+    if (made === undefined) {
+      try {
+        made = make();
+      } catch {
+        made = null;
+      }
+    }
+    return made;
+  };
+}
+
 /** Database files and journals in IndexedDB; a write resolves once it is on disk. */
 export function indexedDbFiles(
   factory: () => IDBFactory = () => indexedDB,
@@ -67,17 +82,7 @@ export function indexedDbFiles(
     typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANGES_CHANNEL) : null,
 ): FileStore {
   let db: Promise<IDBDatabase> | null = null;
-  let changes: BroadcastChannel | null | undefined;
-  const announcer = () => {
-    if (changes === undefined) {
-      try {
-        changes = channel();
-      } catch {
-        changes = null;
-      }
-    }
-    return changes;
-  };
+  const announcer = lazily(channel);
   const announce = (name: string) => {
     try {
       announcer()?.postMessage({ name });
@@ -255,17 +260,7 @@ export function webLocks(
 ): Locks | undefined {
   const manager = typeof navigator === 'object' ? navigator.locks : undefined;
   if (typeof manager?.request !== 'function') return undefined;
-  let turns: BroadcastChannel | null | undefined;
-  const hints = () => {
-    if (turns === undefined) {
-      try {
-        turns = channel();
-      } catch {
-        turns = null;
-      }
-    }
-    return turns;
-  };
+  const hints = lazily(channel);
   return {
     request(name, work) {
       const granted = manager.request(name, { mode: 'exclusive' }, work);
