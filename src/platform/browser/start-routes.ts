@@ -65,10 +65,12 @@ export function startRoutes(
     requestMethod: 'GET',
     urlPattern: { pathname, search: '' },
   });
-  // The worker's other files, by their folder (or their name, at the top).
-  const kept = new Set(
-    urlsOf(manifest).map((url) => (url.includes('/') ? `${url.split('/')[0]}/*` : url)),
-  );
+  // The worker's other files, by their folder (or their name, at the top; the scope's own
+  // address is the start document's too).
+  const kept = new Set([
+    '',
+    ...urlsOf(manifest).map((url) => (url.includes('/') ? `${url.split('/')[0]}/*` : url)),
+  ]);
   // Each address a rule of its own: the browser takes no other condition beside an `or`.
   return [
     ...[base, `${base}${START_DOCUMENT}`].map((pathname) => ({
