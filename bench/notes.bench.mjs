@@ -1,6 +1,8 @@
 // The diary with 10,000 notes stored: opening page-notes until the list is shown, and saving
 // one note until the store reports it kept, under the writers' lock (goals: 100 ms and a p95 of
-// 20 ms, in Chromium); and importing 10,000 notes from a backup file.
+// 20 ms, in Chromium); and importing 10,000 notes from a backup file. The saves come one after
+// another, as a tab keeps the lock between them; the same saves with the lock let go after each
+// show what a lone save costs (the lock asked for, and the journal read, every time).
 import { createRequire } from 'node:module';
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat.js';
@@ -172,6 +174,23 @@ async function waitForList(page, count) {
   );
 }
 
+/**
+ * Saves SAVES notes one after the other into a diary of `count` notes, each once the list is
+ * back, and answers the time of each save.
+ * @param {import('playwright-core').Page} page
+ * @param {number} count
+ */
+async function saveMany(page, count) {
+  const saves = [];
+  for (let i = 0; i < SAVES; i += 1) {
+    await page.click('.page.is-current #add-note');
+    await page.waitForSelector('.page.is-current #entryBody');
+    saves.push(await saveOne(page, `Benchmark note ${i}\nwith a second line`));
+    await waitForList(page, count + i + 1);
+  }
+  return saves;
+}
+
 /** @param {import('playwright-core').Page} page */
 async function goHome(page) {
   await page.click('.page.is-current .app-header [data-screen="home"]');
@@ -279,18 +298,17 @@ export async function run() {
       );
 
       if (motion === 'reduce') {
-        const saves = [];
-        let count = NOTES;
-        for (let i = 0; i < SAVES; i += 1) {
-          await page.click('.page.is-current #add-note');
-          await page.waitForSelector('.page.is-current #entryBody');
-          saves.push(await saveOne(page, `Benchmark note ${i}\nwith a second line`));
-          count += 1;
-          await waitForList(page, count);
-        }
-        const save = summary(saves);
+        const save = summary(await saveMany(page, NOTES));
         console.log(
           `save one note (durably stored) with ${NOTES}+ notes: median ${ms(save.median)} p95 ${ms(save.p95)} max ${ms(save.max)}`,
+        );
+        // `?keepLockFor=1`: the lock goes back a millisecond after each save.
+        await page.goto(`${env.url}/?keepLockFor=1`);
+        await page.waitForSelector('#home.is-current');
+        await openDiary(page, NOTES + SAVES);
+        const lone = summary(await saveMany(page, NOTES + SAVES));
+        console.log(
+          `save one note (durably stored), the lock let go after each: median ${ms(lone.median)} p95 ${ms(lone.p95)} max ${ms(lone.max)}`,
         );
       }
       await context.close();

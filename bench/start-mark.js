@@ -73,6 +73,7 @@
     );
     const body = {
       marks,
+      warmUp: settings.warmUp,
       controlled: Boolean(navigator.serviceWorker?.controller),
       fromWorker: (nav?.workerStart ?? 0) > 0,
       tourStatus: localStorage.getItem('tour_status'),
@@ -89,6 +90,13 @@
         .filter((entry) => entry.startTime <= last)
         .map((entry) => new URL(entry.name).pathname)
         .filter((path) => !path.startsWith('/__bench/')),
+      // What the bench's own script cost the page: it holds the parser until it has arrived.
+      markScript: (() => {
+        const entry = /** @type {PerformanceResourceTiming[]} */ (
+          performance.getEntriesByType('resource')
+        ).find((item) => item.name.endsWith('/__bench/mark.js'));
+        return entry ? entry.responseEnd - entry.startTime : null;
+      })(),
     };
     navigator.sendBeacon('/__bench/mark', JSON.stringify(body));
     if (settings.warmUp) warmUp();

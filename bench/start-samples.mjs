@@ -90,9 +90,11 @@ function benchPages(settings) {
  * build compresses it (a stale compressed copy would not be sent, but is not left either).
  * @param {string} prefix
  * @param {(html: string) => string} page
+ * @param {string[]} made folders made so far, this one added as soon as it exists
  */
-async function buildCopy(prefix, page) {
+async function buildCopy(prefix, page, made) {
   const root = await mkdtemp(join(tmpdir(), prefix));
+  made.push(root);
   await cp(DIST, root, { recursive: true });
   const html = page(await readFile(join(root, 'index.html'), 'utf8'));
   await writeFile(join(root, 'index.html'), html);
@@ -109,20 +111,27 @@ async function buildCopy(prefix, page) {
  * the app, each with the mark script first in its head.
  */
 export async function startRoots() {
-  const blank = await mkdtemp(join(tmpdir(), 'vigoro-start-blank-'));
-  await writeFile(join(blank, 'index.html'), withMarkScript(BLANK));
-  const app = await buildCopy('vigoro-start-app-', withMarkScript);
-  const floor = await buildCopy('vigoro-start-floor-', (html) =>
-    withMarkScript(withoutScripts(html)),
-  );
-  return {
-    blank,
-    app,
-    floor,
-    async close() {
-      for (const root of [blank, app, floor]) await rm(root, { recursive: true, force: true });
-    },
+  /** @type {string[]} */
+  const made = [];
+  const close = async () => {
+    for (const root of made) await rm(root, { recursive: true, force: true });
   };
+  try {
+    const blank = await mkdtemp(join(tmpdir(), 'vigoro-start-blank-'));
+    made.push(blank);
+    await writeFile(join(blank, 'index.html'), withMarkScript(BLANK));
+    const app = await buildCopy('vigoro-start-app-', withMarkScript, made);
+    const floor = await buildCopy(
+      'vigoro-start-floor-',
+      (html) => withMarkScript(withoutScripts(html)),
+      made,
+    );
+    return { blank, app, floor, close };
+  } catch (failure) {
+    // No build to copy (say, no `vite build` yet): nothing made is left behind.
+    await close();
+    throw failure;
+  }
 }
 
 /**
@@ -137,8 +146,7 @@ async function quit(browser, waitMs = QUIT_MS) {
 
 /**
  * Opens samples: from the hold page (the default) or by the page's own address on the command
- * line (`direct`, the browser's start timed too). `launchFor(name)` gives each measured
- * browser's profile and extra switches (a fresh profile, or a trace of the run).
+ * line (`direct`, the browser's start timed too).
  * @param {{ direct?: boolean, trace?: boolean }} [options] with `trace`, every measured page
  *   marks its times in the trace and closes its window once it has reported, so the browser
  *   quits by itself and writes its trace
@@ -147,16 +155,27 @@ export async function sampler({ direct = false, trace = false } = {}) {
   const hold = direct ? null : await holdServer(HOLD_MS);
 
   /**
-   * One measured run of `server`'s start page, until the page reports `name`.
+   * A browser opening `server`'s start page the way samples are opened.
    * @param {BenchServer} server
    * @param {Launch} launch
-   * @param {string} [name]
    */
-  async function browse(server, launch, name = 'mark') {
+  function open(server, { profile, extra }) {
     const start = `${server.url}/`;
-    const browser = launchPlain(hold ? hold.url(start) : start, launch.profile, launch.extra);
+    return launchPlain(hold ? hold.url(start) : start, profile, extra);
+  }
+
+  /**
+   * One measured run of `server`'s start page, until the page reports its marks.
+   * @param {BenchServer} server
+   * @param {Launch} launch
+   */
+  async function browse(server, launch) {
+    const browser = open(server, launch);
     try {
-      return await server.next(name, SAMPLE_MS + HOLD_MS);
+      let report = await server.next('mark', SAMPLE_MS + HOLD_MS);
+      // A warm-up load's report that came late is not this sample's.
+      while (report?.warmUp) report = await server.next('mark', SAMPLE_MS + HOLD_MS);
+      return report;
     } finally {
       if (trace) await quit(browser, TRACED_QUIT_MS);
       else await browser.stop();
@@ -206,8 +225,7 @@ export async function sampler({ direct = false, trace = false } = {}) {
       root,
       benchPages({ marks: ['painted', 'interactive'], probe: true }),
     );
-    const start = `${server.url}/`;
-    const browser = launchPlain(hold ? hold.url(start) : start, profile);
+    const browser = open(server, { profile, extra: [] });
     try {
       const painted = await server.next('painted', SAMPLE_MS + HOLD_MS);
       if (!painted) throw new Error('The app never showed home (no report from the page)');

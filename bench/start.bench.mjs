@@ -35,7 +35,8 @@ function problemOf(name, report) {
   if (name.startsWith('returning') && report.tourStatus !== 'done') return 'storage not seeded';
   if (name.startsWith('returning') && report.setsToday !== '2') return 'storage not seeded';
   if (name.startsWith('first-run') && report.setsToday === '2') return 'storage not empty';
-  if (name.includes('warm') && !report.fromWorker) return 'not served by the service worker';
+  // Controlled, not necessarily started: a worker's static routes may answer without it.
+  if (name.includes('warm') && !report.controlled) return 'not under the service worker';
   if (name.includes('cold') && report.fromWorker) return 'served by a service worker';
   return null;
 }
@@ -108,12 +109,29 @@ export async function run() {
     const blank = figures('blank', 'painted');
     if ((reports.get('blank') ?? []).length === 0) throw new Error('No blank page sample reported');
     const ratio = (/** @type {number} */ value) => value / blank.median;
+    // Where a case's time went before its marks, as the page saw it.
+    const detail = (/** @type {string} */ name) => {
+      const taken = reports.get(name) ?? [];
+      const median = (/** @type {(report: any) => unknown} */ pick) =>
+        // Zero: not reached yet when the page reported.
+        summary(
+          taken.flatMap((report) => {
+            const value = pick(report);
+            return typeof value === 'number' && value > 0 ? [value] : [];
+          }),
+        ).median;
+      console.log(
+        `  ${name} (medians): response end ${ms(median((report) => report.nav?.responseEnd))}, DOMContentLoaded ${ms(median((report) => report.nav?.domContentLoaded))}, the bench's mark script took ${ms(median((report) => report.markScript))} to arrive; files by interactive: ${(taken.at(-1)?.resources ?? []).length}`,
+      );
+    };
     console.log(`blank page painted: median ${ms(blank.median)}, p95 ${ms(blank.p95)}`);
+    detail('blank');
     const floor = figures('floor', 'painted');
     const floorHome = reports.get('floor')?.[0]?.homeElements ?? 0;
     console.log(
       `floor, home prerendered with no script (${floorHome} elements in home) painted: median ${ms(floor.median)}, p95 ${ms(floor.p95)}, ${fixed(ratio(floor.median))}x`,
     );
+    detail('floor');
     /** @type {Record<string, number>} */
     const ratios = {};
     for (const name of ['first-run cold', 'returning cold', 'returning warm']) {
@@ -130,11 +148,7 @@ export async function run() {
           `${key}: median ${ms(median)}, p95 ${ms(p95)}, ${fixed(ratio(median))}x${verdict}${taken.length < RUNS ? ` [${taken.length} samples]` : ''}`,
         );
       }
-      const nav = (/** @type {string} */ field) =>
-        summary(taken.map((report) => report.nav?.[field] ?? Number.NaN)).median;
-      console.log(
-        `  ${name} (medians): response end ${ms(nav('responseEnd'))}, DOMContentLoaded ${ms(nav('domContentLoaded'))}; files by interactive: ${(taken.at(-1)?.resources ?? []).length}`,
-      );
+      detail(name);
     }
     for (const key of Object.keys(GOALS)) {
       console.log(`start ratio ${key}: ${fixed(ratios[key] ?? Number.NaN)}x`);

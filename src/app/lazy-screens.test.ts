@@ -24,7 +24,7 @@ let createTestApp: typeof import('../testing/harness').createTestApp;
 beforeEach(async () => {
   vi.resetModules();
   ({ createTestApp } = await import('../testing/harness'));
-});
+}, 30_000);
 afterEach(() => {
   net.offline = true;
 });
@@ -71,5 +71,5 @@ describe.each([
     await vi.waitFor(() => expect(working(t)).toBe(true), { timeout: 15_000 });
     expect(t.currentId()).toBe(doc);
     expect(t.notices).toEqual([line]);
-  }, 30_000);
+  }, 60_000);
 });

@@ -5,7 +5,8 @@ import type {
   StoredDatabase,
   StoredSince,
 } from '../platform/sql/files';
-import { inProcessLocks, type Locks } from '../platform/sql/locks';
+import { StaleCopyError } from '../platform/sql/files';
+import { inProcessLocks, type SharedLocks } from '../platform/sql/locks';
 
 /** What the tabs of one device share: the files, the journal's keys and the writers' locks. */
 interface Device {
@@ -15,7 +16,7 @@ interface Device {
   folded: Map<string, number>;
   next: { key: number };
   tabs: Set<MemoryFiles>;
-  locks: Locks;
+  locks: SharedLocks;
 }
 
 /**
@@ -26,8 +27,8 @@ interface Device {
 export class MemoryFiles implements FileStore {
   readonly files: Map<string, Uint8Array>;
   readonly journals: Map<string, JournalEntry[]>;
-  /** The writers' locks of this device, for `createSqlDatabases`. */
-  readonly locks: Locks;
+  /** The writers' locks of this device; each page of it takes `locks.page()`. */
+  readonly locks: SharedLocks;
   private readonly device: Device;
   private readonly watchers: Array<{ name: string; changed: () => void }> = [];
   failLoad: Error | null = null;
@@ -100,8 +101,14 @@ export class MemoryFiles implements FileStore {
     };
   }
 
+  /** The newest journal key stored for `name`; 0 when there is none. */
+  private newest(name: string) {
+    return Math.max(0, ...(this.device.keys.get(name) ?? []));
+  }
+
   async save(name: string, bytes: Uint8Array, upTo = Number.POSITIVE_INFINITY) {
     if (this.failSave) throw this.failSave;
+    if ((this.device.folded.get(name) ?? 0) > upTo) throw new StaleCopyError();
     this.writes += 1;
     this.files.set(name, bytes.slice());
     const entries = this.keyed(name);
@@ -125,8 +132,9 @@ export class MemoryFiles implements FileStore {
     this.announce(name);
   }
 
-  async append(name: string, entry: JournalEntry) {
+  async append(name: string, entry: JournalEntry, after?: number) {
     if (this.failSave) throw this.failSave;
+    if (after !== undefined && this.newest(name) > after) throw new StaleCopyError();
     this.writes += 1;
     const key = this.device.next.key;
     this.device.next.key += 1;

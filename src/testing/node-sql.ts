@@ -29,7 +29,8 @@ export function nodeDatabases(
     locks?: Locks | null;
   } = {},
 ): SqlDatabases & { files: MemoryFiles } {
-  const { engine = nodeSqlEngine, compactAfter, locks = files.locks } = options;
+  // Each set of databases is a page of its own, as a tab or a restarted app is.
+  const { engine = nodeSqlEngine, compactAfter, locks = files.locks.page() } = options;
   return {
     files,
     ...createSqlDatabases({ engine, files, compactAfter, locks: locks ?? undefined }),

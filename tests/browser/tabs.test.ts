@@ -3,8 +3,10 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import {
   type AppPage,
+  activate,
   appPage,
   closeBrowser,
+  currentScreen,
   handSetTimings,
   holdBigSqueeze,
   importMyData,
@@ -27,6 +29,7 @@ import {
   saveAsFastAsPossible,
   storedBodies,
   storedCount,
+  storeWithoutTheLock,
 } from './pages/tabs';
 
 /** How many notes each tab saves; a local loop raises it with E2E_TAB_NOTES. */
@@ -91,6 +94,34 @@ describe('the diary in several tabs of one profile', () => {
       expect(stored).toHaveLength(3000 + confirmed.length);
       expect(await importing.stored('settings.difficulty')).toBe('3');
       expect(errorsOf([importing, saving])).toEqual([]);
+    } finally {
+      await context.close();
+      await profile.remove();
+    }
+  });
+
+  test('a tab whose copy missed a note stored without the lock refuses its save; saving again keeps both', async () => {
+    const profile = await profileFolder();
+    const context = await launchProfile(profile.dir);
+    try {
+      // The lock kept far longer than the test takes: the tab surely trusts its copy.
+      const app = await diaryTab(context, undefined, 600_000);
+      await saveAsFastAsPossible(app, 'mine', 1);
+      await storeWithoutTheLock(app, 'unlocked');
+      await activate(app, UI.addNote, 'touch');
+      await currentScreen(app).locator(UI.noteBody).fill('mine 2');
+      await activate(app, UI.saveNote, 'touch');
+      const status = currentScreen(app).locator(UI.notesStatus);
+      await expect
+        .poll(() => status.innerText())
+        .toBe('Your notes could not be saved on this device.');
+      expect((await storedBodies(context)).sort()).toEqual(['mine 1', 'unlocked']);
+
+      await activate(app, UI.saveNote, 'touch');
+      const listed = currentScreen(app).locator('#notes-list .note-entry .note-body');
+      await expect.poll(() => listed.allTextContents()).toEqual(['mine 2', 'unlocked', 'mine 1']);
+      expect((await storedBodies(context)).sort()).toEqual(['mine 1', 'mine 2', 'unlocked']);
+      expect(app.errors).toEqual([]);
     } finally {
       await context.close();
       await profile.remove();

@@ -1,7 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { createSqlDatabases } from '../sql/database';
-import type { FileStore, JournalEntry } from '../sql/files';
+import { type FileStore, type JournalEntry, StaleCopyError } from '../sql/files';
 import type { Locks } from '../sql/locks';
 import type { SqlDatabases } from '../types';
 
@@ -60,6 +60,21 @@ const foldedKey = (name: string) => `${name}\u0000folded`;
 /** Where the tabs of the app tell each other that they stored a change. */
 export const CHANGES_CHANNEL = 'vigoro-sql-changes';
 
+/** A channel made when first used, and made once: none when it cannot be. */
+function lazily(make: () => BroadcastChannel | null) {
+  let made: BroadcastChannel | null | undefined;
+  return () => {
+    if (made === undefined) {
+      try {
+        made = make();
+      } catch {
+        made = null;
+      }
+    }
+    return made;
+  };
+}
+
 /** Database files and journals in IndexedDB; a write resolves once it is on disk. */
 export function indexedDbFiles(
   factory: () => IDBFactory = () => indexedDB,
@@ -67,17 +82,7 @@ export function indexedDbFiles(
     typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANGES_CHANNEL) : null,
 ): FileStore {
   let db: Promise<IDBDatabase> | null = null;
-  let changes: BroadcastChannel | null | undefined;
-  const announcer = () => {
-    if (changes === undefined) {
-      try {
-        changes = channel();
-      } catch {
-        changes = null;
-      }
-    }
-    return changes;
-  };
+  const announcer = lazily(channel);
   const announce = (name: string) => {
     try {
       announcer()?.postMessage({ name });
@@ -112,6 +117,31 @@ export function indexedDbFiles(
   const writing = (files: IDBDatabase, stores: string[]) =>
     files.transaction(stores, 'readwrite', { durability: 'strict' });
   const foldedOf = (value: unknown) => (typeof value === 'number' ? value : 0);
+  /**
+   * Aborts `tx` once `check`'s request answers `tooNew`. Asked first in the writing
+   * transaction, it answers before anything of it is kept, and costs no extra trip to disk.
+   */
+  const refuseIf = <T>(
+    tx: IDBTransaction,
+    check: IDBRequest<T>,
+    tooNew: (result: T) => boolean,
+  ) => {
+    let refused = false;
+    check.onsuccess = () => {
+      if (!tooNew(check.result)) return;
+      refused = true;
+      tx.abort();
+    };
+    return () => refused;
+  };
+  /** The transaction's completion, or the store's refusal when `refused()` says it aborted. */
+  const completed = async (done: Promise<void>, refused: () => boolean) => {
+    try {
+      await done;
+    } catch (error) {
+      throw refused() ? new StaleCopyError() : error;
+    }
+  };
 
   return {
     async load(name) {
@@ -162,6 +192,15 @@ export function indexedDbFiles(
     async save(name, bytes, upTo) {
       const tx = writing(await open(), [FILES_STORE, JOURNAL_STORE]);
       const done = completion(tx);
+      // Never a file older than the one stored: another tab's fold holds entries this lacks.
+      const refused =
+        upTo === undefined
+          ? () => false
+          : refuseIf(
+              tx,
+              tx.objectStore(FILES_STORE).get(foldedKey(name)),
+              (folded) => foldedOf(folded) > upTo,
+            );
       const files = tx.objectStore(FILES_STORE);
       files.put(bytes, name);
       const journal = tx.objectStore(JOURNAL_STORE);
@@ -179,16 +218,27 @@ export function indexedDbFiles(
         journal.delete(key);
         at.continue();
       };
-      await done;
+      await completed(done, refused);
       announce(name);
     },
-    async append(name, entry) {
+    async append(name, entry, after) {
       const tx = writing(await open(), [JOURNAL_STORE]);
       const done = completion(tx);
-      const key = request(
-        tx.objectStore(JOURNAL_STORE).add({ name, changes: entry } satisfies JournalRecord),
-      );
-      await done;
+      const journal = tx.objectStore(JOURNAL_STORE);
+      // The newest entry is enough: other tabs fold only under the lock, and whatever a writer
+      // beside the lock appends shows here.
+      const refused =
+        after === undefined
+          ? () => false
+          : refuseIf(
+              tx,
+              journal.index('name').openKeyCursor(name, 'prev'),
+              (at) => at !== null && (at.primaryKey as number) > after,
+            );
+      const key = request(journal.add({ name, changes: entry } satisfies JournalRecord));
+      // An aborted add rejects too; the transaction's end says why.
+      key.catch(() => {});
+      await completed(done, refused);
       announce(name);
       return (await key) as number;
     },
@@ -200,17 +250,47 @@ export function indexedDbFiles(
   };
 }
 
+/** Where a tab that waits for a writers' lock says so to the tab that keeps it. */
+export const TURNS_CHANNEL = 'vigoro-sql-turns';
+
 /** The platform's writers' locks: Web Locks, shared by every tab of the app; none without. */
-export function webLocks(): Locks | undefined {
+export function webLocks(
+  channel: () => BroadcastChannel | null = () =>
+    typeof BroadcastChannel === 'function' ? new BroadcastChannel(TURNS_CHANNEL) : null,
+): Locks | undefined {
   const manager = typeof navigator === 'object' ? navigator.locks : undefined;
   if (typeof manager?.request !== 'function') return undefined;
-  return { request: (name, work) => manager.request(name, { mode: 'exclusive' }, work) };
+  const hints = lazily(channel);
+  return {
+    request(name, work) {
+      const granted = manager.request(name, { mode: 'exclusive' }, work);
+      // Said after asking, so that the tab which hears it finds the request in line.
+      try {
+        hints()?.postMessage({ waits: name });
+      } catch {
+        // the holder then finds out from the lock manager after its write, or lets go in time
+      }
+      return granted;
+    },
+    async waiting(name) {
+      const { pending = [] } = await manager.query();
+      return pending.some((lock) => lock.name === name);
+    },
+    onWaiting(name, asked) {
+      hints()?.addEventListener('message', (event: MessageEvent<{ waits?: unknown }>) => {
+        if (event.data?.waits === name) asked();
+      });
+    },
+  };
 }
 
-/** A compaction threshold the browser tests set with `?compactAfter=N` on the app's address. */
-function compactAfterFlag(): number | undefined {
+/**
+ * A whole number the browser tests set on the app's address: `?compactAfter=N` (a compaction
+ * threshold) and `?keepLockFor=N` (how long, in ms, a tab keeps the writers' lock).
+ */
+function testFlag(name: 'compactAfter' | 'keepLockFor'): number | undefined {
   try {
-    const n = Number(new URLSearchParams(location.search).get('compactAfter'));
+    const n = Number(new URLSearchParams(location.search).get(name));
     return Number.isInteger(n) && n > 0 ? n : undefined;
   } catch {
     return undefined;
@@ -225,6 +305,7 @@ export function browserDatabases(): SqlDatabases {
     engine: browserSqlEngine,
     files: indexedDbFiles(),
     locks: webLocks(),
-    compactAfter: compactAfterFlag(),
+    compactAfter: testFlag('compactAfter'),
+    keepLockFor: testFlag('keepLockFor'),
   });
 }

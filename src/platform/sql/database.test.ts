@@ -364,6 +364,54 @@ describe('several tabs writing at once', () => {
     },
   );
 
+  const insert = (db: SqlDatabase, v: string) =>
+    transact(db, (t) => t.executeSql('INSERT INTO t (v) VALUES (?)', [v]));
+
+  test('a burst of saves reads what other tabs stored only after another tab has written', async () => {
+    const { files } = await withTable();
+    const mine = new MemoryFiles(files);
+    const since = vi.spyOn(mine, 'since');
+    const db = nodeDatabases(mine).open('Test', '1', 'Test', 1000);
+    const other = nodeDatabases(new MemoryFiles(files)).open('Test', '1', 'Test', 1000);
+    for (const v of ['a', 'b', 'c']) expect(await insert(db, v)).toEqual({ ok: true });
+    expect(since).not.toHaveBeenCalled();
+    expect(await insert(other, 'theirs')).toEqual({ ok: true });
+    expect(await insert(db, 'd')).toEqual({ ok: true });
+    expect(since).toHaveBeenCalledTimes(1);
+    expect(await query(db, 'SELECT v FROM t ORDER BY id')).toEqual(
+      ['a', 'b', 'c', 'theirs', 'd'].map((v) => ({ v })),
+    );
+    expect(await storedRows(files)).toEqual(['a', 'b', 'c', 'd', 'theirs']);
+  });
+
+  test('a copy that missed a change written without the lock stores nothing, and the next try keeps both', async () => {
+    const { files } = await withTable();
+    const db = nodeDatabases(new MemoryFiles(files), { compactAfter: 2 }).open(
+      'Test',
+      '1',
+      'Test',
+      1000,
+    );
+    // a page that does not take turns, as one without the lock would (an older version, say)
+    const rogue = nodeDatabases(new MemoryFiles(files), { locks: null }).open(
+      'Test',
+      '1',
+      'Test',
+      1000,
+    );
+    expect(await insert(db, 'first')).toEqual({ ok: true });
+    expect(await insert(rogue, 'unlocked')).toEqual({ ok: true });
+    const refused = await insert(db, 'second');
+    expect(refused).toMatchObject({ ok: false, error: { name: 'StaleCopyError' } });
+    expect(await storedRows(files)).toEqual(['first', 'unlocked']);
+    // the copy is read again, so the retry lands on top of every stored row and is folded in
+    expect(await insert(db, 'second')).toEqual({ ok: true });
+    expect(await query(db, 'SELECT v FROM t ORDER BY id')).toEqual(
+      ['first', 'unlocked', 'second'].map((v) => ({ v })),
+    );
+    expect(await storedRows(files)).toEqual(['first', 'second', 'unlocked']);
+  });
+
   test('without locks a fold from a stale copy loses rows: what the locks are for', async () => {
     const { files, dbs } = await tabsOfOneDevice(2, 'no locks');
     await writeAtOnce(dbs, 30);

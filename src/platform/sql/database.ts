@@ -9,6 +9,7 @@ import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 import type { SqlDatabase, SqlDatabases, SqlResultSet, SqlTransaction } from '../types';
 import type { Change, FileStore } from './files';
 import type { Locks } from './locks';
+import { keptTurns } from './turns';
 
 export interface SqlDatabasesOptions {
   /** Loads SQLite; called when the first transaction of a database is about to run. */
@@ -23,6 +24,11 @@ export interface SqlDatabasesOptions {
    * page writes as if it were the only one, and reloads when told another stored something.
    */
   locks?: Locks;
+  /**
+   * How long a page keeps the lock after it wrote, in case it writes again (a burst of saves)
+   * and no other page asks for it meanwhile; 0 hands it back at once.
+   */
+  keepLockFor?: number;
 }
 
 interface Pending {
@@ -229,8 +235,11 @@ const HEAVY = 5_000;
 /** The lock every tab takes to write database `name`. */
 export const lockName = (name: string) => `vigoro-sql:${name}`;
 
+/** Long enough for a save and its undo, or a few notes in a row; short beside typing one. */
+const KEEP_LOCK_MS = 2_000;
+
 export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
-  const { files, compactAfter = 100, locks } = options;
+  const { files, compactAfter = 100, locks, keepLockFor = KEEP_LOCK_MS } = options;
   const report =
     options.onCallbackError ??
     ((error: unknown) =>
@@ -268,6 +277,7 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
     // Only where both the store names its entries and the tabs can take turns is a copy
     // brought up to date in place; otherwise a change from elsewhere means a reload.
     const exclusive = locks && files.since ? locks : null;
+    const turns = exclusive ? keptTurns(exclusive, lockName(name), keepLockFor) : null;
 
     const drop = () => {
       // Runs only between transactions, so nothing is using the copy that is dropped here.
@@ -341,17 +351,22 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
       return db;
     };
 
-    /** Runs `work` as the one writer of this database among the app's tabs. */
-    const asWriter = <T>(work: () => Promise<T>): Promise<T> =>
-      exclusive ? exclusive.request(lockName(name), work) : work();
+    /**
+     * Runs `work` as the one writer of this database among the app's tabs, on the copy brought
+     * up to date; while this page has kept the lock since its last write, nobody else has
+     * written and the copy is up to date already.
+     */
+    const asWriter = <T>(work: (db: Database) => Promise<T>): Promise<T> =>
+      turns
+        ? turns.take(async (kept) => work(kept && loading ? await loading : await upToDate()))
+        : upToDate().then(work);
 
     /**
      * Folds the journal into a whole file. It drops only the entries that file contains, so an
      * entry another tab stores meanwhile stays; if storing fails the journal simply stays.
      */
     const compact = () =>
-      asWriter(async () => {
-        const db = await upToDate();
+      asWriter(async (db) => {
         if (journalled < compactAfter && !heavy) return;
         heavy = false;
         await files.save(name, db.export(), keyed ? lastKey : undefined);
@@ -362,12 +377,17 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
       });
 
     const write = (queued: Queued) =>
-      asWriter(async (): Promise<Outcome> => {
-        const db = await upToDate();
+      asWriter(async (db): Promise<Outcome> => {
         const outcome = await execute(db, queued, false);
         if (!outcome.ok || outcome.changes.length === 0) return outcome;
         try {
-          const key = await files.append(name, outcome.changes);
+          // Checked by the store in the same step: a copy that missed a change stores nothing.
+          // (Without locks a page writes as the only one, as it always did.)
+          const key = await files.append(
+            name,
+            outcome.changes,
+            turns && keyed ? lastKey : undefined,
+          );
           if (key !== undefined) {
             keyed = true;
             lastKey = Math.max(lastKey, key);

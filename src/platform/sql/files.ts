@@ -44,10 +44,15 @@ export interface FileStore {
   /**
    * Stores the whole file and drops the journal entries it contains (keys up to `upTo`), both
    * at once; newer entries stay. Without `upTo`, the whole journal goes. Resolves once durable.
+   * Refuses, storing nothing, when the stored file already holds entries past `upTo`.
    */
   save(name: string, bytes: Uint8Array, upTo?: number): Promise<void>;
-  /** Adds one transaction to the journal; resolves once durable, with its key where known. */
-  append(name: string, entry: JournalEntry): Promise<number | undefined>;
+  /**
+   * Adds one transaction to the journal; resolves once durable, with its key where known.
+   * With `after`, the last key the writer's copy holds, it refuses (storing nothing) when the
+   * journal holds a newer entry: this one would rest on rows that copy never saw.
+   */
+  append(name: string, entry: JournalEntry, after?: number): Promise<number | undefined>;
   /** What was stored after journal key `key`, in one consistent look. */
   since?(name: string, key: number): Promise<StoredSince>;
   /**
@@ -55,4 +60,12 @@ export interface FileStore {
    * `name`: what this page holds in memory is then out of date.
    */
   watch?(name: string, changed: () => void): void;
+}
+
+/** A store's refusal to write from a copy that missed newer stored changes. */
+export class StaleCopyError extends Error {
+  constructor() {
+    super('The diary was changed elsewhere meanwhile; nothing was stored.');
+    this.name = 'StaleCopyError';
+  }
 }

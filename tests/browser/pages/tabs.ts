@@ -66,23 +66,35 @@ export async function launchKillable(
 
 /**
  * A tab of the app in `context` at home; `compactAfter` makes its diary fold the journal into
- * a whole file after that many stored changes, so that folds come often.
+ * a whole file after that many stored changes, so that folds come often; `keepLockFor` (ms)
+ * how long it keeps the writers' lock after a write.
  */
-export async function openTab(context: BrowserContext, compactAfter?: number): Promise<AppPage> {
+export async function openTab(
+  context: BrowserContext,
+  compactAfter?: number,
+  keepLockFor?: number,
+): Promise<AppPage> {
   const app = await appPage({ context });
   await app.page.setViewportSize(PHONE);
   await app.page.addInitScript(() => {
     if (localStorage.getItem('tour_status') === null) localStorage.setItem('tour_status', 'done');
   });
-  const query = compactAfter ? `?compactAfter=${compactAfter}` : '';
+  const flags = new URLSearchParams();
+  if (compactAfter) flags.set('compactAfter', String(compactAfter));
+  if (keepLockFor) flags.set('keepLockFor', String(keepLockFor));
+  const query = flags.size > 0 ? `?${flags}` : '';
   await app.page.goto(`${inject('appUrl')}/${query}`);
   await app.page.waitForSelector('#home.is-current');
   return app;
 }
 
 /** A tab with its diary open. */
-export async function diaryTab(context: BrowserContext, compactAfter?: number) {
-  const app = await openTab(context, compactAfter);
+export async function diaryTab(
+  context: BrowserContext,
+  compactAfter?: number,
+  keepLockFor?: number,
+) {
+  const app = await openTab(context, compactAfter, keepLockFor);
   await openDiary(app);
   return app;
 }
@@ -157,3 +169,34 @@ export function backupOf(count: number, values: Record<string, string>, chars = 
   }));
   return JSON.stringify({ format: 'vigoro-backup', version: 1, exported: '', values, notes });
 }
+
+/**
+ * Stores a note straight into the diary's journal, as a writer that takes no lock and tells no
+ * tab would (an older version of the app, say): the open tabs' copies do not know of it.
+ */
+export const storeWithoutTheLock = (app: AppPage, body: string) =>
+  app.page.evaluate(
+    (body) =>
+      new Promise<void>((resolve, reject) => {
+        const opened = indexedDB.open('vigoro-sql');
+        opened.onerror = () => reject(opened.error);
+        opened.onsuccess = () => {
+          const tx = opened.result.transaction('journal', 'readwrite');
+          tx.objectStore('journal').add({
+            name: 'Notes',
+            changes: [
+              {
+                sql: 'INSERT INTO Notes (body, published) VALUES (?, ?)',
+                params: [body, '1st Nov  2025, 8:00 am'],
+              },
+            ],
+          });
+          tx.oncomplete = () => {
+            opened.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    body,
+  );
