@@ -44,9 +44,7 @@ export function pagePolicy(html) {
  * @param {readonly string[]} addresses
  */
 export function withConnectSources(html, addresses) {
-  return html.replace(META, (_, start, policy, end) => {
-    return `${start}${policyWithConnectSources(policy, addresses)}${end}`;
-  });
+  return withPolicy(html, (policy) => policyWithConnectSources(policy, addresses));
 }
 
 /**
@@ -65,9 +63,16 @@ export function policyWithConnectSources(policy, addresses) {
  * @param {readonly string[]} sources
  */
 export function withStyleSources(html, sources) {
-  return html.replace(META, (_, start, policy, end) => {
-    return `${start}${policyWithSources(policy, 'style-src', sources)}${end}`;
-  });
+  return withPolicy(html, (policy) => policyWithSources(policy, 'style-src', sources));
+}
+
+/**
+ * The page with its meta tag's policy replaced by what `change` makes of it.
+ * @param {string} html
+ * @param {(policy: string) => string} change
+ */
+function withPolicy(html, change) {
+  return html.replace(META, (_, start, policy, end) => `${start}${change(policy)}${end}`);
 }
 
 /**
