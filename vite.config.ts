@@ -27,6 +27,8 @@ const offline = () =>
     injectManifest: {
       rollupFormat: 'iife',
       globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest,woff2}'],
+      // The manifest's screenshots are for an install sheet, which is online.
+      globIgnores: ['screenshots/**'],
       // The SQLite WebAssembly is about 650 KB; room to grow without dropping out of the cache.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },

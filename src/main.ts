@@ -3,11 +3,13 @@ import { boot } from './app/boot';
 import { CONFIG } from './core/config';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
+import { takeLinkedScreen } from './platform/browser/start-link';
 import { insideNativeShell } from './platform/capacitor/detect';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { browserHistory } from './platform/screens/history';
 import { afterNextFrame, laterStyles } from './platform/screens/later-styles';
 import type { Platform } from './platform/types';
+import { linkedScreen } from './shell/deep-link';
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -42,6 +44,9 @@ function run(platform: Platform) {
   });
   started.start();
   screensStyles.afterFirstFrame();
+  // A shortcut's address opens its screen over home, so Back leads home.
+  const linked = linkedScreen(takeLinkedScreen());
+  if (linked) started.screens.navigate(linked);
   return started;
 }
 
