@@ -21,6 +21,7 @@ import { createReminders } from '../reminders/reminders';
 import { createExerciseSetEntry } from '../sets/entry';
 import { createCueSwitches } from '../settings/cue-switches';
 import { createSettingsEntry } from '../settings/settings-entry';
+import { createInstallCard } from '../shell/install-card';
 import { MOBILE_SYSTEM, platformClass } from '../shell/platform-class';
 import { createShell, startAnalytics } from '../shell/shell';
 import { createStartup, type StartupDeps } from '../shell/startup';
@@ -97,6 +98,7 @@ export function createApp({
   const programme = createProgramme(ctx);
 
   const cues = createCueSwitches(ctx);
+  const install = createInstallCard(ctx);
 
   // Fails to compile when a subsystem's operations are missing or two give the same name.
   const ops = assemble(
@@ -134,6 +136,7 @@ export function createApp({
     content: content.rules,
     outcomes: outcomes.rules,
     programme: programme.rules,
+    install: install.rules,
   });
 
   return {

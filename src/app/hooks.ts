@@ -75,6 +75,7 @@ export const HOOK_TABLE: readonly Entry[] = [
   ...OUTCOME_SCREENS.map((id): Entry => ['beforeShown', id, (r) => (s) => r.outcomes.show(s)]),
   ['beforeShown', 'home', (r) => (s) => r.programme.showHome(s)],
   ['beforeShown', 'page-settings', (r) => (s) => r.programme.setupSettings(s)],
+  ['beforeShown', 'home', (r) => (s) => r.install.showCard(s)],
 ];
 
 export function registerHooks(screens: ScreenFramework, rules: Rules): void {

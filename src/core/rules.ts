@@ -57,4 +57,6 @@ export interface Rules {
   /** The leak diary, the self-check, the chart and the GP summary (their code loads when wanted). */
   outcomes: { home(screen: Screen): void; show(screen: Screen): void };
   programme: { showHome(screen: Screen): void; setupSettings(screen: Screen): void };
+  /** The offer on home to install the app. */
+  install: { showCard(screen: Screen): void };
 }

@@ -246,6 +246,19 @@ export interface Persistence {
   request(): void;
 }
 
+/** How this browser lets the app be installed, if it does. */
+export type InstallWay = 'prompt' | 'add-to-home-screen' | 'none';
+
+/** Installing the app as a web app; only a browser has it, never the phone shell. */
+export interface InstallOffer {
+  /** 'prompt': the browser's own question; 'add-to-home-screen': iPhone Safari's steps. */
+  way(): InstallWay;
+  /** Calls `listener` when `way` may have changed (the browser became ready, the app installed). */
+  onChange(listener: () => void): void;
+  /** Puts the browser's question; answers whether the user installed. */
+  prompt(): Promise<boolean>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   runStore: RunStore;
@@ -269,4 +282,5 @@ export interface Platform {
   persistence: Persistence;
   tour: TourService;
   page: PageEvents;
+  install?: InstallOffer;
 }

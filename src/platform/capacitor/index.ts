@@ -18,6 +18,8 @@ export async function createShellPlatform(
   ]);
   return {
     ...base,
+    // An app from the phone's store is installed already.
+    install: undefined,
     store,
     device,
     notifications: shellNotifications(

@@ -37,6 +37,7 @@ export const UI = {
   todayMarks: '[data-widget="today"] [data-mark]',
   historyLink: '#home-progress [data-screen="page-history"]',
   versionLine: '#home .version-line',
+  installCard: '#home .install-card',
   // history
   historyFigures: '[data-history]:not([data-history="calendar"])',
   calendar: '.calendar',
