@@ -21,6 +21,8 @@ export interface KeyValueStore {
    * so that what is stored now is not this page's own value.
    */
   changedElsewhere?(key: string): boolean;
+  /** Removes every stored key of the app, its own and the platform's (pending reminders). */
+  clear?(): void;
 }
 
 /** Per-run store: the app only reads it. */
@@ -98,6 +100,8 @@ export interface PageEvents {
   onStoreChange(listener: (key: string | null) => void): void;
   /** Local midnight has passed while the page is open (a page asleep then hears it late). */
   onNewDay(listener: () => void): void;
+  /** Starts the app again from its start document, as a fresh start would. */
+  restart?(): void;
 }
 
 export interface Dialogs {
@@ -244,6 +248,8 @@ export interface VideoPlayer {
 export interface Persistence {
   /** Asks once that stored settings and notes be kept; where nothing can be asked, nothing. */
   request(): void;
+  /** Whether the device promises not to clear the data; null where it cannot say. */
+  kept?(): Promise<boolean | null>;
 }
 
 /** How this browser lets the app be installed, if it does. */

@@ -25,7 +25,7 @@ export interface ShellPlugins {
     | 'createChannel'
   >;
   Network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
-  Preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
+  Preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys' | 'clear'>;
   Share: Pick<SharePlugin, 'share'>;
 }
 
