@@ -26,6 +26,7 @@ import { MOBILE_SYSTEM, platformClass } from '../shell/platform-class';
 import { createShell, startAnalytics } from '../shell/shell';
 import { createStartup, type StartupDeps } from '../shell/startup';
 import { assemble } from './assemble';
+import { laterStamp } from './backup-stamp';
 import { registerHooks } from './hooks';
 import { createMyDataEntry } from './my-data-entry';
 
@@ -83,7 +84,7 @@ export function createApp({
   // A backup's history joins the stored one day by day, the larger count winning.
   const myData = createMyDataEntry(
     ctx,
-    { [KEYS.historyDays]: mergeHistory },
+    { [KEYS.historyDays]: mergeHistory, [KEYS.lastBackup]: laterStamp },
     // The leak diary and the self-check join the stored ones, by the rules beside their rows.
     () => import('../outcomes/merges').then((m) => m.OUTCOME_MERGES),
   );

@@ -90,13 +90,16 @@ export function createMyData(
   };
 
   const ops = {
-    export_my_data() {
+    export_my_data(done) {
       everyNote((notes) => {
         const now = ctx.now();
         const name = backupFileName(now);
+        // Stamped first, so that the backup carries when it was made.
+        store.set(KEYS.lastBackup, now.toISOString());
         const backup = buildBackup((key) => store.get(key), notes, now);
         platform.files.save(name, `${JSON.stringify(backup, null, 2)}\n`, BACKUP_TYPE);
         say(`Your data was saved as ${name}.`);
+        done?.();
       });
     },
 
