@@ -99,6 +99,10 @@ export function createApp({
   const programme = createProgramme(ctx);
 
   const cues = createCueSwitches(ctx);
+  // A reminder to exercise is no use in the middle of a set: it waits for the set to end.
+  platform.notifications.holdWhile?.(
+    () => ctx.runtime.set_is_active || screens.current()?.id === 'page-set',
+  );
   const install = createInstallCard(ctx);
 
   // Fails to compile when a subsystem's operations are missing or two give the same name.

@@ -90,6 +90,12 @@ export interface LocalNotifications {
   pending(): Promise<PendingNotification[]>;
   /** Calls `listener` when what is pending changed outside this page's own calls. */
   watch(listener: () => void): void;
+  /**
+   * Holds back what comes due while `busy` answers true (a set running here): once it answers
+   * false, the latest held reminder shows once, or none when another is due within the hour.
+   * Where the device itself shows reminders, it has no such hold.
+   */
+  holdWhile?(busy: () => boolean): void;
 }
 
 /** What happens around the page: it wakes from a sleep, another tab changes the store. */
