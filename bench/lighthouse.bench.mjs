@@ -2,7 +2,7 @@
 // line): every category's score. Goal: 98 or more in each. Lighthouse is not a dependency of
 // the app: its pinned version is installed on demand into a folder of the system's temporary
 // directory (kept there for the next run), with npm's own client.
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -40,6 +40,19 @@ function lighthouseCli() {
   return cli;
 }
 
+/**
+ * Runs a command without blocking this process; rejects with its output when it fails.
+ * @param {string} file
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} env
+ */
+const runAside = (file, args, env) =>
+  new Promise((resolve, reject) => {
+    execFile(file, args, { env, maxBuffer: 64 * 1024 * 1024 }, (error, _out, err) =>
+      error ? reject(new Error(`${error.message}\n${err}`)) : resolve(undefined),
+    );
+  });
+
 export async function run() {
   const cli = lighthouseCli();
   const chrome = findChromium() ?? '/usr/bin/chromium';
@@ -47,7 +60,8 @@ export async function run() {
   const out = await mkdtemp(join(tmpdir(), 'vigoro-lighthouse-report-'));
   const report = join(out, 'home.json');
   try {
-    execFileSync(
+    // Run apart from this process, whose server answers Lighthouse's requests meanwhile.
+    await runAside(
       process.execPath,
       [
         cli,
@@ -58,7 +72,7 @@ export async function run() {
         `--only-categories=${CATEGORIES.join(',')}`,
         '--chrome-flags=--headless=new --no-sandbox',
       ],
-      { stdio: 'inherit', env: { ...process.env, CHROME_PATH: chrome } },
+      { ...process.env, CHROME_PATH: chrome },
     );
     const { categories, audits } = JSON.parse(readFileSync(report, 'utf8'));
     let met = true;

@@ -21,8 +21,9 @@ const OUTPUTS = [
   { file: 'badge-96.png', size: 96, maskable: false, from: 'icon-monochrome.svg' },
 ];
 
+/** @type {Map<string, string>} */
 const sources = new Map();
-const sourceOf = async (name) => {
+const sourceOf = async (/** @type {string} */ name) => {
   if (!sources.has(name)) {
     const svg = await readFile(new URL(name, ICONS), 'utf8');
     sources.set(name, `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`);

@@ -11,7 +11,7 @@ const OUT = new URL('../public/screenshots/', import.meta.url);
 const W = 390;
 const H = 844;
 
-const picture = async (name) =>
+const picture = async (/** @type {string} */ name) =>
   `data:image/png;base64,${(await readFile(new URL(name, DOCS))).toString('base64')}`;
 
 const SHOTS = [

@@ -63,6 +63,7 @@ describe('the app’s hooks run in the documented order', () => {
         showHome: rec('programme on home'),
         setupSettings: rec('programme card'),
       },
+      install: { showCard: rec('install card') },
     };
     document.body.innerHTML = `<div id="screens">${standInPage('home').replace('<section', '<section id="home"')}</div>`;
     const screens = createScreenFramework({
@@ -101,7 +102,13 @@ describe('the app’s hooks run in the documented order', () => {
     [
       'beforeShown',
       'home',
-      ['switch sync, redraw', 'outcomes on home', 'programme on home', ...EVERY_BEFORE_SHOWN],
+      [
+        'switch sync, redraw',
+        'outcomes on home',
+        'programme on home',
+        'install card',
+        ...EVERY_BEFORE_SHOWN,
+      ],
     ],
     ['beforeShown', 'help', EVERY_BEFORE_SHOWN],
     ['beforeShown', 'page-set', ['first set or start', ...EVERY_BEFORE_SHOWN]],

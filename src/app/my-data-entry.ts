@@ -31,7 +31,7 @@ export function createMyDataEntry(
     return loading;
   };
   const ops = {
-    export_my_data(done) {
+    export_my_data(done?: () => void) {
       work().then(
         (real) => real.export_my_data(done),
         () => {},

@@ -90,7 +90,7 @@ export function createMyData(
   };
 
   const ops = {
-    export_my_data(done) {
+    export_my_data(done?: () => void) {
       everyNote((notes) => {
         const now = ctx.now();
         const name = backupFileName(now);
