@@ -5,38 +5,6 @@ import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 
-export const INSTALL_TEXTS = {
-  title: 'Keep Vigoro on your home screen',
-  prompt:
-    'Install Vigoro to open it from its own icon, in a window of its own, also with no connection.',
-  install: 'Install',
-  iosIntro: 'To open Vigoro from its own icon, also with no connection:',
-  iosSteps: [
-    'Tap the Share button at the bottom of Safari.',
-    'Choose "Add to Home Screen", then Add.',
-  ],
-  dismiss: 'No thanks',
-} as const;
-
-const SVG = 'http://www.w3.org/2000/svg';
-
-/** Safari's share button, drawn inline (an image file would cost home a request). */
-function shareIcon(doc: Document): SVGElement {
-  const svg = doc.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('width', '28');
-  svg.setAttribute('height', '28');
-  svg.setAttribute('role', 'img');
-  svg.setAttribute('aria-label', "Safari's Share button: a square with an arrow pointing up");
-  svg.classList.add('install-share-icon');
-  for (const d of ['M12 3v12', 'M8 7l4-4 4 4', 'M6 11H5v10h14V11h-1']) {
-    const path = doc.createElementNS(SVG, 'path');
-    path.setAttribute('d', d);
-    svg.append(path);
-  }
-  return svg;
-}
-
 export function createInstallCard(ctx: Pick<Context, 'platform' | 'store' | 'screens'>) {
   const { platform, store, screens } = ctx;
   const install = platform.install;
@@ -54,51 +22,22 @@ export function createInstallCard(ctx: Pick<Context, 'platform' | 'store' | 'scr
     const content = home.el.querySelector('.page-content') ?? home.el;
     content.querySelector('.install-card')?.remove();
     if (!install || !wanted()) return;
-    const doc = home.el.ownerDocument;
-    const card = doc.createElement('section');
-    card.className = 'install-card';
-    card.setAttribute('aria-labelledby', 'install-card-title');
-    const title = doc.createElement('h2');
-    title.id = 'install-card-title';
-    title.textContent = INSTALL_TEXTS.title;
-    card.append(title);
-    const actions = doc.createElement('div');
-    actions.className = 'install-actions';
-    if (install.way() === 'prompt') {
-      const text = doc.createElement('p');
-      text.textContent = INSTALL_TEXTS.prompt;
-      const button = doc.createElement('button');
-      button.type = 'button';
-      button.className = 'button button-primary';
-      button.textContent = INSTALL_TEXTS.install;
-      button.addEventListener('click', () => {
-        void install.prompt().then(draw);
-      });
-      card.append(text);
-      actions.append(button);
-    } else {
-      const text = doc.createElement('p');
-      text.textContent = INSTALL_TEXTS.iosIntro;
-      const steps = doc.createElement('ol');
-      INSTALL_TEXTS.iosSteps.forEach((step, i) => {
-        const item = doc.createElement('li');
-        item.textContent = step;
-        if (i === 0) item.append(' ', shareIcon(doc));
-        steps.append(item);
-      });
-      card.append(text, steps);
-    }
-    const dismiss = doc.createElement('button');
-    dismiss.type = 'button';
-    dismiss.className = 'button button-muted';
-    dismiss.textContent = INSTALL_TEXTS.dismiss;
-    dismiss.addEventListener('click', () => {
-      store.set(KEYS.installCard, 'dismissed');
-      draw();
-    });
-    actions.append(dismiss);
-    card.append(actions);
-    content.insertBefore(card, content.querySelector('.motivation'));
+    import('./install-card-view').then(
+      ({ drawInstallCard }) => {
+        // Asked again: the answer may have changed while the code came.
+        if (!wanted() || content.querySelector('.install-card')) return;
+        drawInstallCard(content, install, {
+          dismiss() {
+            store.set(KEYS.installCard, 'dismissed');
+            draw();
+          },
+          redraw: draw,
+        });
+      },
+      () => {
+        // Offline before the card's code was fetched: it is offered another time.
+      },
+    );
   };
 
   // The browser's question may become ready after home was drawn.
