@@ -7,6 +7,16 @@ export interface Modal {
   readonly closed: boolean;
 }
 
+/** The modals open now, the last opened on top: a phone's back button closes that one. */
+const open: Array<{ dismiss(): void }> = [];
+
+/** Dismisses the modal on top (as Escape would), answering whether one was open. */
+export function dismissTopModal(): boolean {
+  const top = open.at(-1);
+  top?.dismiss();
+  return top !== undefined;
+}
+
 export function openModal(
   dialog: HTMLDialogElement,
   options: { focus?: HTMLElement | null; onDismiss(): void },
@@ -33,6 +43,8 @@ export function openModal(
   if (typeof dialog.showModal === 'function') dialog.showModal();
   else dialog.setAttribute('open', '');
   options.focus?.focus();
+  const entry = { dismiss: () => options.onDismiss() };
+  open.push(entry);
 
   return {
     get closed() {
@@ -41,6 +53,7 @@ export function openModal(
     close() {
       if (closed) return;
       closed = true;
+      open.splice(open.indexOf(entry), 1);
       dialog.removeEventListener('keydown', onKey);
       dialog.removeEventListener('cancel', onCancel);
       if (typeof dialog.close === 'function' && dialog.open) dialog.close();
