@@ -1,9 +1,11 @@
 // @ts-check
 // The local form handler: checks the contact and sample enquiries again on the server's side
 // and appends each accepted one as a line of JSON to the enquiries file.
+
 import { chmod, mkdir, open, readdir } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
 import { normaliseValue, PROBLEMS, problemOfValue } from '../src/platform/forms/field-rules.mjs';
+import { crossOrigin } from './cors.mjs';
 import { createRateLimit } from './rate-limit.mjs';
 import { DEFAULTS } from './settings.mjs';
 
@@ -252,6 +254,7 @@ export function createFormHandler({
      * @param {Sender} sender
      */
     async answer(req, res, rules, note, sender) {
+      if (crossOrigin(req, res, sender.allowsOrigin)) return note('preflight');
       if (req.method !== 'POST') {
         return reply(res, 405, error('Only POST is answered here.'), { Allow: 'POST' });
       }
