@@ -8,6 +8,7 @@ type Display = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
 export interface RecordedShellOptions {
   platform?: 'android' | 'ios' | 'web';
   osVersion?: string;
+  model?: string;
   preferences?: Record<string, string>;
   connected?: boolean;
   /** The permission before asking, and the user's answer when asked. */
@@ -70,7 +71,7 @@ export function recordedShell(options: RecordedShellOptions = {}) {
           platform: options.platform ?? 'android',
           osVersion: options.osVersion ?? '14',
           operatingSystem: options.platform === 'ios' ? 'ios' : 'android',
-          model: 'Recorded',
+          model: options.model ?? 'Recorded',
           manufacturer: 'Recorded',
           isVirtual: true,
           webViewVersion: '120',

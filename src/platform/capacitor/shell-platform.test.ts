@@ -85,7 +85,15 @@ describe('notifications on the shell', () => {
     const scheduled = shell.of('LocalNotifications', 'schedule').map((call) => call.options);
     expect(scheduled).toEqual([
       {
-        notifications: [{ ...request, body: '', schedule: { at: AT, allowWhileIdle: true } }],
+        notifications: [
+          {
+            ...request,
+            body: '',
+            schedule: { at: AT, allowWhileIdle: true },
+            // allowed on this phone: asked for, and the plugin opens nothing
+            isExactNotification: true,
+          },
+        ],
       },
       {
         notifications: [
@@ -94,6 +102,7 @@ describe('notifications on the shell', () => {
             id: 4,
             body: '',
             schedule: { at: AT, repeats: true, every: 'day', allowWhileIdle: true },
+            isExactNotification: true,
           },
         ],
       },
@@ -234,13 +243,17 @@ describe('dialogs, share and the back button on the shell', () => {
     ]);
   });
 
-  test('the hardware back button steps back', async () => {
+  test.each([
+    ['handled', []],
+    ['leave', [{ plugin: 'App', method: 'minimizeApp' }]],
+  ] as const)('the hardware back button goes to the app; answered %s', async (answer, calls) => {
     const shell = recordedShell();
-    const back = vi.fn();
+    const back = vi.fn(() => answer);
     onBackButton(shell.plugins, back);
     await flush();
     shell.emit('App', 'backButton');
     expect(back).toHaveBeenCalledOnce();
+    expect(shell.of('App', 'minimizeApp')).toEqual(calls);
   });
 
   test.each([
