@@ -34,7 +34,9 @@ export function hardwareBack(
       });
       return 'handled';
     }
-    if (!shown || shown.id === 'home') return 'leave';
+    if (shown?.id === 'home') return 'leave';
+    // Nothing shown yet (the first screen is loading): nothing to step back from.
+    if (!shown) return 'handled';
     screens.back();
     return 'handled';
   };

@@ -228,6 +228,14 @@ export function recordedShell(options: RecordedShellOptions = {}) {
     pending,
     /** The files written on the phone, by the address the plugin answered. */
     files,
+    /**
+     * The web view's own way of saving, a download link: Android's registers no download
+     * listener and iOS's cancels the navigation, so nothing is kept, while the page cannot tell.
+     */
+    webViewSave: async (name: string) => {
+      record('WebView', 'downloadLink', { name });
+      return { saved: true, place: 'downloads' } as const;
+    },
     /** Delivers a notice of the native side, as a network change or the back button. */
     emit(plugin: string, event: string, value?: unknown) {
       for (const listener of listeners.get(`${plugin}.${event}`) ?? []) listener(value as never);

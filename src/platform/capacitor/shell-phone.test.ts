@@ -41,6 +41,7 @@ async function onPhone(options: RecordedShellOptions & { sheets?: boolean } = {}
     documents: diskDocuments,
     databases: nodeDatabases(new MemoryFiles()),
   });
+  base.platform.files = { ...base.platform.files, save: shell.webViewSave };
   // The in-page sheets, as the web view shows them.
   if (options.sheets) base.platform.pickers = browserPickers({ root: document });
   const platform = await createShellPlatform(shell.plugins, base.platform);
@@ -98,7 +99,7 @@ describe('saving the backup on the phone', () => {
   ] as const)(
     'on %s, with %j refused, the file is written to %s and offered to the share sheet',
     async (platform, refuseWrites, directory, said) => {
-      const { t, shell, base } = await onPhone({ platform, refuseWrites: [...refuseWrites] });
+      const { t, shell } = await onPhone({ platform, refuseWrites: [...refuseWrites] });
       t.app.export_my_data();
       await vi.waitFor(() => expect(t.notices.at(-1)).toMatch(/saved/));
       const written = shell.of('Filesystem', 'writeFile').map((call) => call.options);
@@ -111,7 +112,7 @@ describe('saving the backup on the phone', () => {
         expect.objectContaining({ files: [uri] }),
       ]);
       // Nothing went the browser's way, which saves nothing in a web view.
-      expect(base.savedFiles).toEqual([]);
+      expect(shell.of('WebView')).toEqual([]);
     },
   );
 
@@ -131,6 +132,17 @@ describe('saving the backup on the phone', () => {
     expect(shell.files.size).toBe(1);
   });
 });
+
+test.each([
+  ['ios', 1],
+  ['android', 0],
+] as const)(
+  'on %s the web view is asked %i time(s) at start to keep its storage',
+  async (platform, asked) => {
+    const { base } = await onPhone({ platform });
+    expect(base.persistRequests.count).toBe(asked);
+  },
+);
 
 describe('exact reminders on Android', () => {
   test('"Not now": the question comes once, the setting never opens, reminders go inexact', async () => {
