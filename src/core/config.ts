@@ -23,14 +23,16 @@ export interface Settings {
 const built = (import.meta as { env?: Record<string, string | undefined> }).env;
 
 /**
- * The form server's address: the local handler's path by default, or the absolute http(s)
- * address given when the app is built (`VIGORO_FORM_SERVER=https://forms.your-site.co.uk/forms/`),
+ * The form server's address: the local handler's path by default, or the path or absolute
+ * http(s) address given when the app is built (`VIGORO_FORM_SERVER=https://forms.your-site.co.uk/forms/`),
  * which the phone build needs: its pages are the app's own, not the form server's. It ends with
  * a slash, as the handlers' file names follow it.
  */
 export function formServerOf(given: string | undefined): string {
   const text = given?.trim() ?? '';
   if (text === '') return '/forms/';
+  // A path on the app's own server, as the default is.
+  if (/^\/(?!\/).*\/$/.test(text)) return text;
   let url: URL | null = null;
   try {
     url = new URL(text);
@@ -39,7 +41,7 @@ export function formServerOf(given: string | undefined): string {
   }
   if (!url || !['https:', 'http:'].includes(url.protocol) || !url.pathname.endsWith('/')) {
     throw new Error(
-      `VIGORO_FORM_SERVER must be a full address ending with a slash, such as https://forms.vigoro.example/forms/, not "${text}".`,
+      `VIGORO_FORM_SERVER must be a full address or a path, ending with a slash, such as https://forms.vigoro.example/forms/, not "${text}".`,
     );
   }
   return url.href;

@@ -154,6 +154,13 @@ describe('notifications on the shell', () => {
     expect(base.consoleLines.flat().join(' ')).toMatch(/no notification manager/);
   });
 
+  test('a reminder the plugin refuses (notifications turned off meanwhile) is not told as set', async () => {
+    const { platform, shell } = await shellPlatform();
+    shell.plugins.LocalNotifications.schedule = () =>
+      Promise.reject(new Error('Notifications are not enabled on this device.'));
+    expect(await platform.notifications.schedule({ ...request, at: AT })).toBe('unavailable');
+  });
+
   test('cancels one id, every pending one, and clears the delivered ones before going on', async () => {
     const { platform, shell } = await shellPlatform();
     for (const id of [1, 2, 7]) await platform.notifications.schedule({ ...request, id, at: AT });
