@@ -9,9 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { HANDLERS } from './forms.mjs';
 import { readSettings, SettingError } from './settings.mjs';
 
-/** C0 and C1 controls, DEL, bidi marks and embeddings, zero-width and line separators. */
-const HIDDEN =
-  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff\ufff9-\ufffb]/gu;
+/** Controls (C0, DEL, C1), format characters (bidi marks, zero-width ones), line separators. */
+const HIDDEN = /[\p{Cc}\p{Cf}\u2028\u2029]/gu;
 
 /**
  * The text with every character that hides or reorders what is shown written out.

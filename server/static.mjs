@@ -3,9 +3,18 @@
 // not change under a running server: a new build is served after a restart. Holding the
 // files (about 2 MB with their copies) means no request opens anything, so a client cannot
 // leave descriptors behind, and a link changed later cannot send what lies outside the folder.
-import { closeSync, constants, fstatSync, openSync, readdirSync, readFileSync } from 'node:fs';
-import { realpathSync, statSync } from 'node:fs';
+
 import { createHash } from 'node:crypto';
+import {
+  closeSync,
+  constants,
+  fstatSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+} from 'node:fs';
 import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
