@@ -16,6 +16,7 @@ const BIG = 32 * 1024 * 1024;
 
 let folder: string;
 let root: string;
+let bigRoot: string;
 const servers: Server[] = [];
 const logged: string[] = [];
 
@@ -24,8 +25,11 @@ beforeAll(async () => {
   root = join(folder, 'dist');
   await mkdir(root);
   await writeFile(join(root, 'index.html'), '<!doctype html><title>t</title>');
-  // Larger than what the kernel buffers for a client that does not read.
-  await writeFile(join(root, 'big.wasm'), Buffer.alloc(BIG, 7));
+  // Larger than what the kernel buffers for a client that does not read; in a build of its
+  // own, as every server holds its build in memory.
+  bigRoot = join(folder, 'big');
+  await mkdir(bigRoot);
+  await writeFile(join(bigRoot, 'big.wasm'), Buffer.alloc(BIG, 7));
 });
 
 afterAll(async () => {
@@ -221,7 +225,9 @@ describe('limits under load', () => {
     async ({ first, next, limit }) => {
       const setTime = 2000;
       const { port } = await serve(
-        limit === 'bodyTimeoutMs' ? { forms: { bodyTimeoutMs: setTime } } : { [limit]: setTime },
+        limit === 'bodyTimeoutMs'
+          ? { forms: { bodyTimeoutMs: setTime } }
+          : { [limit]: setTime, root: bigRoot },
       );
       const socket = connect(Number(port), '127.0.0.1');
       // A client that reads nothing: the kernel's buffers fill, then nothing moves.
