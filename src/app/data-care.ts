@@ -3,6 +3,7 @@
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
 import { localDateOf } from '../core/local-format';
+import { savedMessage } from '../core/saved-file';
 import { appNotes } from '../notes/notes';
 import type { KeyValueStore } from '../platform/types';
 import { BACKUP_KEYS } from './backup';
@@ -20,8 +21,6 @@ export const CARE_TEXTS = {
   lastBackup: (date: string) => `Your last backup was saved on ${date}.`,
   nudge: 'It has been more than 30 days: save a new backup to keep a recent copy.',
   firstNudge: 'Save a backup to keep a copy of your data.',
-  savedDays: (name: string) => `Your days were saved as ${name}.`,
-  savedNotes: (name: string) => `Your notes were saved as ${name}.`,
   notesUnreadable: 'Your notes could not be read on this device, so no spreadsheet was saved.',
   deleteAsk:
     'This deletes your settings, reminders, progress, leak diary, self-checks and every note from this device. It cannot be undone. Save a backup first if you may want any of it back.',
@@ -78,17 +77,22 @@ export function saveDaysSpreadsheet(ctx: Ctx): void {
     diary: KEYS.leakDiary,
     checks: KEYS.selfChecks,
   });
-  ctx.platform.files.save(name, text, CSV_TYPE);
-  ctx.screens.notify(CARE_TEXTS.savedDays(name));
+  void saveFile(ctx, 'The spreadsheet of your days', name, text);
 }
+
+/** Saves through the platform (a download, or the phone's files and share sheet) and says where it went. */
+const saveFile = (ctx: Ctx, what: string, name: string, text: string) =>
+  ctx.platform.files
+    .save(name, text, CSV_TYPE)
+    .catch(() => ({ saved: false }) as const)
+    .then((outcome) => ctx.screens.notify(savedMessage(what, name, outcome)));
 
 export function saveNotesSpreadsheet(ctx: Ctx): void {
   appNotes(ctx).getEntries(
     null,
     (notes) => {
       const name = spreadsheetName('notes', ctx.now());
-      ctx.platform.files.save(name, notesSpreadsheet(notes), CSV_TYPE);
-      ctx.screens.notify(CARE_TEXTS.savedNotes(name));
+      void saveFile(ctx, 'The spreadsheet of your notes', name, notesSpreadsheet(notes));
     },
     () => ctx.screens.notify(CARE_TEXTS.notesUnreadable),
   );

@@ -3,6 +3,7 @@
 
 import type { Context, MyDataOps } from '../core/context';
 import { KEYS } from '../core/keys';
+import { savedMessage } from '../core/saved-file';
 import { DAY_COUNTER_KEYS, settleImportedCounters } from '../core/stored-state';
 import { NOTE_LIMIT } from '../notes/editor';
 import type { NoteRecord } from '../notes/notes';
@@ -94,12 +95,23 @@ export function createMyData(
       everyNote((notes) => {
         const now = ctx.now();
         const name = backupFileName(now);
-        // Stamped first, so that the backup carries when it was made.
+        // The file carries when it was made; a save that fails leaves the stamp as it was.
+        const before = store.get(KEYS.lastBackup);
         store.set(KEYS.lastBackup, now.toISOString());
         const backup = buildBackup((key) => store.get(key), notes, now);
-        platform.files.save(name, `${JSON.stringify(backup, null, 2)}\n`, BACKUP_TYPE);
-        say(`Your data was saved as ${name}.`);
-        done?.();
+        // Told only once the platform says where the file is: a phone's web view saves nothing
+        // through a download link.
+        platform.files
+          .save(name, `${JSON.stringify(backup, null, 2)}\n`, BACKUP_TYPE)
+          .catch(() => ({ saved: false }) as const)
+          .then((outcome) => {
+            if (!outcome.saved) {
+              if (before === null) store.remove(KEYS.lastBackup);
+              else store.set(KEYS.lastBackup, before);
+            }
+            say(savedMessage('Your data', name, outcome));
+            done?.();
+          });
       });
     },
 
