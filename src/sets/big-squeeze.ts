@@ -4,7 +4,7 @@
 import { offerFocus } from '../platform/screens/focus';
 import { type HoldButton, holdButton } from '../platform/screens/widgets/hold';
 import { countDown, type SetClock } from './clock';
-import { barOf, hideScene, showHoldSeconds, squeezeButton } from './scenes';
+import { barOf, hideScene, pauseControls, showHoldSeconds, squeezeButton } from './scenes';
 import type { SceneView } from './view';
 
 export interface BigSqueeze {
@@ -70,8 +70,10 @@ export function createBigSqueeze(
     if (!el) return;
     hold = holdButton(el);
     hold.arm(onPress, finish);
-    // The one control of this moment: a keyboard user holds it with Space, no Tab needed.
-    if (view.stage) offerFocus(view.stage, el);
+    // The one control of this moment: a keyboard user holds it with Space, no Tab needed. The
+    // set's own Pause or Resume gives way to it; Space there would pause the set instead.
+    const { pause, resume } = pauseControls(view.stage);
+    if (view.stage) offerFocus(view.stage, el, [pause, resume]);
   };
 
   return {
