@@ -121,10 +121,12 @@ describe('a set followed without watching the screen', () => {
       await release();
       await arriveAt(app, 'page-set-finish');
       expect((await cuesRecorded(app)).said).toEqual([
-        'Clench, 2 seconds',
+        'Get ready, 3',
+        'Clench, 2 seconds, repetition 1 of 2',
         'Relax, 1 second',
-        'Clench, 2 seconds',
+        'Clench, 2 seconds, repetition 2 of 2',
         'Relax, 1 second',
+        'Big squeeze in 3',
         'Press and hold for 18 seconds',
         'Set complete',
       ]);
