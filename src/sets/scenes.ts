@@ -60,11 +60,12 @@ export const pauseControls = (root: ParentNode | null | undefined) => ({
 });
 
 /**
- * Shows the seconds left of a held big squeeze on its button, or none. The button keeps its
- * name throughout: a name that changed each second would be read out each second.
+ * Shows the seconds left of a held big squeeze over its button, or none. The button keeps its
+ * name throughout (a name that changed each second would be read out each second), so the
+ * figures lie over it rather than in it: what it shows is then no part of what it is called.
  */
 export function showHoldSeconds(button: HTMLElement, seconds: number | null): void {
-  setPart(button, 'hold-seconds', seconds === null ? '' : String(seconds));
+  setPart(button.parentElement, 'hold-seconds', seconds === null ? '' : String(seconds));
 }
 
 /** How often a hold under way tells its seconds left, in seconds. */

@@ -115,9 +115,12 @@ describe('a set followed without watching the screen', () => {
       await runClock(app, 12_500);
       const release = await holdBigSqueeze(app, 'mouse');
       const button = app.page.locator('.page.is-current #big-squeeze-button');
-      await expect.poll(() => button.innerText()).toBe('18');
+      const seconds = app.page.locator('.page.is-current #set-big-squeeze .squeeze-seconds');
+      await expect.poll(() => seconds.innerText()).toBe('18');
       await runClock(app, 3000);
-      await expect.poll(() => button.innerText()).toBe('15');
+      await expect.poll(() => seconds.innerText()).toBe('15');
+      // The figures lie over the button, no part of its name.
+      expect(await button.getAttribute('aria-label')).toBe('Press and hold for the big squeeze');
       await release();
       await arriveAt(app, 'page-set-finish');
       expect((await cuesRecorded(app)).said).toEqual([
