@@ -85,7 +85,7 @@ export function createExerciseSet(
     showScene(el);
     const repetition = store.get(KEYS.currentRepetition) ?? '';
     const number = Number(repetition);
-    cues.phase(name, seconds, Number.isFinite(number) ? { number, of: total } : undefined);
+    cues.phase(name, seconds, number > 0 ? { number, of: total } : undefined);
     setPart(el, 'counter', repetition);
     setPart(el, 'total', `of ${total}`);
     setPart(el, 'seconds', String(seconds));
