@@ -101,17 +101,33 @@ describe('the baseline screen', () => {
     ['no number', '', 5, 'Write the number of leaks'],
     ['words', 'some', 5, 'Write the number of leaks'],
     ['no choice of bother', '4', null, 'Choose how much leaking bothers you'],
-  ])('refuses %s with a clear line and keeps nothing', async (_case, leaks, bother, said) => {
-    const t = await startAt(new Date(2024, 0, 1, 9), {});
-    t.screens.navigate('page-self-check');
-    await t.screens.idle();
-    t.$<HTMLInputElement>('#usual-leaks')!.value = leaks;
-    if (bother !== null) t.$<HTMLInputElement>(`input[name="bother"][value="${bother}"]`)!.click();
-    t.$<HTMLFormElement>('#self-check-form')!.requestSubmit();
-    expect(t.$('[data-outcomes="error"]')?.textContent).toContain(said);
-    expect(t.fake.platform.store.get('outcomes.checks')).toBeNull();
-    expect(t.currentId()).toBe('page-self-check');
-  });
+  ])(
+    'refuses %s with a clear line tied to the field, and keeps nothing',
+    async (_case, leaks, bother, said) => {
+      const t = await startAt(new Date(2024, 0, 1, 9), {});
+      t.screens.navigate('page-self-check');
+      await t.screens.idle();
+      t.$<HTMLInputElement>('#usual-leaks')!.value = leaks;
+      if (bother !== null)
+        t.$<HTMLInputElement>(`input[name="bother"][value="${bother}"]`)!.click();
+      t.$<HTMLFormElement>('#self-check-form')!.requestSubmit();
+      expect(t.$('[data-outcomes="error"]')?.textContent).toContain(said);
+      // The field to mend is marked, described by the line, and has the focus.
+      const failing = t.$<HTMLInputElement>(
+        bother === null ? 'input[name="bother"][value="0"]' : '#usual-leaks',
+      )!;
+      expect(failing.getAttribute('aria-invalid')).toBe('true');
+      expect(failing.getAttribute('aria-describedby')?.split(' ')).toContain('self-check-error');
+      expect(t.$('#self-check-error')?.textContent).toContain(said);
+      expect(failing.ownerDocument.activeElement).toBe(failing);
+      const marked = [
+        ...(t.$('#self-check-form')?.querySelectorAll('[aria-invalid="true"]') ?? []),
+      ];
+      expect(marked.length).toBe(bother === null ? 11 : 1);
+      expect(t.fake.platform.store.get('outcomes.checks')).toBeNull();
+      expect(t.currentId()).toBe('page-self-check');
+    },
+  );
 });
 
 describe('the history screen says plainly when to see a GP or physiotherapist', () => {

@@ -20,6 +20,7 @@ import {
 import { type Diary, type DiaryDay, readDiary, recordDay } from './diary';
 import { drawDiaryEntry } from './diary-entry';
 import { button, el } from './dom';
+import { showProblem } from './field-problem';
 import { drawGpSummary, type ReadNotes } from './gp-summary';
 import { ADVICE, checkLine, dayName, diaryQuestion, HONESTY, recordText } from './texts';
 import { diaryCallsForAdvice, leakTrend, summaryLine, weekFigures } from './weeks';
@@ -261,9 +262,10 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
     }
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      const leaksText =
-        (form.elements.namedItem('usual-leaks') as HTMLInputElement | null)?.value.trim() ?? '';
-      const bother = form.querySelector<HTMLInputElement>('input[name="bother"]:checked');
+      const leaksInput = form.querySelector<HTMLInputElement>('#usual-leaks');
+      const leaksText = leaksInput?.value.trim() ?? '';
+      const radios = [...form.querySelectorAll<HTMLInputElement>('input[name="bother"]')];
+      const bother = radios.find((radio) => radio.checked) ?? null;
       const leaks = /^\d{1,3}$/.test(leaksText) ? Number(leaksText) : Number.NaN;
       const problem = Number.isNaN(leaks)
         ? 'Write the number of leaks in a usual week as a whole number, 0 if none.'
@@ -271,8 +273,9 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
           ? ''
           : 'Choose how much leaking bothers you, from 0 to 10.';
       if (error) {
-        error.textContent = problem;
-        error.hidden = problem === '';
+        const fields = leaksInput ? [leaksInput, ...radios] : radios;
+        const failing = Number.isNaN(leaks) ? fields.filter((f) => f === leaksInput) : radios;
+        showProblem(error, fields, failing, problem);
       }
       if (problem) return;
       // Answered after putting it aside: the answer replaces the put-aside, dated today.

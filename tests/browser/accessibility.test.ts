@@ -487,7 +487,13 @@ describe('a set with the keyboard alone', () => {
         .toBe('BUTTON Press and hold for the big squeeze');
       await app.page.keyboard.down(' ');
       await runClock(app, 2000);
-      await expect.poll(() => focusedControl(app)).toBe('BUTTON Holding, 16 seconds left');
+      // Held, the button keeps its name; the seconds left are told by a status of their own.
+      expect(await focusedControl(app)).toBe('BUTTON Press and hold for the big squeeze');
+      await expect
+        .poll(() =>
+          app.page.locator('.page.is-current #set-big-squeeze [role="status"]').textContent(),
+        )
+        .toBe('Holding, 18 seconds left');
       await app.page.keyboard.up(' ');
       await arriveAt(app, 'page-set-finish');
       expect(await app.page.title()).toMatch(/^Set Complete/);
