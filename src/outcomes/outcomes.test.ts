@@ -98,19 +98,29 @@ describe('home’s card follows the store while home stays built', () => {
 
 describe('the baseline screen', () => {
   test.each([
-    ['no number', '', 5, 'Write the number of leaks'],
-    ['words', 'some', 5, 'Write the number of leaks'],
-    ['no choice of bother', '4', null, 'Choose how much leaking bothers you'],
+    ['no count of a usual day', null, 5, 'Choose how many times you leak on a usual day'],
+    ['no choice of bother', 4, null, 'Choose how much leaking bothers you'],
   ])('refuses %s with a clear line and keeps nothing', async (_case, leaks, bother, said) => {
     const t = await startAt(new Date(2024, 0, 1, 9), {});
     t.screens.navigate('page-self-check');
     await t.screens.idle();
-    t.$<HTMLInputElement>('#usual-leaks')!.value = leaks;
+    if (leaks !== null)
+      t.$<HTMLInputElement>(`input[name="usual-leaks"][value="${leaks}"]`)!.click();
     if (bother !== null) t.$<HTMLInputElement>(`input[name="bother"][value="${bother}"]`)!.click();
     t.$<HTMLFormElement>('#self-check-form')!.requestSubmit();
     expect(t.$('[data-outcomes="error"]')?.textContent).toContain(said);
     expect(t.fake.platform.store.get('outcomes.checks')).toBeNull();
     expect(t.currentId()).toBe('page-self-check');
+  });
+
+  test('keeps a usual day on the diary’s scale, "4+" as 4', async () => {
+    const t = await startAt(new Date(2024, 0, 1, 9), {});
+    t.screens.navigate('page-self-check');
+    await t.screens.idle();
+    t.$<HTMLInputElement>('input[name="usual-leaks"][value="4"]')!.click();
+    t.$<HTMLInputElement>('input[name="bother"][value="7"]')!.click();
+    t.$<HTMLFormElement>('#self-check-form')!.requestSubmit();
+    expect(t.fake.platform.store.get('outcomes.checks')).toBe('2024-01-01:base:4d:7');
   });
 });
 
@@ -122,7 +132,10 @@ describe('the history screen says plainly when to see a GP or physiotherapist', 
     [
       'a diary no better after twelve weeks',
       '',
-      { 'outcomes.leaks': '2024-02-05:3,2024-05-07:2,2024-05-08:1' },
+      {
+        'outcomes.leaks':
+          '2024-02-05:1,2024-02-06:1,2024-02-07:1,2024-02-12:1,2024-02-13:1,2024-02-14:1,2024-04-29:1,2024-04-30:1,2024-05-01:1,2024-05-06:1,2024-05-07:1,2024-05-08:1',
+      },
       true,
     ],
   ])('%s', async (_case, checks, more, advice) => {
@@ -157,9 +170,10 @@ describe('the summary for a GP or physio', () => {
     await t.screens.idle();
     expect(routineShown(t)).toEqual([
       'Level: Hard, with timings set by hand',
-      'Each set: 9 slow squeezes, each held 8 s with 4 s rest, then one long squeeze of up to 18 s',
+      'Each set: 9 slow squeezes, each held 8 s with 4 s rest',
       // What the set plays: a quick rest with nothing stored lasts 2 s.
       'Then 5 quick squeezes of 1 s, each with 2 s rest',
+      'Last, one long squeeze of up to 18 s',
     ]);
     t.$<HTMLButtonElement>('[data-outcomes="print"]')!.click();
     expect(t.fake.prints.count).toBe(1);
@@ -199,9 +213,7 @@ describe('code that loads when first wanted, and stored values that cannot be re
     await t.screens.idle();
     expect(t.$('[data-history="last-7"]')?.textContent).toBe('2 sets');
     await vi.waitFor(() =>
-      expect(t.$('[data-outcomes="summary-line"]')?.textContent).toBe(
-        'Leaks per week: none recorded yet',
-      ),
+      expect(t.$('[data-outcomes="summary-line"]')?.textContent).toBe('Leaks: none recorded yet'),
     );
   });
 });
