@@ -196,14 +196,16 @@ export function drawTable(
   return table;
 }
 
-/** The columns of the weekly table; the GP summary adds pads. */
-export const WEEK_HEADERS = [
+/** The columns of the weekly table on the phone; the GP summary's page has room for more. */
+export const WEEK_HEADERS = ['Week of', 'Days trained', 'Sets', 'Leaks a day', 'Days recorded'] as const;
+export const GP_HEADERS = [
   'Week of',
   'Days trained',
   'Sets',
   'Leaks a recorded day',
   'Leaks a week (est.)',
   'Days recorded',
+  'Pads',
 ] as const;
 
 /** "this week (3 days)" for the week still going, else its Monday. */
@@ -216,18 +218,14 @@ export const weekLabel = (week: WeekFigures) =>
  * The weekly table's rows: numbers only; a dash for a week without a diary record, and the
  * rate of a week with too few recorded days in brackets (shown, not used for the trend).
  */
-export function weekRows(weeks: readonly WeekFigures[], withPads = false): string[][] {
+export function weekRows(weeks: readonly WeekFigures[], forGp = false): string[][] {
   return weeks.map((week) => {
     const few = (text: string) => (week.counts ? text : `(${text})`);
-    const row = [
-      weekLabel(week),
-      String(week.daysTrained),
-      String(week.sets),
-      week.rate === null ? '–' : few(rateText(week.rate)),
-      week.rate === null ? '–' : few(weekEstimate(week.rate)),
-      String(week.daysRecorded),
-    ];
-    if (withPads) row.push(week.pads === null ? '–' : String(week.pads));
+    const rate = week.rate === null ? '–' : few(rateText(week.rate));
+    const row = [weekLabel(week), String(week.daysTrained), String(week.sets), rate];
+    if (forGp) row.push(week.rate === null ? '–' : few(weekEstimate(week.rate)));
+    row.push(String(week.daysRecorded));
+    if (forGp) row.push(week.pads === null ? '–' : String(week.pads));
     return row;
   });
 }

@@ -8,7 +8,7 @@ import { readStageLog } from '../core/stage-log';
 import type { Screen } from '../platform/screens/types';
 import type { KeyValueStore } from '../platform/types';
 import { drawAdvice } from './advice-view';
-import { drawTable, WEEK_HEADERS, weekRows } from './chart';
+import { drawTable, GP_HEADERS, weekRows } from './chart';
 import { el } from './dom';
 import { readFigures } from './figures';
 import { checkLine, dayMonth, fullDate, routineLines } from './texts';
@@ -65,7 +65,6 @@ export function drawGpSummary(ctx: Context, screen: Screen, readNotes: ReadNotes
   const figures = readFigures(read, today);
   const { period, weeks, checks } = figures;
   const totals = periodTotals(weeks, period);
-  const capped = period.mondays.length > MOST_WEEKS;
 
   const intro = el(
     doc,
@@ -76,14 +75,14 @@ export function drawGpSummary(ctx: Context, screen: Screen, readNotes: ReadNotes
   const name = el(doc, 'p', 'gp-name');
   name.dataset.outcomes = 'gp-name-line';
   const periodList = list(doc, [
-    `Period covered: ${startDate(period.first, today)} to ${fullDate(today)} (${capped ? `the last ${MOST_WEEKS} weeks and this week so far` : 'from the first record'}; weeks run Monday to Sunday)`,
+    `Period covered: ${startDate(period.first, today)} to ${fullDate(today)} (${period.capped ? `the last ${MOST_WEEKS} weeks and this week so far` : 'from the first record'}; weeks run Monday to Sunday)`,
     `Days trained: ${totals.trained} of ${totals.days} days since ${dayMonth(period.first)}, ${totals.sets} sets in all`,
   ]);
   periodList.dataset.outcomes = 'gp-period';
   const table = drawTable(
     doc,
     'Days trained, sets and leaks per week',
-    [...WEEK_HEADERS, 'Pads'],
+    GP_HEADERS,
     weekRows(weeks, true),
   );
   table.classList.add('gp-table');

@@ -365,7 +365,7 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
         doc,
         'p',
         'outcomes-note',
-        'A week with fewer than 3 days recorded is shown in brackets and left out of the trend. A week’s leaks are estimated from its recorded days.',
+        'Leaks a day: the leaks of the days recorded, over those days. A week with fewer than 3 days recorded is shown in brackets and left out of the trend.',
       ),
       el(doc, 'p', 'outcomes-note', HONESTY),
     );

@@ -76,6 +76,7 @@ describe('the period is the user’s own', () => {
     expect(keyOfDay(period.mondays[0] ?? 0)).toBe(firstMonday);
     expect(period.mondays).toHaveLength(weeks);
     expect(period.today - period.first + 1).toBe(days);
+    expect(period.capped).toBe(_case.includes('the cap') || _case.includes('a day past'));
   });
 
   test('14 days trained of 14 since the first set: "14 of 14", the week labels from its Monday', () => {

@@ -18,6 +18,8 @@ export interface Period {
   today: number;
   /** The Mondays of the weeks shown, oldest first; the last is this week's. */
   mondays: number[];
+  /** Whether records before `first` are left out by the twelve-week cap. */
+  capped: boolean;
 }
 
 /**
@@ -30,7 +32,7 @@ export function periodOf(firstRecord: number | null, today: number, weeks = MOST
   const first = Math.max(start, thisMonday - weeks * 7);
   const mondays: number[] = [];
   for (let monday = first - weekday(first); monday <= thisMonday; monday += 7) mondays.push(monday);
-  return { first, today, mondays };
+  return { first, today, mondays, capped: first > start };
 }
 
 /** The earliest of the days given, up to today, or null when there is none. */
