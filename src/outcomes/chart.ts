@@ -197,7 +197,13 @@ export function drawTable(
 }
 
 /** The columns of the weekly table on the phone; the GP summary's page has room for more. */
-export const WEEK_HEADERS = ['Week of', 'Days trained', 'Sets', 'Leaks a day', 'Days recorded'] as const;
+export const WEEK_HEADERS = [
+  'Week of',
+  'Days trained',
+  'Sets',
+  'Leaks a day',
+  'Days recorded',
+] as const;
 export const GP_HEADERS = [
   'Week of',
   'Days trained',

@@ -2,7 +2,7 @@
 // of today's settings, and only the notes the user ticks. Printing and "Save as PDF" use the
 // print stylesheet in outcomes.css; nothing leaves the device unless the user hands it on.
 import type { Context } from '../core/context';
-import { localDay } from '../core/history';
+import { dayNumber, localDay } from '../core/history';
 import { KEYS } from '../core/keys';
 import { readStageLog } from '../core/stage-log';
 import type { Screen } from '../platform/screens/types';
@@ -47,12 +47,18 @@ const COLUMN_NOTES = [
 const startDate = (first: number, today: number) =>
   fullDate(first).slice(-4) === fullDate(today).slice(-4) ? dayMonth(first) : fullDate(first);
 
-/** The stages with the day each began: "Stage 1 from 4 May 2026", newest last. */
+/**
+ * The stages with the day each began: "Stage 1 from 4 May 2026", newest last. A programme
+ * joined before the days were kept has only its present stage's day.
+ */
 function stageLines(read: (key: string) => string | null): string[] {
   if (read(KEYS.programmeStatus) !== 'on') return [];
-  return readStageLog(read(KEYS.programmeStages)).map(
-    (start) => `Stage ${start.stage} from ${fullDate(start.day)}`,
-  );
+  const starts = readStageLog(read(KEYS.programmeStages));
+  const since = dayNumber(read(KEYS.programmeStageSince) ?? '');
+  const stage = read(KEYS.programmeStage);
+  if (starts.length === 0 && !Number.isNaN(since) && stage !== null && /^\d{1,2}$/.test(stage))
+    starts.push({ day: since, stage: Number(stage) });
+  return starts.map((start) => `Stage ${start.stage} from ${fullDate(start.day)}`);
 }
 
 export function drawGpSummary(ctx: Context, screen: Screen, readNotes: ReadNotes): void {

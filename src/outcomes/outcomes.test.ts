@@ -189,6 +189,58 @@ describe('the summary for a GP or physio', () => {
     t.screens.navigate('page-gp-summary');
     await t.screens.idle();
     expect(routineShown(t)[0]).toBe('Programme: stage 4 of the 12-week programme');
+    expect(routineShown(t).at(-1)).toBe('Stage 4 from 13 May 2024');
+  });
+
+  test('lists the stages with the day each began, in the order a set plays', async () => {
+    const t = await startAt(new Date(2024, 4, 14, 9), {
+      'programme.status': 'on',
+      'programme.stage': '3',
+      'programme.stage_since': '2024-05-08',
+      'programme.started': '2024-04-24',
+      'programme.stages': '2024-05-01:2,2024-04-24:1,2024-05-08:3',
+      'settings.clench_time': '4',
+      'settings.relax_time': '4',
+      'settings.repititions': '5',
+      'settings.big_squeeze_time': '6',
+      'settings.quick_count': '4',
+      'settings.quick_squeeze_time': '1',
+      'settings.quick_rest_time': '2',
+    });
+    t.screens.navigate('page-gp-summary');
+    await t.screens.idle();
+    expect(routineShown(t)).toEqual([
+      'Programme: stage 3 of the 12-week programme',
+      'Each set: 5 slow squeezes, each held 4 s with 4 s rest',
+      'Then 4 quick squeezes of 1 s, each with 2 s rest',
+      'Last, one long squeeze of up to 6 s',
+      'Stage 1 from 24 April 2024',
+      'Stage 2 from 1 May 2024',
+      'Stage 3 from 8 May 2024',
+    ]);
+  });
+
+  test('a name is printed as typed, and kept on the phone only while "remember" is ticked', async () => {
+    const t = await startAt(new Date(2024, 4, 14, 9), {});
+    t.screens.navigate('page-gp-summary');
+    await t.screens.idle();
+    const input = t.$<HTMLInputElement>('[data-outcomes="gp-name"] input[type="text"]')!;
+    const remember = t.$<HTMLInputElement>('[data-outcomes="gp-name"] input[type="checkbox"]')!;
+    const line = t.$<HTMLElement>('[data-outcomes="gp-name-line"]')!;
+    expect(line.hidden).toBe(true);
+    input.value = ' Sam Lee ';
+    input.dispatchEvent(new Event('input'));
+    expect([line.hidden, line.textContent]).toEqual([false, 'Name: Sam Lee']);
+    expect(t.fake.platform.store.get('outcomes.summary_name')).toBeNull();
+    remember.click();
+    expect(t.fake.platform.store.get('outcomes.summary_name')).toBe('Sam Lee');
+    t.screens.navigate('home');
+    await t.screens.idle();
+    t.screens.navigate('page-gp-summary');
+    await t.screens.idle();
+    expect(t.$<HTMLElement>('[data-outcomes="gp-name-line"]')?.textContent).toBe('Name: Sam Lee');
+    t.$<HTMLInputElement>('[data-outcomes="gp-name"] input[type="checkbox"]')!.click();
+    expect(t.fake.platform.store.get('outcomes.summary_name')).toBeNull();
   });
 });
 
