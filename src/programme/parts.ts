@@ -50,15 +50,15 @@ function inviteBlock(ctx: Context, home: Screen): HTMLElement {
   const check = startCheck(doc, 'programme-home-check');
   const fits = element(doc, 'p', { className: 'programme-detail' });
   const showFit = () => {
-    const stage = check.stage();
+    const stage = check.stage() ?? 1;
     fits.textContent = `You would start at stage ${stage}: ${stageSummary(stage)}`;
   };
   check.onChange(showFit);
   showFit();
   follow.addEventListener('click', () => {
-    const stage = check.stage();
-    join(ctx.store, ctx.now(), stage);
+    join(ctx.store, ctx.now(), check.stage());
     showHome(ctx, home);
+    const { stage } = standing(ctx.store, ctx.now());
     ctx.screens.announce(`The programme has begun: stage ${stage} of ${LAST_STAGE}.`);
   });
   own.addEventListener('click', () => {

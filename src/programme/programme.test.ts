@@ -289,6 +289,31 @@ describe('the programme on the settings screen', () => {
     }
     expect(after['programme.status']).toBe('off');
   });
+  test.each([
+    ['"Not sure" joins where a past programme left off', null, null, '6'],
+    ['a starting check of 8 s, 9 times starts at stage 9', '8', '9', '9'],
+  ])('%s', async (_case, hold, times, stage) => {
+    const t = await startOn({
+      first_time_here: 'false',
+      'programme.status': 'off',
+      'programme.stage': '6',
+    });
+    const screen = await openSettings(t);
+    if (hold && times) {
+      const pick = (id: string, value: string) => {
+        const select = screen.querySelector<HTMLSelectElement>(id)!;
+        select.value = value;
+        select.dispatchEvent(new Event('change'));
+      };
+      pick('#programme-settings-check-hold', hold);
+      pick('#programme-settings-check-times', times);
+    }
+    screen.querySelector<HTMLButtonElement>('#programme-join')!.click();
+    expect(t.fake.store.get('programme.stage')).toBe(stage);
+    expect(storedTimings(t)).toEqual(stageTimings(Number(stage)));
+    expect(t.fake.store.get('programme.stages')).toBe(`2026-05-04:${stage}`);
+  });
+
   test('own timings that cannot be read give the level’s preset back, without quick squeezes', async () => {
     const t = await startOn({
       'settings.difficulty': '3',

@@ -35,8 +35,8 @@ function choice(
 
 export interface StartCheck {
   element: HTMLElement;
-  /** The stage the answers fit; 1 while either is "Not sure". */
-  stage(): number;
+  /** The stage the answers fit; null while either is "Not sure" (joining decides then). */
+  stage(): number | null;
   onChange(listener: () => void): void;
 }
 
@@ -65,7 +65,11 @@ export function startCheck(doc: Document, prefix: string): StartCheck {
   );
   return {
     element: box,
-    stage: () => stageThatFits(read(hold.select), read(times.select), STAGES),
+    stage: () => {
+      const held = read(hold.select);
+      const count = read(times.select);
+      return held === null || count === null ? null : stageThatFits(held, count, STAGES);
+    },
     onChange(listener) {
       hold.select.addEventListener('change', listener);
       times.select.addEventListener('change', listener);
