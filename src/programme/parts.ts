@@ -55,6 +55,7 @@ function inviteBlock(ctx: Context, home: Screen): HTMLElement {
   };
   check.onChange(showFit);
   showFit();
+  check.element.append(fits);
   follow.addEventListener('click', () => {
     join(ctx.store, ctx.now(), check.stage());
     showHome(ctx, home);
@@ -82,10 +83,9 @@ function inviteBlock(ctx: Context, home: Screen): HTMLElement {
       text:
         'Vigoro can set your exercises for you, one stage a week: short holds and a few quick ' +
         'squeezes to begin with, building up to the full routine. You move up a stage only ' +
-        'when you choose to. If you can already do more, the check below starts you higher.',
+        'when you choose to.',
     }),
     check.element,
-    fits,
     buttonRow(doc, follow, own),
   );
 }

@@ -53,11 +53,12 @@ export function startCheck(doc: Document, prefix: string): StartCheck {
     n === 3 ? 'up to 3 times' : `${n} times${last ? ' or more' : ''}`,
   );
   const read = (select: HTMLSelectElement) => (select.value === '' ? null : Number(select.value));
+  // Folded away: most people start at stage 1, and the offer stays short.
   const box = element(
     doc,
-    'fieldset',
+    'details',
     { className: 'programme-check' },
-    element(doc, 'legend', { text: 'A starting check (optional)' }),
+    element(doc, 'summary', { text: 'Starting check (optional)' }),
     hold.field,
     hold.select,
     times.field,

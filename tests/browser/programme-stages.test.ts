@@ -122,6 +122,7 @@ describe('a programme that never strands you', () => {
     await block.waitFor();
     const difficulty = app.page.locator('#home .rating-row:has([data-widget="difficulty"])');
     expect(await difficulty.isVisible()).toBe(true);
+    await block.getByText('Starting check (optional)').click();
     await block.getByLabel('How long can you hold a squeeze comfortably?').selectOption('6');
     await block.getByLabel('How many times in a row?').selectOption('7');
     expect(await block.locator('.programme-detail').innerText()).toContain(
