@@ -43,10 +43,10 @@ const everyDay = (from: string, to: string, value: (i: number) => string) => {
 
 describe('the period is the user’s own', () => {
   // Monday 3 March 2025; the twelve-week mark is Monday 26 May.
-  type Row = [string, string | null, string, string, string, number, number];
+  type Row = [string, string | null, string, string, string, number, number, boolean];
   test.each<Row>([
-    ['no record yet: today alone', null, '2025-05-14', '2025-05-14', '2025-05-12', 1, 1],
-    ['first record today', '2025-05-14', '2025-05-14', '2025-05-14', '2025-05-12', 1, 1],
+    ['no record yet: today alone', null, '2025-05-14', '2025-05-14', '2025-05-12', 1, 1, false],
+    ['first record today', '2025-05-14', '2025-05-14', '2025-05-14', '2025-05-12', 1, 1, false],
     [
       'a first set 14 days ago, on a Thursday',
       '2025-05-01',
@@ -55,10 +55,20 @@ describe('the period is the user’s own', () => {
       '2025-04-28',
       3,
       14,
+      false,
     ],
-    ['in the twelfth week', '2025-03-03', '2025-05-25', '2025-03-03', '2025-03-03', 12, 84],
+    ['in the twelfth week', '2025-03-03', '2025-05-25', '2025-03-03', '2025-03-03', 12, 84, false],
     // The part-week of today never pushes the first week out.
-    ['at the twelve-week mark', '2025-03-03', '2025-05-26', '2025-03-03', '2025-03-03', 13, 85],
+    [
+      'at the twelve-week mark',
+      '2025-03-03',
+      '2025-05-26',
+      '2025-03-03',
+      '2025-03-03',
+      13,
+      85,
+      false,
+    ],
     [
       'a day past twelve whole weeks and this one',
       '2025-03-03',
@@ -67,16 +77,35 @@ describe('the period is the user’s own', () => {
       '2025-03-10',
       13,
       85,
+      true,
     ],
-    ['a year of records: the cap', '2024-05-01', '2025-05-14', '2025-02-17', '2025-02-17', 13, 87],
-    ['a record dated after today', '2025-06-01', '2025-05-14', '2025-05-14', '2025-05-12', 1, 1],
-  ])('%s', (_case, first, today, start, firstMonday, weeks, days) => {
+    [
+      'a year of records: the cap',
+      '2024-05-01',
+      '2025-05-14',
+      '2025-02-17',
+      '2025-02-17',
+      13,
+      87,
+      true,
+    ],
+    [
+      'a record dated after today',
+      '2025-06-01',
+      '2025-05-14',
+      '2025-05-14',
+      '2025-05-12',
+      1,
+      1,
+      false,
+    ],
+  ])('%s', (_case, first, today, start, firstMonday, weeks, days, capped) => {
     const period = periodOf(first === null ? null : day(first), day(today));
     expect(keyOfDay(period.first)).toBe(start);
     expect(keyOfDay(period.mondays[0] ?? 0)).toBe(firstMonday);
     expect(period.mondays).toHaveLength(weeks);
     expect(period.today - period.first + 1).toBe(days);
-    expect(period.capped).toBe(_case.includes('the cap') || _case.includes('a day past'));
+    expect(period.capped).toBe(capped);
   });
 
   test('14 days trained of 14 since the first set: "14 of 14", the week labels from its Monday', () => {
