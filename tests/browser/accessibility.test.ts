@@ -313,7 +313,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
           storage: {
             first_time_here: 'false',
             'programme.status': 'offered',
-            'history.days': '2026-01-05:1,2026-01-06:3,2026-01-07:2,2026-01-08:1,2026-01-09:2',
+            'history.days': '2026-01-05:2,2026-01-06:3,2026-01-07:2,2026-01-08:2,2026-01-09:2',
           },
         });
         await programmeBlock(app).waitFor();
