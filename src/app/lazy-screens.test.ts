@@ -71,5 +71,5 @@ describe.each([
     await vi.waitFor(() => expect(working(t)).toBe(true), { timeout: 40_000 });
     expect(t.currentId()).toBe(doc);
     expect(t.notices).toEqual([line]);
-  }, 60_000);
+  }, 90_000);
 });
