@@ -602,8 +602,8 @@ export function createBladder(ctx: Context, deps: BladderDeps): BladderRules {
     const holder = find(screen, 'day-kind');
     if (!holder) return;
     const doc = screen.el.ownerDocument;
-    const dayOf = placeOf(now(), hours()).day;
-    const key = keyOfDay(dayOf);
+    // The calendar day: said in the morning, maybe before the day's set start, it is today's.
+    const key = keyOfDay(today());
     const current = kinds()[key];
     if (holder.dataset.day === key && holder.dataset.kind === String(current)) return;
     holder.dataset.day = key;

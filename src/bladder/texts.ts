@@ -53,7 +53,7 @@ export function summaryLines(s: DiarySummary): string[] {
       : `Your usual gap between daytime visits was about ${gapText(Math.round(s.usualGap))}.`,
     s.urgentPerDay === 0
       ? 'None of your visits felt strongly urgent.'
-      : `${times(s.urgentPerDay).replace(/^./, (c) => c.toUpperCase())} a day the need to go was strong or you leaked; you leaked ${s.leaksPerDay === 0 ? 'on none of them' : `${times(s.leaksPerDay)} a day`}.`,
+      : `The need to go was strong, or you leaked, ${times(s.urgentPerDay)} a day on average; you leaked ${s.leaksPerDay === 0 ? 'on none of them' : `${times(s.leaksPerDay)} a day`}.`,
   ];
   if (s.drinksPerDay > 0) {
     const ml = s.mlPerDay > 0 ? `, about ${s.mlPerDay} ml` : '';
