@@ -13,7 +13,7 @@ import {
   shownNotifications,
   workerReady,
 } from './app-page';
-import { BLADDER, beenAt, follow, home, recordDay, textOf } from './pages/bladder';
+import { BLADDER, beenAt, bladderStorage, follow, home, recordDay, textOf } from './pages/bladder';
 import { hasPdfTools, OUTCOMES, pdfPicture, pdfText } from './pages/outcomes';
 
 afterEach(closePages);
@@ -33,32 +33,6 @@ const at = (date: number, hour: number, minute = 0) => new Date(2027, 0, date, h
 const dayKey = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-/** A diary of three recorded days (Monday, Tuesday, Saturday off) of 11 visits 90 minutes apart. */
-function storedDiary() {
-  const entries: Array<Record<string, unknown>> = [];
-  for (const date of [4, 5, 9]) {
-    for (let i = 0; i < 11; i += 1) {
-      const when = new Date(at(date, 7).getTime() + i * 90 * MINUTE);
-      entries.push({ id: `d${date}-${i}`, at: when.toISOString(), type: 'visit' });
-    }
-    entries.push({
-      id: `n${date}`,
-      at: at(date + 1, 3).toISOString(),
-      type: 'visit',
-      urge: 'strong',
-    });
-  }
-  return {
-    'bladder.leak_kind': 'urge',
-    'bladder.diary': JSON.stringify(entries),
-    'bladder.diary_days': JSON.stringify({
-      '2027-01-04': 'work',
-      '2027-01-05': 'work',
-      '2027-01-09': 'off',
-    }),
-  };
-}
-
 describe('help with a sudden need to go', () => {
   test('a person who leaks with a sudden need to go keeps a three-day diary, starts training at its gap and a kept week later is offered 15 minutes more', async () => {
     const app = await appPage({ clock: MONDAY });
@@ -70,7 +44,9 @@ describe('help with a sudden need to go', () => {
     expect(await textOf(app, BLADDER.leakStatus)).toContain('bladder training comes first');
     expect(await app.stored('bladder.leak_kind')).toBe('urge');
     await home(app);
-    await expect.poll(() => app.page.locator(BLADDER.homeCard).innerText()).toContain('three-day bladder diary');
+    await expect
+      .poll(() => app.page.locator(BLADDER.homeCard).innerText())
+      .toContain('three-day bladder diary');
     await shot(app, 'home-diary');
 
     await follow(app, 'page-bladder-diary');
@@ -160,7 +136,7 @@ describe('help with a sudden need to go', () => {
     const app = await appPage({ clock: evening });
     await app.context.grantPermissions(['notifications']);
     await recordNotifications(app.context);
-    await app.open({ storage: storedDiary() });
+    await app.open({ storage: bladderStorage() });
     await workerReady(app);
     await follow(app, 'page-bladder-training');
     await currentScreen(app).getByRole('button', { name: 'Start at 1 hour 30 minutes' }).click();
@@ -183,7 +159,7 @@ describe('help with a sudden need to go', () => {
 
   test('"Urge now" runs its minute to the second and keeps the answer', async () => {
     const app = await appPage({ clock: at(12, 10) });
-    await app.open({ storage: storedDiary() });
+    await app.open({ storage: bladderStorage() });
     await expect.poll(() => app.page.locator(BLADDER.homeCard).innerText()).toContain('Urge now');
     await follow(app, 'page-urge-now');
     const started = await app.page.evaluate(() => Date.now());
@@ -214,9 +190,7 @@ describe('help with a sudden need to go', () => {
     await app.tap(BLADDER.urgePassed);
     await expect.poll(() => textOf(app, BLADDER.urgeStatus)).toContain('Saved: the urge passed');
     const urges = JSON.parse((await app.stored('bladder.urges')) ?? '[]');
-    expect(urges).toEqual([
-      { at: new Date(started + 60_000).toISOString(), passed: true },
-    ]);
+    expect(urges).toEqual([{ at: new Date(started + 60_000).toISOString(), passed: true }]);
     expect(app.errors).toEqual([]);
   });
 
@@ -224,7 +198,7 @@ describe('help with a sudden need to go', () => {
     const app = await appPage({ clock: at(25, 10) });
     await app.open({
       storage: {
-        ...storedDiary(),
+        ...bladderStorage(),
         'bladder.training': JSON.stringify({
           on: true,
           start: 90,

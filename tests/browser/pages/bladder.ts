@@ -57,3 +57,34 @@ export async function follow(app: AppPage, doc: string) {
 }
 
 export const home = (app: AppPage) => follow(app, 'home');
+
+/**
+ * What a person who leaks with a sudden need to go has stored after a three-day diary (Monday
+ * 4, Tuesday 5 and Saturday 9 January 2027, a day off): 11 visits a day 90 minutes apart from
+ * 07:00 and one strongly urgent visit each night.
+ */
+export function bladderStorage(): Record<string, string> {
+  const at = (date: number, hour: number) => new Date(2027, 0, date, hour, 0);
+  const entries: Array<Record<string, unknown>> = [];
+  for (const date of [4, 5, 9]) {
+    for (let i = 0; i < 11; i += 1) {
+      const when = new Date(at(date, 7).getTime() + i * 90 * 60_000);
+      entries.push({ id: `d${date}-${i}`, at: when.toISOString(), type: 'visit' });
+    }
+    entries.push({
+      id: `n${date}`,
+      at: at(date + 1, 3).toISOString(),
+      type: 'visit',
+      urge: 'strong',
+    });
+  }
+  return {
+    'bladder.leak_kind': 'urge',
+    'bladder.diary': JSON.stringify(entries),
+    'bladder.diary_days': JSON.stringify({
+      '2027-01-04': 'work',
+      '2027-01-05': 'work',
+      '2027-01-09': 'off',
+    }),
+  };
+}
