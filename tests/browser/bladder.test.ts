@@ -131,6 +131,26 @@ describe('help with a sudden need to go', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('joining the programme on home asks when leaks come; "Not now" puts it aside for good', async () => {
+    const app = await appPage({ clock: MONDAY });
+    await app.open({ storage: { 'programme.status': 'offered' } });
+    await app.page
+      .locator('#home .programme-home')
+      .getByRole('button', { name: 'Follow the 12-week programme' })
+      .click();
+    const card = app.page.locator(BLADDER.homeCard);
+    await expect.poll(() => card.innerText()).toContain('When do you leak?');
+    await card.getByRole('button', { name: 'Not now' }).click();
+    await expect.poll(() => card.count()).toBe(0);
+    expect(await app.stored('bladder.leak_kind_aside')).toBe('2027-01-04');
+    expect(await app.stored('bladder.leak_kind')).toBeNull();
+    await app.page.reload();
+    await app.page.waitForSelector('#home.is-current');
+    await runClock(app, 100);
+    expect(await card.count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
   test('the prompts come at the gap through the waking hours and not at night', async () => {
     const evening = at(11, 20);
     const app = await appPage({ clock: evening });
