@@ -15,6 +15,7 @@ import {
   type Kept,
   offersLonger,
   readTraining,
+  recheckDue,
   scheduleOn,
   type Training,
   writeTraining,
@@ -247,6 +248,16 @@ describe('the weekly offer of 15 minutes more', () => {
     ['training stopped', training({ on: false }), ticks([M, M, M, M, M, M, M]), began + 7, false],
   ])('%s', (_name, t, kept, today, offered) => {
     expect(offersLonger(t, kept, today)).toBe(offered);
+  });
+
+  test.each<[string, number | null, number | null, number, boolean]>([
+    ['two weeks after training began', null, null, began + 14, true],
+    ['thirteen days after', null, null, began + 13, false],
+    ['a diary day a week ago', began + 7, null, began + 14, false],
+    ['two weeks after that diary day', began + 7, null, began + 21, true],
+    ['put aside yesterday', null, began + 13, began + 14, false],
+  ])('a re-check day, %s: offered %s', (_name, lastDiary, aside, today, due) => {
+    expect(recheckDue(training(), lastDiary, aside, today)).toBe(due);
   });
 
   test('training is stored and read back, and a damaged record reads as none', () => {

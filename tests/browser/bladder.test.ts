@@ -214,56 +214,67 @@ describe('help with a sudden need to go', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('the GP summary shows the diary figures and the current gap, and prints on one page', async () => {
-    const app = await appPage({ clock: at(25, 10) });
-    await app.open({
-      storage: {
-        ...bladderStorage(),
-        'bladder.training': JSON.stringify({
-          on: true,
-          start: 90,
-          gap: 105,
-          began: '2027-01-11',
-          since: '2027-01-18',
-          steps: [
-            ['2027-01-11', 90],
-            ['2027-01-18', 105],
-          ],
-        }),
-        'history.days': `${dayKey(at(20, 9))}:2`,
-      },
-    });
-    await openHistory(app);
-    await expect.poll(() => textOf(app, '[data-bladder="gap-table"]')).toContain('Week 2');
-    expect(await textOf(app, '[data-bladder="gap-table"]')).toContain('1 hour 45 minutes');
-    expect(await textOf(app, '[data-bladder="urgent-table"]')).toContain(
-      'Urgent visits per recorded day',
-    );
-    await follow(app, 'page-gp-summary');
-    const part = currentScreen(app).locator(BLADDER.gpPart);
-    await expect.poll(() => part.innerText()).toContain('Bladder');
-    const text = await part.innerText();
-    for (const line of [
-      'When do you leak? When I suddenly need to go and can’t get to the toilet in time.',
-      'Bladder diary, 3 days recorded',
-      '11 visits a day and 1 at night; usual daytime gap 1 hour 30 minutes; urgent 1 and leaks 0 per recorded day.',
-      'started Monday 11 Jan at 1 hour 30 minutes; gap now 1 hour 45 minutes; week 3.',
-    ])
-      expect(text).toContain(line);
-    await currentScreen(app).locator(OUTCOMES.gpSummary).waitFor();
-    if (!hasPdfTools()) {
-      console.warn(
-        'pdftotext and pdftoppm are missing: the printed bladder summary is not checked',
+  test.each([
+    ['alone, prints on one page', {}, 1],
+    ['beside the 12-week programme, starts a second page', { 'programme.status': 'on' }, 2],
+  ])(
+    'the GP summary shows the diary figures and the current gap; %s',
+    async (_name, more, pageCount) => {
+      const app = await appPage({ clock: at(25, 10) });
+      await app.open({
+        storage: {
+          ...more,
+          ...bladderStorage(),
+          'bladder.training': JSON.stringify({
+            on: true,
+            start: 90,
+            gap: 105,
+            began: '2027-01-11',
+            since: '2027-01-18',
+            steps: [
+              ['2027-01-11', 90],
+              ['2027-01-18', 105],
+            ],
+          }),
+          'history.days': `${dayKey(at(20, 9))}:2`,
+        },
+      });
+      await openHistory(app);
+      await expect.poll(() => textOf(app, '[data-bladder="gap-table"]')).toContain('Week 2');
+      expect(await textOf(app, '[data-bladder="gap-table"]')).toContain('1 hour 45 minutes');
+      expect(await textOf(app, '[data-bladder="urgent-table"]')).toContain(
+        'Urgent visits per recorded day',
       );
-      return;
-    }
-    await app.page.emulateMedia({ media: 'print' });
-    const pdf = join(OUT, 'gp-summary.pdf');
-    await app.page.pdf({ path: pdf, format: 'A4', preferCSSPageSize: true });
-    const printed = pdfText(pdf);
-    pdfPicture(pdf);
-    expect(printed.pages).toBe(1);
-    expect(printed.text.replace(/\s+/g, ' ')).toContain('gap now 1 hour 45 minutes');
-    expect(app.errors).toEqual([]);
-  });
+      await follow(app, 'page-gp-summary');
+      const part = currentScreen(app).locator(BLADDER.gpPart);
+      await expect.poll(() => part.innerText()).toContain('Bladder');
+      const text = await part.innerText();
+      for (const line of [
+        'When do you leak? When I suddenly need to go and can’t get to the toilet in time.',
+        'Bladder diary, 3 days recorded',
+        '11 visits a day and 1 at night; usual daytime gap 1 hour 30 minutes; urgent 1 and leaks 0 per recorded day.',
+        'started Monday 11 Jan at 1 hour 30 minutes; gap now 1 hour 45 minutes; week 3.',
+      ])
+        expect(text).toContain(line);
+      await currentScreen(app).locator(OUTCOMES.gpSummary).waitFor();
+      if (!hasPdfTools()) {
+        console.warn(
+          'pdftotext and pdftoppm are missing: the printed bladder summary is not checked',
+        );
+        return;
+      }
+      await app.page.emulateMedia({ media: 'print' });
+      const pdf = join(OUT, `gp-summary-${pageCount}.pdf`);
+      await app.page.pdf({ path: pdf, format: 'A4', preferCSSPageSize: true });
+      const printed = pdfText(pdf);
+      pdfPicture(pdf);
+      expect(printed.pages).toBe(pageCount);
+      // The bladder part is whole on the last page, and the summary's own part before it.
+      const pages = printed.text.split('\f').map((page) => page.replace(/\s+/g, ' '));
+      expect(pages[pageCount - 1]).toContain('Bladder When do you leak?');
+      expect(pages[pageCount - 1]).toContain('gap now 1 hour 45 minutes');
+      expect(pages[0]).toContain('Summary for your GP or physio');
+      expect(app.errors).toEqual([]);
+    },
+  );
 });
