@@ -44,6 +44,10 @@ export function createBladderEntry(
   ctx.signals.on('ready', prompts);
   ctx.signals.on('imported', prompts);
   ctx.signals.on('notificationsCleared', prompts);
+  // Where the phone's own repeat of a daily request may not wake it, each return schedules afresh.
+  ctx.platform.page.onWake(() => {
+    if (ctx.platform.notifications.rearmDaily) prompts();
+  });
   const watched = new WeakSet<HTMLElement>();
   const home = (screen: Screen) => {
     // Joining the programme on home asks "When do you leak?" at once: a tap on home, once its

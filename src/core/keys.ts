@@ -85,3 +85,11 @@ export const BLADDER_KEYS = {
   recheckAside: 'bladder.recheck_aside',
   urges: 'bladder.urges',
 } as const;
+
+/**
+ * Facts of this device alone, which a backup does not carry: a new phone asks its own questions.
+ * "reminders.exact_asked" is "yes" once the user was asked about exact reminders (Android).
+ */
+export const DEVICE_KEYS = {
+  exactAsked: 'reminders.exact_asked',
+} as const;
