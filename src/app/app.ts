@@ -1,3 +1,4 @@
+import { createBladderEntry } from '../bladder/entry';
 import { createContent } from '../content/content';
 import { CONFIG, type Settings } from '../core/config';
 import type { App, Context } from '../core/context';
@@ -86,7 +87,10 @@ export function createApp({
     ctx,
     { [KEYS.historyDays]: mergeHistory, [KEYS.lastBackup]: laterStamp },
     // The leak diary and the self-check join the stored ones, by the rules beside their rows.
-    () => import('../outcomes/merges').then((m) => m.OUTCOME_MERGES),
+    () =>
+      Promise.all([import('../outcomes/merges'), import('../bladder/merges')]).then(
+        ([outcomes, bladder]) => ({ ...outcomes.OUTCOME_MERGES, ...bladder.BLADDER_MERGES }),
+      ),
   );
   const history = createHistoryScreenEntry(ctx);
   const content = createContent();
@@ -97,6 +101,10 @@ export function createApp({
     readNotes: (done, failed) => appNotes(ctx).getEntries(null, done, failed),
   });
   const programme = createProgramme(ctx);
+  // "Urge now" plays on the set engine's own clock, which the sets subsystem keeps.
+  const bladder = createBladderEntry(ctx, {
+    clock: () => import('../sets/clock').then((m) => m.createSetClock),
+  });
 
   const cues = createCueSwitches(ctx);
   // A reminder to exercise is no use in the middle of a set: it waits for the set to end.
@@ -141,6 +149,7 @@ export function createApp({
     content: content.rules,
     outcomes: outcomes.rules,
     programme: programme.rules,
+    bladder: bladder.rules,
     install: install.rules,
   });
 

@@ -78,6 +78,27 @@ export const CUE_KEYS = {
 } as const;
 
 /**
+ * Help with urge leaking, all absent until the person uses it: the answer to "When do you
+ * leak?" ("stress", "urge", "both", "unsure") and the day it was put aside, the bladder
+ * diary's entries (JSON) and each diary day's kind, the waking hours ("HH:MM"), bladder
+ * training (JSON), its daily ticks, its prompts switch ("on"/"off"), the days the weekly and
+ * re-check offers were put aside, and the "Urge now" records.
+ */
+export const BLADDER_KEYS = {
+  leakKind: 'bladder.leak_kind',
+  leakKindAside: 'bladder.leak_kind_aside',
+  diary: 'bladder.diary',
+  diaryDays: 'bladder.diary_days',
+  dayStart: 'bladder.day_start',
+  dayEnd: 'bladder.day_end',
+  training: 'bladder.training',
+  kept: 'bladder.kept',
+  prompts: 'bladder.prompts',
+  recheckAside: 'bladder.recheck_aside',
+  urges: 'bladder.urges',
+} as const;
+
+/**
  * Facts of this device alone, which a backup does not carry: a new phone asks its own questions.
  * "reminders.exact_asked" is "yes" once the user was asked about exact reminders (Android).
  */
