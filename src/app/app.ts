@@ -22,10 +22,12 @@ import { createReminders } from '../reminders/reminders';
 import { createExerciseSetEntry } from '../sets/entry';
 import { createCueSwitches } from '../settings/cue-switches';
 import { createSettingsEntry } from '../settings/settings-entry';
+import { createInstallCard } from '../shell/install-card';
 import { MOBILE_SYSTEM, platformClass } from '../shell/platform-class';
 import { createShell, startAnalytics } from '../shell/shell';
 import { createStartup, type StartupDeps } from '../shell/startup';
 import { assemble } from './assemble';
+import { laterStamp } from './backup-stamp';
 import { registerHooks } from './hooks';
 import { createMyDataEntry } from './my-data-entry';
 
@@ -83,7 +85,7 @@ export function createApp({
   // A backup's history joins the stored one day by day, the larger count winning.
   const myData = createMyDataEntry(
     ctx,
-    { [KEYS.historyDays]: mergeHistory },
+    { [KEYS.historyDays]: mergeHistory, [KEYS.lastBackup]: laterStamp },
     // The leak diary and the self-check join the stored ones, by the rules beside their rows.
     () =>
       Promise.all([import('../outcomes/merges'), import('../bladder/merges')]).then(
@@ -105,6 +107,11 @@ export function createApp({
   });
 
   const cues = createCueSwitches(ctx);
+  // A reminder to exercise is no use in the middle of a set: it waits for the set to end.
+  platform.notifications.holdWhile?.(
+    () => ctx.runtime.set_is_active || screens.current()?.id === 'page-set',
+  );
+  const install = createInstallCard(ctx);
 
   // Fails to compile when a subsystem's operations are missing or two give the same name.
   const ops = assemble(
@@ -143,6 +150,7 @@ export function createApp({
     outcomes: outcomes.rules,
     programme: programme.rules,
     bladder: bladder.rules,
+    install: install.rules,
   });
 
   return {

@@ -64,6 +64,7 @@ describe('the app’s hooks run in the documented order', () => {
         setupSettings: rec('programme card'),
       },
       bladder: { home: rec('bladder on home'), show: rec('show bladder') },
+      install: { showCard: rec('install card') },
     };
     document.body.innerHTML = `<div id="screens">${standInPage('home').replace('<section', '<section id="home"')}</div>`;
     const screens = createScreenFramework({
@@ -107,6 +108,7 @@ describe('the app’s hooks run in the documented order', () => {
         'outcomes on home',
         'programme on home',
         'bladder on home',
+        'install card',
         ...EVERY_BEFORE_SHOWN,
       ],
     ],

@@ -88,6 +88,7 @@ export const HOOK_TABLE: readonly Entry[] = [
   ['beforeShown', 'page-settings', (r) => (s) => r.programme.setupSettings(s)],
   ['beforeShown', 'home', (r) => (s) => r.bladder.home(s)],
   ...BLADDER_SCREENS.map((id): Entry => ['beforeShown', id, (r) => (s) => r.bladder.show(s)]),
+  ['beforeShown', 'home', (r) => (s) => r.install.showCard(s)],
 ];
 
 export function registerHooks(screens: ScreenFramework, rules: Rules): void {

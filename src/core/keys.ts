@@ -50,6 +50,10 @@ export const KEYS = {
   programmeStarted: 'programme.started',
   /** The user's own timings from before joining (JSON), put back on leaving. */
   programmeOwn: 'programme.own',
+  /** "dismissed": home no longer offers to install the app; absent: it may. */
+  installCard: 'install.card',
+  /** When the last backup was saved (ISO instant); absent: never on this device. */
+  lastBackup: 'backup.last',
   /** The days each stage began, "YYYY-MM-DD:N" rows (core/stage-log.ts). */
   programmeStages: 'programme.stages',
   /** After "Not yet": the day ("YYYY-MM-DD") home may offer the next stage again. */

@@ -59,4 +59,6 @@ export interface Rules {
   programme: { showHome(screen: Screen): void; setupSettings(screen: Screen): void };
   /** Help with urge leaking: its question, diary, training and "Urge now" (code loads when wanted). */
   bladder: { home(screen: Screen): void; show(screen: Screen): void };
+  /** The offer on home to install the app. */
+  install: { showCard(screen: Screen): void };
 }
