@@ -24,7 +24,10 @@ describe.each([
     'Monday, January 4',
     'Jan',
   ],
-  ['de-DE', '18:35', '09:05', '4. Januar', '4. Jan.', '4. Januar 2027', 'Montag, 4. Januar', 'Jan'],
+  // English words in German order and clock: the lines around the date are English.
+  ['de-DE', '18:35', '09:05', '4 January', '4 Jan', '4 January 2027', 'Monday, 4 January', 'Jan'],
+  // Brazil's English writes a 12-hour clock; the reader's own clock is the 24-hour one.
+  ['pt-BR', '18:35', '09:05', 'January 4', 'Jan 4', 'January 4, 2027', 'Monday, January 4', 'Jan'],
 ])('in %s', (locale, evening, morning, dayMonth, dayShort, full, weekday, month) => {
   test('a time follows the clock of the language', () => {
     expect(localTime(EVENING, locale).replace(/\u202f/g, ' ')).toBe(evening);
