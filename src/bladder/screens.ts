@@ -36,6 +36,7 @@ import {
   GP_SOONER,
   GP_SOONER_TITLE,
   KEPT_LABELS,
+  KEPT_NOT_SAVED,
   LEAK_KIND_MEANS,
   LEAK_KINDS,
   LEAK_QUESTION,
@@ -936,8 +937,11 @@ export function createBladder(ctx: Context, deps: BladderDeps): BladderRules {
         const held = kept();
         held.set(day, answer as Kept);
         store.set(BLADDER_KEYS.kept, writeKept(held));
-        const stored = kept().get(day);
-        said.textContent = stored ? `Saved for today: ${KEPT_LABELS[stored].toLowerCase()}.` : '';
+        // "Saved" only for what the store now holds; the choice stays marked either way.
+        said.textContent =
+          kept().get(day) === answer
+            ? `Saved for today: ${KEPT_LABELS[answer].toLowerCase()}.`
+            : KEPT_NOT_SAVED;
         if (offersLonger(training(), kept(), today())) redraw();
       });
       set.append(

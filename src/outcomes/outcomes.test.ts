@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { lazyCode, withCode } from '../core/lazy-code';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
+import { DAY_NOT_SAVED } from './texts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -65,6 +66,28 @@ describe('the self-check on home', () => {
     choice.click();
     expect(t.fake.platform.store.get('outcomes.leaks')).toBe('2024-01-01:1');
     expect(t.fake.persistRequests.count).toBe(1);
+  });
+
+  test.each([
+    ['takes the answer', false, '2024-01-01:1', 'Saved for today: 1 leak.'],
+    ['refuses the write', true, null, DAY_NOT_SAVED],
+  ])('the leak diary says saved only when the store %s', async (_name, refuse, kept, said) => {
+    const t = await startAt(new Date(2024, 0, 1, 9), {});
+    if (refuse) t.fake.platform.store.refusing.add('outcomes.leaks');
+    t.screens.navigate('page-leaks');
+    await t.screens.idle();
+    const choice = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLInputElement>(
+        '.page.is-current .diary-leaks input[value="1"]',
+      );
+      if (!found) throw new Error('no diary entry yet');
+      return found;
+    });
+    choice.click();
+    expect(t.fake.platform.store.get('outcomes.leaks')).toBe(kept);
+    expect(document.querySelector('.page.is-current .diary-status')?.textContent).toBe(said);
+    // Nothing the person chose is lost: the choice stays marked to try again.
+    expect(choice.checked).toBe(true);
   });
 
   test('asks at four weeks, takes "Not now", asks again at eight, and says plainly when to see a GP', async () => {

@@ -24,7 +24,14 @@ import { button, el } from './dom';
 import { showProblem } from './field-problem';
 import { readFigures } from './figures';
 import { drawGpSummary, type ReadNotes } from './gp-summary';
-import { checkLine, dayName, diaryQuestion, HONESTY, recordText } from './texts';
+import {
+  checkLine,
+  DAY_NOT_SAVED,
+  dayName,
+  diaryQuestion,
+  HONESTY,
+  recordText,
+} from './texts';
 
 /** Today and the seven days before it can be changed from the history screen. */
 const CHANGEABLE_DAYS = 8;
@@ -61,7 +68,11 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
     store.set(KEYS.leakDiary, recordDay(store.get(KEYS.leakDiary), day, record));
     // A diary answer is the user's own record, as a set or a note is: ask that it be kept.
     platform.persistence.request();
-    return `Saved for ${dayName(day, today())}: ${recordText(record)}.`;
+    // "Saved" only for what the store now holds; the choices stay marked either way.
+    const stored = diary().get(day);
+    return stored?.leaks === record.leaks && stored.pads === record.pads
+      ? `Saved for ${dayName(day, today())}: ${recordText(record)}.`
+      : DAY_NOT_SAVED;
   };
   const saveCheck = (record: CheckRecord) => {
     store.set(KEYS.selfChecks, recordCheck(store.get(KEYS.selfChecks), record));
