@@ -24,14 +24,7 @@ import { button, el } from './dom';
 import { showProblem } from './field-problem';
 import { readFigures } from './figures';
 import { drawGpSummary, type ReadNotes } from './gp-summary';
-import {
-  checkLine,
-  DAY_NOT_SAVED,
-  dayName,
-  diaryQuestion,
-  HONESTY,
-  recordText,
-} from './texts';
+import { checkLine, DAY_NOT_SAVED, dayName, diaryQuestion, HONESTY, recordText } from './texts';
 
 /** Today and the seven days before it can be changed from the history screen. */
 const CHANGEABLE_DAYS = 8;
