@@ -2,6 +2,7 @@
 // bladder training, "Urge now" and its parts of the history screen and the GP summary, each in
 // a module of its own. Loaded when first wanted (entry.ts). Every screen is drawn from the
 // store each time it shows, and again when the store changes under it.
+import '../../styles/record-screens.css';
 import '../../styles/bladder.css';
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';

@@ -1,6 +1,7 @@
 // The leak diary, the self-check, the chart and the GP summary: the screens' code, loaded
 // with the first screen that shows one of them (entry.ts). Everything is read from the store
 // each time a screen is shown, and nothing here is ever sent anywhere.
+import '../../styles/record-screens.css';
 import '../../styles/outcomes.css';
 import type { Context } from '../core/context';
 import { keyOfDay, localDay } from '../core/history';
