@@ -23,7 +23,7 @@ async function trainingScreen(refuse: boolean) {
   const t = createTestApp({
     store: { first_time_here: 'false', 'bladder.leak_kind': 'urge', 'bladder.training': TRAINING },
   });
-  if (refuse) t.fake.platform.store.refusing.add('bladder.kept');
+  if (refuse) t.fake.store.refusing.add('bladder.kept');
   t.fake.device.readyOnSubscribe = true;
   t.start();
   await t.screens.idle();
