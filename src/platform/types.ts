@@ -161,6 +161,16 @@ export interface SqlDatabase {
 
 export interface SqlDatabases {
   open(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
+  /**
+   * Calls `changed(false)` after a transaction of this page changed database `name`, and
+   * `changed(true)` when another page (another tab) says it stored a change to it.
+   */
+  watch?(name: string, changed: (elsewhere: boolean) => void): void;
+  /**
+   * Calls `waiting(true)` when a write of this page has waited a while for another page's turn
+   * as the writer, and `waiting(false)` once it has its turn.
+   */
+  onWaiting?(waiting: (waits: boolean) => void): void;
 }
 
 export interface Http {

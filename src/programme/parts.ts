@@ -3,6 +3,7 @@
 import '../../styles/programme.css';
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
+import { NEW_DAY, WAKE } from '../core/store-watch';
 import { button, element } from '../platform/dom/element';
 import type { Screen } from '../platform/screens/types';
 import { homeView, isOn, join, leave, moveTo, reapply, stageAt, standing, stay } from './programme';
@@ -139,11 +140,7 @@ function follow(ctx: Context): void {
     const home = ctx.screens.built().find((screen) => screen.id === 'home');
     if (home) showHome(ctx, home);
   };
-  ctx.platform.page.onNewDay(redraw);
-  ctx.platform.page.onWake(redraw);
-  ctx.platform.page.onStoreChange((key) => {
-    if (key === null || key === KEYS.historyDays || key.startsWith('programme.')) redraw();
-  });
+  ctx.watch.subscribe([NEW_DAY, WAKE, KEYS.historyDays, 'programme.*'], redraw);
   ctx.signals.on('imported', redraw);
   ctx.signals.on('setCounted', redraw);
 }

@@ -29,6 +29,8 @@ export interface SqlDatabasesOptions {
    * and no other page asks for it meanwhile; 0 hands it back at once.
    */
   keepLockFor?: number;
+  /** How long a write waits for another page's turn before `onWaiting` hears of it. */
+  waitNoticeAfter?: number;
 }
 
 interface Pending {
@@ -238,8 +240,17 @@ export const lockName = (name: string) => `vigoro-sql:${name}`;
 /** Long enough for a save and its undo, or a few notes in a row; short beside typing one. */
 const KEEP_LOCK_MS = 2_000;
 
+/** A wait for another tab's turn longer than this is worth telling the user about. */
+const WAIT_NOTICE_MS = 2_000;
+
 export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
-  const { files, compactAfter = 100, locks, keepLockFor = KEEP_LOCK_MS } = options;
+  const {
+    files,
+    compactAfter = 100,
+    locks,
+    keepLockFor = KEEP_LOCK_MS,
+    waitNoticeAfter = WAIT_NOTICE_MS,
+  } = options;
   const report =
     options.onCallbackError ??
     ((error: unknown) =>
@@ -247,6 +258,16 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
         throw error;
       }));
   const opened = new Map<string, SqlDatabase>();
+  const watchers = new Map<string, Array<(elsewhere: boolean) => void>>();
+  const waitListeners: Array<(waits: boolean) => void> = [];
+  /** Writes of this page waiting for their turn past the notice time. */
+  let longWaits = 0;
+  const tellWaiting = (waits: boolean) => {
+    for (const listener of waitListeners) deliver(() => listener(waits));
+  };
+  const changed = (name: string, elsewhere: boolean) => {
+    for (const listener of watchers.get(name) ?? []) deliver(() => listener(elsewhere));
+  };
 
   const deliver = (step: (() => void) | undefined) => {
     try {
@@ -273,6 +294,7 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
     let stale = false;
     files.watch?.(name, () => {
       stale = true;
+      changed(name, true);
     });
     // Only where both the store names its entries and the tabs can take turns is a copy
     // brought up to date in place; otherwise a change from elsewhere means a reload.
@@ -356,10 +378,32 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
      * up to date; while this page has kept the lock since its last write, nobody else has
      * written and the copy is up to date already.
      */
-    const asWriter = <T>(work: (db: Database) => Promise<T>): Promise<T> =>
-      turns
-        ? turns.take(async (kept) => work(kept && loading ? await loading : await upToDate()))
-        : upToDate().then(work);
+    const asWriter = <T>(work: (db: Database) => Promise<T>): Promise<T> => {
+      if (!turns) return upToDate().then(work);
+      // A turn that does not come soon is another tab's long hold: the user hears of it.
+      let noticed = false;
+      let granted = false;
+      const notice = setTimeout(() => {
+        if (granted) return;
+        noticed = true;
+        longWaits += 1;
+        if (longWaits === 1) tellWaiting(true);
+      }, waitNoticeAfter);
+      const grant = () => {
+        granted = true;
+        clearTimeout(notice);
+        if (!noticed) return;
+        noticed = false;
+        longWaits -= 1;
+        if (longWaits === 0) tellWaiting(false);
+      };
+      return turns
+        .take(async (kept) => {
+          grant();
+          return work(kept && loading ? await loading : await upToDate());
+        })
+        .finally(grant);
+    };
 
     /**
      * Folds the journal into a whole file. It drops only the entries that file contains, so an
@@ -437,6 +481,7 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
       if (outcome.changes.length > 0 && (journalled >= compactAfter || heavy))
         queue = queue.then(compact);
       deliver(onSuccess);
+      if (outcome.changes.length > 0) changed(name, false);
     };
 
     return {
@@ -454,6 +499,12 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
         opened.set(name, db);
       }
       return db;
+    },
+    watch(name, listener) {
+      watchers.set(name, [...(watchers.get(name) ?? []), listener]);
+    },
+    onWaiting(listener) {
+      waitListeners.push(listener);
     },
   };
 }
