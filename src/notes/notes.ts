@@ -9,6 +9,19 @@ export interface NoteRecord {
   published: string;
 }
 
+/** What a correction found: stored, or another text stored meanwhile that stands. */
+export interface Correction {
+  saved: boolean;
+  /** What the note holds now. */
+  current: string;
+}
+
+/** The ids an import added, from first to last (none when `to` is below `from`). */
+export interface AddedRange {
+  from: number;
+  to: number;
+}
+
 /** What `getEntry` hands back when there is no such note. */
 type EmptyRecord = Record<string, never>;
 
@@ -100,43 +113,94 @@ export class Notes {
   }
 
   /**
-   * Puts corrected text in a saved note, its stamp unchanged, in one statement of one
-   * transaction; the callback comes once the change is kept. A note deleted meanwhile (in
-   * another tab) comes back with the new text rather than losing it. Only its size is logged.
+   * Puts corrected text in a saved note, its stamp unchanged, in one transaction; the callback
+   * comes once the change is kept, with what the note holds now. With `base`, the text the note
+   * had when the editor opened, the correction is stored only over that text: a note that
+   * another tab changed meanwhile keeps the other tab's text, answered as `current`, for the
+   * user to choose. A note deleted meanwhile comes back with the new text rather than losing it.
+   * Only its size is logged.
    */
   updateEntry(
-    note: { id: number; body: string; published: string },
-    callback?: () => void,
+    note: { id: number; body: string; published: string; base?: string },
+    callback?: (outcome: Correction) => void,
     onError?: Failed,
   ): void {
     this.log({ id: note.id, length: note.body.length });
-    this.run(
-      'INSERT INTO Notes (id, body, published) VALUES (?, ?, ?) ' +
-        'ON CONFLICT(id) DO UPDATE SET body = excluded.body',
-      [note.id, note.body, note.published],
-      () => {},
-      () => callback?.(),
+    if (note.base === undefined) {
+      this.run(
+        'INSERT INTO Notes (id, body, published) VALUES (?, ?, ?) ' +
+          'ON CONFLICT(id) DO UPDATE SET body = excluded.body',
+        [note.id, note.body, note.published],
+        () => {},
+        () => callback?.({ saved: true, current: note.body }),
+        onError,
+      );
+      return;
+    }
+    let current: string | null = null;
+    this.transact(
+      (tx) => {
+        tx.executeSql('UPDATE Notes SET body = ? WHERE id = ? AND body = ?', [
+          note.body,
+          note.id,
+          note.base,
+        ]);
+        tx.executeSql(
+          'INSERT INTO Notes (id, body, published) SELECT ?, ?, ? ' +
+            'WHERE NOT EXISTS (SELECT 1 FROM Notes WHERE id = ?)',
+          [note.id, note.body, note.published, note.id],
+        );
+        tx.executeSql('SELECT body FROM Notes WHERE id = ?', [note.id], (_tx, result) => {
+          current = result.rows.length > 0 ? String(result.rows.item(0).body ?? '') : null;
+        });
+      },
+      () => callback?.({ saved: current === note.body, current: current ?? note.body }),
       onError,
     );
   }
 
   /**
-   * Puts a note back as it was, with its published stamp, and with its id when it has one (an
-   * undone delete returns to its place in the list). Nothing of it is logged.
+   * Puts a deleted note back as it was, with its published stamp, and with its id when it has
+   * one (an undone delete returns to its place in the list). A note of that id stored meanwhile
+   * (another tab's correction brought it back) is newer and stays: the callback then hears
+   * false. Nothing of it is logged.
    */
   restoreEntry(
     note: { id?: number; body: string; published: string },
-    callback?: () => void,
+    callback?: (restored: boolean) => void,
     onError?: Failed,
   ): void {
     const withId = note.id !== undefined;
+    let restored = false;
     this.run(
       withId
-        ? 'INSERT OR REPLACE INTO Notes (id, body, published) VALUES (?, ?, ?)'
+        ? 'INSERT INTO Notes (id, body, published) SELECT ?, ?, ? ' +
+            'WHERE NOT EXISTS (SELECT 1 FROM Notes WHERE id = ?)'
         : 'INSERT INTO Notes (body, published) VALUES (?, ?)',
-      withId ? [note.id, note.body, note.published] : [note.body, note.published],
-      () => {},
-      () => callback?.(),
+      withId ? [note.id, note.body, note.published, note.id] : [note.body, note.published],
+      (result) => {
+        restored = result.rowsAffected > 0;
+      },
+      () => callback?.(restored),
+      onError,
+    );
+  }
+
+  /**
+   * Deletes a note and answers what was stored under its id when it went (null when none was),
+   * read in the same transaction: what an Undo puts back is what was deleted, not an older copy.
+   */
+  takeEntry(id: number, callback: (deleted: NoteRecord | null) => void, onError?: Failed): void {
+    this.log({ id });
+    let deleted: NoteRecord | null = null;
+    this.transact(
+      (tx) => {
+        tx.executeSql('SELECT id, body, published FROM Notes WHERE id = ?', [id], (_tx, result) => {
+          deleted = result.rows.length > 0 ? toRecord(result.rows.item(0)) : null;
+        });
+        tx.executeSql('DELETE FROM Notes WHERE id = ?', [id]);
+      },
+      () => callback(deleted),
       onError,
     );
   }
@@ -149,12 +213,17 @@ export class Notes {
   importEntries(
     notes: readonly { body: string; published: string }[],
     progress?: (done: number, total: number) => void,
-    callback?: () => void,
+    callback?: (added: AddedRange) => void,
     onError?: Failed,
   ): void {
-    if (this.tablePending) this.makeTable();
-    this.open().transaction(
+    let before = 0;
+    let after = 0;
+    this.transact(
       (tx) => {
+        // Under the writers' lock nobody else adds meanwhile: the new ids are those above.
+        tx.executeSql('SELECT coalesce(max(id), 0) AS top FROM Notes', [], (_tx, result) => {
+          before = Number(result.rows.item(0).top);
+        });
         for (let from = 0; from < notes.length; from += IMPORT_ROWS) {
           const rows = notes.slice(from, from + IMPORT_ROWS);
           tx.executeSql(
@@ -163,9 +232,23 @@ export class Notes {
             () => progress?.(from + rows.length, notes.length),
           );
         }
+        tx.executeSql('SELECT coalesce(max(id), 0) AS top FROM Notes', [], (_tx, result) => {
+          after = Number(result.rows.item(0).top);
+        });
       },
-      (error) => this.failed(error, onError),
+      () => callback?.({ from: before + 1, to: after }),
+      onError,
+    );
+  }
+
+  /** Takes out the notes an import added (`importEntries` answers their ids), as one write. */
+  removeImported(added: AddedRange, callback?: () => void, onError?: Failed): void {
+    this.run(
+      'DELETE FROM Notes WHERE id BETWEEN ? AND ?',
+      [added.from, added.to],
+      () => {},
       () => callback?.(),
+      onError,
     );
   }
 
@@ -216,6 +299,12 @@ export class Notes {
   private failed(error: Error, onError?: Failed) {
     this.dbErrorHandler(error);
     onError?.(error);
+  }
+
+  /** Statements of `work` in one transaction; `done` runs once it has ended. */
+  private transact(work: (tx: SqlTransaction) => void, done: () => void, onError?: Failed) {
+    if (this.tablePending) this.makeTable();
+    this.open().transaction(work, (error) => this.failed(error, onError), done);
   }
 
   /** One statement in a transaction of its own; `done` runs once the transaction has ended. */
