@@ -206,12 +206,14 @@ export class Notes {
   }
 
   /**
-   * Adds many notes, each with its own published stamp, as one transaction: all of them are
-   * kept or, when anything fails, none. `progress` hears how many are in so far; the callback
-   * comes once all are kept on the device. Nothing of them is logged.
+   * Adds many notes, each with its own published stamp, as one transaction under the writers'
+   * lock: `pick` is handed every note stored now, read inside that transaction, and answers the
+   * notes to add, so that what another tab added just before is seen. All of them are kept or,
+   * when anything fails, none. `progress` hears how many are in so far; the callback comes once
+   * all are kept on the device, with the ids they got. Nothing of them is logged.
    */
-  importEntries(
-    notes: readonly { body: string; published: string }[],
+  importNew(
+    pick: (present: readonly NoteRecord[]) => readonly { body: string; published: string }[],
     progress?: (done: number, total: number) => void,
     callback?: (added: AddedRange) => void,
     onError?: Failed,
@@ -220,20 +222,25 @@ export class Notes {
     let after = 0;
     this.transact(
       (tx) => {
-        // Under the writers' lock nobody else adds meanwhile: the new ids are those above.
-        tx.executeSql('SELECT coalesce(max(id), 0) AS top FROM Notes', [], (_tx, result) => {
-          before = Number(result.rows.item(0).top);
-        });
-        for (let from = 0; from < notes.length; from += IMPORT_ROWS) {
-          const rows = notes.slice(from, from + IMPORT_ROWS);
-          tx.executeSql(
-            `INSERT INTO Notes (body, published) VALUES ${rows.map(() => '(?, ?)').join(', ')}`,
-            rows.flatMap((note) => [note.body, note.published]),
-            () => progress?.(from + rows.length, notes.length),
-          );
-        }
-        tx.executeSql('SELECT coalesce(max(id), 0) AS top FROM Notes', [], (_tx, result) => {
-          after = Number(result.rows.item(0).top);
+        // Not a read: the transaction takes the writers' lock from its first statement on.
+        this.initDB(tx);
+        tx.executeSql('SELECT id, body, published FROM Notes', [], (_tx, result) => {
+          const present = this.fixResults(result);
+          // Under the writers' lock nobody else adds meanwhile: the new ids are those above.
+          before = present.reduce((top, note) => Math.max(top, note.id), 0);
+          after = before;
+          const notes = pick(present);
+          for (let from = 0; from < notes.length; from += IMPORT_ROWS) {
+            const rows = notes.slice(from, from + IMPORT_ROWS);
+            tx.executeSql(
+              `INSERT INTO Notes (body, published) VALUES ${rows.map(() => '(?, ?)').join(', ')}`,
+              rows.flatMap((note) => [note.body, note.published]),
+              () => progress?.(from + rows.length, notes.length),
+            );
+          }
+          tx.executeSql('SELECT coalesce(max(id), 0) AS top FROM Notes', [], (_tx2, top) => {
+            after = Number(top.rows.item(0).top);
+          });
         });
       },
       () => callback?.({ from: before + 1, to: after }),
