@@ -195,6 +195,16 @@ export function setupSettings(ctx: Context, screen: Screen): void {
     }
   };
 
+  // Another tab joining, leaving or moving the stage: the card says what is stored now.
+  const stop = ctx.watch.subscribe(
+    ['programme.*'],
+    () => {
+      if (card.isConnected) draw();
+      else stop();
+    },
+    { elsewhere: true },
+  );
+
   joinButton?.addEventListener('click', () => {
     join(store, ctx.now());
     draw();
