@@ -24,7 +24,9 @@ const notesOf = (t: DataApp) =>
   new Promise<NoteRecord[]>((resolve, reject) => appNotes(t.ctx).getEntries(null, resolve, reject));
 
 const addNote = (t: DataApp, note: { body: string; published: string }) =>
-  new Promise<void>((resolve, reject) => appNotes(t.ctx).restoreEntry(note, resolve, reject));
+  new Promise<void>((resolve, reject) =>
+    appNotes(t.ctx).restoreEntry(note, () => resolve(), reject),
+  );
 
 /** Everything the store holds, as a plain record. */
 const storedValues = (t: DataApp) => (t.fake.platform.store as MemoryStore).toObject();

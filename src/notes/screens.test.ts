@@ -460,7 +460,7 @@ describe('another tab of the same device writing the diary', () => {
       );
     const stored = () =>
       new Promise<string[]>((resolve) =>
-        other.getEntries((notes) => resolve(notes.map((n) => n.body))),
+        other.getEntries((notes: NoteRecord[]) => resolve(notes.map((n) => n.body))),
       );
     return { t, other, correct, stored };
   }
