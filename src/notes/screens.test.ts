@@ -4,7 +4,7 @@ import { createTestApp, type TestApp, type TestAppOptions } from '../testing/har
 import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../testing/node-sql';
 import { countLine, NOTE_LIMIT } from './editor';
 import { type NoteRecord, Notes } from './notes';
-import { READ_FAILED, UNDO_NEWER, WRITE_FAILED } from './screens';
+import { READ_FAILED, UNDO_NEWER, VIEW_OFFLINE, WAITING, WRITE_FAILED } from './screens';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -516,4 +516,45 @@ describe('another tab of the same device writing the diary', () => {
       expect(await stored()).toEqual([kept]);
     },
   );
+});
+
+describe('the network gone', () => {
+  test('on a first visit, "Add a new note" whose view never came says so in one line', async () => {
+    const t = diaryApp({ failing: ['page-add-note'] });
+    await openDiary(t);
+    t.$('#add-note')?.click();
+    await vi.waitFor(() => expect(status(t)).toBe(VIEW_OFFLINE));
+    expect(t.$('#mainPage')).not.toBeNull();
+  });
+
+  test('with the editor open, Save stores the note and the editor closes as usual', async () => {
+    const failing: string[] = [];
+    const t = diaryApp({ failing });
+    await openDiary(t);
+    await openEditor(t);
+    failing.push('page-notes-main', 'page-add-note');
+    type(t, 'saved offline');
+    t.$('#save-note')?.click();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['saved offline']));
+    expect(t.$('#entryBody')).toBeNull();
+    expect(status(t)).toBeNull();
+  });
+
+  test('a save held up by another tab says so, and the line goes once it is stored', async () => {
+    const files = new MemoryFiles();
+    const t = diaryApp({ files });
+    await openDiary(t);
+    let release = () => {};
+    const held = files.locks
+      .page()
+      .request('vigoro-sql:Notes', () => new Promise<void>((resolve) => (release = resolve)));
+    await openEditor(t);
+    type(t, 'patient note');
+    t.$('#save-note')?.click();
+    await vi.waitFor(() => expect(status(t)).toBe(WAITING), { timeout: 4000 });
+    release();
+    await held;
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['patient note']));
+    expect(status(t)).toBeNull();
+  });
 });
