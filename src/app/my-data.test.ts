@@ -183,7 +183,7 @@ describe('export and import of the user’s data', () => {
     expect(t.notices).toEqual([]);
   });
 
-  test('the notes go in as one stored change, and the settings only once they are kept', async () => {
+  test('a large import says how far it is, and stores the settings once the notes are kept', async () => {
     const files = new MemoryFiles();
     const t = dataApp({ store: SETTINGS, databases: nodeDatabases(files) });
     await addNote(t, { body: 'mine', published: '1st Dec  2026, 8:00 am' });
@@ -197,14 +197,11 @@ describe('export and import of the user’s data', () => {
       values: { 'settings.difficulty': '1' },
       notes,
     });
-    const writes = files.writes;
     const question = await importFile(t, file);
     question?.answer(1);
     await vi.waitFor(() =>
       expect(t.notices.at(-1)).toBe('Imported your settings and 1200 new notes.'),
     );
-    // one journal entry (and, for so large a one, the fold of it into the file)
-    expect(files.writes - writes).toBeLessThanOrEqual(2);
     expect(t.notices[0]).toBe('Importing 1200 notes…');
     expect(t.fake.platform.store.get('settings.difficulty')).toBe('1');
     expect(await notesOf(t)).toHaveLength(1201);
@@ -378,5 +375,29 @@ describe('export and import of the user’s data', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  test('a large import gives way between its steps: another tab’s save is kept before it ends', async () => {
+    const files = new MemoryFiles();
+    const t = dataApp({ databases: nodeDatabases(files) });
+    const other = dataApp({ databases: nodeDatabases(new MemoryFiles(files)) });
+    await notesOf(other);
+    const notes = Array.from({ length: 5000 }, (_, i) => ({
+      body: `imported ${i}`,
+      published: '1st Nov  2026, 8:00 am',
+    }));
+    const file = JSON.stringify({ format: BACKUP_FORMAT, version: 1, values: {}, notes });
+    const question = await importFile(t, file);
+    question?.answer(1);
+    await vi.waitFor(() => expect(t.notices.at(-1)).toMatch(/^Importing 5000 notes…/));
+    await addNote(other, { body: 'saved meanwhile', published: '2nd Nov  2026, 8:00 am' });
+    expect(t.notices.at(-1)).not.toMatch(/^Imported/);
+    await vi.waitFor(() =>
+      expect(t.notices.at(-1)).toBe('Imported your settings and 5000 new notes.'),
+    );
+    const stored = await notesOf(t);
+    expect(stored).toHaveLength(5001);
+    // The save went in before the imported notes: it did not wait for the whole import.
+    expect(stored.at(-1)?.body).toBe('saved meanwhile');
   });
 });

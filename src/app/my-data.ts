@@ -81,7 +81,7 @@ export function createMyData(
    * (so two tabs importing the same file add each note once), then stores every value in one
    * write. A failure at either step, or the app closed half way, leaves the device as it was.
    */
-  const apply = (backup: Backup) => {
+  const apply = (backup: Backup, expected: number) => {
     const { writes, dropped } = valueWrites(backup);
     const leftOut =
       dropped === 1
@@ -89,23 +89,20 @@ export function createMyData(
         : dropped > 1
           ? ` ${dropped} entries dated after today or out of range were left out.`
           : '';
-    let large = false;
+    // A backup lists its notes newest first; added oldest first, they keep that order here.
+    const notes = [...backup.notes].reverse();
+    const large = notes.length >= LARGE_IMPORT;
     let shown = 0;
+    if (large) say(`Importing ${plural(expected, 'note')}…`);
     appNotes(ctx).importNew(
-      // A backup lists its notes newest first; added oldest first, they keep that order here.
-      (present) => {
-        const fresh = notesToAdd(present, backup.notes).reverse();
-        large = fresh.length >= LARGE_IMPORT;
-        if (large) say(`Importing ${plural(fresh.length, 'note')}…`);
-        return fresh;
-      },
+      notes,
       (done, total) => {
         if (!large) return;
         // Nine tenths for the notes going in; the rest is storing them on the device.
         const percent = Math.floor((done / total) * 90);
         if (percent < shown + 10) return;
         shown = percent;
-        say(`Importing ${plural(total, 'note')}… ${percent}%`);
+        say(`Importing ${plural(expected, 'note')}… ${percent}%`);
       },
       (added) => {
         const count = Math.max(added.to - added.from + 1, 0);
@@ -154,7 +151,7 @@ export function createMyData(
             IMPORT_TITLE,
             ['Import', 'Cancel'],
             (button) => {
-              if (button === 1) apply(backup);
+              if (button === 1) apply(backup, adding);
             },
           );
         });

@@ -31,6 +31,10 @@ const SEPARATOR = '================';
 
 /** Notes per statement of an import: a few statements, each well within SQLite's bound values. */
 const IMPORT_ROWS = 500;
+/** Notes per write of an import: short enough that another tab's save hardly waits for one. */
+const IMPORT_BATCH = 1_000;
+/** Where an import puts its notes aside until they all go into the diary in one write. */
+const STAGE = 'ImportStage';
 
 /**
  * The notes diary's store: the only code that touches the "Notes" database. Every operation
@@ -206,44 +210,110 @@ export class Notes {
   }
 
   /**
-   * Adds many notes, each with its own published stamp, as one transaction under the writers'
-   * lock: `pick` is handed every note stored now, read inside that transaction, and answers the
-   * notes to add, so that what another tab added just before is seen. All of them are kept or,
-   * when anything fails, none. `progress` hears how many are in so far; the callback comes once
-   * all are kept on the device, with the ids they got. Nothing of them is logged.
+   * Adds the notes of a backup that the diary does not hold yet, each with its own published
+   * stamp; `notes` oldest first. They are put aside a few hundred at a time, each batch a write
+   * of its own, so that another tab's save waits for one batch at most; then one last write adds
+   * those the diary lacks, compared with what is stored at that moment (a note stored once stands
+   * for one of the backup's repeats). Nothing reaches the diary before that last write: a failure,
+   * or the app closed half way, leaves it as it was. `progress` hears how many are put aside so
+   * far; the callback comes once all are kept, with the ids they got. Nothing of them is logged.
    */
   importNew(
-    pick: (present: readonly NoteRecord[]) => readonly { body: string; published: string }[],
+    notes: readonly { body: string; published: string }[],
     progress?: (done: number, total: number) => void,
     callback?: (added: AddedRange) => void,
     onError?: Failed,
   ): void {
-    let before = 0;
-    let after = 0;
+    const work = () =>
+      new Promise<void>((settled) =>
+        this.importAlone(
+          notes,
+          progress,
+          (added) => {
+            settled();
+            callback?.(added);
+          },
+          (error) => {
+            settled();
+            onError?.(error);
+          },
+        ),
+      );
+    // One import at a time among the app's tabs: each sees what the one before it added.
+    if (this.databases.alone) void this.databases.alone('import', work).catch(() => {});
+    else void work();
+  }
+
+  private importAlone(
+    notes: readonly { body: string; published: string }[],
+    progress: ((done: number, total: number) => void) | undefined,
+    callback: (added: AddedRange) => void,
+    onError: Failed,
+  ): void {
+    // What an import killed half way put aside goes first.
     this.transact(
       (tx) => {
-        // Not a read: the transaction takes the writers' lock from its first statement on.
         this.initDB(tx);
-        tx.executeSql('SELECT id, body, published FROM Notes', [], (_tx, result) => {
-          const present = this.fixResults(result);
-          // Under the writers' lock nobody else adds meanwhile: the new ids are those above.
-          before = present.reduce((top, note) => Math.max(top, note.id), 0);
-          after = before;
-          const notes = pick(present);
-          for (let from = 0; from < notes.length; from += IMPORT_ROWS) {
-            const rows = notes.slice(from, from + IMPORT_ROWS);
+        tx.executeSql(`CREATE TABLE IF NOT EXISTS ${STAGE} (body TEXT, published TEXT)`, []);
+        tx.executeSql(`DELETE FROM ${STAGE}`, []);
+      },
+      () => {},
+      () => {},
+    );
+    for (let from = 0; from < notes.length; from += IMPORT_BATCH) {
+      const batch = notes.slice(from, from + IMPORT_BATCH);
+      const done = from + batch.length;
+      this.transact(
+        (tx) => {
+          for (let at = 0; at < batch.length; at += IMPORT_ROWS) {
+            const rows = batch.slice(at, at + IMPORT_ROWS);
             tx.executeSql(
-              `INSERT INTO Notes (body, published) VALUES ${rows.map(() => '(?, ?)').join(', ')}`,
+              `INSERT INTO ${STAGE} (body, published) VALUES ${rows.map(() => '(?, ?)').join(', ')}`,
               rows.flatMap((note) => [note.body, note.published]),
-              () => progress?.(from + rows.length, notes.length),
             );
           }
-          tx.executeSql('SELECT coalesce(max(id), 0) AS top FROM Notes', [], (_tx2, top) => {
-            after = Number(top.rows.item(0).top);
-          });
-        });
+        },
+        () => progress?.(done, notes.length),
+        () => {},
+      );
+    }
+    let before = 0;
+    let after = 0;
+    const top = (set: (n: number) => void) => (_tx: SqlTransaction, result: SqlResultSet) =>
+      set(Number(result.rows.item(0).top));
+    this.transact(
+      (tx) => {
+        tx.executeSql(
+          `SELECT count(*) AS top FROM ${STAGE}`,
+          [],
+          top((n) => {
+            // A batch that failed left the stage short: nothing goes in.
+            if (n !== notes.length) throw new Error('The import could not be put aside whole.');
+          }),
+        );
+        tx.executeSql(
+          'SELECT coalesce(max(id), 0) AS top FROM Notes',
+          [],
+          top((n) => {
+            before = n;
+          }),
+        );
+        // Each staged note is the n-th of its text and stamp; it goes in when the diary holds
+        // fewer than n of them.
+        tx.executeSql(
+          `INSERT INTO Notes (body, published) SELECT s.body, s.published FROM (SELECT rowid AS r, body, published, row_number() OVER (PARTITION BY body, published ORDER BY rowid) AS n FROM ${STAGE}) AS s LEFT JOIN (SELECT body, published, count(*) AS c FROM Notes GROUP BY body, published) AS held ON held.body = s.body AND held.published = s.published WHERE s.n > coalesce(held.c, 0) ORDER BY s.r`,
+          [],
+        );
+        tx.executeSql(`DELETE FROM ${STAGE}`, []);
+        tx.executeSql(
+          'SELECT coalesce(max(id), 0) AS top FROM Notes',
+          [],
+          top((n) => {
+            after = n;
+          }),
+        );
       },
-      () => callback?.({ from: before + 1, to: after }),
+      () => callback({ from: before + 1, to: after }),
       onError,
     );
   }

@@ -171,6 +171,11 @@ export interface SqlDatabases {
    * as the writer, and `waiting(false)` once it has its turn.
    */
   onWaiting?(waiting: (waits: boolean) => void): void;
+  /**
+   * Runs `work` while no other page of the app runs a work of the same `task` (one import at a
+   * time across tabs); where pages cannot take turns, at once.
+   */
+  alone?<T>(task: string, work: () => Promise<T>): Promise<T>;
 }
 
 export interface Http {

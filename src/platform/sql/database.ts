@@ -506,5 +506,8 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
     onWaiting(listener) {
       waitListeners.push(listener);
     },
+    alone(task, work) {
+      return locks ? locks.request(`vigoro-task:${task}`, work) : work();
+    },
   };
 }
