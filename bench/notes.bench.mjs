@@ -314,7 +314,7 @@ export async function run() {
 
     const imported = await importTime(env.browser, env.url, NOTES);
     console.log(
-      `import ${NOTES} notes into an empty diary (one durable transaction), from the answer to "Imported": ${ms(imported)}`,
+      `import ${NOTES} notes into an empty diary (put aside in batches, then added in one durable write), from the answer to "Imported": ${ms(imported)}`,
     );
   } finally {
     await env.close();
