@@ -80,7 +80,7 @@ describe('values from outside, held to what the app can produce', () => {
     });
   });
 
-  test('start-up reads the store by the same rules, and leaves sound values alone', () => {
+  test('start-up reads the store by the same rules, keeping this device’s own days ahead of its clock', () => {
     const values = new Map(
       Object.entries({
         'history.days': '2024-05-13:3,2099-01-01:4',
@@ -88,6 +88,8 @@ describe('values from outside, held to what the app can produce', () => {
         'outcomes.checks': '2024-04-01:base:10:6',
         'programme.started': '2099-01-01',
         'settings.clench_time': '8',
+        'reminders.due': JSON.stringify({ 3: '2099-01-01T09:00:00.000Z' }),
+        'reminder_3.time': '09:00:00',
       }),
     );
     holdStored(
@@ -99,10 +101,12 @@ describe('values from outside, held to what the app can produce', () => {
       NOW,
     );
     expect(Object.fromEntries(values)).toEqual({
-      'history.days': '2024-05-13:3',
+      'history.days': '2024-05-13:3,2099-01-01:4',
+      'programme.started': '2099-01-01',
       'settings.sets_today': '99',
       'outcomes.checks': '2024-04-01:base:10:6',
       'settings.clench_time': '8',
+      'reminders.due': '{}',
     });
   });
 });

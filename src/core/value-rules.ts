@@ -13,6 +13,7 @@ export interface Held {
   dropped: number;
 }
 
+/** `today` is the last day a dated row may name; Infinity lets every date stand. */
 type Rule = (value: string, today: number, now: Date) => Held;
 
 const keep = (value: string): Held => ({ value, dropped: 0 });
@@ -118,10 +119,16 @@ export const VALUE_RULES: Readonly<Record<string, Rule>> = {
   [CUE_KEYS.voice]: onOff,
 };
 
+/** Whether dated rows after today are left out (a backup's), or kept (this device's own). */
+interface HoldOptions {
+  futureDays?: 'drop' | 'keep';
+}
+
 /** One value held to its key's rule at `now`. */
-export function holdValue(key: string, value: string, now: Date): Held {
+export function holdValue(key: string, value: string, now: Date, options: HoldOptions = {}): Held {
   const rule = VALUE_RULES[key];
-  return rule ? rule(value, localDay(now), now) : keep(value);
+  const today = options.futureDays === 'keep' ? Number.POSITIVE_INFINITY : localDay(now);
+  return rule ? rule(value, today, now) : keep(value);
 }
 
 /**
@@ -131,11 +138,12 @@ export function holdValue(key: string, value: string, now: Date): Held {
 export function holdValues(
   values: Readonly<Record<string, string>>,
   now: Date,
+  options: HoldOptions = {},
 ): { values: Record<string, string>; dropped: number } {
   const kept: Record<string, string> = {};
   let dropped = 0;
   for (const [key, value] of Object.entries(values)) {
-    const held = holdValue(key, value, now);
+    const held = holdValue(key, value, now, options);
     dropped += held.dropped;
     if (held.value !== null) kept[key] = held.value;
   }
@@ -160,7 +168,8 @@ const dueSlot = (text: string, slot: number) => {
 
 /**
  * Start-up's reading of the store by the same rules: a value that breaks its key's rule is put
- * right (or taken away) before anything shows it.
+ * right (or taken away) before anything shows it. Rows dated after today are kept here: this
+ * device writes them itself while its clock is ahead, and they are a person's own sets and leaks.
  */
 export function holdStored(
   store: {
@@ -175,7 +184,7 @@ export function holdStored(
     const value = store.get(key);
     if (value !== null) present[key] = value;
   }
-  const { values } = holdValues(present, now);
+  const { values } = holdValues(present, now, { futureDays: 'keep' });
   for (const [key, value] of Object.entries(present)) {
     const held = values[key];
     if (held === undefined) store.remove(key);
