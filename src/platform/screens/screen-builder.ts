@@ -6,7 +6,7 @@ import type { HookBus } from './hook-bus';
 import type { Screen } from './types';
 
 // Offline before the screen was ever fetched: the one thing that helps is the network, once.
-export const LOAD_FAILED = 'Vigoro needs the network once to fetch this screen.';
+export const LOAD_FAILED = 'This screen needs the network once.';
 
 export interface BuilderOptions {
   /** Where screens are placed; the start screen already stands in it. */
