@@ -2,6 +2,7 @@
 // The local form handler: checks the contact and sample enquiries again on the server's side
 // and appends each accepted one as a line of JSON to the enquiries file.
 import { normaliseValue, PROBLEMS, problemOfValue } from '../src/platform/forms/field-rules.mjs';
+import { crossOrigin } from './cors.mjs';
 import { appendWhole, repairTorn } from './enquiries-file.mjs';
 import { createRateLimit } from './rate-limit.mjs';
 import { DEFAULTS } from './settings.mjs';
@@ -219,6 +220,7 @@ export function createFormHandler({
      * @param {Sender} sender
      */
     async answer(req, res, rules, note, sender) {
+      if (crossOrigin(req, res, sender.allowsOrigin)) return note('preflight');
       if (req.method !== 'POST') {
         return reply(res, 405, error('Only POST is answered here.'), { Allow: 'POST' });
       }

@@ -24,11 +24,14 @@ export function createReminders(
   const scheduling = createScheduling(ctx);
   const screen = createRemindersScreen(ctx, scheduling);
 
+  // Where the phone's own repeat of a daily reminder may not wake it (Android's plugin), each
+  // start and each return to the app schedules the daily ones afresh (see `rearm`).
+  const catchUp = () => (platform.notifications.rearmDaily ? 'rearm' : 'start');
   signals.on('ready', () => {
     screen.attachSwitchReactions();
     // What is pending and what the slots say are made to agree: a set slot with nothing
     // pending (a lost list, a new device) is scheduled again.
-    scheduling.putRight('start', screen.follow);
+    scheduling.putRight(catchUp(), screen.follow);
   });
   // A backup brought its own times: what is shown must be what is scheduled.
   signals.on('imported', () => scheduling.putRight('import', screen.follow));
@@ -45,7 +48,10 @@ export function createReminders(
     { elsewhere: true },
   );
   platform.notifications.watch(screen.follow);
-  watch.subscribe([WAKE], screen.follow);
+  watch.subscribe([WAKE], () => {
+    if (catchUp() === 'rearm') scheduling.putRight('rearm', screen.follow);
+    else screen.follow();
+  });
 
   return {
     ops: { ...scheduling.ops, retrieve_reminders: screen.retrieve },
