@@ -127,6 +127,7 @@ describe('Exercise Settings in two tabs', () => {
         .poll(() => card.locator(PROGRAMME.stepBack).innerText())
         .toBe('Step back to stage 2');
       await card.locator(PROGRAMME.stepBack).tap();
+      await card.locator('#save-settings').tap();
       await expect.poll(() => b.stored('programme.stage')).toBe('2');
       expect(stageOne).not.toBeNull();
       expect([...a.errors, ...b.errors]).toEqual([]);
