@@ -78,18 +78,12 @@ export function createMyData(
   };
 
   /**
-   * Adds the notes the diary lacks, read and added in one transaction under the writers' lock
-   * (so two tabs importing the same file add each note once), then stores every value in one
-   * write. A failure at either step, or the app closed half way, leaves the device as it was.
+   * Adds the notes the diary lacks (compared with what it holds in the import's last write, one
+   * import at a time across tabs, so two tabs importing the same file add each note once), then
+   * stores every value in one write. A failure at either step, or the app closed half way,
+   * leaves the device as it was.
    */
   const apply = (backup: Backup, expected: number) => {
-    const { writes, dropped } = valueWrites(backup);
-    const leftOut =
-      dropped === 1
-        ? ' 1 entry dated after today or out of range was left out.'
-        : dropped > 1
-          ? ` ${dropped} entries dated after today or out of range were left out.`
-          : '';
     // A backup lists its notes newest first; added oldest first, they keep that order here.
     const notes = [...backup.notes].reverse();
     const large = notes.length >= LARGE_IMPORT;
@@ -107,6 +101,14 @@ export function createMyData(
       },
       (added) => {
         const count = Math.max(added.to - added.from + 1, 0);
+        // Merged with what is stored now: another tab may have counted a set meanwhile.
+        const { writes, dropped } = valueWrites(backup);
+        const leftOut =
+          dropped === 1
+            ? ' 1 entry dated after today or out of range was left out.'
+            : dropped > 1
+              ? ` ${dropped} entries dated after today or out of range were left out.`
+              : '';
         if (!storeAll(writes)) {
           // The settings cannot go in: the notes come out again, and nothing is changed.
           const undo = () => say(VALUES_UNSAVED);

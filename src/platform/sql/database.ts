@@ -233,6 +233,8 @@ function replay(db: Database, journal: readonly (readonly Change[])[]) {
 
 /** Bound values in one entry past which it is folded into the file at once. */
 const HEAVY = 5_000;
+/** Bound values in all entries since the last fold past which they are folded in (an import's batches). */
+const HEAVY_IN_ALL = 4 * HEAVY;
 
 /** The lock every tab takes to write database `name`. */
 export const lockName = (name: string) => `vigoro-sql:${name}`;
@@ -290,6 +292,8 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
     let keyed = false;
     /** A large entry was stored: the next fold should not wait for the usual count. */
     let heavy = false;
+    /** Bound values in the journal entries this copy stored since the last fold. */
+    let unfolded = 0;
     /** Another tab has stored changes since this copy was brought up to date. */
     let stale = false;
     files.watch?.(name, () => {
@@ -414,6 +418,7 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
         if (journalled < compactAfter && !heavy) return;
         heavy = false;
         await files.save(name, db.export(), keyed ? lastKey : undefined);
+        unfolded = 0;
         journalled = 0;
         folded = lastKey;
       }).catch(() => {
@@ -437,9 +442,10 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
             lastKey = Math.max(lastKey, key);
           }
           journalled += 1;
-          // One large entry (an import) would be replayed at every start: fold it in soon.
-          if (outcome.changes.reduce((n, change) => n + change.params.length, 0) > HEAVY)
-            heavy = true;
+          // One large entry, or an import's many, would be replayed at every start: fold soon.
+          const params = outcome.changes.reduce((n, change) => n + change.params.length, 0);
+          unfolded += params;
+          if (params > HEAVY || unfolded > HEAVY_IN_ALL) heavy = true;
         } catch (error) {
           // Not stored means not saved: the next transaction starts again from what is
           // stored, so that memory and the device agree and a retry does not write twice.
