@@ -41,8 +41,10 @@ export function createReminders(
     () => {
       // Switched off in another tab: the timers stop here at once, whoever keeps them, even if
       // that tab closes before its own switch-off takes effect.
-      if (store.get(KEYS.remindersStatus) !== 'on' && scheduling.branch() === 'other')
+      if (store.get(KEYS.remindersStatus) !== 'on' && scheduling.branch() === 'other') {
         platform.notifications.cancelAll();
+        signals.emit('notificationsCleared');
+      }
       screen.follow();
     },
     { elsewhere: true },

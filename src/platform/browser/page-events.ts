@@ -21,6 +21,9 @@ export function browserPageEvents(): PageEvents {
     );
   };
   return {
+    restart() {
+      window.location.replace('/');
+    },
     onWake(listener) {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') listener();
