@@ -53,7 +53,7 @@ export interface OutcomesDeps {
 }
 
 export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): OutcomesRules {
-  const { store, now, screens, watch, signals } = ctx;
+  const { store, now, screens, watch, signals, platform } = ctx;
   const today = () => localDay(now());
   const diary = () => readDiary(store.get(KEYS.leakDiary));
   const checks = () => readChecks(store.get(KEYS.selfChecks));
