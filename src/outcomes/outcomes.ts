@@ -211,20 +211,25 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
     const holder = find(screen, 'today-entry');
     if (!holder) return;
     holder.dataset.day = String(today());
+    holder.dataset.record = recordText(diary().get(today()));
     entryFor(holder, today());
   }
 
   /**
    * At local midnight, when the page wakes and when another tab writes the diary or the
    * self-check: home's card changes when what it asks has changed (a choice half made stays),
-   * and today's entry moves on to the new day.
+   * and today's entry moves on to the new day or shows what another tab recorded for today.
    */
   const follow = () => {
     const card = homeScreen && find(homeScreen, 'home-card');
     if (homeScreen && card && card.dataset.asks !== String(homeAsks())) home(homeScreen);
     const current = screens.current();
     const entry = current?.id === 'page-leaks' ? find(current, 'today-entry') : null;
-    if (current && entry && entry.dataset.day !== String(today())) leaksScreen(current);
+    const stale =
+      entry &&
+      (entry.dataset.day !== String(today()) ||
+        entry.dataset.record !== recordText(diary().get(today())));
+    if (current && stale) leaksScreen(current);
   };
   watch.subscribe([NEW_DAY, WAKE, KEYS.selfChecks, KEYS.leakDiary], follow, { elsewhere: true });
   signals.on('imported', follow);
