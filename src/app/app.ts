@@ -87,7 +87,7 @@ export function createApp({
     () => import('../outcomes/merges').then((m) => m.OUTCOME_MERGES),
   );
   const history = createHistoryScreenEntry(ctx);
-  const content = createContent();
+  const content = createContent(ctx);
   const outreach = createOutreach(ctx, config);
   const tour = createFirstRunTour(ctx);
   const outcomes = createOutcomesEntry(ctx, {

@@ -1,3 +1,4 @@
+import { contentCodeFor } from '../content/content';
 import { screenDocuments } from '../content/documents';
 import type { Settings } from '../core/config';
 import { withCode } from '../core/lazy-code';
@@ -50,6 +51,7 @@ export function boot({
         formsCodeFor(doc),
         settingsCodeFor(doc),
         notesCodeFor(doc),
+        contentCodeFor(doc),
       ]),
     decorate: decorateScreen,
     kept: KEPT_SCREENS,
