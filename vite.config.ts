@@ -5,7 +5,10 @@ import { devFormHandler } from './server/dev.mjs';
 import { withConnectSources } from './server/headers.mjs';
 import { precompress } from './server/precompress.mjs';
 import { inlineStyles } from './server/start-styles.mjs';
-import { CONFIG } from './src/core/config.ts';
+import { CONFIG, formServerOf } from './src/core/config.ts';
+
+// The form server the app is built for: the page's code and its policy read the same one.
+const FORM_SERVER = formServerOf(process.env.VIGORO_FORM_SERVER);
 
 // The service worker keeps everything the app fetches, so it starts and runs offline. The
 // page registers it itself (src/platform/browser/worker.ts); the manifest is public/'s own.
@@ -35,8 +38,7 @@ const offline = () =>
 function connectSources(): Plugin {
   return {
     name: 'vigoro-connect-sources',
-    transformIndexHtml: (html) =>
-      withConnectSources(html, [CONFIG.formServer, CONFIG.analyticsEndpoint]),
+    transformIndexHtml: (html) => withConnectSources(html, [FORM_SERVER, CONFIG.analyticsEndpoint]),
   };
 }
 
@@ -105,6 +107,9 @@ function inlineStartStyles(): Plugin {
 }
 
 export default defineConfig({
+  define: {
+    'import.meta.env.VIGORO_FORM_SERVER': JSON.stringify(process.env.VIGORO_FORM_SERVER ?? ''),
+  },
   plugins: [
     connectSources(),
     prerenderHome(),

@@ -1,12 +1,13 @@
 // Server: requests a second and p99 latency of the local server at 50 clients, for a built file
 // and for accepted form posts, against `vite preview` serving the same build in the same run
-// (goal: ratio >= 1.0 for the file), and the bytes home's start files take over the wire with
-// and without the compressed copies. Each server runs in a process of its own; every load goes
+// (goal: ratio >= 1.0 for the file, >= 2 for it compressed), the bytes home's start files take
+// over the wire with and without the compressed copies, and the server's memory once 10
+// connections have each pipelined 1,000 requests without reading (goal: under 100 MB above idle). Each server runs in a process of its own; every load goes
 // to 127.0.0.1 only, bounded in time and in count.
 import { spawn } from 'node:child_process';
-import { cp, mkdtemp, readdir, readFile, rm, unlink } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, stat, unlink } from 'node:fs/promises';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +21,10 @@ const WARM_MS = 500;
 /** No round sends more than this, however fast the server. */
 const MOST_REQUESTS = 200_000;
 const ROUNDS = 5;
-const GOAL = 1.0;
+/** Requests a second, ours over `vite preview`'s. */
+const GOAL = { plain: 1.0, compressed: 2.0 };
+const PIPELINING = { connections: 10, requests: 1000 };
+const RSS_GOAL_MB = 100;
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 const CONTACT =
   'title=&firstName=Ada&lastName=King&email=ada%40example.org&address=&postcode=&city=' +
@@ -65,6 +69,7 @@ async function processAt(args, url) {
   }
   return {
     url,
+    pid: child.pid,
     stop: () =>
       new Promise((done) => {
         child.once('exit', done);
@@ -207,6 +212,65 @@ async function withoutCopies() {
   return copy;
 }
 
+/**
+ * The largest built file, as a request names it.
+ * @param {string} root
+ */
+async function largestFile(root) {
+  const names = (await readdir(root, { recursive: true })).filter(
+    (name) => !/\.(br|gz)$/.test(name),
+  );
+  const sizes = await Promise.all(names.map(async (name) => (await stat(join(root, name))).size));
+  const at = sizes.indexOf(Math.max(...sizes));
+  return `/${names[at]}`;
+}
+
+/** @param {number | undefined} pid the server's resident memory in MB */
+async function rssOf(pid) {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN) / 1024;
+}
+
+/**
+ * The server's memory idle, with pipelining connections that read nothing, and after they
+ * hang up; each figure once it has stopped changing.
+ * @param {{ url: string, pid: number | undefined }} server
+ * @param {string} path
+ */
+async function pipelinedMemory(server, path) {
+  const settled = async () => {
+    let last = await rssOf(server.pid);
+    for (let round = 0; round < 20; round += 1) {
+      await new Promise((done) => setTimeout(done, 250));
+      const now = await rssOf(server.pid);
+      if (Math.abs(now - last) < 0.5) return now;
+      last = now;
+    }
+    return last;
+  };
+  const idle = await settled();
+  const { host, port } = new URL(server.url);
+  const requests = `GET ${path} HTTP/1.1\r\nHost: ${host}\r\n\r\n`.repeat(PIPELINING.requests);
+  const sockets = await Promise.all(
+    Array.from(
+      { length: PIPELINING.connections },
+      () =>
+        new Promise((done, fail) => {
+          const socket = connect(Number(port), '127.0.0.1', () => {
+            socket.write(requests);
+            done(socket);
+          });
+          socket.pause();
+          socket.once('error', fail);
+        }),
+    ),
+  );
+  const loaded = await settled();
+  for (const socket of /** @type {import('node:net').Socket[]} */ (sockets)) socket.destroy();
+  const after = await settled();
+  return { idle, loaded, after };
+}
+
 export async function run() {
   const root = resolve(DIST);
   const scratch = await mkdtemp(join(tmpdir(), 'vigoro-bench-server-'));
@@ -219,12 +283,16 @@ export async function run() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium' });
   try {
     console.log(`${CLIENTS} clients, ${ROUNDS} rounds of ${ROUND_MS / 1000} s each, median round`);
-    /** @type {{ label: string, headers: Record<string, string> }[]} */
+    /** @type {{ label: string, headers: Record<string, string>, goal: number }[]} */
     const encodings = [
-      { label: 'uncompressed', headers: {} },
-      { label: 'Accept-Encoding: br, gzip', headers: { 'Accept-Encoding': 'br, gzip' } },
+      { label: 'uncompressed', headers: {}, goal: GOAL.plain },
+      {
+        label: 'Accept-Encoding: br, gzip',
+        headers: { 'Accept-Encoding': 'br, gzip' },
+        goal: GOAL.compressed,
+      },
     ];
-    for (const { label, headers } of encodings) {
+    for (const { label, headers, goal } of encodings) {
       const figures = await compare(
         { ours: `${ours.url}${asset.slice(1)}`, vite: `${vite.url}${asset.slice(1)}` },
         { headers },
@@ -234,7 +302,7 @@ export async function run() {
       console.log(`  local server: ${line(figures.ours)}`);
       console.log(`  vite preview: ${line(figures.vite)}`);
       console.log(
-        `  ratio (requests/s, local / preview): ${ratio.toFixed(2)} (goal >= ${GOAL.toFixed(1)}: ${ratio >= GOAL ? 'met' : 'NOT met'})`,
+        `  ratio (requests/s, local / preview): ${ratio.toFixed(2)} (goal >= ${goal.toFixed(1)}: ${ratio >= goal ? 'met' : 'NOT met'})`,
       );
     }
     const posts = await compare(
@@ -250,6 +318,15 @@ export async function run() {
     );
     console.log(`accepted contact posts (vite preview has no form handler):`);
     console.log(`  local server: ${line(posts.ours)}`);
+
+    const largest = await largestFile(root);
+    const memory = await pipelinedMemory(ours, largest);
+    console.log(
+      `memory after ${PIPELINING.connections} connections each pipelined ${PIPELINING.requests} GET ${largest} and read nothing:`,
+    );
+    console.log(
+      `  RSS ${memory.idle.toFixed(0)} MB idle, ${memory.loaded.toFixed(0)} MB loaded: +${(memory.loaded - memory.idle).toFixed(0)} MB (goal < ${RSS_GOAL_MB} MB: ${memory.loaded - memory.idle < RSS_GOAL_MB ? 'met' : 'NOT met'}); ${memory.after.toFixed(0)} MB once they hung up`,
+    );
 
     const before = await ourServer(plain, join(scratch, 'unused.jsonl'));
     try {

@@ -32,6 +32,62 @@ const TEMPLATE_LEFTOVERS = [
   'android/app/src/main/res/drawable/ic_launcher_background.xml',
 ];
 export const BRAND = '#2b5c8a';
+export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+/** Our files of ios/App/App that the app bundle carries, in the order they are listed. */
+export const BUNDLED = ['PrivacyInfo.xcprivacy', 'beep.caf'];
+
+/** @param {string} type */
+const collected = (type) =>
+  `\t\t<dict>
+\t\t\t<key>NSPrivacyCollectedDataType</key>
+\t\t\t<string>NSPrivacyCollectedDataType${type}</string>
+\t\t\t<key>NSPrivacyCollectedDataTypeLinked</key>
+\t\t\t<true/>
+\t\t\t<key>NSPrivacyCollectedDataTypeTracking</key>
+\t\t\t<false/>
+\t\t\t<key>NSPrivacyCollectedDataTypePurposes</key>
+\t\t\t<array>
+\t\t\t\t<string>NSPrivacyCollectedDataTypePurposeAppFunctionality</string>
+\t\t\t</array>
+\t\t</dict>
+`;
+
+/** @param {string} category @param {string} reason */
+const accessed = (category, reason) =>
+  `\t\t<dict>
+\t\t\t<key>NSPrivacyAccessedAPIType</key>
+\t\t\t<string>NSPrivacyAccessedAPICategory${category}</string>
+\t\t\t<key>NSPrivacyAccessedAPITypeReasons</key>
+\t\t\t<array>
+\t\t\t\t<string>${reason}</string>
+\t\t\t</array>
+\t\t</dict>
+`;
+
+/**
+ * The App Store's privacy manifest: no tracking; the enquiry forms send a name, an e-mail, a
+ * phone number and a postal address to the maker when the user asks for a sample or writes in;
+ * the Preferences
+ * plugin keeps the settings in UserDefaults, read only by the app itself (CA92.1); the
+ * Filesystem plugin can read the times of files in the app's own folders (C617.1).
+ */
+export const PRIVACY = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+\t<key>NSPrivacyTracking</key>
+\t<false/>
+\t<key>NSPrivacyTrackingDomains</key>
+\t<array/>
+\t<key>NSPrivacyCollectedDataTypes</key>
+\t<array>
+${['Name', 'EmailAddress', 'PhoneNumber', 'PhysicalAddress'].map(collected).join('')}\t</array>
+\t<key>NSPrivacyAccessedAPITypes</key>
+\t<array>
+${accessed('UserDefaults', 'CA92.1')}${accessed('FileTimestamp', 'C617.1')}\t</array>
+</dict>
+</plist>
+`;
 
 /** @param {string} command @param {string[]} args */
 const run = (command, args) => execFileSync(command, args, { cwd: ROOT, stdio: 'inherit' });
@@ -96,6 +152,14 @@ function portraitOnly() {
       /<key>UISupportedInterfaceOrientations~ipad<\/key>\s*<array>[\s\S]*?<\/array>/,
       ORIENTATIONS('UISupportedInterfaceOrientations~ipad', ['Portrait', 'PortraitUpsideDown']),
     );
+  // A saved backup shows in the Files app, in Vigoro's own folder.
+  for (const key of ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace']) {
+    if (!plist.includes(`<key>${key}</key>`))
+      plist = plist.replace(
+        '</dict>\n</plist>',
+        `\t<key>${key}</key>\n\t<true/>\n</dict>\n</plist>`,
+      );
+  }
   if (!plist.includes('<key>UIRequiresFullScreen</key>')) {
     plist = plist.replace(
       '\t<key>UISupportedInterfaceOrientations</key>',
@@ -117,20 +181,26 @@ export function bundleInXcode(project, name) {
   if (project.includes(`path = ${name};`)) return project;
   const file = xcodeId(`file ${name}`);
   const built = xcodeId(`build ${name}`);
-  return project
-    .replace(
-      '/* Begin PBXBuildFile section */\n',
-      `$&\t\t${built} /* ${name} in Resources */ = {isa = PBXBuildFile; fileRef = ${file} /* ${name} */; };\n`,
-    )
-    .replace(
-      '/* Begin PBXFileReference section */\n',
-      `$&\t\t${file} /* ${name} */ = {isa = PBXFileReference; lastKnownFileType = file; path = ${name}; sourceTree = "<group>"; };\n`,
-    )
-    .replace(/(\/\* public \*\/,\n)(\s*\);\s*path = App;)/, `$1\t\t\t\t${file} /* ${name} */,\n$2`)
-    .replace(
-      /(isa = PBXResourcesBuildPhase;[\s\S]*?files = \(\n)/,
-      `$1\t\t\t\t${built} /* ${name} in Resources */,\n`,
-    );
+  return (
+    project
+      .replace(
+        '/* Begin PBXBuildFile section */\n',
+        `$&\t\t${built} /* ${name} in Resources */ = {isa = PBXBuildFile; fileRef = ${file} /* ${name} */; };\n`,
+      )
+      .replace(
+        '/* Begin PBXFileReference section */\n',
+        `$&\t\t${file} /* ${name} */ = {isa = PBXFileReference; lastKnownFileType = file; path = ${name}; sourceTree = "<group>"; };\n`,
+      )
+      // Last in the App group, after the copied web folder and any file listed before.
+      .replace(
+        /(\/\* public \*\/,\n(?:\t+\w{24} \/\* [^*]+ \*\/,\n)*)(\s*\);\s*path = App;)/,
+        `$1\t\t\t\t${file} /* ${name} */,\n$2`,
+      )
+      .replace(
+        /(isa = PBXResourcesBuildPhase;[\s\S]*?files = \(\n)/,
+        `$1\t\t\t\t${built} /* ${name} in Resources */,\n`,
+      )
+  );
 }
 
 function configure() {
@@ -148,7 +218,11 @@ function configure() {
     ),
   );
   for (const file of TEMPLATE_LEFTOVERS) rmSync(join(ROOT, file), { force: true });
-  write(XCODE_PROJECT, bundleInXcode(read(XCODE_PROJECT), 'beep.caf'));
+  writeFileSync(join(ROOT, PRIVACY_MANIFEST), PRIVACY);
+  write(
+    XCODE_PROJECT,
+    BUNDLED.reduce((project, name) => bundleInXcode(project, name), read(XCODE_PROJECT)),
+  );
   run('node', ['scripts/render-sounds.mjs']);
   run('node', ['scripts/render-native-icons.mjs']);
 }

@@ -1,9 +1,9 @@
 // @ts-check
 // The local form handler: checks the contact and sample enquiries again on the server's side
 // and appends each accepted one as a line of JSON to the enquiries file.
-import { chmod, mkdir, open, readdir } from 'node:fs/promises';
-import { basename, dirname } from 'node:path';
 import { normaliseValue, PROBLEMS, problemOfValue } from '../src/platform/forms/field-rules.mjs';
+import { crossOrigin } from './cors.mjs';
+import { appendWhole, repairTorn } from './enquiries-file.mjs';
 import { createRateLimit } from './rate-limit.mjs';
 import { DEFAULTS } from './settings.mjs';
 
@@ -154,29 +154,6 @@ export function storedLine(record) {
 }
 
 /**
- * The enquiries file is readable by the server's user alone, and so is its folder when the
- * folder is its own (a folder shared with other files keeps its mode).
- * @param {string} file
- * @param {string} line
- */
-async function appendPrivately(file, line) {
-  const folder = dirname(file);
-  const made = await mkdir(folder, { recursive: true, mode: 0o700 });
-  if (made === undefined) {
-    const entries = await readdir(folder);
-    if (entries.every((name) => name === basename(file))) await chmod(folder, 0o700);
-  }
-  const handle = await open(file, 'a', 0o600);
-  try {
-    // An existing file keeps its mode on opening: a looser one is tightened.
-    await handle.chmod(0o600);
-    await handle.appendFile(line);
-  } finally {
-    await handle.close();
-  }
-}
-
-/**
  * @typedef {import('node:http').IncomingMessage} Request
  * @typedef {import('node:http').ServerResponse} Response
  * @typedef {(text: string) => void} Note a short, data-free reason for the request's log line
@@ -195,6 +172,7 @@ async function appendPrivately(file, line) {
  * @param {number} [options.bodyTimeoutMs] how long a body may take to arrive
  * @param {number} [options.postsPerMinute] posts a client may make a minute; 0 for no limit
  * @param {() => Date} [options.now]
+ * @param {(line: string) => void} [options.log] told of a torn line put aside at start
  */
 export function createFormHandler({
   path,
@@ -202,31 +180,21 @@ export function createFormHandler({
   bodyTimeoutMs = DEFAULTS.bodyTimeoutMs,
   postsPerMinute = DEFAULTS.postsPerMinute,
   now = () => new Date(),
+  log = (line) => console.warn(line),
 }) {
   const limit = createRateLimit({ perMinute: postsPerMinute });
-  // One write at a time, so two enquiries never interleave in the file; the lines that arrive
-  // meanwhile go together in the next write.
-  /** @type {{ line: string, done: (failure?: unknown) => void }[]} */
-  const waiting = [];
-  let writing = false;
-  const write = async () => {
-    writing = true;
-    while (waiting.length > 0) {
-      const batch = waiting.splice(0);
-      const failure = await appendPrivately(file, batch.map((each) => each.line).join('')).then(
-        () => undefined,
-        (/** @type {unknown} */ failed) => failed ?? new Error('not stored'),
-      );
-      for (const each of batch) each.done(failure);
-    }
-    writing = false;
-  };
+  // One write at a time, so two enquiries never interleave in the file and each failed write
+  // is undone before the next; a torn line left by a crash is put aside before the first.
+  /** @type {Promise<unknown>} */
+  let last = repairTorn(file, log).catch((/** @type {Error} */ failure) =>
+    log(`enquiries file not checked: ${failure.message}`),
+  );
   /** @param {string} line */
-  const append = (line) =>
-    new Promise((stored, failed) => {
-      waiting.push({ line, done: (failure) => (failure ? failed(failure) : stored(undefined)) });
-      if (!writing) void write();
-    });
+  const append = (line) => {
+    const written = last.then(() => appendWhole(file, line));
+    last = written.catch(() => {});
+    return written;
+  };
 
   return {
     /**
@@ -252,9 +220,18 @@ export function createFormHandler({
      * @param {Sender} sender
      */
     async answer(req, res, rules, note, sender) {
+      if (crossOrigin(req, res, sender.allowsOrigin)) return note('preflight');
       if (req.method !== 'POST') {
         return reply(res, 405, error('Only POST is answered here.'), { Allow: 'POST' });
       }
+      const origin = req.headers.origin;
+      // A post without Origin comes from no web page.
+      if (origin !== undefined && !sender.allowsOrigin(origin)) {
+        note('foreign origin');
+        return reply(res, 403, error('Posts from other sites are refused.'));
+      }
+      // Counted only once the post is known to come from one of our pages: refused posts from
+      // other sites must not use up the user's own.
       const wait = limit.take(sender.client);
       if (wait !== null) {
         note('too many posts');
@@ -262,12 +239,6 @@ export function createFormHandler({
           'Retry-After': String(wait),
           Connection: 'close',
         });
-      }
-      const origin = req.headers.origin;
-      // A post without Origin comes from no web page.
-      if (origin !== undefined && !sender.allowsOrigin(origin)) {
-        note('foreign origin');
-        return reply(res, 403, error('Posts from other sites are refused.'));
       }
       if (!isFormEncoded(req.headers['content-type'])) {
         note('wrong content type');

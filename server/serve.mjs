@@ -1,12 +1,12 @@
 // @ts-check
 // Serves the built app and the local form handler. `node server/serve.mjs` prints its address.
-import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createFormHandler } from './forms.mjs';
 import { securityHeaders } from './headers.mjs';
 import { arrivalOf, serverNames } from './hosts.mjs';
+import { dropIdleConnections } from './idle.mjs';
 import { DEFAULTS, readSettings, SettingError } from './settings.mjs';
 import { createStaticFiles } from './static.mjs';
 
@@ -50,10 +50,10 @@ export async function startServer({
   idleTimeoutMs = DEFAULTS.idleTimeoutMs,
   log = () => {},
 } = {}) {
-  const startPage = await readFile(join(root, 'index.html'), 'utf8').catch(() => null);
-  const headers = Object.entries(securityHeaders(startPage));
-  const handler = forms && createFormHandler(forms);
   const files = createStaticFiles(root, plain);
+  const startPage = files.files.get('/index.html')?.bodies.at(-1)?.bytes.toString('utf8') ?? null;
+  const headers = Object.entries(securityHeaders(startPage));
+  const handler = forms && createFormHandler({ ...forms, log });
   const bodyTimeoutMs = forms?.bodyTimeoutMs ?? DEFAULTS.bodyTimeoutMs;
   /** @type {import('./hosts.mjs').Names} set once the port is bound */
   let names = serverNames({ host, port, allowedHosts, allowedOrigins });
@@ -67,9 +67,11 @@ export async function startServer({
     // As asked for: the target may be rewritten on the way (an absolute form, an index page).
     const path = (req.url ?? '').split('?')[0];
     let note = '';
+    const { socket } = req;
     res.once('close', () => {
-      // Ended, not only flushed: a client may hang up as soon as it has the last byte.
-      const ended = res.writableEnded ? String(res.statusCode) : 'aborted';
+      // A connection dropped or broken with the answer still on its way ends it too (and
+      // Node then reports it finished): its error tells.
+      const ended = res.writableFinished && !socket.errored ? String(res.statusCode) : 'aborted';
       log(`${req.method} ${path} ${ended} ${Date.now() - started}ms${note && ` ${note}`}`);
     });
     for (const [name, value] of headers) res.setHeader(name, value);
@@ -92,8 +94,8 @@ export async function startServer({
     },
     onRequest,
   );
-  // A client that stops reading (or sending) is dropped, and the file it was sent is closed.
-  server.timeout = idleTimeoutMs;
+  // A client that stops reading (or sending) is dropped.
+  dropIdleConnections(server, idleTimeoutMs);
   // "Expect: 100-continue" is answered by the form handler once it wants the body.
   server.on('checkContinue', onRequest);
 
@@ -112,7 +114,6 @@ export async function startServer({
   });
   server.once('close', () => {
     handler?.stop();
-    files.stop();
   });
 
   /**
@@ -169,7 +170,7 @@ export async function startServer({
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return plain(res, 405, 'Method not allowed', { Allow: STATIC_METHODS });
     }
-    return files.serve(req, res, pathname, note);
+    return files.serve(req, res, pathname);
   }
 
   return new Promise((done, fail) => {

@@ -1,7 +1,9 @@
 // @ts-check
 // Settings of the local server. The environment is read here and nowhere else.
+
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { shellOrigin } from './cors.mjs';
 
 const PROJECT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -128,10 +130,13 @@ function hostOf(text) {
 }
 
 /**
- * An http or https origin, as a page's Origin header gives it.
+ * An http or https origin, as a page's Origin header gives it, or the phone app's own.
  * @param {string} text
  */
 function originOf(text) {
+  // The phone app's pages on iOS (capacitor://localhost).
+  const shell = shellOrigin(text);
+  if (shell) return shell;
   let url;
   try {
     url = new URL(text);
@@ -141,7 +146,7 @@ function originOf(text) {
   const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username;
   if (!url || !bare || !['http:', 'https:'].includes(url.protocol)) {
     throw new SettingError(
-      `ALLOWED_ORIGINS must list origins such as https://vigoro.example (scheme, name, port; no path), not "${text}".`,
+      `ALLOWED_ORIGINS must list origins such as https://vigoro.example (scheme, name, port; no path) or capacitor://localhost, not "${text}".`,
     );
   }
   return url.origin;

@@ -1,9 +1,11 @@
 import screensStylesheet from '../styles/screens.css?url';
 import { boot } from './app/boot';
+import { hardwareBack } from './app/hardware-back';
 import { CONFIG } from './core/config';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
 import { insideNativeShell } from './platform/capacitor/detect';
+import { dismissTopModal } from './platform/dialogs/modal';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { browserHistory } from './platform/screens/history';
 import { afterNextFrame, laterStyles } from './platform/screens/later-styles';
@@ -49,7 +51,9 @@ if (insideNativeShell()) {
   // The shell's code loads only inside the shell, so a browser's start files stay as they are.
   import('./platform/capacitor/start')
     .then(({ shellPlatform }) => shellPlatform(browser))
-    .then(({ platform, bindBack }) => bindBack(run(platform).screens.back))
+    .then(({ platform, bindBack }) =>
+      bindBack(hardwareBack(run(platform).ctx, { dismissTop: dismissTopModal })),
+    )
     .catch((error) => {
       browser.console.log('The native shell could not be reached; running as in a browser', error);
       run(browser);

@@ -3,6 +3,7 @@
 
 import type { Context, MyDataOps } from '../core/context';
 import { KEYS } from '../core/keys';
+import { savedMessage } from '../core/saved-file';
 import { DAY_COUNTER_KEYS, settleImportedCounters } from '../core/stored-state';
 import { NOTE_LIMIT } from '../notes/editor';
 import type { NoteRecord } from '../notes/notes';
@@ -95,8 +96,12 @@ export function createMyData(
         const now = ctx.now();
         const name = backupFileName(now);
         const backup = buildBackup((key) => store.get(key), notes, now);
-        platform.files.save(name, `${JSON.stringify(backup, null, 2)}\n`, BACKUP_TYPE);
-        say(`Your data was saved as ${name}.`);
+        // Told only once the platform says where the file is: a phone's web view saves nothing
+        // through a download link.
+        platform.files
+          .save(name, `${JSON.stringify(backup, null, 2)}\n`, BACKUP_TYPE)
+          .catch(() => ({ saved: false }) as const)
+          .then((outcome) => say(savedMessage('Your data', name, outcome)));
       });
     },
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CONFIG, isPlaceholder } from './config';
+import { CONFIG, formServerOf, isPlaceholder } from './config';
 
 describe('addresses a maker has not given yet', () => {
   test.each([
@@ -25,5 +25,27 @@ describe('addresses a maker has not given yet', () => {
   test('the videos and shop pages ship without addresses', () => {
     expect(Object.values(CONFIG.videos)).toEqual(['', '', '', '']);
     expect(CONFIG.shop).toEqual({});
+  });
+});
+
+describe('the form server the app is built for', () => {
+  test.each([
+    [undefined, '/forms/'],
+    ['  ', '/forms/'],
+    ['https://forms.vigoro.example/forms/', 'https://forms.vigoro.example/forms/'],
+    ['http://127.0.0.1:5173/forms/', 'http://127.0.0.1:5173/forms/'],
+    ['/api/forms/', '/api/forms/'],
+  ])('%j gives %s', (given, server) => {
+    expect(formServerOf(given)).toBe(server);
+  });
+
+  test.each([
+    'forms.vigoro.example/forms/',
+    'https://forms.vigoro.example/forms',
+    'ftp://forms.vigoro.example/',
+    '//forms.vigoro.example/',
+    '/forms',
+  ])('%s stops the build with a message naming the setting', (given) => {
+    expect(() => formServerOf(given)).toThrow(/VIGORO_FORM_SERVER/);
   });
 });

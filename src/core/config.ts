@@ -19,9 +19,37 @@ export interface Settings {
   readonly makerSite: string;
 }
 
+/** The build's environment, where the app is built by Vite; none where the build reads this file. */
+const built = (import.meta as { env?: Record<string, string | undefined> }).env;
+
+/**
+ * The form server's address: the local handler's path by default, or the path or absolute
+ * http(s) address given when the app is built (`VIGORO_FORM_SERVER=https://forms.your-site.co.uk/forms/`),
+ * which the phone build needs: its pages are the app's own, not the form server's. It ends with
+ * a slash, as the handlers' file names follow it.
+ */
+export function formServerOf(given: string | undefined): string {
+  const text = given?.trim() ?? '';
+  if (text === '') return '/forms/';
+  // A path on the app's own server, as the default is.
+  if (/^\/(?!\/).*\/$/.test(text)) return text;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // reported below
+  }
+  if (!url || !['https:', 'http:'].includes(url.protocol) || !url.pathname.endsWith('/')) {
+    throw new Error(
+      `VIGORO_FORM_SERVER must be a full address or a path, ending with a slash, such as https://forms.vigoro.example/forms/, not "${text}".`,
+    );
+  }
+  return url.href;
+}
+
 export const CONFIG: Settings = {
   /** Address of the form-handling server; the local handler of `npm start` by default. */
-  formServer: '/forms/',
+  formServer: formServerOf(built?.VIGORO_FORM_SERVER),
   /** How long an enquiry waits for the form server's answer before it is told as failed. */
   postLimitMs: 20_000,
   /** Analytics property id; empty sends no page view. */

@@ -64,3 +64,11 @@ export const CUE_KEYS = {
   /** The spoken words of a set; absent or "off": silent. */
   voice: 'cues.voice',
 } as const;
+
+/**
+ * Facts of this device alone, which a backup does not carry: a new phone asks its own questions.
+ * "reminders.exact_asked" is "yes" once the user was asked about exact reminders (Android).
+ */
+export const DEVICE_KEYS = {
+  exactAsked: 'reminders.exact_asked',
+} as const;

@@ -88,6 +88,21 @@ export interface LocalNotifications {
   pending(): Promise<PendingNotification[]>;
   /** Calls `listener` when what is pending changed outside this page's own calls. */
   watch(listener: () => void): void;
+  /** Where the phone may hold reminders back from their exact minute (Android 12 and later). */
+  exact?: ExactReminders;
+  /**
+   * The service brings a daily request back, after it fires, in a way that may not wake a
+   * sleeping device: the app schedules its daily requests afresh at each start and return.
+   */
+  rearmDaily?: boolean;
+}
+
+/** The phone's "Alarms & reminders" permission, which lets a reminder come at its minute. */
+export interface ExactReminders {
+  /** Whether reminders may come at their exact minute now; never opens anything. */
+  allowed(): Promise<boolean>;
+  /** Opens the phone's setting (only ever on the user's tap); answers whether it is allowed now. */
+  change(): Promise<boolean>;
 }
 
 /** What happens around the page: it wakes from a sleep, another tab changes the store. */
@@ -200,6 +215,8 @@ export interface Cues {
   vibrate(pattern: readonly number[]): void;
   /** A soft tone; nothing where sound cannot play. */
   tone(kind: 'short' | 'long'): void;
+  /** Whether this device can give the cue at all, so that its switch is offered. */
+  available(cue: 'vibrate' | 'tone'): boolean;
 }
 
 /** Words said aloud by the device's own voice. */
@@ -208,6 +225,8 @@ export interface Speech {
   say(text: string): void;
   /** Stops whatever is being said. */
   hush(): void;
+  /** Whether this device has a voice to speak with, so that the Voice switch is offered. */
+  available(): boolean;
 }
 
 /** The page going out of sight: another tab or app in front, the screen turned off. */
@@ -215,10 +234,23 @@ export interface PageVisibility {
   onHidden(listener: () => void): void;
 }
 
-/** Files the user saves or picks, for the backup. */
+/**
+ * Where a saved file went: handed to the browser's downloads, the phone's Documents folder
+ * (Android), the app's folder in the Files app (iOS), or the app's own folder on the phone
+ * (Android, where Documents refused), which goes with the app.
+ */
+export type SavePlace = 'downloads' | 'documents' | 'files-app' | 'app-folder';
+
+/** Whether a file was saved, and where; `saved: false` when nothing was kept. */
+export type SaveOutcome = { saved: true; place: SavePlace } | { saved: false };
+
+/** Files the user saves or picks, for the backup and other exports. */
 export interface UserFiles {
-  /** Offers a text file to save under the given name. */
-  save(name: string, text: string, type: string): void;
+  /**
+   * Saves a text file under the given name (on a phone also offering it to the share sheet, to
+   * keep a copy in Drive, mail…) and answers where it went once it is there.
+   */
+  save(name: string, text: string, type: string): Promise<SaveOutcome>;
   /** Lets the user pick a file; answers its text, or null when none was picked or it was unreadable. */
   pick(accept: string): Promise<string | null>;
   /** Offers the screen shown to print, or to save as a PDF where the printer allows. */

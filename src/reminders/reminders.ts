@@ -27,6 +27,9 @@ export function createReminders(
   const scheduling = createScheduling(ctx);
   const screen = createRemindersScreen(ctx, scheduling);
 
+  // Where the phone's own repeat of a daily reminder may not wake it (Android's plugin), each
+  // start and each return to the app schedules the daily ones afresh (see `rearm`).
+  const catchUp = () => (platform.notifications.rearmDaily ? 'rearm' : 'start');
   // The start's put-right, while it has not begun.
   let startPutRight: (() => void) | null = null;
   /** Begins the start's put-right now if it is still waiting. */
@@ -47,7 +50,7 @@ export function createReminders(
     // pending (a lost list, a new device) is scheduled again. Asking what is pending loads the
     // notification code, so it waits for home's first frame, or for the first reminder
     // operation if that comes sooner.
-    startPutRight = () => scheduling.putRight('start', screen.follow);
+    startPutRight = () => scheduling.putRight(catchUp(), screen.follow);
     platform.page.afterFirstFrame(settleStart);
   });
   // A backup brought its own times: what is shown must be what is scheduled.
@@ -62,7 +65,10 @@ export function createReminders(
     screen.follow();
   });
   platform.notifications.watch(screen.follow);
-  platform.page.onWake(screen.follow);
+  platform.page.onWake(() => {
+    if (catchUp() === 'rearm') afterStart(() => scheduling.putRight('rearm', screen.follow));
+    else screen.follow();
+  });
 
   return {
     ops: {

@@ -1,7 +1,7 @@
 // Turning the user's reminder choices into local notifications, and what follows switching
 // reminders off: the prompt that offers a reminder for later and its picker (id 7).
 import type { Context, RemindersOps } from '../core/context';
-import { KEYS, reminderKey } from '../core/keys';
+import { DEVICE_KEYS, KEYS, reminderKey } from '../core/keys';
 import { clockOf } from '../platform/clock-time';
 import type {
   ListChoice,
@@ -9,6 +9,7 @@ import type {
   PermissionOutcome,
   PickerOptions,
 } from '../platform/types';
+import { EXACT_QUESTION, MAY_BE_LATE, OKAY, permissionText } from './permission-texts';
 import {
   type Branch,
   isDaily,
@@ -50,25 +51,6 @@ const REMIND_LATER = [
 
 const REMIND_LATER_LIST_ID = 'remind-later-list';
 
-const BLOCKED = {
-  denied: {
-    title: 'Notifications are blocked',
-    message:
-      "Your browser is blocking notifications from Vigoro, so your reminders can't pop up. To allow them, open the site settings (the icon beside the web address), set Notifications to Allow, then reload Vigoro. Your reminder times are kept.",
-  },
-  unavailable: {
-    title: 'Notifications are not available',
-    message:
-      "This browser can't show notifications, so your reminders can't pop up. To get them, open Vigoro in an up-to-date browser and allow notifications when it asks. On an iPhone, add Vigoro to your Home Screen first and open it from there.",
-  },
-  dismissed: {
-    title: 'Allow notifications for your reminders',
-    message:
-      'Vigoro asked your browser for permission to show notifications and the question was closed. Your reminder time is kept: set a time again and choose Allow when your browser asks, so your reminders can pop up.',
-  },
-  button: 'Okay',
-} as const;
-
 /** Exact, case-sensitive: "android" and a missing name take the third way. */
 const branchOf = (platform: string | null | undefined): Branch =>
   platform === 'Android' || platform === 'iOS' ? platform : 'other';
@@ -83,6 +65,8 @@ export function createScheduling(
   /** The answers of the requests made by one user action (one switch-on, one time pick). */
   let action: Array<Promise<PermissionOutcome>> | null = null;
   let remindLater: { choices: ListChoice[]; options: PickerOptions } | null = null;
+  /** The question about exact reminders while it is open: every request of the action waits. */
+  let exactAsking: Promise<void> | null = null;
 
   const removeSlotTimes = () => {
     for (const id of SLOT_IDS) store.remove(reminderKey(id));
@@ -122,8 +106,11 @@ export function createScheduling(
         : {}),
     };
     if (slot) noteDue(id, daily ? null : date);
+    const send = () => notifications.schedule(request, ask ? undefined : { ask: false });
     try {
-      const answer = notifications.schedule(request, ask ? undefined : { ask: false });
+      // Only the user's own action may bring the question; a start catching up never asks.
+      const waiting = ask ? exactFirst() : null;
+      const answer = waiting ? waiting.then(send) : send();
       if (ask) answerOfAction(answer);
       else answer.catch(() => {});
     } catch (error) {
@@ -131,6 +118,55 @@ export function createScheduling(
     }
     log(date);
   };
+
+  /**
+   * Where the phone holds exact reminders back, the first reminder the user sets explains why
+   * "Alarms & reminders" matters and lets them open it with a tap ("Allow"), or go on without
+   * ("Not now"). Asked once on this device; the reminders are scheduled after the answer, exact
+   * or not as the phone then allows, and never open the setting by themselves.
+   */
+  const exactFirst = (): Promise<void> | null => {
+    const exact = notifications.exact;
+    if (!exact || store.get(DEVICE_KEYS.exactAsked) === 'yes') return null;
+    exactAsking ??= exact
+      .allowed()
+      .then((allowed) => (allowed ? undefined : askExact(exact.change)))
+      .catch((error) => platform.console.log('exact reminders could not be checked', error))
+      .finally(() => {
+        exactAsking = null;
+      });
+    return exactAsking;
+  };
+
+  const askExact = (change: () => Promise<boolean>) =>
+    new Promise<void>((done) => {
+      store.set(DEVICE_KEYS.exactAsked, 'yes');
+      const late = () => screens.notify(MAY_BE_LATE);
+      platform.dialogs.confirm(
+        EXACT_QUESTION.message,
+        EXACT_QUESTION.title,
+        [...EXACT_QUESTION.buttons],
+        (button) => {
+          if (button !== 1) {
+            late();
+            done();
+            return;
+          }
+          change()
+            .then((allowed) => {
+              if (allowed) return;
+              const text = permissionText(branch(), 'exact');
+              if (text) platform.dialogs.alert(text.message, text.title, OKAY);
+              else late();
+            })
+            .catch((error) => {
+              platform.console.log('the exact reminders setting could not be opened', error);
+              late();
+            })
+            .finally(done);
+        },
+      );
+    });
 
   /** Whatever is pending is put right for the stored slots; `then` runs when it is done. */
   const putRight = (occasion: Occasion, then: () => void = () => {}) => {
@@ -158,18 +194,19 @@ export function createScheduling(
           else notifications.cancel(id);
         }
         if (plan.cancelAll) notifications.cancelAll();
-        for (const { id, at } of plan.schedule) schedule(at, id, occasion !== 'start');
+        const quiet = occasion === 'start' || occasion === 'rearm';
+        for (const { id, at } of plan.schedule) schedule(at, id, !quiet);
         then();
       });
   };
 
-  /** Tells the user once per run why reminders will stay silent. */
+  /** Tells the user once per run why reminders will stay silent, in the platform's words. */
   const tellIfBlocked = (outcome: PermissionOutcome) => {
     if (outcome === 'granted' || toldBlocked) return;
     // A closed question is asked again next time; only a refusal or no support is final.
     if (outcome !== 'dismissed') toldBlocked = true;
-    const text = BLOCKED[outcome];
-    platform.dialogs.alert(text.message, text.title, BLOCKED.button);
+    const text = permissionText(branch(), outcome);
+    if (text) platform.dialogs.alert(text.message, text.title, OKAY);
   };
 
   /**

@@ -77,9 +77,12 @@ export function nextReminder(states: readonly SlotState[]): Date | null {
  *   slot still pending is cancelled;
  * - `again`: the way reminders come changed (switched on, "Every day" changed): every set slot
  *   is scheduled anew;
- * - `import`: a backup replaced the stored values; what was pending is cancelled first.
+ * - `import`: a backup replaced the stored values; what was pending is cancelled first;
+ * - `rearm`: as `start`, and a daily reminder still pending is scheduled afresh too. Android's
+ *   plugin brings a daily reminder back after it fires with an alarm that does not wake the
+ *   phone; scheduled again from the app, the next one wakes it.
  */
-export type Occasion = 'start' | 'again' | 'import';
+export type Occasion = 'start' | 'again' | 'import' | 'rearm';
 
 export interface Plan {
   /** Cancel every pending notification of the app (the browser's way of switching off). */
@@ -116,6 +119,7 @@ export function reconcile({ on, states, pending, occasion, branch }: Situation):
     if (cancel) plan.cancel.push({ id: state.id, via });
     if (state.kind !== 'active') continue;
     if (occasion === 'start' && held) continue;
+    if (occasion === 'rearm' && held && !state.daily) continue;
     plan.schedule.push({ id: state.id, at: state.next, daily: state.daily });
   }
   return plan;

@@ -164,6 +164,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const persistRequests = { count: 0 };
   let permission: PermissionOutcome = options.permission ?? 'granted';
   const cueCalls: CueCall[] = [];
+  /** Which cues the device can give; a test turns one off. */
+  const cuesAvailable = { vibrate: true, tone: true };
   const speech = fakeSpeech();
   const visibility = fakeVisibility();
   const savedFiles: Array<{ name: string; text: string; type: string }> = [];
@@ -310,11 +312,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       letSleep: () => cueCalls.push({ op: 'letSleep' }),
       vibrate: (pattern) => cueCalls.push({ op: 'vibrate', pattern: [...pattern] }),
       tone: (kind) => cueCalls.push({ op: 'tone', kind }),
+      available: (cue) => cuesAvailable[cue],
     },
     speech,
     visibility,
     files: {
-      save: (name, text, type) => savedFiles.push({ name, text, type }),
+      async save(name, text, type) {
+        savedFiles.push({ name, text, type });
+        return { saved: true, place: 'downloads' };
+      },
       pick: async () => pickedFile,
       print: () => (prints.count += 1),
     },
@@ -338,6 +344,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     postReplies,
     shares,
     cueCalls,
+    cuesAvailable,
     /** What the voice said, in order. */
     speech,
     /** `visibility.hide()` puts the page out of sight. */

@@ -2,10 +2,13 @@
 // test hides the page when it likes.
 import type { PageVisibility, Speech } from '../platform/types';
 
-export function fakeSpeech(): Speech & { said: string[]; hushed: number } {
+export function fakeSpeech(): Speech & { said: string[]; hushed: number; voice: boolean } {
   const fake = {
     said: [] as string[],
     hushed: 0,
+    /** Whether the device has a voice at all. */
+    voice: true,
+    available: () => fake.voice,
     say(text: string) {
       fake.said.push(text);
     },

@@ -58,7 +58,7 @@ describe('a warm start', () => {
   test('a new version replaces the start document it answers with, and drops the old one', async () => {
     const root = await mkdtemp(join(tmpdir(), 'vigoro-start-routes-'));
     await cp('dist', root, { recursive: true });
-    const { server, url } = await startServer({ root, port: 0 });
+    let { server, url } = await startServer({ root, port: 0 });
     const app = await appPage();
     try {
       await visitOnce(app, url);
@@ -86,6 +86,12 @@ describe('a warm start', () => {
           ['br', 'gz'].map((ending) => rm(join(root, `${file}.${ending}`), { force: true })),
         ),
       );
+      // The server reads the build at start: the next one is served once it starts again.
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+      ({ server, url } = await startServer({ root, port: Number(new URL(url).port) }));
 
       // The next start finds the waiting version, which takes over and reloads the page.
       await app.page.evaluate(async () => {

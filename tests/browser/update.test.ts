@@ -24,12 +24,20 @@ const MORNING = new Date(2024, 4, 14, 9, 0, 0);
 async function versionedServer() {
   const root = await mkdtemp(join(tmpdir(), 'vigoro-versions-'));
   await cp('dist', root, { recursive: true });
-  const { server, url } = await startServer({ root, port: 0 });
+  let { server, url } = await startServer({ root, port: 0 });
+  const stop = () =>
+    new Promise<void>((done) => {
+      server.close(() => done());
+      server.closeAllConnections();
+    });
   return {
     url,
     /** Puts out the next version: a changed service worker, which the browser then installs. */
     async putOutNext(app: AppPage) {
       await appendFile(join(root, 'service-worker.js'), '\n// the next version\n');
+      // The server reads the build at start: the next one is served once it starts again.
+      await stop();
+      ({ server, url } = await startServer({ root, port: Number(new URL(url).port) }));
       await app.page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration?.update();
@@ -41,10 +49,7 @@ async function versionedServer() {
       });
     },
     async close() {
-      await new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      });
+      await stop();
       await rm(root, { recursive: true, force: true });
     },
   };

@@ -9,11 +9,14 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 import {
   BRAND,
+  BUNDLED,
   bundleInXcode,
   CAPACITOR_VERSION,
   COPIED_WEB,
   INFO_PLIST,
   MANIFEST,
+  PRIVACY,
+  PRIVACY_MANIFEST,
   STYLES,
   XCODE_PROJECT,
 } from '../../scripts/native.mjs';
@@ -160,7 +163,8 @@ describe('the phone projects match capacitor.config.json', () => {
 
 describe('the phone projects are in step with the Capacitor packages', () => {
   const plugins = Object.keys(pkg.dependencies).filter(
-    (name) => name.startsWith('@capacitor/') && !/^@capacitor\/(core|android|ios)$/.test(name),
+    (name) =>
+      /^@capacitor(-community)?\//.test(name) && !/^@capacitor\/(core|android|ios)$/.test(name),
   );
   const settings = text('android/capacitor.settings.gradle');
   const swift = text('ios/App/CapApp-SPM/Package.swift');
@@ -173,17 +177,36 @@ describe('the phone projects are in step with the Capacitor packages', () => {
   });
 
   test('each project holds exactly the plugins the app depends on (a sync since the last change)', () => {
-    const fromGradle = all(settings, /node_modules\/(@capacitor\/[\w-]+)\/android'/).filter(
-      (name) => name !== '@capacitor/android',
+    const fromGradle = all(
+      settings,
+      /node_modules\/(@capacitor(?:-community)?\/[\w-]+)\/android'/,
+    ).filter((name) => name !== '@capacitor/android');
+    const fromSwift = all(
+      swift,
+      /path: "\.\.\/\.\.\/\.\.\/node_modules\/(@capacitor(?:-community)?\/[\w-]+)"/,
     );
-    const fromSwift = all(swift, /path: "\.\.\/\.\.\/\.\.\/node_modules\/(@capacitor\/[\w-]+)"/);
     const built = all(
       text('android/app/capacitor.build.gradle'),
       /implementation project\(':capacitor-([\w-]+)'\)/,
     );
+    // The command line names a community plugin's project capacitor-community-<name>.
+    const gradleName = (name: string) => name.replace(/^@capacitor(-community)?\//, 'capacitor$1-');
     expect(fromGradle.sort()).toEqual(plugins.sort());
     expect(fromSwift.sort()).toEqual(plugins.sort());
-    expect(built.map((name) => `@capacitor/${name}`).sort()).toEqual(plugins.sort());
+    expect(built.map((name) => `capacitor-${name}`).sort()).toEqual(plugins.map(gradleName).sort());
+  });
+
+  test.each([
+    // the set's vibration, the screen kept on through a set, light status bar icons, the
+    // backup written to a file, the spoken cues
+    '@capacitor/haptics',
+    '@capacitor-community/keep-awake',
+    '@capacitor/status-bar',
+    '@capacitor/filesystem',
+    '@capacitor-community/text-to-speech',
+  ])('%s is in both projects', (name) => {
+    expect(settings).toContain(`node_modules/${name}/android'`);
+    expect(swift).toContain(`path: "../../../node_modules/${name}"`);
   });
 
   test('the app with its plugins declares the permissions reminders need on Android', () => {
@@ -203,6 +226,8 @@ describe('the phone projects are in step with the Capacitor packages', () => {
           'SCHEDULE_EXACT_ALARM',
           'RECEIVE_BOOT_COMPLETED',
           'WAKE_LOCK',
+          // the haptics plugin's vibration; a web view's navigator.vibrate has none
+          'VIBRATE',
         ].map((name) => `android.permission.${name}`),
       ),
     );
@@ -299,12 +324,55 @@ describe('the phone projects hold the sounds, icons and splash', () => {
 });
 
 describe('listing a file in the Xcode project', () => {
-  const project = text(XCODE_PROJECT).replace(/^.*beep\.caf.*\n/gm, '');
+  const project = text(XCODE_PROJECT).replace(/^.*(beep\.caf|PrivacyInfo\.xcprivacy).*\n/gm, '');
 
-  test('adds it once, however often it runs', () => {
-    const once = bundleInXcode(project, 'beep.caf');
-    expect(once.split('\n').length - project.split('\n').length).toBe(4);
-    expect(bundleInXcode(once, 'beep.caf')).toBe(once);
+  test('adds each once, however often it runs, as the committed project has them', () => {
+    const once = BUNDLED.reduce((listed, name) => bundleInXcode(listed, name), project);
+    expect(once.split('\n').length - project.split('\n').length).toBe(4 * BUNDLED.length);
+    expect(BUNDLED.reduce((listed, name) => bundleInXcode(listed, name), once)).toBe(once);
     expect(once).toBe(text(XCODE_PROJECT));
+  });
+});
+
+describe('the iOS privacy manifest', () => {
+  const manifest = text(PRIVACY_MANIFEST);
+  /** The reasons given for each API category the manifest declares. */
+  const reasons = Object.fromEntries(
+    all(manifest, /(<key>NSPrivacyAccessedAPIType<\/key>[\s\S]*?<\/array>)/).map((entry) => [
+      /NSPrivacyAccessedAPICategory(\w+)/.exec(entry)?.[1],
+      all(entry, /<array>\s*([\s\S]*?)\s*<\/array>/).flatMap((list) =>
+        all(list, /<string>([^<]+)<\/string>/),
+      ),
+    ]),
+  );
+
+  test('is committed as the script writes it, and copied into the app bundle', () => {
+    expect(manifest).toBe(PRIVACY);
+    const xcode = text(XCODE_PROJECT);
+    const reference = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
+      xcode,
+    );
+    expect(reference, 'a file reference').not.toBeNull();
+    const phase = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(xcode)?.[1];
+    expect(phase).toContain('/* PrivacyInfo.xcprivacy in Resources */');
+    expect(/children = \(([^)]*)\);\s*path = App;/.exec(xcode)?.[1]).toContain(reference![1]);
+  });
+
+  test('gives the reasons for what the plugins use: UserDefaults (Preferences) and file times', () => {
+    expect(reasons).toEqual({ UserDefaults: ['CA92.1'], FileTimestamp: ['C617.1'] });
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+  });
+
+  test('a saved backup shows in the Files app', () => {
+    const plist = text(INFO_PLIST);
+    for (const key of ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace'])
+      expect(plist, key).toMatch(new RegExp(`<key>${key}</key>\\s*<true/>`));
+  });
+});
+
+describe('the status bar', () => {
+  test('shows light icons over the dark header from the first frame, on both platforms', () => {
+    const { StatusBar } = config.plugins as unknown as { StatusBar?: Record<string, unknown> };
+    expect(StatusBar).toEqual({ style: 'DARK', backgroundColor: BRAND });
   });
 });

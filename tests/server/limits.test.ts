@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The server as others reach it: which names and pages it answers, the limits that hold under
 // load, and requests written as HTTP allows but no ordinary client sends them.
-import { mkdir, mkdtemp, readdir, readlink, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
@@ -16,6 +16,7 @@ const BIG = 32 * 1024 * 1024;
 
 let folder: string;
 let root: string;
+let bigRoot: string;
 const servers: Server[] = [];
 const logged: string[] = [];
 
@@ -24,8 +25,11 @@ beforeAll(async () => {
   root = join(folder, 'dist');
   await mkdir(root);
   await writeFile(join(root, 'index.html'), '<!doctype html><title>t</title>');
-  // Larger than what the kernel buffers for a client that does not read.
-  await writeFile(join(root, 'big.wasm'), Buffer.alloc(BIG, 7));
+  // Larger than what the kernel buffers for a client that does not read; in a build of its
+  // own, as every server holds its build in memory.
+  bigRoot = join(folder, 'big');
+  await mkdir(bigRoot);
+  await writeFile(join(bigRoot, 'big.wasm'), Buffer.alloc(BIG, 7));
 });
 
 afterAll(async () => {
@@ -51,15 +55,6 @@ async function serve(
   });
   servers.push(started.server);
   return { ...started, port: new URL(started.url).port };
-}
-
-/** Whether this process has `path` open. */
-async function isOpen(path: string) {
-  const fds = await readdir('/proc/self/fd');
-  const targets = await Promise.all(
-    fds.map((fd) => readlink(`/proc/self/fd/${fd}`).catch(() => '')),
-  );
-  return targets.includes(path);
 }
 
 describe('the names it answers to', () => {
@@ -203,20 +198,6 @@ describe('limits under load', () => {
     await expect.poll(async () => (await send(`${url}/`)).status).toBe(200);
   });
 
-  test('a client that never reads its download is dropped and the file closed within the idle time', async () => {
-    const { port } = await serve({ idleTimeoutMs: 300 });
-    const socket = connect(Number(port), '127.0.0.1');
-    socket.pause();
-    socket.write(`GET /big.wasm HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
-    const file = join(root, 'big.wasm');
-    await expect.poll(() => isOpen(file), { interval: 20 }).toBe(true);
-    await expect.poll(() => isOpen(file), { timeout: 5000, interval: 50 }).toBe(false);
-    socket.destroy();
-    await expect
-      .poll(() => logged.some((line) => line.startsWith('GET /big.wasm aborted')))
-      .toBe(true);
-  });
-
   const start = (port: string) =>
     `POST /forms/contact_handler.php HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
     'Content-Type: application/x-www-form-urlencoded\r\n';
@@ -233,33 +214,54 @@ describe('limits under load', () => {
       next: () => 'a',
       limit: 'bodyTimeoutMs',
     },
-  ] as const)('$name is closed at its set time', async ({ first, next, limit }) => {
-    const setTime = 600;
-    const { port } = await serve(
-      limit === 'headersTimeoutMs'
-        ? { headersTimeoutMs: setTime }
-        : { forms: { bodyTimeoutMs: setTime } },
-    );
-    const socket = connect(Number(port), '127.0.0.1');
-    const started = Date.now();
-    const closed = new Promise<number>((done) =>
-      socket.once('close', () => done(Date.now() - started)),
-    );
-    socket.on('error', () => {});
-    socket.write(first(port));
-    let open = true;
-    void closed.then(() => {
-      open = false;
-    });
-    for (let i = 0; open && i < 100; i += 1) {
-      await sleep(100);
-      if (open) socket.write(next(i));
-    }
-    const ms = await closed;
-    expect(ms).toBeGreaterThanOrEqual(setTime - 50);
-    // Node's own checking interval (30 s) would leave it open far longer.
-    expect(ms).toBeLessThan(setTime + 2500);
-  });
+    {
+      name: 'a download its client never reads',
+      first: (port: string) => `GET /big.wasm HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`,
+      next: null,
+      limit: 'idleTimeoutMs',
+    },
+  ] as const)(
+    '$name is closed at its set time',
+    async ({ first, next, limit }) => {
+      const setTime = 2000;
+      const { port } = await serve(
+        limit === 'bodyTimeoutMs'
+          ? { forms: { bodyTimeoutMs: setTime } }
+          : { [limit]: setTime, root: bigRoot },
+      );
+      const socket = connect(Number(port), '127.0.0.1');
+      // A client that reads nothing: the kernel's buffers fill, then nothing moves.
+      if (!next) socket.pause();
+      const started = Date.now();
+      const closed = new Promise<number>((done) =>
+        socket.once('close', () => done(Date.now() - started)),
+      );
+      socket.on('error', () => {});
+      socket.write(first(port));
+      let open = true;
+      void closed.then(() => {
+        open = false;
+      });
+      for (let i = 0; next && open && i < 100; i += 1) {
+        await sleep(100);
+        if (open) socket.write(next(i));
+      }
+      // A client that reads nothing does not see the connection go: the server's log says when.
+      const ms = next
+        ? await closed
+        : await new Promise<number>((done) => {
+            const check = setInterval(() => {
+              const line = logged.find((each) => each.startsWith(`GET /big.wasm aborted`));
+              if (line) done(Number(/ (\d+)ms/.exec(line)?.[1]));
+              if (line) clearInterval(check);
+            }, 50);
+          });
+      socket.destroy();
+      expect(ms).toBeGreaterThanOrEqual(setTime - 50);
+      expect(ms).toBeLessThan(setTime + 1000);
+    },
+    10_000,
+  );
 
   test('posts past the per-client limit get 429 with Retry-After; another client still posts', async () => {
     const { url } = await serve({ forms: { postsPerMinute: 3 } });
@@ -278,6 +280,18 @@ describe('limits under load', () => {
     expect(other.status).toBe(200);
     // Files are not posts: they are never limited.
     expect((await send(`${url}/`)).status).toBe(200);
+  });
+
+  test('posts refused for their origin do not count against the limit', async () => {
+    const { url } = await serve({ forms: { postsPerMinute: 2 } });
+    const statuses = [];
+    for (const origin of ['http://evil.example', 'null', 'http://evil.example']) {
+      statuses.push((await post(url, 'contact_handler.php', CONTACT, { Origin: origin })).status);
+    }
+    for (let i = 0; i < 3; i += 1) {
+      statuses.push((await post(url, 'contact_handler.php', CONTACT)).status);
+    }
+    expect(statuses).toEqual([403, 403, 403, 200, 200, 429]);
   });
 });
 

@@ -108,11 +108,19 @@ describe('the static server', () => {
     expect(again.text).toBe('');
     expect(again.headers['x-content-type-options']).toBe('nosniff');
 
+    // The build is read at start: a changed file is served once the server starts again.
     writeFileSync(join(dist, 'assets', 'plain.js'), 'export const changed = true;');
-    const changed = await send(`${base}/assets/plain.js`, { headers: { 'If-None-Match': etag! } });
-    expect(changed.status).toBe(200);
-    expect(changed.text).toContain('changed');
-    expect(changed.headers.etag).not.toBe(etag);
+    const restarted = await startServer({ root: dist });
+    try {
+      const changed = await send(`${restarted.url}/assets/plain.js`, {
+        headers: { 'If-None-Match': etag! },
+      });
+      expect(changed.status).toBe(200);
+      expect(changed.text).toContain('changed');
+      expect(changed.headers.etag).not.toBe(etag);
+    } finally {
+      restarted.server.close();
+    }
   });
 
   test('files removed and replaced while they are requested never stop the server', async () => {
@@ -144,6 +152,21 @@ describe('the static server', () => {
     }
     expect((await send(`${base}/`)).status).toBe(200);
   }, 30_000);
+
+  test('50 pipelined downloads never read by their client leave nothing open once it hangs up', async () => {
+    const openFiles = () => readdirSync('/proc/self/fd').length;
+    expect((await send(`${base}/big.wasm`)).text.length).toBe(BIG);
+    const before = openFiles();
+    const { host, port } = new URL(base);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.pause();
+    await new Promise((done) => socket.once('connect', done));
+    socket.write(`GET /big.wasm HTTP/1.1\r\nHost: ${host}\r\n\r\n`.repeat(50));
+    // Time for the server to take every request in.
+    await new Promise((done) => setTimeout(done, 300));
+    socket.destroy();
+    await expect.poll(openFiles, { timeout: 10_000, interval: 50 }).toBeLessThanOrEqual(before);
+  });
 
   test('300 downloads dropped by their clients leave no file open', async () => {
     const openFiles = () => readdirSync('/proc/self/fd').length;

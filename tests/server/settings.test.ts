@@ -51,6 +51,11 @@ describe('the server settings', () => {
       { ALLOWED_ORIGINS: 'https://www.vigoro.example/,http://127.0.0.1:9000' },
       { allowedOrigins: ['https://www.vigoro.example', 'http://127.0.0.1:9000'] },
     ],
+    // the phone app's own pages: iOS's scheme, Android's https
+    [
+      { ALLOWED_ORIGINS: 'capacitor://localhost,https://localhost' },
+      { allowedOrigins: ['capacitor://localhost', 'https://localhost'] },
+    ],
     [{ TRUST_PROXY: '1' }, { trustProxy: true }],
     [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
     [
@@ -77,6 +82,7 @@ describe('the server settings', () => {
     { ALLOWED_ORIGINS: 'vigoro.example' },
     { ALLOWED_ORIGINS: 'https://vigoro.example/forms/' },
     { ALLOWED_ORIGINS: 'ftp://vigoro.example' },
+    { ALLOWED_ORIGINS: 'capacitor://localhost/index.html' },
     { TRUST_PROXY: 'maybe' },
     { MAX_CONNECTIONS: 'many' },
     { POSTS_PER_MINUTE: '-5' },

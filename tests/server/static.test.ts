@@ -1,8 +1,8 @@
 // @vitest-environment node
 // The built files as the server sends them: the compressed copies the build writes, caching,
-// dotfiles, ranges, and a file that changes while it is sent.
-import { mkdir, mkdtemp, readFile, rm, truncate, utimes, writeFile } from 'node:fs/promises';
-import { get, type Server } from 'node:http';
+// dotfiles, ranges and conditional requests.
+import { mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -24,13 +24,11 @@ const FILES: Record<string, string> = {
   '.git/config': '[core] secret',
   'assets/.hidden.js': 'secret',
 };
-const BIG = 32 * 1024 * 1024;
 
 let folder: string;
 let dist: string;
 let base: string;
 let server: Server;
-const logged: string[] = [];
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'vigoro-static-'));
@@ -39,13 +37,12 @@ beforeAll(async () => {
     await mkdir(join(dist, name, '..'), { recursive: true });
     await writeFile(join(dist, name), content);
   }
-  await writeFile(join(dist, 'big.wasm'), Buffer.alloc(BIG, 7));
   await precompressFolder(dist);
   // Changed after the build wrote its copies: the copies are stale.
   await writeFile(join(dist, 'stale.js'), text('new'));
   const later = new Date(Date.now() + 5000);
   await utimes(join(dist, 'stale.js'), later, later);
-  ({ server, url: base } = await startServer({ root: dist, log: (line) => logged.push(line) }));
+  ({ server, url: base } = await startServer({ root: dist }));
 });
 
 afterAll(async () => {
@@ -165,10 +162,39 @@ describe('ranges', () => {
     { range: 'bytes=9-2', status: 200, body: file },
     { range: 'bytes=0-1,4-5', status: 200, body: file },
     { range: 'bytes=0-9', ifRange: '"old"', status: 200, body: file },
-    { range: `bytes=${file.length + 10}-`, status: 416, body: '' },
+    {
+      range: 'bytes=0-9',
+      ifRange: 'TAG',
+      status: 206,
+      body: file.slice(0, 10),
+      contentRange: `bytes 0-9/${file.length}`,
+    },
+    // A last position past the end means the rest of the file.
+    {
+      range: 'bytes=5-9007199254740992',
+      status: 206,
+      body: file.slice(5),
+      contentRange: `bytes 5-${file.length - 1}/${file.length}`,
+    },
+    {
+      range: `bytes=${file.length}-`,
+      status: 416,
+      body: '',
+      contentRange: `bytes */${file.length}`,
+    },
+    {
+      range: 'bytes=9007199254740993-9007199254740999',
+      status: 416,
+      body: '',
+      contentRange: `bytes */${file.length}`,
+    },
   ])('Range $range answers $status', async ({ range, ifRange, status, body, contentRange }) => {
+    const { etag } = (await send(`${base}/assets/app-Abcd1234.js`)).headers;
     const answer = await send(`${base}/assets/app-Abcd1234.js`, {
-      headers: { Range: range, ...(ifRange ? { 'If-Range': ifRange } : {}) },
+      headers: {
+        Range: range,
+        ...(ifRange ? { 'If-Range': ifRange.replace('TAG', String(etag)) } : {}),
+      },
     });
     expect(answer.status).toBe(status);
     expect(answer.text).toBe(body);
@@ -176,36 +202,41 @@ describe('ranges', () => {
   });
 });
 
-test('a file cut short while it is sent ends the answer broken, never as a short 200, and is logged', async () => {
-  const outcome = await new Promise<{ status: number; received: number; complete: boolean }>(
-    (done, fail) => {
-      get(`${base}/big.wasm`, { agent: false }, (res) => {
-        let received = 0;
-        let cut = false;
-        res.on('data', (chunk: Buffer) => {
-          received += chunk.length;
-          if (cut) return;
-          cut = true;
-          // The server has sent what the kernel buffers; the rest of the file goes.
-          res.pause();
-          void truncate(join(dist, 'big.wasm'), 1024 * 1024).then(() => res.resume());
-        });
-        res.on('end', () =>
-          done({ status: res.statusCode ?? 0, received, complete: res.complete }),
-        );
-        res.on('error', () =>
-          done({ status: res.statusCode ?? 0, received, complete: res.complete }),
-        );
-        res.on('aborted', () => done({ status: res.statusCode ?? 0, received, complete: false }));
-      }).on('error', fail);
-    },
-  );
-  expect(outcome.status).toBe(200);
-  expect(outcome.complete).toBe(false);
-  expect(outcome.received).toBeLessThan(BIG);
-  await expect
-    .poll(() => logged.find((line) => line.startsWith('GET /big.wasm')))
-    .toMatch(/aborted .*ended early/);
-  // The server goes on answering.
-  expect((await send(`${base}/`)).status).toBe(200);
+describe('conditional requests', () => {
+  const path = '/assets/app-Abcd1234.js';
+  const future = new Date(Date.now() + 86_400_000).toUTCString();
+  const past = new Date(2000, 0, 1).toUTCString();
+  // TAG is the file's own tag, without any W/ before it.
+  test.each([
+    { headers: { 'If-None-Match': 'TAG' }, status: 304 },
+    { headers: { 'If-None-Match': '"other", TAG' }, status: 304 },
+    { headers: { 'If-None-Match': '"other",TAG,"third"' }, status: 304 },
+    { headers: { 'If-None-Match': '*' }, status: 304 },
+    // If-None-Match compares weakly: a weak tag of the same bytes matches.
+    { headers: { 'If-None-Match': 'W/TAG' }, status: 304 },
+    { headers: { 'If-None-Match': '"other"' }, status: 200 },
+    { headers: { 'If-None-Match': '"other"', 'If-Modified-Since': future }, status: 200 },
+    { headers: { 'If-Modified-Since': future }, status: 304 },
+    { headers: { 'If-Modified-Since': past }, status: 200 },
+    { headers: { 'If-Match': 'TAG' }, status: 200 },
+    { headers: { 'If-Match': '*' }, status: 200 },
+    // If-Match compares strongly.
+    { headers: { 'If-Match': 'W/TAG' }, status: 412 },
+    { headers: { 'If-Match': '"other"' }, status: 412 },
+    { headers: { 'If-Unmodified-Since': past }, status: 412 },
+  ])('$headers answers $status', async ({ headers, status }) => {
+    const tag = String((await send(`${base}${path}`)).headers.etag).replace(/^W\//, '');
+    const answer = await send(`${base}${path}`, {
+      headers: Object.fromEntries(
+        Object.entries(headers).map(([name, value]) => [name, value.replace('TAG', tag)]),
+      ),
+    });
+    expect(answer.status).toBe(status);
+    if (status === 304) {
+      expect(answer.bytes.length).toBe(0);
+      expect(answer.headers.etag).toBe(tag);
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+    if (status === 200) expect(answer.text).toBe(FILES[path.slice(1)]);
+  });
 });

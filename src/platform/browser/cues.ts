@@ -48,6 +48,10 @@ export function browserCues(): Cues {
     vibrate(pattern) {
       if (typeof navigator.vibrate === 'function') navigator.vibrate([...pattern]);
     },
+    available(cue) {
+      if (cue === 'vibrate') return typeof navigator.vibrate === 'function';
+      return typeof AudioContext === 'function';
+    },
     tone(kind) {
       try {
         audio ??= new AudioContext();

@@ -3,7 +3,8 @@ import type { UserFiles } from '../types';
 /** Saves through a download link and picks through a file input, the ways every browser has. */
 export function browserFiles(): Omit<UserFiles, 'print'> {
   return {
-    save(name, text, type) {
+    async save(name, text, type) {
+      // Handed to the browser's downloads: the browser saves it, or asks where, from here.
       const url = URL.createObjectURL(new Blob([text], { type }));
       const link = document.createElement('a');
       link.href = url;
@@ -14,6 +15,7 @@ export function browserFiles(): Omit<UserFiles, 'print'> {
       link.remove();
       // Revoked later: some browsers read the address after the click has returned.
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      return { saved: true, place: 'downloads' };
     },
     pick(accept) {
       return new Promise((resolve) => {

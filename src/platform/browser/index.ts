@@ -52,9 +52,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     visibility: browserVisibility(),
     // Saving and picking files is rare: their code loads when first wanted.
     files: {
-      save: (name, text, type) => {
-        import('./files').then((m) => m.browserFiles().save(name, text, type));
-      },
+      save: (name, text, type) =>
+        import('./files')
+          .then((m) => m.browserFiles().save(name, text, type))
+          .catch(() => ({ saved: false }) as const),
       pick: (accept) => import('./files').then((m) => m.browserFiles().pick(accept)),
       print: () => window.print(),
     },

@@ -20,6 +20,7 @@ export function browserSpeech(): Speech {
         // no voice on this device
       }
     },
+    available: () => synth() !== null && typeof SpeechSynthesisUtterance === 'function',
     hush() {
       try {
         synth()?.cancel();

@@ -1,25 +1,46 @@
 // The platform inside the native shell: the shell's plugins where it has them, the browser's
 // services (pickers, SQLite in WebAssembly, HTTP, analytics, cues, files) everywhere else.
+import { Style } from '@capacitor/status-bar';
 import type { Platform } from '../types';
+import { shellCues, shellSpeech } from './cues';
 import { shellDevice } from './device';
 import { shellDialogs } from './dialogs';
+import { shellFiles } from './files';
 import { shellNotifications } from './notifications';
 import type { ShellPlugins } from './plugins';
 import { preferencesStore } from './store';
+
+/** The header's colour, behind the status bar where Android still paints one. */
+const HEADER = '#2b5c8a';
 
 export async function createShellPlatform(
   plugins: ShellPlugins,
   base: Platform,
 ): Promise<Platform> {
   const report = (error: unknown) => base.console.log('Shell plugin error', String(error));
-  const [store, device] = await Promise.all([
+  const [store, device, model] = await Promise.all([
     preferencesStore(plugins.Preferences, report),
     shellDevice(plugins),
+    plugins.Device.getInfo().then(
+      ({ model }) => model,
+      () => '',
+    ),
   ]);
+  const os = device.info()?.platform ?? '';
+  // Light icons over the dark header, in both themes (also set in capacitor.config.json, so
+  // they are light before the app's code runs).
+  plugins.StatusBar.setStyle({ style: Style.Dark }).catch(report);
+  if (os === 'Android') plugins.StatusBar.setBackgroundColor({ color: HEADER }).catch(report);
+  // iOS may clear a web view's storage (the notes) when space runs short unless it is kept.
+  if (os === 'iOS') base.persistence.request();
   return {
     ...base,
     store,
     device,
+    files: shellFiles(plugins, os, base.files, report),
+    // An iPad has no vibration motor.
+    cues: shellCues(plugins, base.cues, { vibrates: !/^iPad/i.test(model) }, report),
+    speech: shellSpeech(plugins.TextToSpeech, 'en-GB', report),
     notifications: shellNotifications(
       plugins.LocalNotifications,
       report,
@@ -61,7 +82,16 @@ export async function createShellPlatform(
   };
 }
 
-/** The hardware back button steps back through the app's screens, as the header's back does. */
-export function onBackButton(plugins: Pick<ShellPlugins, 'App'>, back: () => void): void {
-  void plugins.App.addListener('backButton', () => back()).catch(() => {});
+/**
+ * The hardware back button goes to the app, which closes what is open or steps back; where it
+ * answers `leave` (at home) the app goes to the background, as a phone's apps do. A listener
+ * takes the button over entirely: without this, back at home would do nothing.
+ */
+export function onBackButton(
+  plugins: Pick<ShellPlugins, 'App'>,
+  back: () => 'leave' | 'handled' | undefined,
+): void {
+  void plugins.App.addListener('backButton', () => {
+    if (back() === 'leave') plugins.App.minimizeApp().catch(() => {});
+  }).catch(() => {});
 }

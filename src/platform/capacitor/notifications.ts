@@ -1,5 +1,10 @@
 import type { Channel } from '@capacitor/local-notifications';
-import type { LocalNotifications, NotificationRequest, PermissionOutcome } from '../types';
+import type {
+  ExactReminders,
+  LocalNotifications,
+  NotificationRequest,
+  PermissionOutcome,
+} from '../types';
 import type { ShellPlugins } from './plugins';
 
 type Plugin = ShellPlugins['LocalNotifications'];
@@ -52,12 +57,38 @@ const nativeSchedule = (request: NotificationRequest) => {
 const nativeSound = (sound: string, platform: string) =>
   platform === 'Android' ? sound : sound.replace(/^file:\/\//, '');
 
+/**
+ * Android 12 and later may refuse exact alarms ("Alarms & reminders"). Asked to schedule an exact
+ * one then, the plugin opens that system screen by itself, with no word to the user; so every
+ * request says whether it wants one, from what the phone allows now, and only the user's tap on
+ * "Allow" opens the screen.
+ */
+function exactReminders(plugin: Plugin): ExactReminders {
+  return {
+    allowed: () =>
+      plugin.checkExactNotificationSetting().then(({ exact_alarm }) => exact_alarm === 'granted'),
+    change: () =>
+      plugin.changeExactNotificationSetting().then(({ exact_alarm }) => exact_alarm === 'granted'),
+  };
+}
+
 /** The shell's local notifications: they come even while the app is closed. */
 export function shellNotifications(
   plugin: Plugin,
   report: (error: unknown) => void,
   platform: string,
 ): LocalNotifications {
+  const exact = platform === 'Android' ? exactReminders(plugin) : undefined;
+  /** Whether a request may ask for an exact alarm without the plugin opening the setting. */
+  const wantsExact = async () => {
+    if (!exact) return undefined;
+    try {
+      return await exact.allowed();
+    } catch (error) {
+      report(error);
+      return false;
+    }
+  };
   // A channel that fails to come leaves the plugin's own: the reminders still sound.
   const channel =
     platform === 'Android' ? plugin.createChannel(REMINDER_CHANNEL).catch(report) : undefined;
@@ -86,8 +117,9 @@ export function shellNotifications(
       if (outcome !== 'granted') return outcome;
       try {
         await channel;
+        const isExact = await wantsExact();
         // The same id replaces a request still pending, as the browser service does.
-        await plugin.schedule({
+        const result = await plugin.schedule({
           notifications: [
             {
               id: request.id,
@@ -95,11 +127,20 @@ export function shellNotifications(
               body: '',
               sound: nativeSound(request.sound, platform),
               schedule: nativeSchedule(request),
+              ...(isExact === undefined ? {} : { isExactNotification: isExact }),
             },
           ],
         });
+        // Scheduled, but not as asked (an exact alarm taken back meanwhile): said in the log.
+        if (result?.warning) report(`${result.warning.code}: ${result.warning.message}`);
+        if (!result?.notifications?.some(({ id }) => id === request.id)) {
+          report(`reminder ${request.id} was not scheduled`);
+          return 'unavailable';
+        }
       } catch (error) {
+        // Refused by the plugin (notifications turned off in the phone's settings meanwhile).
         report(error);
+        return 'unavailable';
       }
       return outcome;
     },
@@ -122,5 +163,9 @@ export function shellNotifications(
     },
     // One page in the shell: nothing else changes what is pending.
     watch() {},
+    ...(exact ? { exact } : {}),
+    // After a daily reminder fires, Android's plugin sets the next one with a plain RTC alarm,
+    // which waits for the phone to wake; one scheduled by the app wakes it.
+    ...(platform === 'Android' ? { rearmDaily: true } : {}),
   };
 }

@@ -85,7 +85,15 @@ describe('notifications on the shell', () => {
     const scheduled = shell.of('LocalNotifications', 'schedule').map((call) => call.options);
     expect(scheduled).toEqual([
       {
-        notifications: [{ ...request, body: '', schedule: { at: AT, allowWhileIdle: true } }],
+        notifications: [
+          {
+            ...request,
+            body: '',
+            schedule: { at: AT, allowWhileIdle: true },
+            // allowed on this phone: asked for, and the plugin opens nothing
+            isExactNotification: true,
+          },
+        ],
       },
       {
         notifications: [
@@ -94,6 +102,7 @@ describe('notifications on the shell', () => {
             id: 4,
             body: '',
             schedule: { at: AT, repeats: true, every: 'day', allowWhileIdle: true },
+            isExactNotification: true,
           },
         ],
       },
@@ -143,6 +152,13 @@ describe('notifications on the shell', () => {
     expect(await outcome).toBe('granted');
     expect(shell.of('LocalNotifications', 'schedule')).toHaveLength(1);
     expect(base.consoleLines.flat().join(' ')).toMatch(/no notification manager/);
+  });
+
+  test('a reminder the plugin refuses (notifications turned off meanwhile) is not told as set', async () => {
+    const { platform, shell } = await shellPlatform();
+    shell.plugins.LocalNotifications.schedule = () =>
+      Promise.reject(new Error('Notifications are not enabled on this device.'));
+    expect(await platform.notifications.schedule({ ...request, at: AT })).toBe('unavailable');
   });
 
   test('cancels one id, every pending one, and clears the delivered ones before going on', async () => {
@@ -234,13 +250,17 @@ describe('dialogs, share and the back button on the shell', () => {
     ]);
   });
 
-  test('the hardware back button steps back', async () => {
+  test.each([
+    ['handled', []],
+    ['leave', [{ plugin: 'App', method: 'minimizeApp' }]],
+  ] as const)('the hardware back button goes to the app; answered %s', async (answer, calls) => {
     const shell = recordedShell();
-    const back = vi.fn();
+    const back = vi.fn(() => answer);
     onBackButton(shell.plugins, back);
     await flush();
     shell.emit('App', 'backButton');
     expect(back).toHaveBeenCalledOnce();
+    expect(shell.of('App', 'minimizeApp')).toEqual(calls);
   });
 
   test.each([

@@ -5,8 +5,8 @@ import { shellPlugins } from './plugins';
 
 export async function shellPlatform(base: Platform): Promise<{
   platform: Platform;
-  /** Lets the hardware back button step back through the app's screens. */
-  bindBack(back: () => void): void;
+  /** Gives the hardware back button to the app; `leave` puts the app in the background. */
+  bindBack(back: () => 'leave' | 'handled'): void;
 }> {
   const plugins = shellPlugins();
   return {

@@ -7,6 +7,18 @@ export interface Modal {
   readonly closed: boolean;
 }
 
+/** The modals open now, the last opened on top: a phone's back button closes that one. */
+const open: Array<{ dialog: HTMLDialogElement; dismiss(): void }> = [];
+
+/** Dismisses the modal on top (as Escape would), answering whether one was open. */
+export function dismissTopModal(): boolean {
+  // One taken off the page some other way is not open any more.
+  while (open.length > 0 && !open.at(-1)?.dialog.isConnected) open.pop();
+  const top = open.at(-1);
+  top?.dismiss();
+  return top !== undefined;
+}
+
 export function openModal(
   dialog: HTMLDialogElement,
   options: { focus?: HTMLElement | null; onDismiss(): void },
@@ -33,6 +45,8 @@ export function openModal(
   if (typeof dialog.showModal === 'function') dialog.showModal();
   else dialog.setAttribute('open', '');
   options.focus?.focus();
+  const entry = { dialog, dismiss: () => options.onDismiss() };
+  open.push(entry);
 
   return {
     get closed() {
@@ -41,6 +55,7 @@ export function openModal(
     close() {
       if (closed) return;
       closed = true;
+      if (open.includes(entry)) open.splice(open.indexOf(entry), 1);
       dialog.removeEventListener('keydown', onKey);
       dialog.removeEventListener('cancel', onCancel);
       if (typeof dialog.close === 'function' && dialog.open) dialog.close();
