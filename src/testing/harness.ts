@@ -63,6 +63,7 @@ export interface TestAppOptions extends FakePlatformOptions {
   /** Start on the built start document, with home drawn into it, instead of the source one. */
   prerendered?: boolean;
   /**
+   * (With `over`, the first frame is the given platform's to draw: the test draws it.)
    * `start()` leaves home's first frame undrawn, until the test calls `fake.drawFirstFrame()`;
    * by default the frame is drawn as start-up returns, as a page does right after it.
    */
