@@ -16,10 +16,9 @@ const LOAD_FAILED = 'Sorry, the exercise set could not be loaded; please try aga
 
 export function createExerciseSetEntry(ctx: Context): Subsystem<ExerciseSetOps, Rules['sets']> {
   let engine: Engine | null = null;
-  // Fetched once home's first frame is out, so that neither its download nor its evaluation
-  // stands in home's way; a page-set opened before that fetches it itself. Offline before it
-  // ever came: the page-set opened later tries again.
-  ctx.signals.on('ready', () => ctx.platform.page.afterFirstFrame(() => void code.get()));
+  // Fetched once home is up, so that it never stands in home's way; a page-set opened before
+  // that fetches it itself. Offline before it ever came: the page-set opened later tries again.
+  ctx.signals.on('ready', () => void code.get());
 
   /** Runs `work` on the engine: now when its code is here, else as soon as it comes. */
   const withEngine = (work: (real: Engine) => void) =>
