@@ -16,6 +16,7 @@ export default defineConfig({
           include: [
             'src/**/*.test.ts',
             'tests/server/**/*.test.ts',
+            'tests/styles/**/*.test.ts',
             'tests/native/**/*.test.ts',
             'bench/**/*.test.ts',
           ],

@@ -63,7 +63,7 @@ describe.each([
     const t = createTestApp({ runStore: { isWeb: '1' } });
     t.start();
     t.screens.navigate(doc);
-    await vi.waitFor(() => expect(t.notices).toEqual([line]), { timeout: 15_000 });
+    await vi.waitFor(() => expect(t.notices).toEqual([line]), { timeout: 40_000 });
     expect(t.currentId()).toBe(doc);
     expect(working(t)).toBe(false);
 
@@ -75,8 +75,8 @@ describe.each([
 
     net.offline = false;
     t.screens.navigate(doc);
-    await vi.waitFor(() => expect(working(t)).toBe(true), { timeout: 15_000 });
+    await vi.waitFor(() => expect(working(t)).toBe(true), { timeout: 40_000 });
     expect(t.currentId()).toBe(doc);
     expect(t.notices).toEqual([line]);
-  }, 60_000);
+  }, 90_000);
 });

@@ -50,6 +50,14 @@ export const KEYS = {
   programmeStarted: 'programme.started',
   /** The user's own timings from before joining (JSON), put back on leaving. */
   programmeOwn: 'programme.own',
+  /** The days each stage began, "YYYY-MM-DD:N" rows (core/stage-log.ts). */
+  programmeStages: 'programme.stages',
+  /** After "Not yet": the day ("YYYY-MM-DD") home may offer the next stage again. */
+  programmeAskAfter: 'programme.ask_after',
+  /** "keep" once the user chose to keep stage 12's routine after the twelve weeks. */
+  programmeFinished: 'programme.finished',
+  /** The name for the GP summary, only when the user ticked "remember". */
+  summaryName: 'outcomes.summary_name',
 } as const;
 
 export const reminderKey = (slot: number) => `reminder_${slot}.time`;

@@ -1,7 +1,8 @@
-// The twelve-week chart, drawn by hand as a small SVG: sets per week as bars on the left
-// scale, leaks per week as a line on the right scale, the self-check answers marked above
-// their week. The SVG is only a picture (hidden from screen readers); the table beside it
+// The chart of the user's period, drawn by hand as a small SVG: sets per week as bars on the
+// left scale, leaks per recorded day as a line on the right scale (a week with too few recorded
+// days as a hollow dot, off the line), the self-check answers marked above their week. The SVG is only a picture (hidden from screen readers); the table beside it
 // carries the same numbers in words.
+import { rateText, weekEstimate } from './advice';
 import { checkMark, dateOf, dayShortMonth, shortMonth } from './texts';
 import type { WeekFigures } from './weeks';
 
@@ -35,11 +36,13 @@ export function drawChart(doc: Document, weeks: readonly WeekFigures[]): SVGSVGE
     class: 'outcomes-chart',
     'aria-hidden': 'true',
     focusable: 'false',
+    'data-columns': weeks.length,
   }) as SVGSVGElement;
-  const column = (RIGHT - LEFT) / weeks.length;
+  // Columns of a twelve-week chart at the least, so a short period keeps narrow bars.
+  const column = (RIGHT - LEFT) / Math.max(weeks.length, 12);
   const x = (w: number) => LEFT + column * w + column / 2;
   const setsTop = scaleTop(Math.max(0, ...weeks.map((w) => w.sets)), 10);
-  const leaksTop = scaleTop(Math.max(0, ...weeks.map((w) => w.leaks)), 4);
+  const leaksTop = scaleTop(Math.max(0, ...weeks.map((w) => w.rate ?? 0)), 4);
   const y = (value: number, top: number) => BOTTOM - ((BOTTOM - TOP) * value) / top;
 
   // The scales: a base line, a faint top line, and each end's number at its side.
@@ -128,7 +131,7 @@ export function drawChart(doc: Document, weeks: readonly WeekFigures[]): SVGSVGE
     });
   });
 
-  // The leaks line joins weeks that have a diary record; a week without one breaks it.
+  // The leaks line joins the weeks that count; a week that does not breaks it.
   let run: string[] = [];
   const endRun = () => {
     if (run.length > 1)
@@ -136,17 +139,22 @@ export function drawChart(doc: Document, weeks: readonly WeekFigures[]): SVGSVGE
     run = [];
   };
   weeks.forEach((week, w) => {
-    if (week.daysRecorded === 0) {
+    if (!week.counts || week.rate === null) {
       endRun();
       return;
     }
-    run.push(`${x(w).toFixed(1)},${y(week.leaks, leaksTop).toFixed(1)}`);
+    run.push(`${x(w).toFixed(1)},${y(week.rate, leaksTop).toFixed(1)}`);
   });
   endRun();
   weeks.forEach((week, w) => {
-    if (week.daysRecorded > 0)
+    if (week.rate !== null)
       svg.append(
-        svgEl(doc, 'circle', { class: 'chart-dot', cx: x(w), cy: y(week.leaks, leaksTop), r: 3.5 }),
+        svgEl(doc, 'circle', {
+          class: week.counts ? 'chart-dot' : 'chart-dot chart-dot-few',
+          cx: x(w),
+          cy: y(week.rate, leaksTop),
+          r: 3.5,
+        }),
       );
   });
   return svg;
@@ -188,20 +196,42 @@ export function drawTable(
   return table;
 }
 
-/** The columns of the weekly table; the GP summary adds pads. */
-export const WEEK_HEADERS = ['Week of', 'Days trained', 'Sets', 'Leaks', 'Days recorded'] as const;
+/** The columns of the weekly table on the phone; the GP summary's page has room for more. */
+export const WEEK_HEADERS = [
+  'Week of',
+  'Days trained',
+  'Sets',
+  'Leaks a day',
+  'Days recorded',
+] as const;
+export const GP_HEADERS = [
+  'Week of',
+  'Days trained',
+  'Sets',
+  'Leaks a recorded day',
+  'Leaks a week (est.)',
+  'Days recorded',
+  'Pads',
+] as const;
 
-/** The weekly table's rows: numbers only, a dash for a week without a diary record. */
-export function weekRows(weeks: readonly WeekFigures[], withPads = false): string[][] {
+/** "this week (3 days)" for the week still going, else its Monday. */
+export const weekLabel = (week: WeekFigures) =>
+  week.current && week.last - week.from < 6
+    ? `this week (${week.last - week.from + 1} ${week.last === week.from ? 'day' : 'days'})`
+    : dayShortMonth(week.first);
+
+/**
+ * The weekly table's rows: numbers only; a dash for a week without a diary record, and the
+ * rate of a week with too few recorded days in brackets (shown, not used for the trend).
+ */
+export function weekRows(weeks: readonly WeekFigures[], forGp = false): string[][] {
   return weeks.map((week) => {
-    const row = [
-      dayShortMonth(week.first),
-      String(week.daysTrained),
-      String(week.sets),
-      week.daysRecorded === 0 ? '–' : String(week.leaks),
-      String(week.daysRecorded),
-    ];
-    if (withPads) row.push(week.pads === null ? '–' : String(week.pads));
+    const few = (text: string) => (week.counts ? text : `(${text})`);
+    const rate = week.rate === null ? '–' : few(rateText(week.rate));
+    const row = [weekLabel(week), String(week.daysTrained), String(week.sets), rate];
+    if (forGp) row.push(week.rate === null ? '–' : few(weekEstimate(week.rate)));
+    row.push(String(week.daysRecorded));
+    if (forGp) row.push(week.pads === null ? '–' : String(week.pads));
     return row;
   });
 }

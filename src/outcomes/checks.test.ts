@@ -17,11 +17,30 @@ describe('the self-check rows', () => {
       '2024-01-01:base:10:6,2024-01-29:w4:3,2024-01-30:w4:1,2024-02-26:w8:8,2024-02-26:w9:1,2024-02-27:base:11:5,2024-03-25:w12:skip,junk';
     const checks = readChecks(text);
     expect([...checks.values()]).toEqual([
-      { kind: 'base', day: day('2024-01-01'), leaks: 10, bother: 6 },
+      { kind: 'base', day: day('2024-01-01'), leaks: 10, bother: 6, per: 'week' },
       { kind: 'w4', day: day('2024-01-29'), answer: 3 },
       { kind: 'w12', day: day('2024-03-25'), skipped: true },
     ]);
     expect(writeChecks(checks)).toBe('2024-01-01:base:10:6,2024-01-29:w4:3,2024-03-25:w12:skip');
+  });
+
+  test.each([
+    ['a usual day, on the diary scale', '2024-01-01:base:3d:6', 3, 'day'],
+    ['"4 or more" a day', '2024-01-01:base:4d:0', 4, 'day'],
+    ['a usual week, as asked before', '2024-01-01:base:35:6', 35, 'week'],
+  ])('the baseline: %s', (_case, text, leaks, per) => {
+    const checks = readChecks(text);
+    expect(checks.get('base')).toMatchObject({ leaks, per });
+    expect(writeChecks(checks)).toBe(text);
+  });
+
+  test.each([
+    '2024-01-01:base:5d:6',
+    '2024-01-01:base:d:6',
+    '2024-01-01:base:3d:11',
+    '2024-01-01:w4:3d',
+  ])('a damaged baseline %j is skipped', (text) => {
+    expect(readChecks(text).size).toBe(0);
   });
 
   test.each([
@@ -76,6 +95,8 @@ describe('the self-check rows', () => {
     ['a little worse at four weeks', '2024-01-29:w4:5', true],
     ['no change at eight weeks, too early to say', '2024-02-26:w8:4', false],
     ['no change at twelve weeks', '2024-03-25:w12:4', true],
+    ['only a little better at twelve weeks', '2024-03-25:w12:3', true],
+    ['much better at twelve weeks', '2024-03-25:w12:2', false],
     ['put aside at twelve weeks', '2024-03-25:w12:skip', false],
   ])('the answers ask for a GP or physio: %s', (_case, text, advice) => {
     expect(checksCallForAdvice(readChecks(text))).toBe(advice);

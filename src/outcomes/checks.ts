@@ -1,7 +1,9 @@
 // The self-check: a baseline when the user starts, then one question at 4, 8 and 12 weeks:
 // compared with before, how are things now, on the seven answers of the Patient Global
 // Impression of Improvement. Stored as dated rows joined by commas:
-//   "YYYY-MM-DD:base:L:B"  the baseline: L leaks in a usual week, bothered B out of 10
+//   "YYYY-MM-DD:base:Ld:B" the baseline: L leaks on a usual day (0 to 4, 4 meaning "4 or more",
+//                          the diary's own scale), bothered B out of 10
+//   "YYYY-MM-DD:base:L:B"  the same from before the baseline asked for a day: L in a usual week
 //   "YYYY-MM-DD:w4:A"      the answer A (1 "very much better" to 7 "very much worse") at 4 weeks
 //   "YYYY-MM-DD:base:skip" or ":w8:skip" and so on: put aside without an answer
 // A damaged row is skipped alone.
@@ -25,7 +27,7 @@ export const ANSWERS = [
 export const NO_CHANGE = 4;
 
 export type CheckRecord =
-  | { kind: 'base'; day: number; leaks: number; bother: number }
+  | { kind: 'base'; day: number; leaks: number; bother: number; per: 'day' | 'week' }
   | { kind: `w${Milestone}`; day: number; answer: number }
   | { kind: CheckKind; day: number; skipped: true };
 
@@ -40,11 +42,14 @@ function readRow(row: string): CheckRecord | null {
   if (Number.isNaN(day) || !KINDS.includes(kind as CheckKind)) return null;
   const k = kind as CheckKind;
   if (rest.length === 1 && rest[0] === 'skip') return { kind: k, day, skipped: true };
-  if (!rest.every((part) => WHOLE.test(part))) return null;
-  const [a = -1, b = -1] = rest.map(Number);
+  // The baseline's count of a usual day carries a "d"; rows written before it are of a week.
+  const perDay = k === 'base' && /^[0-4]d$/.test(rest[0] ?? '');
+  const parts = perDay ? [rest[0]?.slice(0, -1) ?? '', ...rest.slice(1)] : rest;
+  if (!parts.every((part) => WHOLE.test(part))) return null;
+  const [a = -1, b = -1] = parts.map(Number);
   if (k === 'base') {
-    if (rest.length !== 2 || b > 10) return null;
-    return { kind: 'base', day, leaks: a, bother: b };
+    if (parts.length !== 2 || b > 10) return null;
+    return { kind: 'base', day, leaks: a, bother: b, per: perDay ? 'day' : 'week' };
   }
   if (rest.length !== 1 || a < 1 || a > ANSWERS.length) return null;
   return { kind: k, day, answer: a };
@@ -79,7 +84,8 @@ export function readChecks(text: string | null | undefined): Checks {
 function rowOf(record: CheckRecord): string {
   const head = `${keyOfDay(record.day)}:${record.kind}`;
   if ('skipped' in record) return `${head}:skip`;
-  if (record.kind === 'base') return `${head}:${record.leaks}:${record.bother}`;
+  if (record.kind === 'base')
+    return `${head}:${record.leaks}${record.per === 'day' ? 'd' : ''}:${record.bother}`;
   return `${head}:${record.answer}`;
 }
 
@@ -121,13 +127,28 @@ export function dueMilestone(checks: Checks, today: number): Milestone | null {
   return null;
 }
 
-/** What the answers say: worse at any time, or no better at twelve weeks, calls for advice. */
+/** The latest milestone answered (not put aside), with its answer; null before any. */
+export function latestAnswer(checks: Checks): { weeks: Milestone; answer: number } | null {
+  for (const weeks of [...MILESTONES].reverse()) {
+    const record = checks.get(`w${weeks}`);
+    if (record && 'answer' in record) return { weeks, answer: record.answer };
+  }
+  return null;
+}
+
+/** "a little better": at twelve weeks, like "no change", worth a word with a GP or physio. */
+export const A_LITTLE_BETTER = 3;
+
+/**
+ * What the answers say: worse at any time, or "no change" or only "a little better" at twelve
+ * weeks, calls for advice.
+ */
 export function checksCallForAdvice(checks: Checks): boolean {
   for (const weeks of MILESTONES) {
     const record = checks.get(`w${weeks}`);
     if (!record || !('answer' in record)) continue;
     if (record.answer > NO_CHANGE) return true;
-    if (weeks === 12 && record.answer === NO_CHANGE) return true;
+    if (weeks === 12 && record.answer >= A_LITTLE_BETTER) return true;
   }
   return false;
 }

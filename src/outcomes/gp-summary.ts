@@ -2,17 +2,17 @@
 // of today's settings, and only the notes the user ticks. Printing and "Save as PDF" use the
 // print stylesheet in outcomes.css; nothing leaves the device unless the user hands it on.
 import type { Context } from '../core/context';
-import { localDay, readHistory } from '../core/history';
+import { dayNumber, localDay } from '../core/history';
 import { KEYS } from '../core/keys';
+import { readStageLog } from '../core/stage-log';
 import type { Screen } from '../platform/screens/types';
-import { drawTable, WEEK_HEADERS, weekRows } from './chart';
-import { checksCallForAdvice, readChecks } from './checks';
-import { readDiary } from './diary';
+import type { KeyValueStore } from '../platform/types';
+import { drawAdvice } from './advice-view';
+import { drawTable, GP_HEADERS, weekRows } from './chart';
 import { el } from './dom';
-import { ADVICE, checkLine, dayMonth, fullDate, routineLines } from './texts';
-import { diaryCallsForAdvice, leakTrend, weekFigures } from './weeks';
-
-const WEEKS = 12;
+import { readFigures } from './figures';
+import { checkLine, dayMonth, fullDate, routineLines } from './texts';
+import { MOST_WEEKS, periodTotals, TREND_DAYS } from './weeks';
 
 function section(doc: Document, heading: string, ...content: Node[]) {
   const part = el(doc, 'section', 'gp-part');
@@ -20,8 +20,8 @@ function section(doc: Document, heading: string, ...content: Node[]) {
   return part;
 }
 
-function list(doc: Document, lines: readonly string[]) {
-  const ul = el(doc, 'ul', 'gp-list');
+function list(doc: Document, lines: readonly string[], className = 'gp-list') {
+  const ul = el(doc, 'ul', className);
   ul.append(...lines.map((line) => el(doc, 'li', '', line)));
   return ul;
 }
@@ -35,21 +35,42 @@ export interface SummaryNote {
 /** Reads every note, newest first; `failed` when the notes cannot be read. */
 export type ReadNotes = (done: (notes: SummaryNote[]) => void, failed: () => void) => void;
 
+/** What each column of the weekly table holds, one line a column. */
+const COLUMN_NOTES = [
+  `Leaks a recorded day: the leaks of the days with a diary answer over those days; a day is counted as 0, 1, 2, 3 or "4+" (4 or more, counted as 4). In brackets: fewer than ${TREND_DAYS} days recorded, shown but left out of the trend. A dash: no day of that week recorded.`,
+  'Leaks a week (est.): leaks a recorded day × 7, an estimate, not a count.',
+  'Days recorded: days of the week with a diary answer.',
+  'Pads: pads over the days that gave a pad count; a dash: no pad count given that week.',
+];
+
+/** "4 May 2026" where the years differ, "4 May" where the end date gives the year. */
+const startDate = (first: number, today: number) =>
+  fullDate(first).slice(-4) === fullDate(today).slice(-4) ? dayMonth(first) : fullDate(first);
+
+/**
+ * The stages with the day each began: "Stage 1 from 4 May 2026", newest last. A programme
+ * joined before the days were kept has only its present stage's day.
+ */
+function stageLines(read: (key: string) => string | null): string[] {
+  if (read(KEYS.programmeStatus) !== 'on') return [];
+  const starts = readStageLog(read(KEYS.programmeStages));
+  const since = dayNumber(read(KEYS.programmeStageSince) ?? '');
+  const stage = read(KEYS.programmeStage);
+  if (starts.length === 0 && !Number.isNaN(since) && stage !== null && /^\d{1,2}$/.test(stage))
+    starts.push({ day: since, stage: Number(stage) });
+  return starts.map((start) => `Stage ${start.stage} from ${fullDate(start.day)}`);
+}
+
 export function drawGpSummary(ctx: Context, screen: Screen, readNotes: ReadNotes): void {
   const { store, now, platform } = ctx;
   const doc = screen.el.ownerDocument;
   const holder = screen.el.querySelector<HTMLElement>('[data-outcomes="gp-summary"]');
   if (!holder) return;
   const today = localDay(now());
-  const sets = readHistory(store.get(KEYS.historyDays));
-  const diary = readDiary(store.get(KEYS.leakDiary));
-  const checks = readChecks(store.get(KEYS.selfChecks));
-  const weeks = weekFigures(sets, diary, checks, today, WEEKS);
-  const first = weeks[0]?.first ?? today;
-  const days = today - first + 1;
-  const trained = weeks.reduce((sum, week) => sum + week.daysTrained, 0);
-  const totalSets = weeks.reduce((sum, week) => sum + week.sets, 0);
-  const trend = leakTrend(diary, today);
+  const read = (key: string) => store.get(key);
+  const figures = readFigures(read, today);
+  const { period, weeks, checks } = figures;
+  const totals = periodTotals(weeks, period);
 
   const intro = el(
     doc,
@@ -57,24 +78,22 @@ export function drawGpSummary(ctx: Context, screen: Screen, readNotes: ReadNotes
     'gp-meta',
     `Made with Vigoro, a pelvic floor exercise app, on ${fullDate(today)}. The figures are what the user recorded on their own phone; they are not a clinical record.`,
   );
-  const period = list(doc, [
-    `Period covered: ${dayMonth(first)} to ${fullDate(today)} (${WEEKS} weeks, Monday to Sunday; the last week so far)`,
-    `Days trained: ${trained} of ${days} days, ${totalSets} sets in all`,
+  const name = el(doc, 'p', 'gp-name');
+  name.dataset.outcomes = 'gp-name-line';
+  const periodList = list(doc, [
+    `Period covered: ${startDate(period.first, today)} to ${fullDate(today)} (${period.capped ? `the last ${MOST_WEEKS} weeks and this week so far` : 'from the first record'}; weeks run Monday to Sunday)`,
+    `Days trained: ${totals.trained} of ${totals.days} days since ${dayMonth(period.first)}, ${totals.sets} sets in all`,
   ]);
-  period.dataset.outcomes = 'gp-period';
+  periodList.dataset.outcomes = 'gp-period';
   const table = drawTable(
     doc,
     'Days trained, sets and leaks per week',
-    [...WEEK_HEADERS, 'Pads'],
+    GP_HEADERS,
     weekRows(weeks, true),
   );
   table.classList.add('gp-table');
-  const note = el(
-    doc,
-    'p',
-    'gp-small',
-    'Leaks are counted per day as 0, 1, 2, 3 or "4+" (4 or more, counted as 4); a dash means no day of that week was recorded.',
-  );
+  table.dataset.outcomes = 'gp-table';
+  const notes = list(doc, COLUMN_NOTES, 'gp-list gp-small gp-footnotes');
 
   const answers = [...checks.values()].map(checkLine);
   const checkPart = section(
@@ -87,35 +106,68 @@ export function drawGpSummary(ctx: Context, screen: Screen, readNotes: ReadNotes
       doc,
       'p',
       'gp-small',
-      'The baseline asks for leaks in a usual week and how much leaking bothers the user (0 to 10). At 4, 8 and 12 weeks one question: compared with before starting, how is bladder control now, from "very much better" to "very much worse".',
+      'The baseline asks for leaks on a usual day, on the diary’s scale (0 to 4 or more), and how much leaking bothers the user (0 to 10). At 4, 8 and 12 weeks one question: compared with before starting, how is bladder control now, from "very much better" to "very much worse".',
     ),
   );
+  const stages = stageLines(read);
   const parts: Node[] = [
     intro,
-    section(doc, 'Training', period, table, note),
+    name,
+    section(doc, 'Training', periodList, table, notes),
     checkPart,
-    section(
-      doc,
-      'Current routine',
-      list(
-        doc,
-        routineLines((key) => store.get(key)),
-      ),
-    ),
+    section(doc, 'Current routine', list(doc, [...routineLines(read), ...stages])),
   ];
-  if (checksCallForAdvice(checks) || diaryCallsForAdvice(trend, today)) {
-    parts.push(el(doc, 'p', 'outcomes-advice', ADVICE));
-  }
+  const advice = drawAdvice(doc, figures.advice);
+  if (advice) parts.push(advice);
   const chosenNotes = el(doc, 'section', 'gp-part');
   chosenNotes.hidden = true;
   parts.push(chosenNotes);
   holder.replaceChildren(...parts);
 
+  const nameField = screen.el.querySelector<HTMLElement>('[data-outcomes="gp-name"]');
+  if (nameField) nameEntry(store, nameField, name);
+  else name.hidden = true;
   const picker = screen.el.querySelector<HTMLElement>('[data-outcomes="gp-notes"]');
   if (picker) notePicker(readNotes, picker, chosenNotes);
   screen.el
     .querySelector('[data-outcomes="print"]')
     ?.addEventListener('click', () => platform.files.print());
+}
+
+/**
+ * The optional name: typed on screen and printed, kept on the phone only while "remember" is
+ * ticked; unticking forgets it.
+ */
+function nameEntry(store: KeyValueStore, field: HTMLElement, line: HTMLElement) {
+  const doc = field.ownerDocument;
+  const kept = store.get(KEYS.summaryName) ?? '';
+  const label = el(doc, 'label', 'gp-name-field');
+  const input = el(doc, 'input', '');
+  input.type = 'text';
+  input.maxLength = 80;
+  input.autocomplete = 'name';
+  input.value = kept;
+  label.append(el(doc, 'span', '', 'Your name on the summary (optional)'), input);
+  const remember = el(doc, 'label', 'gp-remember');
+  const box = el(doc, 'input', '');
+  box.type = 'checkbox';
+  box.checked = kept !== '';
+  remember.append(box, el(doc, 'span', '', 'Remember my name on this phone'));
+  const show = () => {
+    const text = input.value.trim();
+    line.textContent = text ? `Name: ${text}` : '';
+    line.hidden = text === '';
+    if (!box.checked) return;
+    if (text) store.set(KEYS.summaryName, text);
+    else store.remove(KEYS.summaryName);
+  };
+  input.addEventListener('input', show);
+  box.addEventListener('change', () => {
+    if (!box.checked) store.remove(KEYS.summaryName);
+    show();
+  });
+  field.replaceChildren(label, remember);
+  show();
 }
 
 /** The notes the user may add, each unticked; the ticked ones are printed in full. */

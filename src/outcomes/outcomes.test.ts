@@ -98,19 +98,44 @@ describe('home’s card follows the store while home stays built', () => {
 
 describe('the baseline screen', () => {
   test.each([
-    ['no number', '', 5, 'Write the number of leaks'],
-    ['words', 'some', 5, 'Write the number of leaks'],
-    ['no choice of bother', '4', null, 'Choose how much leaking bothers you'],
-  ])('refuses %s with a clear line and keeps nothing', async (_case, leaks, bother, said) => {
+    ['no count of a usual day', null, 5, 'Choose how many times you leak on a usual day'],
+    ['no choice of bother', 4, null, 'Choose how much leaking bothers you'],
+  ])(
+    'refuses %s with a clear line tied to the field, and keeps nothing',
+    async (_case, leaks, bother, said) => {
+      const t = await startAt(new Date(2024, 0, 1, 9), {});
+      t.screens.navigate('page-self-check');
+      await t.screens.idle();
+      if (leaks !== null)
+        t.$<HTMLInputElement>(`input[name="usual-leaks"][value="${leaks}"]`)!.click();
+      if (bother !== null)
+        t.$<HTMLInputElement>(`input[name="bother"][value="${bother}"]`)!.click();
+      t.$<HTMLFormElement>('#self-check-form')!.requestSubmit();
+      expect(t.$('[data-outcomes="error"]')?.textContent).toContain(said);
+      // The group to mend is marked, described by the line, and its first choice has the focus.
+      const group = bother === null ? 'bother' : 'usual-leaks';
+      const failing = t.$<HTMLInputElement>(`input[name="${group}"][value="0"]`)!;
+      expect(failing.getAttribute('aria-invalid')).toBe('true');
+      expect(failing.getAttribute('aria-describedby')?.split(' ')).toContain('self-check-error');
+      expect(t.$('#self-check-error')?.textContent).toContain(said);
+      expect(failing.ownerDocument.activeElement).toBe(failing);
+      const marked = [
+        ...(t.$('#self-check-form')?.querySelectorAll('[aria-invalid="true"]') ?? []),
+      ];
+      expect(marked.length).toBe(bother === null ? 11 : 5);
+      expect(t.fake.platform.store.get('outcomes.checks')).toBeNull();
+      expect(t.currentId()).toBe('page-self-check');
+    },
+  );
+
+  test('keeps a usual day on the diary’s scale, "4+" as 4', async () => {
     const t = await startAt(new Date(2024, 0, 1, 9), {});
     t.screens.navigate('page-self-check');
     await t.screens.idle();
-    t.$<HTMLInputElement>('#usual-leaks')!.value = leaks;
-    if (bother !== null) t.$<HTMLInputElement>(`input[name="bother"][value="${bother}"]`)!.click();
+    t.$<HTMLInputElement>('input[name="usual-leaks"][value="4"]')!.click();
+    t.$<HTMLInputElement>('input[name="bother"][value="7"]')!.click();
     t.$<HTMLFormElement>('#self-check-form')!.requestSubmit();
-    expect(t.$('[data-outcomes="error"]')?.textContent).toContain(said);
-    expect(t.fake.platform.store.get('outcomes.checks')).toBeNull();
-    expect(t.currentId()).toBe('page-self-check');
+    expect(t.fake.platform.store.get('outcomes.checks')).toBe('2024-01-01:base:4d:7');
   });
 });
 
@@ -122,7 +147,10 @@ describe('the history screen says plainly when to see a GP or physiotherapist', 
     [
       'a diary no better after twelve weeks',
       '',
-      { 'outcomes.leaks': '2024-02-05:3,2024-05-07:2,2024-05-08:1' },
+      {
+        'outcomes.leaks':
+          '2024-02-05:1,2024-02-06:1,2024-02-07:1,2024-02-12:1,2024-02-13:1,2024-02-14:1,2024-04-29:1,2024-04-30:1,2024-05-01:1,2024-05-06:1,2024-05-07:1,2024-05-08:1',
+      },
       true,
     ],
   ])('%s', async (_case, checks, more, advice) => {
@@ -157,9 +185,10 @@ describe('the summary for a GP or physio', () => {
     await t.screens.idle();
     expect(routineShown(t)).toEqual([
       'Level: Hard, with timings set by hand',
-      'Each set: 9 slow squeezes, each held 8 s with 4 s rest, then one long squeeze of up to 18 s',
+      'Each set: 9 slow squeezes, each held 8 s with 4 s rest',
       // What the set plays: a quick rest with nothing stored lasts 2 s.
       'Then 5 quick squeezes of 1 s, each with 2 s rest',
+      'Last, one long squeeze of up to 18 s',
     ]);
     t.$<HTMLButtonElement>('[data-outcomes="print"]')!.click();
     expect(t.fake.prints.count).toBe(1);
@@ -175,6 +204,58 @@ describe('the summary for a GP or physio', () => {
     t.screens.navigate('page-gp-summary');
     await t.screens.idle();
     expect(routineShown(t)[0]).toBe('Programme: stage 4 of the 12-week programme');
+    expect(routineShown(t).at(-1)).toBe('Stage 4 from 13 May 2024');
+  });
+
+  test('lists the stages with the day each began, in the order a set plays', async () => {
+    const t = await startAt(new Date(2024, 4, 14, 9), {
+      'programme.status': 'on',
+      'programme.stage': '3',
+      'programme.stage_since': '2024-05-08',
+      'programme.started': '2024-04-24',
+      'programme.stages': '2024-05-01:2,2024-04-24:1,2024-05-08:3',
+      'settings.clench_time': '4',
+      'settings.relax_time': '4',
+      'settings.repititions': '5',
+      'settings.big_squeeze_time': '6',
+      'settings.quick_count': '4',
+      'settings.quick_squeeze_time': '1',
+      'settings.quick_rest_time': '2',
+    });
+    t.screens.navigate('page-gp-summary');
+    await t.screens.idle();
+    expect(routineShown(t)).toEqual([
+      'Programme: stage 3 of the 12-week programme',
+      'Each set: 5 slow squeezes, each held 4 s with 4 s rest',
+      'Then 4 quick squeezes of 1 s, each with 2 s rest',
+      'Last, one long squeeze of up to 6 s',
+      'Stage 1 from 24 April 2024',
+      'Stage 2 from 1 May 2024',
+      'Stage 3 from 8 May 2024',
+    ]);
+  });
+
+  test('a name is printed as typed, and kept on the phone only while "remember" is ticked', async () => {
+    const t = await startAt(new Date(2024, 4, 14, 9), {});
+    t.screens.navigate('page-gp-summary');
+    await t.screens.idle();
+    const input = t.$<HTMLInputElement>('[data-outcomes="gp-name"] input[type="text"]')!;
+    const remember = t.$<HTMLInputElement>('[data-outcomes="gp-name"] input[type="checkbox"]')!;
+    const line = t.$<HTMLElement>('[data-outcomes="gp-name-line"]')!;
+    expect(line.hidden).toBe(true);
+    input.value = ' Sam Lee ';
+    input.dispatchEvent(new Event('input'));
+    expect([line.hidden, line.textContent]).toEqual([false, 'Name: Sam Lee']);
+    expect(t.fake.platform.store.get('outcomes.summary_name')).toBeNull();
+    remember.click();
+    expect(t.fake.platform.store.get('outcomes.summary_name')).toBe('Sam Lee');
+    t.screens.navigate('home');
+    await t.screens.idle();
+    t.screens.navigate('page-gp-summary');
+    await t.screens.idle();
+    expect(t.$<HTMLElement>('[data-outcomes="gp-name-line"]')?.textContent).toBe('Name: Sam Lee');
+    t.$<HTMLInputElement>('[data-outcomes="gp-name"] input[type="checkbox"]')!.click();
+    expect(t.fake.platform.store.get('outcomes.summary_name')).toBeNull();
   });
 });
 
@@ -199,9 +280,7 @@ describe('code that loads when first wanted, and stored values that cannot be re
     await t.screens.idle();
     expect(t.$('[data-history="last-7"]')?.textContent).toBe('2 sets');
     await vi.waitFor(() =>
-      expect(t.$('[data-outcomes="summary-line"]')?.textContent).toBe(
-        'Leaks per week: none recorded yet',
-      ),
+      expect(t.$('[data-outcomes="summary-line"]')?.textContent).toBe('Leaks: none recorded yet'),
     );
   });
 });

@@ -3,28 +3,29 @@
 // each time a screen is shown, and nothing here is ever sent anywhere.
 import '../../styles/outcomes.css';
 import type { Context } from '../core/context';
-import { keyOfDay, localDay, readHistory } from '../core/history';
+import { keyOfDay, localDay } from '../core/history';
 import { KEYS } from '../core/keys';
 import { afterPaint } from '../platform/dom/frame';
 import type { Screen } from '../platform/screens/types';
+import { summaryLine } from './advice';
+import { drawAdvice } from './advice-view';
 import { drawChart, drawTable, WEEK_HEADERS, weekRows } from './chart';
 import {
   ANSWERS,
   type CheckRecord,
-  checksCallForAdvice,
   dueMilestone,
   type Milestone,
   readChecks,
   recordCheck,
 } from './checks';
-import { type Diary, type DiaryDay, readDiary, recordDay } from './diary';
+import { type Diary, type DiaryDay, MOST, readDiary, recordDay } from './diary';
 import { drawDiaryEntry } from './diary-entry';
 import { button, el } from './dom';
+import { showProblem } from './field-problem';
+import { readFigures } from './figures';
 import { drawGpSummary, type ReadNotes } from './gp-summary';
-import { ADVICE, checkLine, dayName, diaryQuestion, HONESTY, recordText } from './texts';
-import { diaryCallsForAdvice, leakTrend, summaryLine, weekFigures } from './weeks';
+import { checkLine, dayName, diaryQuestion, HONESTY, recordText } from './texts';
 
-const WEEKS = 12;
 /** Today and the seven days before it can be changed from the history screen. */
 const CHANGEABLE_DAYS = 8;
 const MILESTONE_WORDS: Record<Milestone, string> = { 4: 'Four', 8: 'Eight', 12: 'Twelve' };
@@ -173,7 +174,8 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
     card.append(
       el(doc, 'p', 'outcomes-card-title', 'Thank you: your answer is saved with today’s date.'),
     );
-    if (checksCallForAdvice(checks())) card.append(el(doc, 'p', 'outcomes-advice', ADVICE));
+    const advice = drawAdvice(doc, readFigures((key) => store.get(key), today()).advice);
+    if (advice) card.append(advice);
     card.append(button(doc, 'button-muted', 'Close', () => clear(holder)));
     put(holder, card);
   }
@@ -261,22 +263,23 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
     }
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      const leaksText =
-        (form.elements.namedItem('usual-leaks') as HTMLInputElement | null)?.value.trim() ?? '';
-      const bother = form.querySelector<HTMLInputElement>('input[name="bother"]:checked');
-      const leaks = /^\d{1,3}$/.test(leaksText) ? Number(leaksText) : Number.NaN;
+      const usuals = [...form.querySelectorAll<HTMLInputElement>('input[name="usual-leaks"]')];
+      const radios = [...form.querySelectorAll<HTMLInputElement>('input[name="bother"]')];
+      const usual = usuals.find((radio) => radio.checked) ?? null;
+      const bother = radios.find((radio) => radio.checked) ?? null;
+      const leaks = usual ? Math.min(Number(usual.value), MOST) : Number.NaN;
       const problem = Number.isNaN(leaks)
-        ? 'Write the number of leaks in a usual week as a whole number, 0 if none.'
+        ? 'Choose how many times you leak on a usual day, 0 if none.'
         : bother
           ? ''
           : 'Choose how much leaking bothers you, from 0 to 10.';
       if (error) {
-        error.textContent = problem;
-        error.hidden = problem === '';
+        const failing = Number.isNaN(leaks) ? usuals : radios;
+        showProblem(error, [...usuals, ...radios], failing, problem);
       }
       if (problem) return;
       // Answered after putting it aside: the answer replaces the put-aside, dated today.
-      saveCheck({ kind: 'base', day: today(), leaks, bother: Number(bother?.value) });
+      saveCheck({ kind: 'base', day: today(), leaks, bother: Number(bother?.value), per: 'day' });
       screens.notify('Thank you: your starting point is saved.');
       screens.navigate('home', { history: false });
     });
@@ -334,38 +337,41 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
     const holder = find(screen, 'chart');
     if (!holder) return;
     const doc = holder.ownerDocument;
-    const day = today();
-    const held = diary();
-    const answers = checks();
-    const weeks = weekFigures(readHistory(store.get(KEYS.historyDays)), held, answers, day, WEEKS);
-    const trend = leakTrend(held, day);
-    const line = el(doc, 'p', 'chart-summary', summaryLine(trend, day));
+    const figures = readFigures((key) => store.get(key), today());
+    const line = el(doc, 'p', 'chart-summary', summaryLine(figures.trend));
     line.dataset.outcomes = 'summary-line';
     const legend = el(doc, 'ul', 'chart-legend');
     legend.setAttribute('aria-hidden', 'true');
     for (const [kind, text] of [
       ['bar', 'Sets per week (left scale)'],
-      ['line', 'Leaks per week (right scale)'],
+      ['line', 'Leaks a recorded day (right scale); dashed: under 3 days recorded'],
       ['check', 'Self-check: B at the start, then 4, 8, 12 weeks'],
     ]) {
       const item = el(doc, 'li', `chart-key chart-key-${kind}`, text);
       legend.append(item);
     }
-    const table = drawTable(doc, 'Sets and leaks per week', WEEK_HEADERS, weekRows(weeks));
+    const table = drawTable(doc, 'Sets and leaks per week', WEEK_HEADERS, weekRows(figures.weeks));
     table.dataset.outcomes = 'chart-table';
-    const answered = [...answers.values()].map(checkLine);
+    const answered = [...figures.checks.values()].map(checkLine);
     const parts: HTMLElement[] = [line];
-    if (checksCallForAdvice(answers) || diaryCallsForAdvice(trend, day)) {
-      parts.push(el(doc, 'p', 'outcomes-advice', ADVICE));
-    }
-    parts.push(drawChart(doc, weeks) as unknown as HTMLElement, legend, table);
+    const advice = drawAdvice(doc, figures.advice);
+    if (advice) parts.push(advice);
+    parts.push(drawChart(doc, figures.weeks) as unknown as HTMLElement, legend, table);
     if (answered.length > 0) {
       const list = el(doc, 'ul', 'outcomes-checks');
       list.dataset.outcomes = 'check-list';
       list.append(...answered.map((text) => el(doc, 'li', '', text)));
       parts.push(el(doc, 'h3', 'outcomes-checks-heading', 'Your self-check answers'), list);
     }
-    parts.push(el(doc, 'p', 'outcomes-note', HONESTY));
+    parts.push(
+      el(
+        doc,
+        'p',
+        'outcomes-note',
+        'Leaks a day: the leaks of the days recorded, over those days. A week with fewer than 3 days recorded is shown in brackets and left out of the trend.',
+      ),
+      el(doc, 'p', 'outcomes-note', HONESTY),
+    );
     holder.replaceChildren(...parts);
   }
 

@@ -77,7 +77,11 @@ export const checkTitle = (record: CheckRecord) =>
 export function checkText(record: CheckRecord): string {
   if ('skipped' in record) return 'not answered';
   if ('answer' in record) return answerText(record.answer);
-  return `about ${leaksText(record.leaks)} in a usual week; bothered ${record.bother} out of 10`;
+  const usual =
+    record.per === 'day'
+      ? `${record.leaks >= MOST ? `${MOST} or more leaks` : `about ${leaksText(record.leaks)}`} on a usual day`
+      : `about ${leaksText(record.leaks)} in a usual week`;
+  return `${usual}; bothered ${record.bother} out of 10`;
 }
 
 /** A check as one line: "After 4 weeks (19 March 2024): a little better". */
@@ -101,7 +105,7 @@ const stageFollowed = (read: Read): string | null => {
     : null;
 };
 
-/** The routine of today's settings, as lines for the GP summary: what the next set plays. */
+/** The routine of today's settings, as lines for the GP summary, in the order a set plays it. */
 export function routineLines(read: Read): string[] {
   const level = read(KEYS.difficulty);
   const name = isLevel(level) ? LEVEL_NAMES[LEVELS[level]] : 'Medium';
@@ -112,19 +116,16 @@ export function routineLines(read: Read): string[] {
     stage
       ? `Programme: stage ${stage} of the 12-week programme`
       : `Level: ${name}${own ? ', with timings set by hand' : ''}`,
-    `Each set: ${Math.max(1, repetitions)} slow squeezes, each held ${seconds(clench)} with ${seconds(relax)} rest, then one long squeeze of up to ${seconds(bigSqueeze)}`,
+    `Each set: ${Math.max(1, repetitions)} slow squeezes, each held ${seconds(clench)} with ${seconds(relax)} rest`,
   ];
   if (quick) {
     lines.push(
       `Then ${quick.count} quick squeezes of ${seconds(quick.squeeze)}, each with ${seconds(quick.rest)} rest`,
     );
   }
+  lines.push(`Last, one long squeeze of up to ${seconds(bigSqueeze)}`);
   return lines;
 }
-
-/** Said where the answers or the diary show no improvement after twelve weeks, or worsening. */
-export const ADVICE =
-  'Your records suggest things are not getting better. That is worth taking to your GP or a specialist pelvic health physiotherapist: they can check that you are working the right muscles and talk through what else may help.';
 
 /** Said beside every figure: what these numbers are, and what they are not. */
 export const HONESTY =

@@ -5,9 +5,22 @@ import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
 import { button, element } from '../platform/dom/element';
 import type { Screen } from '../platform/screens/types';
-import { homeView, isOn, join, leave, moveTo, reapply, stageAt, standing, stay } from './programme';
-import { whereText } from './rule';
+import {
+  homeView,
+  isOn,
+  join,
+  keepRoutine,
+  leave,
+  moveTo,
+  reapply,
+  restartAt,
+  stageAt,
+  standing,
+  stay,
+} from './programme';
+import { RULE_TEXT, whereText } from './rule';
 import { LAST_STAGE } from './stages';
+import { startCheck } from './start-check';
 
 const HOME_BLOCK = '.programme-home';
 
@@ -34,10 +47,20 @@ function inviteBlock(ctx: Context, home: Screen): HTMLElement {
     text: 'Follow the 12-week programme',
   });
   const own = button(doc, { className: 'button button-muted', text: 'Set my own' });
+  const check = startCheck(doc, 'programme-home-check');
+  const fits = element(doc, 'p', { className: 'programme-detail' });
+  const showFit = () => {
+    const stage = check.stage() ?? 1;
+    fits.textContent = `You would start at stage ${stage}: ${stageSummary(stage)}`;
+  };
+  check.onChange(showFit);
+  showFit();
+  check.element.append(fits);
   follow.addEventListener('click', () => {
-    join(ctx.store, ctx.now());
+    join(ctx.store, ctx.now(), check.stage());
     showHome(ctx, home);
-    ctx.screens.announce(`The programme has begun: stage 1 of ${LAST_STAGE}.`);
+    const { stage } = standing(ctx.store, ctx.now());
+    ctx.screens.announce(`The programme has begun: stage ${stage} of ${LAST_STAGE}.`);
   });
   own.addEventListener('click', () => {
     ctx.store.set(KEYS.programmeStatus, 'off');
@@ -62,14 +85,111 @@ function inviteBlock(ctx: Context, home: Screen): HTMLElement {
         'squeezes to begin with, building up to the full routine. You move up a stage only ' +
         'when you choose to.',
     }),
+    check.element,
     buttonRow(doc, follow, own),
   );
+}
+
+/** A choice of two in home's programme block: a question, a line, and its buttons. */
+function choiceGroup(
+  doc: Document,
+  question: string,
+  detail: string,
+  ...buttons: HTMLButtonElement[]
+): HTMLElement {
+  return element(
+    doc,
+    'div',
+    {
+      className: 'programme-next',
+      attrs: { role: 'group', 'aria-labelledby': 'programme-next-question' },
+    },
+    element(doc, 'p', {
+      className: 'programme-question',
+      id: 'programme-next-question',
+      text: question,
+    }),
+    element(doc, 'p', { className: 'programme-detail', text: detail }),
+    buttonRow(doc, ...buttons),
+  );
+}
+
+/** After stage 12's week, an old programme, or the routine kept: what home says instead. */
+function endBlock(
+  ctx: Context,
+  home: Screen,
+  end: 'completed' | 'kept' | 'old',
+  stage: number,
+): HTMLElement {
+  const doc = home.el.ownerDocument;
+  const block = element(doc, 'section', {
+    className: 'programme-home',
+    attrs: { 'aria-label': '12-week programme' },
+  });
+  const act = (text: string, className: string, work: () => void, said: string) => {
+    const b = button(doc, { className: `button ${className}`, text });
+    b.addEventListener('click', () => {
+      work();
+      showHome(ctx, home);
+      ctx.screens.announce(said);
+    });
+    return b;
+  };
+  const again = act(
+    'Start again',
+    'button-muted',
+    () => restartAt(ctx.store, 1, ctx.now()),
+    `Started again: stage 1. ${stageSummary(1)}`,
+  );
+  if (end === 'kept') {
+    block.append(
+      element(doc, 'a', {
+        className: 'programme-where',
+        text: `Keeping up stage ${LAST_STAGE}: the full routine, about three sets a day`,
+        attrs: { href: '#', 'data-screen': 'page-settings', 'data-transition': 'slideup' },
+      }),
+    );
+    return block;
+  }
+  if (end === 'completed') {
+    block.append(
+      choiceGroup(
+        doc,
+        'You have completed the 12 weeks',
+        'Well done. Keeping up a daily routine keeps the muscles strong. If things are no better, see your GP or a specialist physiotherapist.',
+        act(
+          'Keep this routine',
+          'button-primary',
+          () => keepRoutine(ctx.store),
+          `You keep stage ${LAST_STAGE}'s routine.`,
+        ),
+        again,
+      ),
+    );
+    return block;
+  }
+  block.append(
+    choiceGroup(
+      doc,
+      `Welcome back: your programme was at stage ${stage}`,
+      'It has been a while since the last set at this stage. Carry on where you were, or start again from stage 1.',
+      act(
+        `Carry on from stage ${stage}`,
+        'button-primary',
+        () => restartAt(ctx.store, stage, ctx.now()),
+        `Carrying on at stage ${stage}. ${stageSummary(stage)}`,
+      ),
+      again,
+    ),
+  );
+  return block;
 }
 
 /** Where the user stands, with the next stage when the past week earned it. */
 function standingBlock(ctx: Context, home: Screen): HTMLElement {
   const doc = home.el.ownerDocument;
-  const { week, stage, offer } = homeView(ctx.store, ctx.now());
+  const { week, stage, offer, end } = homeView(ctx.store, ctx.now());
+  if (end) return endBlock(ctx, home, end, stage);
   const block = element(
     doc,
     'section',
@@ -94,24 +214,9 @@ function standingBlock(ctx: Context, home: Screen): HTMLElement {
   keep.addEventListener('click', () => {
     stay(ctx.store, ctx.now());
     showHome(ctx, home);
+    ctx.screens.announce(`Staying at stage ${stage}: home asks again in two days.`);
   });
-  block.append(
-    element(
-      doc,
-      'div',
-      {
-        className: 'programme-next',
-        attrs: { role: 'group', 'aria-labelledby': 'programme-next-question' },
-      },
-      element(doc, 'p', {
-        className: 'programme-question',
-        id: 'programme-next-question',
-        text: `Ready for stage ${offer}?`,
-      }),
-      element(doc, 'p', { className: 'programme-detail', text: stageSummary(offer) }),
-      buttonRow(doc, up, keep),
-    ),
-  );
+  block.append(choiceGroup(doc, `Ready for stage ${offer}?`, stageSummary(offer), up, keep));
   return block;
 }
 
@@ -156,6 +261,8 @@ function follow(ctx: Context): void {
 export function showHome(ctx: Context, home: Screen): void {
   follow(ctx);
   const status = ctx.store.get(KEYS.programmeStatus);
+  // While the programme is on, its stage line stands for home's difficulty rating.
+  home.el.dataset.programme = status === 'on' ? 'on' : 'off';
   if (status === 'on') reapply(ctx.store, ctx.now());
   const old = home.el.querySelector(HOME_BLOCK);
   const next =
@@ -172,46 +279,86 @@ export function showHome(ctx: Context, home: Screen): void {
   if (hadFocus) next?.querySelector<HTMLElement>('a, button')?.focus();
 }
 
-/** The programme card of page-settings: join it, or its stage with stepping back and leaving. */
+/**
+ * The programme card of page-settings: join it (with the optional starting check), or its
+ * stage with a step back or up and leaving. A step follows the screen's Save and Cancel like
+ * every other change there: it shows at once and is stored by Save.
+ */
 export function setupSettings(ctx: Context, screen: Screen): void {
   const { store, app } = ctx;
   const card = screen.el.querySelector<HTMLElement>('#programme-card');
   if (!card || card.dataset.wired) return;
   card.dataset.wired = 'true';
+  const doc = card.ownerDocument;
   const find = (id: string) => card.querySelector<HTMLElement>(`#${id}`);
   const stageLine = find('programme-stage');
   const detail = find('programme-stage-detail');
   const back = find('programme-step-back');
+  const up = find('programme-step-up');
+  const pendingLine = find('programme-pending');
+  const rule = find('programme-rule');
   const joinButton = find('programme-join');
   const leaveButton = find('programme-leave');
-
+  if (rule) rule.textContent = RULE_TEXT;
+  const check = startCheck(doc, 'programme-settings-check');
+  joinButton?.before(check.element);
+  /** The stage chosen on this screen and not yet saved; null while none is. */
+  let pending: number | null = null;
   const draw = () => {
     const on = isOn(store);
     screen.el.dataset.programme = on ? 'on' : 'off';
     if (!on) return;
-    const { stage } = standing(store, ctx.now());
+    const saved = standing(store, ctx.now()).stage;
+    const stage = pending ?? saved;
     if (stageLine) stageLine.textContent = `Stage ${stage} of ${LAST_STAGE}`;
     if (detail) detail.textContent = stageSummary(stage);
+    if (pendingLine) {
+      pendingLine.hidden = pending === null;
+      pendingLine.textContent = `Now stage ${saved}: tap Save to change to stage ${stage}, or Cancel to keep stage ${saved}.`;
+    }
     if (back) {
       back.hidden = stage <= 1;
       back.textContent = `Step back to stage ${stage - 1}`;
     }
+    if (up) {
+      up.hidden = stage >= LAST_STAGE;
+      up.textContent = `Move up to stage ${stage + 1}`;
+    }
   };
-
+  const step = (by: number, tapped: HTMLElement) => {
+    const saved = standing(store, ctx.now()).stage;
+    const next = Math.min(Math.max((pending ?? saved) + by, 1), LAST_STAGE);
+    pending = next === saved ? null : next;
+    draw();
+    if (tapped.hidden) leaveButton?.focus();
+    ctx.screens.announce(
+      `${stageLine?.textContent ?? ''}. ${detail?.textContent ?? ''} ${pending === null ? '' : 'Tap Save to keep it.'}`,
+    );
+  };
   joinButton?.addEventListener('click', () => {
-    join(store, ctx.now());
+    join(store, ctx.now(), check.stage());
+    pending = null;
     draw();
     // The tapped button is hidden now: the focus goes to one still shown.
     leaveButton?.focus();
     ctx.screens.announce(`Following the programme: ${stageLine?.textContent ?? ''}.`);
   });
-  back?.addEventListener('click', () => {
-    moveTo(store, standing(store, ctx.now()).stage - 1, ctx.now());
-    draw();
-    if (back.hidden) leaveButton?.focus();
-    ctx.screens.announce(`${stageLine?.textContent ?? ''}. ${detail?.textContent ?? ''}`);
-  });
+  back?.addEventListener('click', () => step(-1, back));
+  up?.addEventListener('click', () => step(1, up));
+  // Save stores the chosen stage before the screen's own Save takes the user home: a capture
+  // listener on the screen runs before the button's own.
+  screen.el.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      if (pending === null || !target?.closest?.('#save-settings')) return;
+      moveTo(store, pending, ctx.now());
+      pending = null;
+    },
+    { capture: true },
+  );
   leaveButton?.addEventListener('click', () => {
+    pending = null;
     leave(store);
     // The sliders come back with the user's own values.
     const level = store.get(KEYS.difficulty);

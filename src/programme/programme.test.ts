@@ -159,15 +159,20 @@ describe('following the programme', () => {
     expect(t.fake.store.get('programme.stage_since')).toBe('2026-05-11');
   });
 
-  test('"Not yet" stays on the stage and puts the offer off until a trained week from today', async () => {
+  test('"Not yet" stays on the stage and asks again two days later', async () => {
     vi.setSystemTime(MONDAY.getTime() + 7 * DAY);
     const days = ['2026-05-04', '2026-05-05', '2026-05-06', '2026-05-07', '2026-05-08'];
-    const t = await startOn(following(1, '2026-05-04', days));
+    const t = await startOn(following(1, '2026-05-04', [...days, '2026-05-11', '2026-05-12']));
     buttonIn(block(t), 'Not yet').click();
     await idle(t);
     expect(block(t)?.textContent).toBe('Week 2 of 12 · stage 1');
     expect(storedTimings(t)).toEqual(stageTimings(1));
-    expect(t.fake.store.get('programme.stage_since')).toBe('2026-05-11');
+    expect(t.fake.store.get('programme.stage_since')).toBe('2026-05-04');
+    expect(t.fake.store.get('programme.ask_after')).toBe('2026-05-13');
+    vi.setSystemTime(MONDAY.getTime() + 9 * DAY);
+    t.fake.newDay();
+    await idle(t);
+    expect(block(t)?.querySelector('.programme-question')?.textContent).toBe('Ready for stage 2?');
   });
 
   test('home open across midnight: the new day brings the offer without leaving home', async () => {
@@ -249,16 +254,31 @@ describe('the programme on the settings screen', () => {
     await idle(t);
     const again = await openSettings(t);
     const back = again.querySelector<HTMLButtonElement>('#programme-step-back')!;
-    expect(back.textContent).toBe('Step back to stage 4');
+    const up = again.querySelector<HTMLButtonElement>('#programme-step-up')!;
+    expect([back.textContent, up.textContent]).toEqual([
+      'Step back to stage 4',
+      'Move up to stage 6',
+    ]);
+    // A step shows at once and is stored only by Save; Cancel leaves the stage as it was.
     back.click();
     expect(again.querySelector('#programme-stage')?.textContent).toBe('Stage 4 of 12');
+    expect(storedTimings(t)).toEqual(stageTimings(5));
+    t.$<HTMLAnchorElement>('#cancel-settings')!.click();
+    await idle(t);
+    expect(t.fake.store.get('programme.stage')).toBe('5');
+    const third = await openSettings(t);
+    expect(third.querySelector('#programme-stage')?.textContent).toBe('Stage 5 of 12');
+    third.querySelector<HTMLButtonElement>('#programme-step-back')!.click();
+    t.$<HTMLButtonElement>('#save-settings')!.click();
+    await idle(t);
+    expect(t.fake.store.get('programme.stage')).toBe('4');
     expect(storedTimings(t)).toEqual(stageTimings(4));
-
-    again.querySelector<HTMLButtonElement>('#programme-leave')!.click();
-    expect(again.dataset.programme).toBe('off');
+    const last = await openSettings(t);
+    last.querySelector<HTMLButtonElement>('#programme-leave')!.click();
+    expect(last.dataset.programme).toBe('off');
     expect(document.activeElement?.id).toBe('programme-join');
     const sliders = ['#clench-time-slider', '#relax-time-slider', '#repetitions-slider'];
-    expect(sliders.map((id) => again.querySelector<HTMLInputElement>(id)!.value)).toEqual([
+    expect(sliders.map((id) => last.querySelector<HTMLInputElement>(id)!.value)).toEqual([
       '9',
       '7',
       '11',
@@ -268,6 +288,30 @@ describe('the programme on the settings screen', () => {
       if (!key.startsWith('programme.')) expect([key, after[key]]).toEqual([key, before[key]]);
     }
     expect(after['programme.status']).toBe('off');
+  });
+  test.each([
+    ['"Not sure" joins where a past programme left off', null, null, '6'],
+    ['a starting check of 8 s, 9 times starts at stage 9', '8', '9', '9'],
+  ])('%s', async (_case, hold, times, stage) => {
+    const t = await startOn({
+      first_time_here: 'false',
+      'programme.status': 'off',
+      'programme.stage': '6',
+    });
+    const screen = await openSettings(t);
+    if (hold && times) {
+      const pick = (id: string, value: string) => {
+        const select = screen.querySelector<HTMLSelectElement>(id)!;
+        select.value = value;
+        select.dispatchEvent(new Event('change'));
+      };
+      pick('#programme-settings-check-hold', hold);
+      pick('#programme-settings-check-times', times);
+    }
+    screen.querySelector<HTMLButtonElement>('#programme-join')!.click();
+    expect(t.fake.store.get('programme.stage')).toBe(stage);
+    expect(storedTimings(t)).toEqual(stageTimings(Number(stage)));
+    expect(t.fake.store.get('programme.stages')).toBe(`2026-05-04:${stage}`);
   });
 
   test('own timings that cannot be read give the level’s preset back, without quick squeezes', async () => {

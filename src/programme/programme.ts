@@ -4,8 +4,17 @@
 import { dayKey, keyOfDay, localDay, readHistory } from '../core/history';
 import { KEYS } from '../core/keys';
 import { BIG_SQUEEZE_SECONDS, presetOf } from '../core/presets';
+import { addStageStart } from '../core/stage-log';
 import type { KeyValueStore } from '../platform/types';
-import { dayOf, nextStageOffer, programmeWeek, stageOf, startedFor } from './rule';
+import {
+  ASK_AGAIN_DAYS,
+  dayOf,
+  nextStageOffer,
+  programmeEnd,
+  programmeWeek,
+  stageOf,
+  startedFor,
+} from './rule';
 import { LAST_STAGE, STAGES, type Stage } from './stages';
 
 /** The keys a stage writes: the ones the set engine reads. */
@@ -52,20 +61,32 @@ export function standing(store: KeyValueStore, now: Date): Standing {
   };
 }
 
-/** What home shows: the week and stage, and the stage offered next, if any. */
+/**
+ * What home shows: the week and stage, the stage offered next, if any, and whether the twelve
+ * weeks are completed (or kept up) or the programme is an old one to ask about.
+ */
 export function homeView(store: KeyValueStore, now: Date) {
   const today = localDay(now);
   const { stage, since, started } = standing(store, now);
+  const days = readHistory(store.get(KEYS.historyDays));
+  const end = programmeEnd(stage, since, days, today, store.get(KEYS.programmeFinished) === 'keep');
   return {
     week: programmeWeek(started, today),
     stage,
-    offer: nextStageOffer(stage, since, readHistory(store.get(KEYS.historyDays)), today),
+    end,
+    offer:
+      end === null
+        ? nextStageOffer(stage, since, days, today, dayOf(store.get(KEYS.programmeAskAfter)))
+        : null,
   };
 }
 
 function writeStage(store: KeyValueStore, n: number, now: Date): void {
   store.set(KEYS.programmeStage, String(n));
   store.set(KEYS.programmeStageSince, dayKey(now));
+  store.set(KEYS.programmeStages, addStageStart(store.get(KEYS.programmeStages), localDay(now), n));
+  store.remove(KEYS.programmeAskAfter);
+  store.remove(KEYS.programmeFinished);
   applyStage(store);
 }
 
@@ -76,10 +97,11 @@ export function applyStage(store: KeyValueStore): void {
 }
 
 /**
- * Starts following the programme: at stage 1 the first time, else where the user left it.
- * The user's own timings are kept aside for the day they leave.
+ * Starts following the programme: at the stage the starting check found, else stage 1 the
+ * first time, else where the user left it. The user's own timings are kept aside for the day
+ * they leave.
  */
-export function join(store: KeyValueStore, now: Date): void {
+export function join(store: KeyValueStore, now: Date, from: number | null = null): void {
   if (isOn(store)) return;
   const own: Record<string, string> = {};
   for (const key of TIMING_KEYS) {
@@ -87,7 +109,7 @@ export function join(store: KeyValueStore, now: Date): void {
     if (value !== null) own[key] = value;
   }
   store.set(KEYS.programmeOwn, JSON.stringify(own));
-  const stage = stageOf(store.get(KEYS.programmeStage)) ?? 1;
+  const stage = from ?? stageOf(store.get(KEYS.programmeStage)) ?? 1;
   store.set(KEYS.programmeStarted, keyOfDay(startedFor(stage, localDay(now))));
   store.set(KEYS.programmeStatus, 'on');
   writeStage(store, stage, now);
@@ -136,9 +158,24 @@ export function moveTo(store: KeyValueStore, n: number, now: Date): void {
   writeStage(store, n, now);
 }
 
-/** Another week at the same stage: the offer comes back after a trained week from today. */
+/** "Not yet": the same stage, and the offer asked again in two days if it still holds. */
 export function stay(store: KeyValueStore, now: Date): void {
-  if (isOn(store)) store.set(KEYS.programmeStageSince, dayKey(now));
+  if (isOn(store)) store.set(KEYS.programmeAskAfter, keyOfDay(localDay(now) + ASK_AGAIN_DAYS));
+}
+
+/** After the twelve weeks: stage 12's routine stays, and home says so instead of asking. */
+export function keepRoutine(store: KeyValueStore): void {
+  if (isOn(store)) store.set(KEYS.programmeFinished, 'keep');
+}
+
+/**
+ * Carries on at stage `n` from today (an old programme), or starts again at stage 1: either
+ * way its weeks count from today's stage.
+ */
+export function restartAt(store: KeyValueStore, n: number, now: Date): void {
+  if (!isOn(store) || n < 1 || n > LAST_STAGE) return;
+  store.set(KEYS.programmeStarted, keyOfDay(startedFor(n, localDay(now))));
+  writeStage(store, n, now);
 }
 
 /**

@@ -1,6 +1,13 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { dayNumber, localDay, readHistory } from '../core/history';
-import { nextStageOffer, programmeWeek, stageOf, whereText } from './rule';
+import {
+  nextStageOffer,
+  programmeEnd,
+  programmeWeek,
+  stageOf,
+  stageThatFits,
+  whereText,
+} from './rule';
 import { STAGES } from './stages';
 
 // Summer time starts in London on 29 March 2026 and ends on 25 October 2026. Set before the
@@ -14,6 +21,9 @@ afterAll(() => {
 /** Sets on these days of a month of 2026, "MM-DD", one each. */
 const trained = (...days: string[]) => readHistory(days.map((d) => `2026-${d}:1`).join(','));
 
+/** `count` sets on each of these days of 2026, "MM-DD". */
+const sets = (count: number, ...days: string[]) =>
+  readHistory(days.map((d) => `2026-${d}:${count}`).join(','));
 /** The day number of a local date and time in 2026 (month 1 to 12). */
 const on = (month: number, date: number, hour = 9) =>
   localDay(new Date(2026, month - 1, date, hour));
@@ -30,47 +40,69 @@ describe('when the next stage is offered', () => {
   const MAY = ['05-04', '05-05', '05-06', '05-07', '05-08', '05-09', '05-10'];
   type Row = [string, number, string, ReturnType<typeof trained>, number, number | null];
   test.each<Row>([
-    ['4 of the 7 days trained', 3, '05-04', trained(...MAY.slice(0, 4)), on(5, 11), null],
-    ['5 of the 7 days trained', 3, '05-04', trained(...MAY.slice(0, 5)), on(5, 11), 4],
-    ['every day of the week', 3, '05-04', trained(...MAY), on(5, 11), 4],
-    [
-      '5 days, spread with gaps',
-      3,
-      '05-04',
-      trained('05-04', '05-06', '05-08', '05-09', '05-10'),
-      on(5, 11),
-      4,
-    ],
+    // Days: at least 5 of the stage's last 7, each counted once however many sets.
+    ['4 of the 7 days, 3 sets each', 3, '05-04', sets(3, ...MAY.slice(0, 4)), on(5, 11), null],
+    ['5 of the 7 days, 2 sets each', 3, '05-04', sets(2, ...MAY.slice(0, 5)), on(5, 11), 4],
+    ['every day, 3 sets each', 3, '05-04', sets(3, ...MAY), on(5, 11), 4],
     [
       'many sets on 4 days do not make 5',
       3,
       '05-04',
-      readHistory('2026-05-04:6,2026-05-05:6,2026-05-06:6,2026-05-07:6'),
+      sets(6, '05-04', '05-05', '05-06', '05-07'),
+      on(5, 11),
+      null,
+    ],
+    // Sets: at least 2 a day on average over the days trained.
+    ['one set a day on 5 days', 3, '05-04', sets(1, ...MAY.slice(0, 5)), on(5, 11), null],
+    ['one set a day on all 7 days', 3, '05-04', sets(1, ...MAY), on(5, 11), null],
+    [
+      '9 sets over 5 days: just under 2 a day',
+      3,
+      '05-04',
+      readHistory('2026-05-04:1,2026-05-05:2,2026-05-06:2,2026-05-07:2,2026-05-08:2'),
       on(5, 11),
       null,
     ],
     [
-      '5 days, but the week is not over yet',
+      '10 sets over 5 days: 2 a day on average',
       3,
       '05-04',
-      trained(...MAY.slice(0, 5)),
-      on(5, 10, 23),
-      null,
+      readHistory('2026-05-04:1,2026-05-05:1,2026-05-06:2,2026-05-07:3,2026-05-08:3'),
+      on(5, 11),
+      4,
     ],
+    // The stage's last 7 days: all at this stage, ending yesterday.
+    ['a week not yet over', 3, '05-04', sets(3, ...MAY), on(5, 10), null],
     [
       'sets before the stage began do not count',
       3,
       '05-04',
-      trained('05-01', '05-02', '05-03', '05-04', '05-05'),
+      sets(2, '05-01', '05-02', '05-03', '05-04', '05-05'),
       on(5, 11),
       null,
     ],
-    // Sunday 29 March loses an hour: the week from Monday 23 March still ends on the 29th.
+    [
+      'the window moves on: a good week later',
+      3,
+      '05-04',
+      sets(2, '05-13', '05-14', '05-15', '05-16', '05-17'),
+      on(5, 18),
+      4,
+    ],
+    [
+      'the window moves on: a good run of 5 days two days in',
+      3,
+      '05-04',
+      sets(2, '05-08', '05-09', '05-10', '05-11', '05-12'),
+      on(5, 13),
+      4,
+    ],
+    // Sunday 29 March loses an hour: the seven days from Monday 23 March still end on the 29th.
     [
       'a week across the start of summer time',
       1,
       '03-23',
-      trained('03-23', '03-25', '03-27', '03-28', '03-29'),
+      sets(2, '03-23', '03-25', '03-27', '03-28', '03-29'),
       on(3, 30, 0),
       2,
     ],
@@ -78,49 +110,50 @@ describe('when the next stage is offered', () => {
       'a week across the end of summer time',
       6,
       '10-19',
-      trained('10-21', '10-22', '10-23', '10-24', '10-25'),
+      sets(2, '10-21', '10-22', '10-23', '10-24', '10-25'),
       on(10, 26),
       7,
     ],
-    // Weeks go on from the day the stage began; the one just ended is the one judged.
-    ['a trained first week, looked at a week later', 3, '05-04', trained(...MAY), on(5, 18), null],
-    [
-      'a gap of three weeks, then a trained week',
-      3,
-      '05-04',
-      trained('05-25', '05-26', '05-27', '05-28', '05-29'),
-      on(6, 1),
-      4,
-    ],
-    [
-      'a gap of weeks, back in a week not yet over',
-      3,
-      '05-04',
-      trained('05-25', '05-26', '05-27', '05-28', '05-29'),
-      on(5, 31),
-      null,
-    ],
-    ['the last stage has no next one', 12, '05-04', trained(...MAY), on(5, 11), null],
-    // Stepping back (or staying) starts the stage's week again from that day.
-    [
-      'stepped back to 2 on 8 May, after a trained week',
-      2,
-      '05-08',
-      trained(...MAY),
-      on(5, 15),
-      null,
-    ],
-    [
-      'stepped back to 2 on 8 May, trained on from it',
-      2,
-      '05-08',
-      trained(...MAY, '05-11', '05-12', '05-14'),
-      on(5, 15),
-      3,
-    ],
-    ['a clock set back before the stage began', 3, '05-04', trained(...MAY), on(5, 1), null],
+    ['the last stage has no next one', 12, '05-04', sets(3, ...MAY), on(5, 11), null],
+    ['stepped back on 8 May, a week not yet at it', 2, '05-08', sets(3, ...MAY), on(5, 14), null],
+    ['a clock set back before the stage began', 3, '05-04', sets(3, ...MAY), on(5, 1), null],
   ])('%s: stage %i from %s offers %s', (_case, stage, since, days, today, offered) => {
     expect(nextStageOffer(stage, day(since), days, today)).toBe(offered);
+  });
+
+  test.each([
+    ['the day after "Not yet"', on(5, 12), null],
+    ['two days after', on(5, 13), 4],
+  ])('"Not yet" on 11 May, asked again after two days: %s', (_case, today, offered) => {
+    const days = sets(3, ...MAY, '05-11', '05-12');
+    expect(nextStageOffer(3, day('05-04'), days, today, on(5, 13))).toBe(offered);
+  });
+});
+
+describe('after the twelve weeks, and an old programme', () => {
+  test.each([
+    ['stage 12 taken today', 12, '05-04', on(5, 4), false, null],
+    ['a week at stage 12', 12, '05-04', on(5, 11), false, 'completed'],
+    ['a week at stage 12, the routine kept', 12, '05-04', on(5, 11), true, 'kept'],
+    ['stage 8, trained lately', 8, '03-02', on(5, 11), false, null],
+    ['stage 8 taken long ago, no set for four weeks', 8, '01-05', on(5, 11), false, 'old'],
+  ] as const)('%s', (_case, stage, since, today, kept, end) => {
+    // Sets on 1 May: trained lately; else the last set was on 5 January.
+    const days = since === '03-02' ? sets(2, '05-01') : sets(2, '01-05');
+    expect(programmeEnd(stage, day(since), days, today, kept)).toBe(end);
+  });
+
+  test.each([
+    [null, null, 1],
+    [10, null, 1],
+    [2, 10, 1],
+    [3, 4, 1],
+    [4, 5, 3],
+    [6, 7, 7],
+    [10, 9, 11],
+    [10, 10, 12],
+  ])('a starting check of %s s held %s times starts at stage %i', (hold, times, stage) => {
+    expect(stageThatFits(hold, times, STAGES)).toBe(stage);
   });
 });
 
@@ -130,7 +163,9 @@ describe('where the user stands', () => {
     [day('05-04'), on(5, 17, 23), 2, 'Week 2 of 12 · stage 2'],
     [day('05-04'), on(5, 18), 3, 'Week 3 of 12 · stage 3'],
     [day('05-04'), on(7, 26), 12, 'Week 12 of 12 · stage 12'],
-    [day('05-04'), on(8, 10), 12, 'Week 15 · stage 12'],
+    // Past the twelfth week no week is counted.
+    [day('05-04'), on(8, 10), 12, 'Stage 12 of 12'],
+    [day('05-04'), on(8, 3), 8, 'Stage 8 of 12'],
     // A stay shows: the week goes on while the stage does not.
     [day('05-04'), on(6, 1), 3, 'Week 5 of 12 · stage 3'],
     [day('05-04'), on(5, 1), 1, 'Week 1 of 12 · stage 1'],

@@ -70,6 +70,9 @@ describe('the progress panel on home', () => {
     t.app.load_yesterdays_progress(value);
     expect(lit(home(), 'today')).toEqual(marks);
     expect(lit(home(), 'yesterday')).toEqual(marks);
+    // The count in words beside the stars follows too, one of it however often it was loaded.
+    const counts = home().querySelectorAll('[data-widget="yesterday"] .stars-count');
+    expect([...counts].map((count) => count.textContent)).toEqual([`${marks.length} of 6`]);
   });
 
   test('home initialised before the day rolls over shows the rolled-over counts once the device is ready', () => {

@@ -36,7 +36,23 @@ export function showMarks(
     widget.dataset.label ??= widget.getAttribute('aria-label') ?? '';
     const lit = Math.min(Math.max(Math.floor(count), 0), marks.length);
     widget.setAttribute('aria-label', `${widget.dataset.label}: ${lit} of ${marks.length}`);
+    if (kind !== 'today') showCount(widget, `${lit} of ${marks.length}`);
   }
+}
+
+/**
+ * The stars' count in words under them, "2 of 6", for eyes that cannot tell a lit star from
+ * an empty one; a screen reader has it from the stars' own name already.
+ */
+function showCount(stars: HTMLElement, text: string): void {
+  let count = stars.querySelector('.stars-count');
+  if (!count) {
+    count = stars.ownerDocument.createElement('span');
+    count.className = 'stars-count';
+    count.setAttribute('aria-hidden', 'true');
+    stars.append(count);
+  }
+  if (count.textContent !== text) count.textContent = text;
 }
 
 export function createProgress({

@@ -4,7 +4,15 @@
 import { offerFocus } from '../platform/screens/focus';
 import { type HoldButton, holdButton } from '../platform/screens/widgets/hold';
 import { countDown, type SetClock } from './clock';
-import { barOf, hideScene, showHoldSeconds, squeezeButton } from './scenes';
+import {
+  barOf,
+  hideScene,
+  holdStatus,
+  pauseControls,
+  showHoldSeconds,
+  squeezeButton,
+  tellHold,
+} from './scenes';
 import type { SceneView } from './view';
 
 export interface BigSqueeze {
@@ -40,6 +48,7 @@ export function createBigSqueeze(
     state = 'off';
     const el = button();
     if (el) showHoldSeconds(el, null);
+    tellHold(scene(), holdStatus(null, 'begins'));
     hideScene(scene());
     end();
   };
@@ -50,9 +59,11 @@ export function createBigSqueeze(
     const bar = barOf(scene());
     if (bar) animate(left, bar);
     if (el) showHoldSeconds(el, left);
+    tellHold(scene(), holdStatus(left, 'begins'));
     countDown(clock, 'big_squeeze_countdown', left, finish, (seconds) => {
       left = seconds;
       if (el) showHoldSeconds(el, left);
+      tellHold(scene(), holdStatus(left, 'lasts'));
     });
   };
 
@@ -61,6 +72,7 @@ export function createBigSqueeze(
     state = 'holding';
     const el = button();
     if (el) showHoldSeconds(el, left);
+    tellHold(scene(), holdStatus(left, 'begins'));
     view.playBars();
     clock.resume((name) => name === 'big_squeeze_countdown');
   };
@@ -70,8 +82,10 @@ export function createBigSqueeze(
     if (!el) return;
     hold = holdButton(el);
     hold.arm(onPress, finish);
-    // The one control of this moment: a keyboard user holds it with Space, no Tab needed.
-    if (view.stage) offerFocus(view.stage, el);
+    // The one control of this moment: a keyboard user holds it with Space, no Tab needed. The
+    // set's own Pause or Resume gives way to it; Space there would pause the set instead.
+    const { pause, resume } = pauseControls(view.stage);
+    if (view.stage) offerFocus(view.stage, el, [pause, resume]);
   };
 
   return {
@@ -86,12 +100,14 @@ export function createBigSqueeze(
       hold?.disarm();
       if (state !== 'holding') return;
       state = 'stopped';
-      const el = button();
-      if (el) showHoldSeconds(el, left, false);
     },
     resume() {
       if (state === 'waiting') take(start);
-      else if (state === 'stopped') take(carryOn);
+      else if (state === 'stopped') {
+        // Told once the scene is out from under the paused panel, where it could be heard.
+        tellHold(scene(), holdStatus(left, 'stopped'));
+        take(carryOn);
+      }
     },
     reset() {
       hold?.disarm();

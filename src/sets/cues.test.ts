@@ -23,8 +23,10 @@ function cuesWith(store: Record<string, string> = {}) {
 /** One set played through the cues: intro, a repetition, the big squeeze, the finish. */
 function playSet(cues: ReturnType<typeof createSetCues>) {
   cues.started();
-  cues.phase('clench', 6);
+  cues.countdown('intro');
+  cues.phase('clench', 6, { number: 2, of: 6 });
   cues.phase('relax', 5);
+  cues.countdown('big-squeeze');
   cues.bigSqueeze(18);
   cues.finished();
 }
@@ -42,8 +44,10 @@ describe('cues during a set', () => {
       { op: 'letSleep' },
     ]);
     expect(said).toEqual([
-      'Clench, 6 seconds',
+      'Get ready, 3',
+      'Clench, 6 seconds, repetition 2 of 6',
       'Relax, 5 seconds',
+      'Big squeeze in 3',
       'Press and hold for 18 seconds',
       'Set complete',
     ]);
@@ -81,7 +85,7 @@ describe('cues during a set', () => {
             : [],
       );
       expect(given).toEqual(expected);
-      expect(said).toHaveLength(4);
+      expect(said).toHaveLength(6);
     },
   );
 

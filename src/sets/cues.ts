@@ -14,11 +14,15 @@ const inSeconds = (n: number) => `${n} ${n === 1 ? 'second' : 'seconds'}`;
 
 /** What a screen reader hears as a phase starts. */
 export const SAID = {
-  clench: (n: number) => `Clench, ${inSeconds(n)}`,
+  clench: (n: number, repetition?: Repetition) =>
+    `Clench, ${inSeconds(n)}${repetition ? `, repetition ${repetition.number} of ${repetition.of}` : ''}`,
   relax: (n: number) => `Relax, ${inSeconds(n)}`,
   quickSqueeze: (n: number, of: number) => `Quick squeeze ${n} of ${of}`,
   quickRest: 'Rest',
   bigSqueeze: (n: number) => `Press and hold for ${inSeconds(n)}`,
+  /** Said once as a countdown's figure 3 shows; its 2 and 1 are seen, not said. */
+  intro: 'Get ready, 3',
+  'big-squeeze': 'Big squeeze in 3',
   finished: 'Set complete',
   paused: 'Paused',
   resumed: 'Carrying on',
@@ -33,10 +37,18 @@ export const SPOKEN = {
   finished: 'Well done',
 } as const;
 
+/** Which repetition of the set a clench is: "2 of 6". */
+export interface Repetition {
+  number: number;
+  of: number;
+}
+
 export interface SetCues {
   /** The intro begins: the screen stays on, with the choices stored now. */
   started(): void;
-  phase(name: 'clench' | 'relax', seconds: number): void;
+  phase(name: 'clench' | 'relax', seconds: number, repetition?: Repetition): void;
+  /** A countdown before the repetitions or the big squeeze begins. */
+  countdown(type: 'intro' | 'big-squeeze'): void;
   /** A quick squeeze (`number` of `of`) or the rest after it begins. */
   quick(part: 'squeeze' | 'rest', number: number, of: number): void;
   bigSqueeze(seconds: number): void;
@@ -93,8 +105,15 @@ export function createSetCues({
       live = true;
       wake();
     },
-    phase(name, seconds) {
-      cue('short', SAID[name](seconds), SPOKEN[name]);
+    phase(name, seconds, repetition) {
+      cue(
+        'short',
+        name === 'clench' ? SAID.clench(seconds, repetition) : SAID.relax(seconds),
+        SPOKEN[name],
+      );
+    },
+    countdown(type) {
+      cue(null, SAID[type]);
     },
     quick(part, number, of) {
       if (part === 'squeeze') cue('short', SAID.quickSqueeze(number, of), SPOKEN.quickSqueeze);

@@ -83,8 +83,10 @@ export function createExerciseSet(
   ) => {
     const el = scene(name);
     showScene(el);
-    cues.phase(name, seconds);
-    setPart(el, 'counter', store.get(KEYS.currentRepetition) ?? '');
+    const repetition = store.get(KEYS.currentRepetition) ?? '';
+    const number = Number(repetition);
+    cues.phase(name, seconds, number > 0 ? { number, of: total } : undefined);
+    setPart(el, 'counter', repetition);
     setPart(el, 'total', `of ${total}`);
     setPart(el, 'seconds', String(seconds));
     const bar = barOf(el);
@@ -254,6 +256,7 @@ export function createExerciseSet(
         const first = countdownStep(ticks);
         if ('figure' in first) showFigure(el, first.figure);
         showScene(el);
+        cues.countdown(type);
         clock.every('countdown', TICK_MS, () => {
           ticks += 1;
           const step = countdownStep(ticks);

@@ -198,9 +198,12 @@ describe('pausing at the big squeeze', () => {
       expect(onScreen()).toBe('big-squeeze press');
       expect(holdLeft()).toBe('13');
       expect(scene('bigSqueeze')?.querySelector('button')?.getAttribute('aria-label')).toBe(
-        'Press and hold to carry on, 13 seconds left',
+        'Press and hold for the big squeeze',
       );
       tapResume();
+      expect(scene('bigSqueeze')?.querySelector('[role="status"]')?.textContent).toBe(
+        'Press and hold to carry on, 13 seconds left',
+      );
       await seconds(5);
       expect(onScreen()).toBe('big-squeeze press');
       press();

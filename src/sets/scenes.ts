@@ -36,7 +36,7 @@ export function showFigure(el: HTMLElement | null, count: number): void {
 /** Writes text into the part of a scene named by its role. */
 export function setPart(
   el: HTMLElement | null,
-  part: 'counter' | 'total' | 'heading' | 'seconds' | 'hold-seconds',
+  part: 'counter' | 'total' | 'heading' | 'seconds' | 'hold-seconds' | 'hold-status',
   text: string,
 ): void {
   const target = el?.querySelector<HTMLElement>(`[data-part="${part}"]`);
@@ -60,16 +60,33 @@ export const pauseControls = (root: ParentNode | null | undefined) => ({
 });
 
 /**
- * Shows the seconds left of a held big squeeze on its button, or none; the button's name
- * carries the same figure, so what it reads as is what it shows.
+ * Shows the seconds left of a held big squeeze over its button, or none. The button keeps its
+ * name throughout (a name that changed each second would be read out each second), so the
+ * figures lie over it rather than in it: what it shows is then no part of what it is called.
  */
-export function showHoldSeconds(button: HTMLElement, seconds: number | null, holding = true): void {
-  button.dataset.name ??= button.getAttribute('aria-label') ?? '';
-  setPart(button, 'hold-seconds', seconds === null ? '' : String(seconds));
-  let name = button.dataset.name;
-  if (seconds !== null)
-    name = holding
-      ? `Holding, ${seconds} seconds left`
-      : `Press and hold to carry on, ${seconds} seconds left`;
-  button.setAttribute('aria-label', name);
+export function showHoldSeconds(button: HTMLElement, seconds: number | null): void {
+  setPart(button.parentElement, 'hold-seconds', seconds === null ? '' : String(seconds));
+}
+
+/** How often a hold under way tells its seconds left, in seconds. */
+export const HOLD_TOLD_EVERY = 5;
+
+/**
+ * What the big squeeze's status tells a screen reader of the hold: as it begins or carries on,
+ * every few seconds while it lasts, and the way on when it was stopped part-way. Null clears it.
+ */
+export function holdStatus(
+  seconds: number | null,
+  moment: 'begins' | 'lasts' | 'stopped',
+): string | null {
+  if (seconds === null) return '';
+  const left = `${seconds} ${seconds === 1 ? 'second' : 'seconds'} left`;
+  if (moment === 'begins') return `Holding, ${left}`;
+  if (moment === 'stopped') return `Press and hold to carry on, ${left}`;
+  return seconds > 0 && seconds % HOLD_TOLD_EVERY === 0 ? left : null;
+}
+
+/** Writes the hold's status into its scene, when there is something new to tell. */
+export function tellHold(scene: HTMLElement | null, text: string | null): void {
+  if (text !== null) setPart(scene, 'hold-status', text);
 }

@@ -110,7 +110,11 @@ describe('opening the settings screen', () => {
     }
     expect(numbers(t)).toEqual(['9', '5', '6']);
     expect(t.$('[data-level].is-chosen')?.dataset.level).toBe('3');
-    expect(slider(t, 'difficulty').getAttribute('aria-valuetext')).toBe('3 stars, the hardest');
+    expect(slider(t, 'difficulty').getAttribute('aria-valuetext')).toBe(
+      '3 stars of 3, the hardest',
+    );
+    expect(slider(t, 'clench').getAttribute('aria-valuetext')).toBe('9 seconds');
+    expect(slider(t, 'repetitions').getAttribute('aria-valuetext')).toBe('6 repetitions');
     expect(t.fake.store.toObject()).toEqual(before);
   });
 });

@@ -30,10 +30,24 @@ type SliderName = keyof typeof SLIDER_IDS;
 type View = Record<SliderName, HTMLInputElement> & { root: HTMLElement };
 
 const LEVEL_TEXT: Record<string, string> = {
-  '1': '1 star, the easiest',
-  '2': '2 stars',
-  '3': '3 stars, the hardest',
+  '1': '1 star of 3, the easiest',
+  '2': '2 stars of 3',
+  '3': '3 stars of 3, the hardest',
 };
+
+/** What a timing slider's value is counted in, said with its number. */
+const UNITS: Record<string, [one: string, many: string]> = {
+  [SLIDER_IDS.clench]: ['second', 'seconds'],
+  [SLIDER_IDS.relax]: ['second', 'seconds'],
+  [SLIDER_IDS.repetitions]: ['repetition', 'repetitions'],
+};
+
+/** A timing slider's value as a screen reader says it: "6 seconds", "1 repetition". */
+function timingText(id: string, value: string): string {
+  const unit = UNITS[id];
+  if (!unit) return value;
+  return `${value} ${value === '1' ? unit[0] : unit[1]}`;
+}
 
 function viewOf(root: HTMLElement): View | null {
   const find = (name: SliderName) => root.querySelector<HTMLInputElement>(`#${SLIDER_IDS[name]}`);
@@ -45,8 +59,12 @@ function viewOf(root: HTMLElement): View | null {
   return { root, difficulty, clench, relax, repetitions };
 }
 
-/** The number beside a timing slider follows its value. */
+/**
+ * The number beside a timing slider follows its value; the slider itself says it with its
+ * unit, so the number is no live region of its own and the change is heard once.
+ */
 function showNumber(input: HTMLInputElement): void {
+  input.setAttribute('aria-valuetext', timingText(input.id, input.value));
   const output = input.parentElement?.querySelector('output');
   if (output) output.textContent = input.value;
 }

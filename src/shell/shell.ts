@@ -52,7 +52,10 @@ export function createShell({
       event?.preventDefault();
     },
     scrollToSection(section: Screen) {
-      const scroller = section.el.closest('.page-content') ?? section.el.closest('.page');
+      // The content scrolls, or in a short window the whole screen does.
+      const content = section.el.closest('.page-content');
+      const page = section.el.closest('.page');
+      const scroller = page && page.scrollHeight > page.clientHeight ? page : (content ?? page);
       if (!scroller) return;
       const distance =
         section.el.getBoundingClientRect().top -

@@ -313,7 +313,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
           storage: {
             first_time_here: 'false',
             'programme.status': 'offered',
-            'history.days': '2026-01-05:1,2026-01-06:3,2026-01-07:2,2026-01-08:1,2026-01-09:2',
+            'history.days': '2026-01-05:2,2026-01-06:3,2026-01-07:2,2026-01-08:2,2026-01-09:2',
           },
         });
         await programmeBlock(app).waitFor();
@@ -487,7 +487,13 @@ describe('a set with the keyboard alone', () => {
         .toBe('BUTTON Press and hold for the big squeeze');
       await app.page.keyboard.down(' ');
       await runClock(app, 2000);
-      await expect.poll(() => focusedControl(app)).toBe('BUTTON Holding, 16 seconds left');
+      // Held, the button keeps its name; the seconds left are told by a status of their own.
+      expect(await focusedControl(app)).toBe('BUTTON Press and hold for the big squeeze');
+      await expect
+        .poll(() =>
+          app.page.locator('.page.is-current #set-big-squeeze [role="status"]').textContent(),
+        )
+        .toBe('Holding, 18 seconds left');
       await app.page.keyboard.up(' ');
       await arriveAt(app, 'page-set-finish');
       expect(await app.page.title()).toMatch(/^Set Complete/);

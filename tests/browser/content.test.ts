@@ -95,14 +95,14 @@ describe('opening a section scrolls the content', () => {
       await openFromHelp(app, 'page-faqs');
       await toggleSection(app, 0);
       // Opening the last closes the first above it: the place is measured after that.
-      await toggleSection(app, 5);
-      expect(await opened(app)).toEqual([5]);
-      const place = await sectionPlace(app, 5);
+      await toggleSection(app, 6);
+      expect(await opened(app)).toEqual([6]);
+      const place = await sectionPlace(app, 6);
       const target = Math.round(place.distance - place.height);
       expect(target).toBeGreaterThan(0);
       expect(target).toBeLessThan(place.maxScroll);
       await expect.poll(async () => Math.round(await contentScroll(app))).toBe(target);
-      const rest = await sectionPlace(app, 5);
+      const rest = await sectionPlace(app, 6);
       expect(Math.abs(rest.inView - rest.height)).toBeLessThanOrEqual(1);
     }, SMALL_PHONE));
 });

@@ -115,16 +115,21 @@ describe('a set followed without watching the screen', () => {
       await runClock(app, 12_500);
       const release = await holdBigSqueeze(app, 'mouse');
       const button = app.page.locator('.page.is-current #big-squeeze-button');
-      await expect.poll(() => button.innerText()).toBe('18');
+      const seconds = app.page.locator('.page.is-current #set-big-squeeze .squeeze-seconds');
+      await expect.poll(() => seconds.innerText()).toBe('18');
       await runClock(app, 3000);
-      await expect.poll(() => button.innerText()).toBe('15');
+      await expect.poll(() => seconds.innerText()).toBe('15');
+      // The figures lie over the button, no part of its name.
+      expect(await button.getAttribute('aria-label')).toBe('Press and hold for the big squeeze');
       await release();
       await arriveAt(app, 'page-set-finish');
       expect((await cuesRecorded(app)).said).toEqual([
-        'Clench, 2 seconds',
+        'Get ready, 3',
+        'Clench, 2 seconds, repetition 1 of 2',
         'Relax, 1 second',
-        'Clench, 2 seconds',
+        'Clench, 2 seconds, repetition 2 of 2',
         'Relax, 1 second',
+        'Big squeeze in 3',
         'Press and hold for 18 seconds',
         'Set complete',
       ]);

@@ -43,30 +43,19 @@ const SETS = '2024-04-15:2,2024-04-16:3,2024-05-06:1,2024-05-08:2,2024-05-13:1';
 
 const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
 
-/** The weekly table the user should read on 13 May: 26 February to 13 May, numbers only. */
+/**
+ * The weekly table the user should read on 13 May: from the week of the first record, 15 April,
+ * to this week's one day. Weeks of fewer than 3 recorded days show their rate in brackets.
+ */
 function expectedTable() {
-  const weeks = [
-    '26 Feb',
-    '4 Mar',
-    '11 Mar',
-    '18 Mar',
-    '25 Mar',
-    '1 Apr',
-    '8 Apr',
-    '15 Apr',
-    '22 Apr',
-    '29 Apr',
-    '6 May',
-    '13 May',
-  ];
-  const entered: Record<string, string[]> = {
-    '15 Apr': ['2', '5', '5', '2'],
-    '6 May': ['2', '3', '1', '2'],
-    '13 May': ['1', '1', '4', '1'],
-  };
+  const none = ['0', '0', '–', '0'];
   return [
-    ['Week of', 'Days trained', 'Sets', 'Leaks', 'Days recorded'],
-    ...weeks.map((week) => [week, ...(entered[week] ?? ['0', '0', '–', '0'])]),
+    ['Week of', 'Days trained', 'Sets', 'Leaks a day', 'Days recorded'],
+    ['15 Apr', '2', '5', '(2.5)', '2'],
+    ['22 Apr', ...none],
+    ['29 Apr', ...none],
+    ['6 May', '2', '3', '(0.5)', '2'],
+    ['this week (1 day)', '1', '1', '(4.0)', '1'],
   ];
 }
 
@@ -93,12 +82,12 @@ describe('is it working: the leak diary, the self-check and what they show', () 
         const card = await homeCard(app);
         await expect.poll(() => card.innerText()).toContain('A quick self-check');
         await follow(app, 'page-self-check');
-        await currentScreen(app).locator(OUTCOMES.usualLeaks).fill('12');
+        await currentScreen(app).locator(OUTCOMES.usualLeaks(2)).check();
         await currentScreen(app).locator(OUTCOMES.bother(7)).check();
         await app.tap(OUTCOMES.saveSelfCheck);
         await app.waitForScreen('home');
         expect(await message(app)).toBe('Thank you: your starting point is saved.');
-        expect(await app.stored('outcomes.checks')).toBe('2024-04-15:base:12:7');
+        expect(await app.stored('outcomes.checks')).toBe('2024-04-15:base:2d:7');
         await expect.poll(() => card.isHidden()).toBe(true);
 
         await follow(app, 'page-leaks');
@@ -119,7 +108,7 @@ describe('is it working: the leak diary, the self-check and what they show', () 
         await card.getByLabel('a little better').check();
         await card.getByRole('button', { name: 'Save my answer' }).click();
         await expect.poll(() => card.innerText()).toContain('Thank you');
-        expect(await app.stored('outcomes.checks')).toBe('2024-04-15:base:12:7,2024-05-13:w4:3');
+        expect(await app.stored('outcomes.checks')).toBe('2024-04-15:base:2d:7,2024-05-13:w4:3');
 
         // Two notes; only the one the user ticks goes into the summary.
         await openDiary(app);
@@ -142,29 +131,33 @@ describe('is it working: the leak diary, the self-check and what they show', () 
         // The line, the table, the answers and the picture all say what was entered.
         const screen = currentScreen(app);
         expect(await screen.locator(OUTCOMES.summaryLine).innerText()).toBe(
-          'Leaks per week: 5 in your first week, 1 last week, 4 so far this week',
+          'Leaks per recorded day: 2.0 so far (5 days recorded). A trend needs two weeks with at least 3 days recorded.',
+        );
+        expect(await screen.locator(OUTCOMES.advice).innerText()).toBe(
+          'At 4 weeks you said your bladder control was “a little better” compared with before.',
         );
         expect(await chartTable(app)).toEqual(expectedTable());
         expect(await screen.locator(OUTCOMES.checkList).allInnerTexts()).toEqual([
-          'At the start (15 April 2024): about 12 leaks in a usual week; bothered 7 out of 10',
+          'At the start (15 April 2024): about 2 leaks on a usual day; bothered 7 out of 10',
           'After 4 weeks (13 May 2024): a little better',
         ]);
         const shapes = await chartShapes(app);
         const [setsTop = 0, , leaksTop = 0] = shapes.scales.map(Number);
         const read = (share: number, top: number) => Math.round(share * top * 100) / 100;
         expect(shapes.bars.map(({ week, share }) => [week, read(share, setsTop)])).toEqual([
-          [7, 5],
-          [10, 3],
-          [11, 1],
+          [0, 5],
+          [3, 3],
+          [4, 1],
         ]);
+        // Leaks a recorded day.
         expect(shapes.dots.map(({ week, share }) => [week, read(share, leaksTop)])).toEqual([
-          [7, 5],
-          [10, 1],
-          [11, 4],
+          [0, 2.5],
+          [3, 0.5],
+          [4, 4],
         ]);
         expect(shapes.marks).toEqual([
-          { week: 7, text: 'B' },
-          { week: 11, text: '4' },
+          { week: 0, text: 'B' },
+          { week: 4, text: '4' },
         ]);
         // The picture fits the screen.
         const chartBox = await screen.locator(OUTCOMES.chart).boundingBox();
@@ -178,6 +171,10 @@ describe('is it working: the leak diary, the self-check and what they show', () 
         await expect.poll(() => summary.innerText()).toContain('Period covered');
         const noteChoice = currentScreen(app).getByLabel(/Leaked when I sneezed/);
         await noteChoice.check();
+        // A name is printed, and kept only once "remember" is ticked.
+        await currentScreen(app).locator(OUTCOMES.gpName).fill('Alex Doe');
+        await expect.poll(() => summary.innerText()).toContain('Name: Alex Doe');
+        expect(await app.stored('outcomes.summary_name')).toBeNull();
         await app.page.screenshot({ path: join(OUT, `gp-summary-${width}x${height}.png`) });
         expect(app.errors).toEqual([]);
         if (!hasPdfTools()) {
@@ -194,22 +191,26 @@ describe('is it working: the leak diary, the self-check and what they show', () 
         const printed = flat(text);
         for (const line of [
           'Summary for your GP or physio',
-          'Period covered: 26 February to 13 May 2024',
-          'Days trained: 5 of 78 days, 9 sets in all',
-          'At the start (15 April 2024): about 12 leaks in a usual week; bothered 7 out of 10',
+          'Name: Alex Doe',
+          'Period covered: 15 April to 13 May 2024',
+          'Days trained: 5 of 29 days since 15 April, 9 sets in all',
+          'At the start (15 April 2024): about 2 leaks on a usual day; bothered 7 out of 10',
           'After 4 weeks (13 May 2024): a little better',
           'Level: Medium',
           'Each set: 6 slow squeezes, each held 6 s with 5 s rest',
+          'Last, one long squeeze of up to',
+          'Pads: pads over the days that gave a pad count; a dash: no pad count given that week.',
           'Notes chosen by the user',
           'Leaked when I sneezed on the bus',
         ]) {
           expect(printed).toContain(line);
         }
-        // The weekly rows: week, days trained, sets, leaks, days recorded, pads.
-        expect(text).toMatch(/15 Apr\s+2\s+5\s+5\s+2\s+1\b/);
-        expect(text).toMatch(/6 May\s+2\s+3\s+1\s+2\s+–/);
-        expect(text).toMatch(/13 May\s+1\s+1\s+4\s+1\s+–/);
-        expect(text).toMatch(/22 Apr\s+0\s+0\s+–\s+0\s+–/);
+        // The weekly rows: week, days trained, sets, leaks a day and a week, days recorded, pads.
+        expect(text).toMatch(/15 Apr\s+2\s+5\s+\(2\.5\)\s+\(18\)\s+2\s+1\b/);
+        expect(text).toMatch(/6 May\s+2\s+3\s+\(0\.5\)\s+\(4\)\s+2\s+–/);
+        expect(text).toMatch(/this week \(1 day\)\s+1\s+1\s+\(4\.0\)\s+\(28\)\s+1\s+–/);
+        expect(text).toMatch(/22 Apr\s+0\s+0\s+–\s+–\s+0\s+–/);
+        expect(text).not.toContain('26 Feb');
         expect(printed).not.toContain('Private, not for the summary');
         expect(printed).not.toContain('Print or save as PDF');
       } finally {

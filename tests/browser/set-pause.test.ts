@@ -99,6 +99,32 @@ describe('pausing a set', () => {
     }
   });
 
+  test('paused and resumed by keyboard, the big squeeze still takes Space as its hold', async () => {
+    const app = await appPage({ clock: MORNING });
+    try {
+      await app.open({ storage: quickStorage(0) });
+      await startSet(app);
+      const time = setTime(app);
+      await time.to(5.25);
+      await currentScreen(app).locator(SET_UI.pause).focus();
+      await app.page.keyboard.press('Enter');
+      await app.page.keyboard.press('Enter');
+      expect(await isPaused(app)).toBe(false);
+      expect(await focusedControl(app)).toMatch(/Pause/);
+      await time.to(72.5);
+      expect(await focusedControl(app)).toBe('BUTTON Press and hold for the big squeeze');
+      await app.page.keyboard.down(' ');
+      await time.to(74.5);
+      expect(await isPaused(app)).toBe(false);
+      const button = currentScreen(app).locator(UI.bigSqueezeButton);
+      expect(await button.getAttribute('aria-pressed')).toBe('true');
+      await app.page.keyboard.up(' ');
+      await arriveAt(app, 'page-set-finish');
+    } finally {
+      await app.close();
+    }
+  });
+
   test('hidden in a quick rest, it pauses by itself and waits on its return; Resume carries on exactly', async () => {
     const app = await appPage({ clock: MORNING });
     try {

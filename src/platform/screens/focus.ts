@@ -66,15 +66,21 @@ export const windowTitle = (name: string | null, appName: string) =>
 
 /**
  * Moves the focus to `target` when the user is on its screen and not at another control of
- * the page: where the focus is the screen itself, its heading or nowhere.
+ * the page: where the focus is the screen itself, its heading, nowhere, or one of `yielding`,
+ * controls that give way to it (a set's Pause, once the moment's own control arrives).
  */
-export function offerFocus(screen: HTMLElement, target: HTMLElement): void {
+export function offerFocus(
+  screen: HTMLElement,
+  target: HTMLElement,
+  yielding: ReadonlyArray<HTMLElement | null> = [],
+): void {
   const active = screen.ownerDocument.activeElement;
   const idle =
     !active ||
     active === screen.ownerDocument.body ||
     active === screen ||
-    (screen.contains(active) && active.getAttribute('tabindex') === '-1');
+    (screen.contains(active) && active.getAttribute('tabindex') === '-1') ||
+    (active instanceof HTMLElement && yielding.includes(active));
   if (idle) target.focus({ preventScroll: true });
 }
 

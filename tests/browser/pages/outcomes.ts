@@ -8,7 +8,7 @@ export const OUTCOMES = {
   homeLink: '#leak-diary-link',
   homeCard: '#home [data-outcomes="home-card"]',
   startSelfCheck: '[data-screen="page-self-check"]',
-  usualLeaks: '#usual-leaks',
+  usualLeaks: (n: number) => `input[name="usual-leaks"][value="${n}"]`,
   bother: (n: number) => `input[name="bother"][value="${n}"]`,
   saveSelfCheck: '#self-check-form button[type="submit"]',
   diaryChoice: (group: 'leaks' | 'pads', n: number) => `.diary-${group} input[value="${n}"]`,
@@ -20,6 +20,11 @@ export const OUTCOMES = {
   chart: 'svg.outcomes-chart',
   gpLink: '[data-screen="page-gp-summary"]',
   gpSummary: '[data-outcomes="gp-summary"]',
+  gpTable: '[data-outcomes="gp-table"]',
+  gpPeriod: '[data-outcomes="gp-period"] li',
+  gpName: '[data-outcomes="gp-name"] input[type="text"]',
+  gpRemember: '[data-outcomes="gp-name"] input[type="checkbox"]',
+  advice: '[data-outcomes="advice"]',
   finishEntry: '[data-outcomes="finish-entry"]',
 } as const;
 
@@ -47,10 +52,10 @@ export async function pickHistoryDay(app: AppPage, startsWith: string) {
   await select.selectOption({ label: (await labelOf())! });
 }
 
-/** The chart's table, row by row, as text. */
-export const chartTable = (app: AppPage) =>
+/** The chart's table (or another of the screen's tables), row by row, as text. */
+export const chartTable = (app: AppPage, table: string = OUTCOMES.chartTable) =>
   currentScreen(app)
-    .locator(`${OUTCOMES.chartTable} tr`)
+    .locator(`${table} tr`)
     .evaluateAll((rows) =>
       rows.map((row) => [...row.children].map((cell) => cell.textContent ?? '')),
     );
@@ -68,7 +73,9 @@ export const chartShapes = (app: AppPage) =>
       const scales = [...svg.querySelectorAll('.chart-scale')].map((t) => t.textContent);
       const width = Number(svg.querySelector('.chart-axis')?.getAttribute('x2'));
       const left = Number(svg.querySelector('.chart-axis')?.getAttribute('x1'));
-      const column = (x: number) => Math.floor(((x - left) / (width - left)) * 12);
+      // A chart has twelve columns at the least, one a week of the period.
+      const columns = Math.max(12, Number(svg.getAttribute('data-columns')));
+      const column = (x: number) => Math.floor(((x - left) / (width - left)) * columns);
       const bars = [...svg.querySelectorAll('.chart-bar')].map((bar) => {
         const x = Number(bar.getAttribute('x')) + Number(bar.getAttribute('width')) / 2;
         return { week: column(x), share: Number(bar.getAttribute('height')) / (base - top) };
