@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { CHANGES_DOC, changesScreen } from './server/changelog.mjs';
 import { devFormHandler } from './server/dev.mjs';
 import { withConnectSources } from './server/headers.mjs';
 import { precompress } from './server/precompress.mjs';
@@ -28,6 +30,8 @@ const offline = () =>
     injectManifest: {
       rollupFormat: 'iife',
       globPatterns: ['**/*.{html,js,css,svg,png,wasm,webmanifest,woff2}'],
+      // The manifest's screenshots are for an install sheet, which is online.
+      globIgnores: ['screenshots/**'],
       // The SQLite WebAssembly is about 650 KB; room to grow without dropping out of the cache.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
@@ -106,11 +110,31 @@ function inlineStartStyles(): Plugin {
   };
 }
 
+// The change log is a screen like the help screens, drawn from CHANGELOG.md when it is asked for.
+function changesScreenFile(): Plugin {
+  const path = `screens/${CHANGES_DOC}.html`;
+  const draw = () => changesScreen(readFileSync('CHANGELOG.md', 'utf8'));
+  return {
+    name: 'vigoro-changes-screen',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== `/${path}`) return next();
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(draw());
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: path, source: draw() });
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     'import.meta.env.VIGORO_FORM_SERVER': JSON.stringify(process.env.VIGORO_FORM_SERVER ?? ''),
   },
   plugins: [
+    changesScreenFile(),
     connectSources(),
     prerenderHome(),
     offline(),
@@ -123,6 +147,8 @@ export default defineConfig({
   // The screen and view documents are fetched at run time, so they live in public/: served
   // and shipped as they are.
   server: {
+    // `PORT` picks the port, as it does for `npm start`; Vite's own choice otherwise.
+    ...(process.env.PORT ? { port: Number(process.env.PORT), strictPort: true } : {}),
     fs: {
       allow: ['index.html', 'src', 'styles', 'public', 'node_modules'],
     },

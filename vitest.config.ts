@@ -4,6 +4,10 @@ import { configDefaults, defineConfig } from 'vitest/config';
 const DATE_ZONES = ['Europe/London', 'America/New_York', 'Asia/Kolkata', 'Australia/Lord_Howe'];
 const DATES_TEST = 'src/core/dates.test.ts';
 
+// The app writes times and dates in the device's language: the unit tests run in British English
+// (the test workers take the language from here), whatever this machine is set to.
+process.env.LC_ALL = 'en_GB.UTF-8';
+
 export default defineConfig({
   test: {
     environment: 'happy-dom',

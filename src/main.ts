@@ -4,12 +4,14 @@ import { hardwareBack } from './app/hardware-back';
 import { CONFIG } from './core/config';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
+import { takeLinkedScreen } from './platform/browser/start-link';
 import { insideNativeShell } from './platform/capacitor/detect';
 import { dismissTopModal } from './platform/dialogs/modal';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { browserHistory } from './platform/screens/history';
 import { afterNextFrame, laterStyles } from './platform/screens/later-styles';
 import type { Platform } from './platform/types';
+import { linkedScreen } from './shell/deep-link';
 
 const byId = (id: string) => document.getElementById(id);
 
@@ -44,6 +46,9 @@ function run(platform: Platform) {
   });
   started.start();
   screensStyles.afterFirstFrame();
+  // A shortcut's address opens its screen over home, so Back leads home.
+  const linked = linkedScreen(takeLinkedScreen());
+  if (linked) started.screens.navigate(linked);
   return started;
 }
 
@@ -60,16 +65,24 @@ if (insideNativeShell()) {
     });
 } else {
   const { ctx, screens } = run(browser);
+  const home = byId('home')!;
+  const idle = () => !ctx.runtime.set_is_active && screens.current()?.id !== 'page-set';
   // In a browser the app is kept by a service worker, so it starts offline too. Its set-up
   // waits for the page's load event anyway, so its code comes after the first screen. The
   // development server has none: every change reaches the page at once.
   if (import.meta.env.PROD)
-    import('./platform/browser/worker')
-      .then(({ browserWorker, startWorker }) =>
-        startWorker(
-          browserWorker(),
-          () => !ctx.runtime.set_is_active && screens.current()?.id === 'home',
-        ),
-      )
+    Promise.all([import('./platform/browser/worker'), import('./shell/version-line')])
+      .then(([{ browserWorkerHost, startWorker }, { versionLine }]) => {
+        const line = versionLine(home, browser.store);
+        line.sayUpdated();
+        const versions = startWorker(browserWorkerHost(), {
+          idle,
+          waiting: () => line.waiting(() => versions?.restart() ?? Promise.resolve('busy')),
+          restarting: line.restarting,
+          openHome: () => {
+            if (idle() && screens.current()?.id !== 'home') screens.navigate('home');
+          },
+        });
+      })
       .catch((error) => browser.console.log('The service worker could not be set up', error));
 }

@@ -1,3 +1,4 @@
+import { createBladderEntry } from '../bladder/entry';
 import { createContent } from '../content/content';
 import { CONFIG, type Settings } from '../core/config';
 import type { App, Context } from '../core/context';
@@ -21,10 +22,12 @@ import { createReminders } from '../reminders/reminders';
 import { createExerciseSetEntry } from '../sets/entry';
 import { createCueSwitches } from '../settings/cue-switches';
 import { createSettingsEntry } from '../settings/settings-entry';
+import { createInstallCard } from '../shell/install-card';
 import { MOBILE_SYSTEM, platformClass } from '../shell/platform-class';
 import { createShell, startAnalytics } from '../shell/shell';
 import { createStartup, type StartupDeps } from '../shell/startup';
 import { assemble } from './assemble';
+import { laterStamp } from './backup-stamp';
 import { registerHooks } from './hooks';
 import { createMyDataEntry } from './my-data-entry';
 
@@ -82,9 +85,12 @@ export function createApp({
   // A backup's history joins the stored one day by day, the larger count winning.
   const myData = createMyDataEntry(
     ctx,
-    { [KEYS.historyDays]: mergeHistory },
+    { [KEYS.historyDays]: mergeHistory, [KEYS.lastBackup]: laterStamp },
     // The leak diary and the self-check join the stored ones, by the rules beside their rows.
-    () => import('../outcomes/merges').then((m) => m.OUTCOME_MERGES),
+    () =>
+      Promise.all([import('../outcomes/merges'), import('../bladder/merges')]).then(
+        ([outcomes, bladder]) => ({ ...outcomes.OUTCOME_MERGES, ...bladder.BLADDER_MERGES }),
+      ),
   );
   const history = createHistoryScreenEntry(ctx);
   const content = createContent(ctx);
@@ -95,8 +101,17 @@ export function createApp({
     readNotes: (done, failed) => appNotes(ctx).getEntries(null, done, failed),
   });
   const programme = createProgramme(ctx);
+  // "Urge now" plays on the set engine's own clock, which the sets subsystem keeps.
+  const bladder = createBladderEntry(ctx, {
+    clock: () => import('../sets/clock').then((m) => m.createSetClock),
+  });
 
   const cues = createCueSwitches(ctx);
+  // A reminder to exercise is no use in the middle of a set: it waits for the set to end.
+  platform.notifications.holdWhile?.(
+    () => ctx.runtime.set_is_active || screens.current()?.id === 'page-set',
+  );
+  const install = createInstallCard(ctx);
 
   // Fails to compile when a subsystem's operations are missing or two give the same name.
   const ops = assemble(
@@ -134,6 +149,8 @@ export function createApp({
     content: content.rules,
     outcomes: outcomes.rules,
     programme: programme.rules,
+    bladder: bladder.rules,
+    install: install.rules,
   });
 
   return {

@@ -1,6 +1,6 @@
 // The backup file: every stored value of the app and every note, in one JSON file.
 // Pure: reading and writing the store and the diary is the caller's.
-import { CUE_KEYS, KEYS, reminderKey } from '../core/keys';
+import { BLADDER_KEYS, CUE_KEYS, KEYS, reminderKey } from '../core/keys';
 
 export const BACKUP_FORMAT = 'vigoro-backup';
 export const BACKUP_VERSION = 1;
@@ -11,6 +11,7 @@ export const BACKUP_KEYS: readonly string[] = [
   ...[1, 2, 3, 4, 5, 6].map(reminderKey),
   'reminders.daily',
   ...Object.values(CUE_KEYS),
+  ...Object.values(BLADDER_KEYS),
 ];
 
 export interface BackupNote {

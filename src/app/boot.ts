@@ -1,3 +1,4 @@
+import { bladderCodeFor } from '../bladder/entry';
 import { contentCodeFor } from '../content/content';
 import { screenDocuments } from '../content/documents';
 import type { Settings } from '../core/config';
@@ -52,6 +53,7 @@ export function boot({
         settingsCodeFor(doc),
         notesCodeFor(doc),
         contentCodeFor(doc),
+        bladderCodeFor(doc),
       ]),
     decorate: decorateScreen,
     kept: KEPT_SCREENS,

@@ -63,6 +63,8 @@ describe('the app’s hooks run in the documented order', () => {
         showHome: rec('programme on home'),
         setupSettings: rec('programme card'),
       },
+      bladder: { home: rec('bladder on home'), show: rec('show bladder') },
+      install: { showCard: rec('install card') },
     };
     document.body.innerHTML = `<div id="screens">${standInPage('home').replace('<section', '<section id="home"')}</div>`;
     const screens = createScreenFramework({
@@ -101,7 +103,14 @@ describe('the app’s hooks run in the documented order', () => {
     [
       'beforeShown',
       'home',
-      ['switch sync, redraw', 'outcomes on home', 'programme on home', ...EVERY_BEFORE_SHOWN],
+      [
+        'switch sync, redraw',
+        'outcomes on home',
+        'programme on home',
+        'bladder on home',
+        'install card',
+        ...EVERY_BEFORE_SHOWN,
+      ],
     ],
     ['beforeShown', 'help', EVERY_BEFORE_SHOWN],
     ['beforeShown', 'page-set', ['first set or start', ...EVERY_BEFORE_SHOWN]],
@@ -110,9 +119,13 @@ describe('the app’s hooks run in the documented order', () => {
     [
       'beforeShown',
       'page-settings',
-      ['set up settings', 'cue switches', 'programme card', ...EVERY_BEFORE_SHOWN],
+      ['set up settings', 'cue switches', 'programme card', 'show bladder', ...EVERY_BEFORE_SHOWN],
     ],
-    ['beforeShown', 'page-history', ['show history', 'show outcomes', ...EVERY_BEFORE_SHOWN]],
+    [
+      'beforeShown',
+      'page-history',
+      ['show history', 'show outcomes', 'show bladder', ...EVERY_BEFORE_SHOWN],
+    ],
     ['beforeShown', 'reminders', ['set up slots', ...EVERY_BEFORE_SHOWN]],
     ['beforeShown', 'page-sample', ['set up sample', ...EVERY_BEFORE_SHOWN]],
     ['shown', 'page-contact', ['set up contact', 'cancel set']],

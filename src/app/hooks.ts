@@ -11,6 +11,17 @@ const OUTCOME_SCREENS = [
   'page-set-finish',
 ] as const;
 
+/** The screens with a part of the help with urge leaking. */
+const BLADDER_SCREENS = [
+  'page-bladder-diary',
+  'page-bladder-training',
+  'page-urge-now',
+  'page-settings',
+  'page-self-check',
+  'page-history',
+  'page-gp-summary',
+] as const;
+
 type Entry = readonly [HookEvent, string, (rules: Rules) => Hook];
 
 /**
@@ -75,6 +86,9 @@ export const HOOK_TABLE: readonly Entry[] = [
   ...OUTCOME_SCREENS.map((id): Entry => ['beforeShown', id, (r) => (s) => r.outcomes.show(s)]),
   ['beforeShown', 'home', (r) => (s) => r.programme.showHome(s)],
   ['beforeShown', 'page-settings', (r) => (s) => r.programme.setupSettings(s)],
+  ['beforeShown', 'home', (r) => (s) => r.bladder.home(s)],
+  ...BLADDER_SCREENS.map((id): Entry => ['beforeShown', id, (r) => (s) => r.bladder.show(s)]),
+  ['beforeShown', 'home', (r) => (s) => r.install.showCard(s)],
 ];
 
 export function registerHooks(screens: ScreenFramework, rules: Rules): void {

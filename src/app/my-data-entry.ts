@@ -3,6 +3,7 @@
 
 import type { Context, MyDataOps, Subsystem } from '../core/context';
 import type { Rules } from '../core/rules';
+import { setupDataCare } from './data-care-entry';
 import type { Merge } from './my-data';
 
 export function createMyDataEntry(
@@ -30,9 +31,9 @@ export function createMyDataEntry(
     return loading;
   };
   const ops = {
-    export_my_data() {
+    export_my_data(done?: () => void) {
       work().then(
-        (real) => real.export_my_data(),
+        (real) => real.export_my_data(done),
         () => {},
       );
     },
@@ -47,9 +48,10 @@ export function createMyDataEntry(
     ops,
     rules: {
       setupControls(screen) {
+        const care = setupDataCare(ctx, screen.el, (done) => app.export_my_data(done));
         screen.el
           .querySelector('#export-my-data')
-          ?.addEventListener('click', () => app.export_my_data());
+          ?.addEventListener('click', () => app.export_my_data(care.refresh));
         screen.el
           .querySelector('#import-my-data')
           ?.addEventListener('click', () => app.import_my_data());

@@ -128,6 +128,45 @@ describe('export and import of the user’s data', () => {
     );
   });
 
+  test('an imported bladder diary, its ticks and urges join without overwriting this device’s', async () => {
+    const visit = (id: string, at: string, urge?: string) => ({ id, at, type: 'visit', urge });
+    const source = dataApp({
+      store: {
+        'bladder.leak_kind': 'urge',
+        'bladder.diary': JSON.stringify([
+          visit('a', '2027-01-04T08:00:00.000Z', 'strong'),
+          visit('b', '2027-01-04T09:30:00.000Z'),
+        ]),
+        'bladder.kept': '{"2027-01-11":"mostly","2027-01-12":"not"}',
+        'bladder.urges': '[{"at":"2027-01-11T10:00:00.000Z","passed":true}]',
+      },
+    });
+    const file = await exported(source);
+    if (!file) throw new Error('nothing was exported');
+    const t = dataApp({
+      store: {
+        'bladder.diary': JSON.stringify([
+          visit('a', '2027-01-04T08:05:00.000Z', 'some'),
+          { ...visit('c', '2027-01-05T08:00:00.000Z'), removed: true },
+        ]),
+        'bladder.kept': '{"2027-01-12":"partly"}',
+      },
+    });
+    const question = await importFile(t, file.text);
+    question?.answer(1);
+    await vi.waitFor(() => expect(t.notices.at(-1)).toMatch(/^Imported/));
+    const store = t.fake.platform.store;
+    expect(store.get('bladder.leak_kind')).toBe('urge');
+    // This device's entry "a" keeps its own time and urgency; "b" joins; the removal stays.
+    expect(JSON.parse(store.get('bladder.diary') ?? '[]')).toEqual([
+      visit('a', '2027-01-04T08:05:00.000Z', 'some'),
+      visit('b', '2027-01-04T09:30:00.000Z'),
+      { ...visit('c', '2027-01-05T08:00:00.000Z'), removed: true },
+    ]);
+    expect(store.get('bladder.kept')).toBe('{"2027-01-11":"mostly","2027-01-12":"partly"}');
+    expect(store.get('bladder.urges')).toBe('[{"at":"2027-01-11T10:00:00.000Z","passed":true}]');
+  });
+
   test('importing the same file again adds no note twice', async () => {
     const t = dataApp();
     await addNote(t, { body: 'kept', published: '1st Dec  2026, 8:00 am' });

@@ -91,17 +91,27 @@ export function createMyData(
   };
 
   const ops = {
-    export_my_data() {
+    export_my_data(done?: () => void) {
       everyNote((notes) => {
         const now = ctx.now();
         const name = backupFileName(now);
+        // The file carries when it was made; a save that fails leaves the stamp as it was.
+        const before = store.get(KEYS.lastBackup);
+        store.set(KEYS.lastBackup, now.toISOString());
         const backup = buildBackup((key) => store.get(key), notes, now);
         // Told only once the platform says where the file is: a phone's web view saves nothing
         // through a download link.
         platform.files
           .save(name, `${JSON.stringify(backup, null, 2)}\n`, BACKUP_TYPE)
           .catch(() => ({ saved: false }) as const)
-          .then((outcome) => say(savedMessage('Your data', name, outcome)));
+          .then((outcome) => {
+            if (!outcome.saved) {
+              if (before === null) store.remove(KEYS.lastBackup);
+              else store.set(KEYS.lastBackup, before);
+            }
+            say(savedMessage('Your data', name, outcome));
+            done?.();
+          });
       });
     },
 

@@ -95,7 +95,8 @@ export interface NotesOps {
 }
 
 export interface MyDataOps {
-  export_my_data(): void;
+  /** `done`: once the backup has been handed to the device to save. */
+  export_my_data(done?: () => void): void;
   import_my_data(): void;
 }
 

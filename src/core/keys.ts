@@ -50,6 +50,10 @@ export const KEYS = {
   programmeStarted: 'programme.started',
   /** The user's own timings from before joining (JSON), put back on leaving. */
   programmeOwn: 'programme.own',
+  /** "dismissed": home no longer offers to install the app; absent: it may. */
+  installCard: 'install.card',
+  /** When the last backup was saved (ISO instant); absent: never on this device. */
+  lastBackup: 'backup.last',
   /** The days each stage began, "YYYY-MM-DD:N" rows (core/stage-log.ts). */
   programmeStages: 'programme.stages',
   /** After "Not yet": the day ("YYYY-MM-DD") home may offer the next stage again. */
@@ -71,6 +75,27 @@ export const CUE_KEYS = {
   sound: 'cues.sound',
   /** The spoken words of a set; absent or "off": silent. */
   voice: 'cues.voice',
+} as const;
+
+/**
+ * Help with urge leaking, all absent until the person uses it: the answer to "When do you
+ * leak?" ("stress", "urge", "both", "unsure") and the day it was put aside, the bladder
+ * diary's entries (JSON) and each diary day's kind, the waking hours ("HH:MM"), bladder
+ * training (JSON), its daily ticks, its prompts switch ("on"/"off"), the days the weekly and
+ * re-check offers were put aside, and the "Urge now" records.
+ */
+export const BLADDER_KEYS = {
+  leakKind: 'bladder.leak_kind',
+  leakKindAside: 'bladder.leak_kind_aside',
+  diary: 'bladder.diary',
+  diaryDays: 'bladder.diary_days',
+  dayStart: 'bladder.day_start',
+  dayEnd: 'bladder.day_end',
+  training: 'bladder.training',
+  kept: 'bladder.kept',
+  prompts: 'bladder.prompts',
+  recheckAside: 'bladder.recheck_aside',
+  urges: 'bladder.urges',
 } as const;
 
 /**

@@ -57,4 +57,8 @@ export interface Rules {
   /** The leak diary, the self-check, the chart and the GP summary (their code loads when wanted). */
   outcomes: { home(screen: Screen): void; show(screen: Screen): void };
   programme: { showHome(screen: Screen): void; setupSettings(screen: Screen): void };
+  /** Help with urge leaking: its question, diary, training and "Urge now" (code loads when wanted). */
+  bladder: { home(screen: Screen): void; show(screen: Screen): void };
+  /** The offer on home to install the app. */
+  install: { showCard(screen: Screen): void };
 }

@@ -7,7 +7,9 @@ type StartupSignal =
   /** An import has written a backup's values to the store. */
   | 'imported'
   /** A set was counted and stored. */
-  | 'setCounted';
+  | 'setCounted'
+  /** The exercise reminders cancelled every pending notification: others put theirs back. */
+  | 'notificationsCleared';
 
 export interface Signals {
   on(signal: StartupSignal, listener: () => void): void;
@@ -20,6 +22,7 @@ export function createSignals(): Signals {
     ready: [],
     imported: [],
     setCounted: [],
+    notificationsCleared: [],
   };
   return {
     on(signal, listener) {

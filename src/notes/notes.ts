@@ -181,6 +181,17 @@ export class Notes {
     );
   }
 
+  /** Deletes every note, in one transaction: all of them go, or none. */
+  deleteAllEntries(callback?: () => void, onError?: Failed): void {
+    this.run(
+      'DELETE FROM Notes',
+      [],
+      () => {},
+      () => callback?.(),
+      onError,
+    );
+  }
+
   fixResults(result: SqlResultSet): NoteRecord[] {
     const entries: NoteRecord[] = new Array(result.rows.length);
     for (let i = 0; i < result.rows.length; i += 1) entries[i] = toRecord(result.rows.item(i));

@@ -2,7 +2,7 @@
 // of today's settings, and only the notes the user ticks. Printing and "Save as PDF" use the
 // print stylesheet in outcomes.css; nothing leaves the device unless the user hands it on.
 import type { Context } from '../core/context';
-import { dayNumber, localDay } from '../core/history';
+import { dayNumber, keyOfDay, localDay } from '../core/history';
 import { KEYS } from '../core/keys';
 import { readStageLog } from '../core/stage-log';
 import type { Screen } from '../platform/screens/types';
@@ -45,7 +45,8 @@ const COLUMN_NOTES = [
 
 /** "4 May 2026" where the years differ, "4 May" where the end date gives the year. */
 const startDate = (first: number, today: number) =>
-  fullDate(first).slice(-4) === fullDate(today).slice(-4) ? dayMonth(first) : fullDate(first);
+  // Years compared as numbers: not every language writes the year last.
+  keyOfDay(first).slice(0, 4) === keyOfDay(today).slice(0, 4) ? dayMonth(first) : fullDate(first);
 
 /**
  * The stages with the day each began: "Stage 1 from 4 May 2026", newest last. A programme

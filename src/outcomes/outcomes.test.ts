@@ -42,9 +42,29 @@ describe('the self-check on home', () => {
 
     const t = await startAt(new Date(2024, 0, 1, 9), {});
     await vi.waitFor(() => expect(cardText(t)).toContain('A quick self-check'));
+    expect(t.fake.persistRequests.count).toBe(0);
     pressed(t, 'No thanks');
     expect(t.fake.platform.store.get('outcomes.checks')).toBe('2024-01-01:base:skip');
     expect(card(t).hidden).toBe(true);
+    // A first record of the user's: the browser is asked to keep the data.
+    expect(t.fake.persistRequests.count).toBe(1);
+  });
+
+  test('a diary answer on the leak diary asks the browser to keep the data', async () => {
+    const t = await startAt(new Date(2024, 0, 1, 9), {});
+    t.screens.navigate('page-leaks');
+    await t.screens.idle();
+    const choice = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLInputElement>(
+        '.page.is-current .diary-leaks input[value="1"]',
+      );
+      if (!found) throw new Error('no diary entry yet');
+      return found;
+    });
+    expect(t.fake.persistRequests.count).toBe(0);
+    choice.click();
+    expect(t.fake.platform.store.get('outcomes.leaks')).toBe('2024-01-01:1');
+    expect(t.fake.persistRequests.count).toBe(1);
   });
 
   test('asks at four weeks, takes "Not now", asks again at eight, and says plainly when to see a GP', async () => {

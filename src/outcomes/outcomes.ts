@@ -59,10 +59,14 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
 
   const saveDay = (day: number, record: DiaryDay) => {
     store.set(KEYS.leakDiary, recordDay(store.get(KEYS.leakDiary), day, record));
+    // A diary answer is the user's own record, as a set or a note is: ask that it be kept.
+    platform.persistence.request();
     return `Saved for ${dayName(day, today())}: ${recordText(record)}.`;
   };
-  const saveCheck = (record: CheckRecord) =>
+  const saveCheck = (record: CheckRecord) => {
     store.set(KEYS.selfChecks, recordCheck(store.get(KEYS.selfChecks), record));
+    platform.persistence.request();
+  };
 
   const find = (screen: Screen, name: string) =>
     screen.el.querySelector<HTMLElement>(`[data-outcomes="${name}"]`);

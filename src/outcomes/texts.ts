@@ -1,8 +1,15 @@
 // What the diary, the self-check, the chart and the GP summary say. Pure: words from values.
 
-import { MONTHS, WEEKDAYS } from '../core/day-names';
-import { keyOfDay, weekday } from '../core/history';
+import { MONTHS } from '../core/day-names';
+import { keyOfDay } from '../core/history';
 import { KEYS } from '../core/keys';
+import {
+  localDayMonth,
+  localDayShortMonth,
+  localFullDate,
+  localShortMonth,
+  localWeekdayDate,
+} from '../core/local-format';
 import { isLevel, LEVELS } from '../core/presets';
 import { readTimings } from '../core/timings';
 import { ANSWERS, type CheckRecord } from './checks';
@@ -15,23 +22,19 @@ const parts = (day: number) => {
   return { year: key.slice(0, 4), month: MONTHS[month - 1] ?? '', date: Number(key.slice(8)) };
 };
 
+// Dates as the user's language writes them ("14 May" in English, "May 14" in American).
+
 /** "14 May". */
-export const dayMonth = (day: number) => {
-  const { month, date } = parts(day);
-  return `${date} ${month}`;
-};
+export const dayMonth = (day: number) => localDayMonth(keyOfDay(day));
 
 /** "14 May", the month short: where space is tight. */
-export const dayShortMonth = (day: number) => {
-  const { month, date } = parts(day);
-  return `${date} ${month.slice(0, 3)}`;
-};
+export const dayShortMonth = (day: number) => localDayShortMonth(keyOfDay(day));
 
 /** "14 May 2024". */
-export const fullDate = (day: number) => `${dayMonth(day)} ${parts(day).year}`;
+export const fullDate = (day: number) => localFullDate(keyOfDay(day));
 
 /** "May", the month of a day, short. */
-export const shortMonth = (day: number) => parts(day).month.slice(0, 3);
+export const shortMonth = (day: number) => localShortMonth(keyOfDay(day));
 
 /** The day of the month. */
 export const dateOf = (day: number) => parts(day).date;
@@ -40,7 +43,7 @@ export const dateOf = (day: number) => parts(day).date;
 export function dayName(day: number, today: number): string {
   if (day === today) return 'today';
   if (day === today - 1) return 'yesterday';
-  return `${WEEKDAYS[weekday(day)]} ${dayMonth(day)}`;
+  return localWeekdayDate(keyOfDay(day));
 }
 
 /** The diary's question for a day: "Any leaks today?", "Any leaks on Monday 13 May?". */

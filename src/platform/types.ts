@@ -21,6 +21,8 @@ export interface KeyValueStore {
    * so that what is stored now is not this page's own value.
    */
   changedElsewhere?(key: string): boolean;
+  /** Removes every stored key of the app, its own and the platform's (pending reminders). */
+  clear?(): void;
 }
 
 /** Per-run store: the app only reads it. */
@@ -88,6 +90,12 @@ export interface LocalNotifications {
   pending(): Promise<PendingNotification[]>;
   /** Calls `listener` when what is pending changed outside this page's own calls. */
   watch(listener: () => void): void;
+  /**
+   * Holds back what comes due while `busy` answers true (a set running here): once it answers
+   * false, the latest held reminder shows once, or none when another is due within the hour.
+   * Where the device itself shows reminders, it has no such hold.
+   */
+  holdWhile?(busy: () => boolean): void;
   /** Where the phone may hold reminders back from their exact minute (Android 12 and later). */
   exact?: ExactReminders;
   /**
@@ -115,6 +123,8 @@ export interface PageEvents {
   onNewDay(listener: () => void): void;
   /** Runs `call` once the page's first frame is drawn; at once after that. Calls keep their order. */
   afterFirstFrame(call: () => void): void;
+  /** Starts the app again from its start document, as a fresh start would. */
+  restart?(): void;
 }
 
 export interface Dialogs {
@@ -278,6 +288,21 @@ export interface VideoPlayer {
 export interface Persistence {
   /** Asks once that stored settings and notes be kept; where nothing can be asked, nothing. */
   request(): void;
+  /** Whether the device promises not to clear the data; null where it cannot say. */
+  kept?(): Promise<boolean | null>;
+}
+
+/** How this browser lets the app be installed, if it does. */
+export type InstallWay = 'prompt' | 'add-to-home-screen' | 'none';
+
+/** Installing the app as a web app; only a browser has it, never the phone shell. */
+export interface InstallOffer {
+  /** 'prompt': the browser's own question; 'add-to-home-screen': iPhone Safari's steps. */
+  way(): InstallWay;
+  /** Calls `listener` when `way` may have changed (the browser became ready, the app installed). */
+  onChange(listener: () => void): void;
+  /** Puts the browser's question; answers whether the user installed. */
+  prompt(): Promise<boolean>;
 }
 
 export interface Platform {
@@ -303,4 +328,5 @@ export interface Platform {
   persistence: Persistence;
   tour: TourService;
   page: PageEvents;
+  install?: InstallOffer;
 }

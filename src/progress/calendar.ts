@@ -1,8 +1,9 @@
 // Draws the twelve-week calendar: a list of weeks, each a list of its days, laid out by CSS
 // as columns of squares shaded by the day's sets. Every square carries its date and count in
 // words, so a screen reader walks it week by week.
-import { MONTHS, WEEKDAYS } from '../core/day-names';
-import { type CalendarDay, keyOfDay, weekday } from '../core/history';
+import { WEEKDAYS } from '../core/day-names';
+import { type CalendarDay, keyOfDay } from '../core/history';
+import { localDayMonth, localShortMonth, localWeekdayDate } from '../core/local-format';
 
 export const setsText = (count: number) => `${count} ${count === 1 ? 'set' : 'sets'}`;
 
@@ -12,15 +13,9 @@ const dateOf = (day: number) => {
   return { month: month - 1, date };
 };
 
-/** "14 May". */
-const dayMonth = (day: number) => {
-  const { month, date } = dateOf(day);
-  return `${date} ${MONTHS[month]}`;
-};
-
-/** What a square says: "Today, Tuesday 14 May: 2 sets". */
+/** What a square says: "Today, Tuesday 14 May: 2 sets", the date as the user's language writes it. */
 export const dayText = ({ day, count, isToday }: CalendarDay) =>
-  `${isToday ? 'Today, ' : ''}${WEEKDAYS[weekday(day)]} ${dayMonth(day)}: ${setsText(count)}`;
+  `${isToday ? 'Today, ' : ''}${localWeekdayDate(keyOfDay(day))}: ${setsText(count)}`;
 
 export function drawCalendar(holder: HTMLElement, weeks: CalendarDay[][]): void {
   const doc = holder.ownerDocument;
@@ -44,7 +39,7 @@ export function drawCalendar(holder: HTMLElement, weeks: CalendarDay[][]): void 
     const month = el('span', 'calendar-month');
     month.setAttribute('aria-hidden', 'true');
     if (w === 0 || week.some((d) => dateOf(d.day).date === 1)) {
-      month.textContent = MONTHS[dateOf(week.at(-1)!.day).month]!.slice(0, 3);
+      month.textContent = localShortMonth(keyOfDay(week.at(-1)!.day));
     }
     const days = el('ol', 'calendar-days');
     for (const day of week) {
@@ -55,7 +50,11 @@ export function drawCalendar(holder: HTMLElement, weeks: CalendarDay[][]): void 
       days.append(square);
     }
     item.append(
-      el('span', 'visually-hidden', `Week of ${dayMonth(week[0]!.day)}: ${setsText(total)}`),
+      el(
+        'span',
+        'visually-hidden',
+        `Week of ${localDayMonth(keyOfDay(week[0]!.day))}: ${setsText(total)}`,
+      ),
       month,
       days,
     );

@@ -60,8 +60,10 @@ export function createReminders(
     if (key !== null && !FOLLOWED.test(key)) return;
     // Switched off in another tab: the timers stop here at once, whoever keeps them, even if
     // that tab closes before its own switch-off takes effect.
-    if (store.get(KEYS.remindersStatus) !== 'on' && scheduling.branch() === 'other')
+    if (store.get(KEYS.remindersStatus) !== 'on' && scheduling.branch() === 'other') {
       platform.notifications.cancelAll();
+      signals.emit('notificationsCleared');
+    }
     screen.follow();
   });
   platform.notifications.watch(screen.follow);

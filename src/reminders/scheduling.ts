@@ -56,9 +56,9 @@ const branchOf = (platform: string | null | undefined): Branch =>
   platform === 'Android' || platform === 'iOS' ? platform : 'other';
 
 export function createScheduling(
-  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens'>,
+  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens' | 'signals'>,
 ) {
-  const { platform, store, log, app, now, screens } = ctx;
+  const { platform, store, log, app, now, screens, signals } = ctx;
   const notifications = platform.notifications;
   const branch = () => branchOf(platform.device.info()?.platform);
   let toldBlocked = false;
@@ -193,7 +193,10 @@ export function createScheduling(
           if (via === 'legacy') notifications.legacy.cancel(id);
           else notifications.cancel(id);
         }
-        if (plan.cancelAll) notifications.cancelAll();
+        if (plan.cancelAll) {
+          notifications.cancelAll();
+          signals.emit('notificationsCleared');
+        }
         const quiet = occasion === 'start' || occasion === 'rearm';
         for (const { id, at } of plan.schedule) schedule(at, id, !quiet);
         then();
@@ -294,6 +297,7 @@ export function createScheduling(
         // The stored times stay here; switching on schedules them again.
         notifications.cancelAll();
       }
+      signals.emit('notificationsCleared');
     },
 
     reminders_cancel_prompt() {

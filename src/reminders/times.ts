@@ -1,4 +1,6 @@
 // Reading a slot's time text and turning it into the instant its reminder fires.
+
+import { localTime } from '../core/local-format';
 import { type ClockTime, nextAfter } from '../platform/clock-time';
 
 const TIME_TEXT = /^([01]\d|2[0-3]):([0-5]\d):([0-5]\d)$/;
@@ -27,6 +29,5 @@ export function nextOccurrence(text: string, now: Date): Date | null {
   return clock ? nextAfter(clock, now.getTime() - 1) : null;
 }
 
-/** "18:35": the hours and minutes of the local clock at `at`. */
-export const clockText = (at: Date) =>
-  `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+/** "18:35" (or "6:35 PM"): the hours and minutes of the local clock at `at`, as the user's language writes them. */
+export const clockText = (at: Date) => localTime(at);

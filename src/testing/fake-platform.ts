@@ -34,6 +34,9 @@ export class MemoryStore implements KeyValueStore {
   remove(key: string) {
     this.data.delete(key);
   }
+  clear() {
+    this.data.clear();
+  }
   setAll(entries: ReadonlyArray<readonly [string, string]>) {
     if (this.full) return false;
     for (const [key, value] of entries) this.data.set(key, value);

@@ -190,6 +190,10 @@ export function recordedShell(options: RecordedShellOptions = {}) {
       async keys() {
         return { keys: [...preferences.keys()] };
       },
+      async clear() {
+        record('Preferences', 'clear');
+        preferences.clear();
+      },
     },
     Share: {
       async share(value) {

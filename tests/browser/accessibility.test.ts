@@ -35,6 +35,7 @@ import {
   undoLine,
   writeNote,
 } from './app-page';
+import { BLADDER, bladderStorage } from './pages/bladder';
 import { chooseInDiary, OUTCOMES } from './pages/outcomes';
 import {
   openSettingsCard,
@@ -226,6 +227,65 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
         await app.followLink('page-gp-summary');
         await app.page.locator('.page.is-current .gp-note-choice').waitFor();
         found.push(...(await check(app, 'GP summary with notes to pick')));
+        expect(found).toEqual([]);
+      } finally {
+        await app.close();
+      }
+    });
+
+    test('the question of when leaks come, the bladder diary, training, Urge now and their help', async () => {
+      const app = await scannablePage(scheme, new Date(2027, 0, 18, 10, 0));
+      const go = async (doc: string) => {
+        await app.tap(`[data-screen="${doc}"]`);
+        await app.waitForScreen(doc);
+      };
+      try {
+        await app.open({
+          storage: {
+            ...bladderStorage(),
+            'bladder.training': JSON.stringify({
+              on: true,
+              start: 90,
+              gap: 90,
+              began: '2027-01-10',
+              since: '2027-01-10',
+              steps: [['2027-01-10', 90]],
+            }),
+            'bladder.kept': JSON.stringify({
+              '2027-01-11': 'mostly',
+              '2027-01-14': 'mostly',
+              '2027-01-12': 'mostly',
+              '2027-01-13': 'mostly',
+            }),
+          },
+        });
+        await app.page.locator(`${BLADDER.homeCard} ${BLADDER.offer}`).waitFor();
+        const found = await check(app, 'home with the bladder card and its offer');
+        await go('page-bladder-training');
+        await app.page.locator(`.page.is-current ${BLADDER.gap}`).waitFor();
+        found.push(...(await check(app, 'bladder training')));
+        await go('page-bladder-diary');
+        await app.tap(BLADDER.been);
+        await app.page.locator(`.page.is-current ${BLADDER.summary}`).waitFor();
+        found.push(...(await check(app, 'bladder diary with an entry open and its summary')));
+        await go('page-urge-help');
+        found.push(...(await check(app, 'help with leaks with a sudden need to go')));
+        await go('home');
+        await go('page-urge-now');
+        await app.tap(BLADDER.urgeStart);
+        await app.page
+          .locator(`.page.is-current ${BLADDER.urgeHeading}`)
+          .filter({ hasText: 'Stop' })
+          .waitFor();
+        found.push(...(await check(app, 'Urge now under way')));
+        await runClock(app, 60_000);
+        await app.page.locator(`.page.is-current ${BLADDER.urgeAsk}`).waitFor();
+        found.push(...(await check(app, 'Urge now asking whether the urge passed')));
+        await go('home');
+        await app.tap('#open-settings');
+        await app.waitForScreen('page-settings');
+        await app.page.locator('.page.is-current .bladder-leak-kind').waitFor();
+        found.push(...(await check(app, 'Exercise Settings with the question')));
         expect(found).toEqual([]);
       } finally {
         await app.close();

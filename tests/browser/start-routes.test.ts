@@ -93,7 +93,7 @@ describe('a warm start', () => {
       });
       ({ server, url } = await startServer({ root, port: Number(new URL(url).port) }));
 
-      // The next start finds the waiting version, which takes over and reloads the page.
+      // The next start finds the waiting version and offers it; Restart puts it in charge.
       await app.page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
@@ -101,15 +101,18 @@ describe('a warm start', () => {
         app.page
           .evaluate(() => document.querySelector('meta[name="vigoro-next"]') !== null)
           .catch(() => false);
+      const restart = app.page.locator(`${UI.versionLine} button`);
       await expect
         .poll(
           async () => {
-            if (!(await isNext())) await app.page.reload().catch(() => undefined);
-            return isNext();
+            if ((await restart.count()) === 0) await app.page.reload().catch(() => undefined);
+            return restart.count();
           },
           { timeout: 30_000, interval: 500 },
         )
-        .toBe(true);
+        .toBe(1);
+      await Promise.all([app.page.waitForEvent('load'), restart.click()]);
+      await expect.poll(isNext).toBe(true);
 
       // Answered by the new version's routes, with the network off too.
       await app.context.setOffline(true);

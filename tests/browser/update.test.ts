@@ -91,6 +91,42 @@ describe('a new version', () => {
     }
   });
 
+  test('waiting at a start is offered on home, never applied by itself; Restart applies it', async () => {
+    const versioned = await versionedServer();
+    const app = await appPage();
+    try {
+      await secondStart(app, versioned.url);
+      await versioned.putOutNext(app);
+      // A start while the new version waits: the page stays on the old one and says so.
+      await app.page.reload();
+      await app.page.waitForSelector(`${UI.home}.is-current`);
+      await app.page.evaluate(() => {
+        (window as { stayed?: boolean }).stayed = true;
+      });
+      const line = app.page.locator(UI.versionLine);
+      await expect.poll(() => line.textContent()).toBe('A new version is ready — Restart');
+      expect(await versions(app)).toEqual({ waiting: true, controlled: true });
+      expect(await app.page.evaluate(() => (window as { stayed?: boolean }).stayed)).toBe(true);
+
+      await Promise.all([app.page.waitForEvent('load'), line.getByRole('button').click()]);
+      await app.page.waitForSelector(`${UI.home}.is-current`);
+      await expect.poll(() => versions(app)).toEqual({ waiting: false, controlled: true });
+      await expect
+        .poll(() => app.page.locator(UI.versionLine).textContent())
+        .toBe('Updated — see what changed');
+      await app.followLink('page-whats-new');
+      expect(await app.page.locator(`${UI.current} h2`).first().textContent()).toMatch(
+        /^\d+\.\d+\.\d+$/,
+      );
+      // Said once: the next start is quiet.
+      await app.page.reload();
+      await app.page.waitForSelector(`${UI.home}.is-current`);
+      expect(await app.page.locator(UI.versionLine).count()).toBe(0);
+    } finally {
+      await versioned.close();
+    }
+  });
+
   test('takes over at the next start, once the tab of the old version is closed', async () => {
     const versioned = await versionedServer();
     const first = await appPage();

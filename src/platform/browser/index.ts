@@ -10,6 +10,7 @@ import { browserClipboard } from './clipboard';
 import { browserCues } from './cues';
 import { browserDevice } from './device';
 import { browserHttp } from './http';
+import { browserInstall } from './install';
 import { browserInAppBrowser, browserVideoPlayer } from './links';
 import { lazyNotifications } from './notifications/lazy';
 import { browserPageEvents } from './page-events';
@@ -66,5 +67,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     // Nothing of the tour is put up before home's first frame is out.
     tour: browserTour(document, lazyTour, firstFrameGate(afterNextFrame)),
     page: { ...browserPageEvents(), afterFirstFrame: firstFrameGate(afterNextFrame) },
+    install: browserInstall(),
   };
 }

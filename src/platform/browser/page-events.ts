@@ -21,6 +21,9 @@ export function browserPageEvents(): Omit<PageEvents, 'afterFirstFrame'> {
     );
   };
   return {
+    restart() {
+      window.location.replace('/');
+    },
     onWake(listener) {
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'visible') listener();

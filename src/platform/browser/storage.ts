@@ -94,6 +94,11 @@ export function webStorageStore(
       }
       return true;
     },
+    clear() {
+      unsaved.clear();
+      written.clear();
+      if (!attempt((s) => s.clear())) warn('blocked');
+    },
     changedElsewhere(key) {
       if (!written.has(key) || unsaved.has(key)) return false;
       let value: string | null = null;
@@ -116,6 +121,15 @@ export function browserPersistence(
 ): Persistence {
   let asked = false;
   return {
+    async kept() {
+      try {
+        const storage = manager();
+        if (typeof storage?.persisted !== 'function') return null;
+        return await storage.persisted();
+      } catch {
+        return null;
+      }
+    },
     request() {
       if (asked) return;
       asked = true;

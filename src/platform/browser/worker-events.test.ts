@@ -1,12 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
 import { workerEvents } from './worker-events';
-import { TAKE_OVER } from './worker-messages';
+import { OPEN_HOME, RESTART, TAKE_OVER } from './worker-messages';
 
 /** A worker scope with `open` windows of the app; it records what the worker did. */
 function scope(open: number) {
   const focused: number[] = [];
+  const told: Array<[number, unknown]> = [];
   const windows = Array.from({ length: open }, (_, i) => ({
     focus: vi.fn(async () => focused.push(i)),
+    postMessage: (message: unknown) => told.push([i, message]),
   }));
   const value = {
     clients: {
@@ -16,7 +18,7 @@ function scope(open: number) {
     registration: { scope: 'https://vigoro.test/' },
     skipWaiting: vi.fn(async () => {}),
   };
-  return { value, focused };
+  return { value, focused, told };
 }
 
 /** Dispatches to a handler and waits for the work it asked the worker to stay awake for. */
@@ -30,12 +32,13 @@ async function dispatch<E extends object>(
 }
 
 describe('a tap on a reminder', () => {
-  test('brings the open app forward and opens no other window', async () => {
-    const { value, focused } = scope(2);
+  test('brings the open app forward at home and opens no other window', async () => {
+    const { value, focused, told } = scope(2);
     const close = vi.fn();
     await dispatch(workerEvents(value).notificationclick, { notification: { close } });
     expect(close).toHaveBeenCalledTimes(1);
     expect(focused).toEqual([0]);
+    expect(told).toEqual([[0, { type: OPEN_HOME }]]);
     expect(value.clients.openWindow).not.toHaveBeenCalled();
   });
 
@@ -59,6 +62,12 @@ describe('a waiting version asked to take over', () => {
     });
     expect(answers).toEqual([alone]);
     expect(value.skipWaiting).toHaveBeenCalledTimes(alone ? 1 : 0);
+  });
+
+  test('takes over at a restart, however many windows are open: the page asked them', async () => {
+    const { value } = scope(3);
+    await dispatch(workerEvents(value).message, { data: { type: RESTART }, ports: [] });
+    expect(value.skipWaiting).toHaveBeenCalledTimes(1);
   });
 
   test.each([null, 'hello', { type: 'other' }])('ignores the message %j', async (data) => {

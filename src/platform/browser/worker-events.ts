@@ -1,11 +1,12 @@
 // What the service worker does besides keeping the app: hand over to a new version when asked,
 // and bring the app forward when a reminder is tapped. No cache code here, so it is tested as
 // it is.
-import { TAKE_OVER } from './worker-messages';
+import { OPEN_HOME, RESTART, TAKE_OVER } from './worker-messages';
 
 // The parts of the worker's scope and events these reactions use, so tests hand in their own.
 interface WindowClient {
   focus(): Promise<unknown>;
+  postMessage(message: unknown): void;
 }
 interface Clients {
   matchAll(options: {
@@ -34,7 +35,13 @@ export function workerEvents(scope: WorkerScope) {
   const windows = () => scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   return {
     message(event: MessageEventLike) {
-      if ((event.data as { type?: unknown } | null)?.type !== TAKE_OVER) return;
+      const type = (event.data as { type?: unknown } | null)?.type;
+      // The page asked every tab first: none runs a set.
+      if (type === RESTART) {
+        event.waitUntil(scope.skipWaiting());
+        return;
+      }
+      if (type !== TAKE_OVER) return;
       event.waitUntil(
         windows().then((open) => {
           // Another window may be in the middle of a set on the old version: it keeps it.
@@ -45,13 +52,16 @@ export function workerEvents(scope: WorkerScope) {
       );
     },
 
-    /** A tap on a reminder brings the open app forward, or opens it at home. */
+    /** A tap on a reminder brings the open app forward at home, or opens it there. */
     notificationclick(event: NotificationClickLike) {
       event.notification.close();
       event.waitUntil(
-        windows().then((open) =>
-          open[0] ? open[0].focus() : scope.clients.openWindow(scope.registration.scope),
-        ),
+        windows().then((open) => {
+          const app = open[0];
+          if (!app) return scope.clients.openWindow(scope.registration.scope);
+          app.postMessage({ type: OPEN_HOME });
+          return app.focus();
+        }),
       );
     },
   };

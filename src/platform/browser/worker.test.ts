@@ -1,64 +1,144 @@
-import { describe, expect, test, vi } from 'vitest';
-import { startWorker, type WorkerWindow } from './worker';
-import { TAKE_OVER } from './worker-messages';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ANSWER_MS, type Registration, startWorker, type WorkerHost } from './worker';
+import { OPEN_HOME, RESTART } from './worker-messages';
 
-/**
- * The app's worker with an old version in control and, if asked, a new one waiting. The
- * waiting one answers a take-over request as the worker does: yes when this is the only
- * window, and then it becomes the controller.
- */
-function container(options: { controller?: boolean; waiting?: boolean; windows?: number }) {
-  const { controller = true, waiting = true, windows = 1 } = options;
-  const events = new EventTarget();
-  const asked: unknown[] = [];
-  const worker = { state: 'installed', addEventListener() {} };
-  const value = {
-    register: async () => ({ waiting: waiting ? worker : null }),
-    async messageSW(message: unknown) {
-      asked.push(message);
-      const alone = windows <= 1;
-      if (alone) setTimeout(() => events.dispatchEvent(new Event('controlling')), 0);
-      return alone;
-    },
-    addEventListener: events.addEventListener.bind(events),
-  } as unknown as WorkerWindow;
-  return { value, asked, controlled: () => controller };
+afterEach(() => vi.useRealTimers());
+
+/** One channel every tab of a fake browser hears, as a BroadcastChannel does (not the sender). */
+function sharedChannel() {
+  const tabs = new Set<EventTarget>();
+  return () => {
+    const own = new EventTarget();
+    tabs.add(own);
+    return {
+      addEventListener: own.addEventListener.bind(own),
+      postMessage(data: unknown) {
+        for (const tab of tabs)
+          if (tab !== own)
+            queueMicrotask(() => tab.dispatchEvent(new MessageEvent('message', { data })));
+      },
+    } as unknown as BroadcastChannel;
+  };
 }
 
-describe('a new version at start', () => {
-  test('takes over when it is the only window and the user is idle, and the page reloads', async () => {
-    const { value, asked, controlled } = container({});
-    const reload = vi.fn();
-    await expect(startWorker(value, () => true, reload, controlled)).resolves.toBe(true);
-    expect(asked).toEqual([{ type: TAKE_OVER }]);
-    expect(reload).toHaveBeenCalledTimes(1);
+/** A tab under an old version; `waiting`: a new one is installed already. */
+function tab(channel: () => BroadcastChannel, options: { waiting?: boolean } = {}) {
+  const posted: unknown[] = [];
+  const events = new EventTarget();
+  const registration: Registration = {
+    waiting: options.waiting ? { postMessage: (m: unknown) => posted.push(m) } : null,
+    installing: null,
+    addEventListener: (type, listener) => events.addEventListener(type, listener),
+  };
+  const changes: Array<() => void> = [];
+  const messages: Array<(data: unknown) => void> = [];
+  const reload = vi.fn();
+  const host: WorkerHost = {
+    register: async () => registration,
+    controlled: () => true,
+    onControllerChange: (l) => changes.push(l),
+    onMessage: (l) => messages.push(l),
+    channel,
+    reload,
+  };
+  return {
+    host,
+    posted,
+    reload,
+    registration,
+    events,
+    takeOver: () => {
+      for (const l of changes) l();
+    },
+    message: (data: unknown) => {
+      for (const l of messages) l(data);
+    },
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('a new version', () => {
+  test('waiting at start is told once and nothing reloads by itself', async () => {
+    const t = tab(sharedChannel(), { waiting: true });
+    const waiting = vi.fn();
+    startWorker(t.host, { idle: () => true, waiting });
+    await settle();
+    expect(waiting).toHaveBeenCalledTimes(1);
+    expect(t.posted).toEqual([]);
+    expect(t.reload).not.toHaveBeenCalled();
+  });
+
+  test('installed while the page is open is told when it waits', async () => {
+    const t = tab(sharedChannel());
+    const waiting = vi.fn();
+    startWorker(t.host, { idle: () => true, waiting });
+    await settle();
+    const next = Object.assign(new EventTarget(), { state: 'installing' as ServiceWorkerState });
+    t.registration.installing = next;
+    t.events.dispatchEvent(new Event('updatefound'));
+    next.state = 'installed';
+    t.registration.waiting = { postMessage() {} };
+    next.dispatchEvent(new Event('statechange'));
+    expect(waiting).toHaveBeenCalledTimes(1);
+  });
+
+  test('restarts every idle tab once none runs a set', async () => {
+    const channel = sharedChannel();
+    const a = tab(channel, { waiting: true });
+    const b = tab(channel, { waiting: true });
+    const restarting = vi.fn();
+    const versions = startWorker(a.host, { idle: () => true, waiting() {}, restarting });
+    startWorker(b.host, { idle: () => true, waiting() {} });
+    await settle();
+    await expect(versions?.restart()).resolves.toBe('restarting');
+    expect(restarting).toHaveBeenCalledTimes(1);
+    expect(a.posted).toEqual([{ type: RESTART }]);
+    a.takeOver();
+    b.takeOver();
+    expect(a.reload).toHaveBeenCalledTimes(1);
+    expect(b.reload).toHaveBeenCalledTimes(1);
   });
 
   test.each([
-    ['another window still runs the old version', { windows: 2 }, true, [{ type: TAKE_OVER }]],
-    ['the user is already busy (a set, another screen)', {}, false, []],
-    ['no new version waits', { waiting: false }, true, []],
-    ['no old version runs the page', { controller: false }, true, []],
-  ])('waits for the next start when %s', async (_name, options, idle, asked) => {
-    const c = container(options);
-    const reload = vi.fn();
-    await expect(startWorker(c.value, () => idle, reload, c.controlled)).resolves.toBe(false);
-    expect(c.asked).toEqual(asked);
-    expect(reload).not.toHaveBeenCalled();
+    ['this tab runs a set', true, false],
+    ['another tab runs a set', false, true],
+  ])('is refused while %s', async (_name, hereBusy, thereBusy) => {
+    const channel = sharedChannel();
+    const a = tab(channel, { waiting: true });
+    const b = tab(channel, { waiting: true });
+    const versions = startWorker(a.host, { idle: () => !hereBusy, waiting() {} });
+    startWorker(b.host, { idle: () => !thereBusy, waiting() {} });
+    await settle();
+    await expect(versions?.restart()).resolves.toBe('busy');
+    expect(a.posted).toEqual([]);
   });
 
-  test('a set begun while the new version took over runs on: no reload', async () => {
-    const { value, controlled } = container({});
-    const reload = vi.fn();
-    let answers = 0;
-    // idle when asked, busy by the time the new version is in control
-    await startWorker(value, () => ++answers === 1, reload, controlled);
-    expect(reload).not.toHaveBeenCalled();
+  test('a tab whose set began meanwhile is not reloaded', async () => {
+    const channel = sharedChannel();
+    const a = tab(channel, { waiting: true });
+    let busy = false;
+    const versions = startWorker(a.host, { idle: () => !busy, waiting() {} });
+    await settle();
+    vi.useFakeTimers();
+    const asked = versions?.restart();
+    await vi.advanceTimersByTimeAsync(ANSWER_MS);
+    await expect(asked).resolves.toBe('restarting');
+    busy = true;
+    a.takeOver();
+    expect(a.reload).not.toHaveBeenCalled();
   });
 
-  test('without service workers nothing happens', async () => {
-    const reload = vi.fn();
-    await expect(startWorker(null, () => true, reload)).resolves.toBe(false);
-    expect(reload).not.toHaveBeenCalled();
+  test('a tapped reminder brings home forward', async () => {
+    const t = tab(sharedChannel());
+    const openHome = vi.fn();
+    startWorker(t.host, { idle: () => true, waiting() {}, openHome });
+    t.message({ type: OPEN_HOME });
+    t.message({ type: 'other' });
+    expect(openHome).toHaveBeenCalledTimes(1);
+  });
+
+  test('without service workers nothing happens', () => {
+    expect(startWorker(null, { idle: () => true, waiting() {} })).toBeNull();
   });
 });

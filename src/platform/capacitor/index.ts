@@ -35,6 +35,8 @@ export async function createShellPlatform(
   if (os === 'iOS') base.persistence.request();
   return {
     ...base,
+    // An app from the phone's store is installed already.
+    install: undefined,
     store,
     device,
     files: shellFiles(plugins, os, base.files, report),

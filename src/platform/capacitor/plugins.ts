@@ -36,7 +36,7 @@ export interface ShellPlugins {
     | 'changeExactNotificationSetting'
   >;
   Network: Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
-  Preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
+  Preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys' | 'clear'>;
   Share: Pick<SharePlugin, 'share'>;
   StatusBar: Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>;
   TextToSpeech: Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'getSupportedLanguages'>;

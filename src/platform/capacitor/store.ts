@@ -31,5 +31,9 @@ export async function preferencesStore(
       values.delete(key);
       preferences.remove({ key }).catch(report);
     },
+    clear() {
+      values.clear();
+      preferences.clear().catch(report);
+    },
   };
 }

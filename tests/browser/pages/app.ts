@@ -77,6 +77,8 @@ export interface AppPageOptions {
    * moves it, and a wait for a screen runs it for the transition.
    */
   clock?: Date | number;
+  /** The browser's language; British English unless given. */
+  locale?: string;
 }
 
 /** A page of the app, in a browser context of its own unless `context` is given. */
@@ -86,6 +88,8 @@ export async function appPage(options: AppPageOptions = {}): Promise<AppPage> {
     context = await (await launch()).newContext({
       viewport: options.viewport ?? PHONE,
       hasTouch: true,
+      // Times and dates follow the browser's language: the tests read British English.
+      locale: options.locale ?? 'en-GB',
     });
     contexts.add(context);
   }

@@ -66,7 +66,8 @@ export async function setReminder(app: AppPage, slot: number, hours: number, min
  */
 export function recordNotifications(context: BrowserContext, question?: NotificationPermission) {
   return context.addInitScript((answer) => {
-    const shown: Array<{ title: string; tag?: string; at: number }> = [];
+    const shown: Array<{ title: string; tag?: string; at: number; icon?: string; badge?: string }> =
+      [];
     Object.assign(window, { __vigoroShown: shown });
     const Real = window.Notification;
     const Refusing = function Notification() {
@@ -82,7 +83,13 @@ export function recordNotifications(context: BrowserContext, question?: Notifica
     // Records the time the notification says it was due, not when the spy happened to run.
     ServiceWorkerRegistration.prototype.showNotification = async (title, options) => {
       const due = (options as { timestamp?: number } | undefined)?.timestamp;
-      shown.push({ title, tag: options?.tag, at: due ?? Number.NaN });
+      shown.push({
+        title,
+        tag: options?.tag,
+        at: due ?? Number.NaN,
+        icon: options?.icon,
+        badge: options?.badge,
+      });
     };
   }, question ?? null);
 }
@@ -91,8 +98,17 @@ export function recordNotifications(context: BrowserContext, question?: Notifica
 export const shownNotifications = (app: AppPage) =>
   app.page.evaluate(
     () =>
-      (window as unknown as { __vigoroShown?: Array<{ title: string; tag?: string; at: number }> })
-        .__vigoroShown ?? [],
+      (
+        window as unknown as {
+          __vigoroShown?: Array<{
+            title: string;
+            tag?: string;
+            at: number;
+            icon?: string;
+            badge?: string;
+          }>;
+        }
+      ).__vigoroShown ?? [],
   );
 
 /** Opens the reminders screen from home's footer. */

@@ -36,6 +36,8 @@ export const UI = {
   homeTargets: '.header-control, .tab, #start-set, #set-info-bubble, .settings-bar',
   todayMarks: '[data-widget="today"] [data-mark]',
   historyLink: '#home-progress [data-screen="page-history"]',
+  versionLine: '#home .version-line',
+  installCard: '#home .install-card',
   // history
   historyFigures: '[data-history]:not([data-history="calendar"])',
   calendar: '.calendar',

@@ -3,6 +3,9 @@
 import type { NotificationRequest } from '../../types';
 import type { NotificationHost, WorkerRegistration } from './host';
 
+export const NOTIFICATION_ICON = '/icons/icon-192.png';
+export const NOTIFICATION_BADGE = '/icons/badge-96.png';
+
 export function notificationDisplay(host: NotificationHost) {
   const shown = new Set<Notification>();
 
@@ -23,6 +26,9 @@ export function notificationDisplay(host: NotificationHost) {
     // The time it was due, which the notification shows, also when it is shown a little late.
     const options: NotificationOptions & { timestamp: number } = {
       tag: `vigoro-${request.id}`,
+      // The app's icon beside the words, its one-colour drop in the status bar.
+      icon: NOTIFICATION_ICON,
+      badge: NOTIFICATION_BADGE,
       data: { sound: request.sound },
       timestamp: request.at.getTime(),
     };

@@ -5,7 +5,7 @@ import { notificationDisplay } from './display';
 import { type NotificationHost, windowHost } from './host';
 import { pendingList } from './pending';
 import { notificationPermission } from './permission';
-import { notificationScheduler } from './scheduler';
+import { LATE_LIMIT, notificationScheduler } from './scheduler';
 
 export { type NotificationHost, OWNER_LOCK, type WorkerRegistration } from './host';
 export { PENDING_KEY } from './pending';
@@ -13,6 +13,9 @@ export { CHECK_EVERY, LATE_LIMIT, MAX_DELAY, nextDay } from './scheduler';
 
 /** The reminders that came due too late to be shown, newest last; kept for the record. */
 export const MISSED_KEY = 'vigoro.missed-notifications';
+
+/** How often a held reminder looks whether the set has ended. */
+export const HOLD_CHECK_MS = 1_000;
 const MISSED_KEPT = 20;
 
 export function browserNotifications(host: NotificationHost = windowHost()): LocalNotifications {
@@ -44,10 +47,38 @@ export function browserNotifications(host: NotificationHost = windowHost()): Loc
     }
   };
 
+  let busy: () => boolean = () => false;
+  /** The latest reminder that came due while busy; shown once the set is over. */
+  let held: NotificationRequest | null = null;
+  let holding: ReturnType<typeof setInterval> | undefined;
+
+  const release = () => {
+    const request = held;
+    held = null;
+    if (!request) return;
+    const now = Date.now();
+    // Another reminder within the hour says the same thing soon enough.
+    const soon = [...list.read().values()].some(
+      (r) => r.at.getTime() >= now && r.at.getTime() - now <= LATE_LIMIT,
+    );
+    if (!soon) void display.show(request);
+  };
+
+  const hold = (request: NotificationRequest) => {
+    if (!held || request.at.getTime() >= held.at.getTime()) held = request;
+    holding ??= setInterval(() => {
+      if (busy()) return;
+      clearInterval(holding);
+      holding = undefined;
+      release();
+    }, HOLD_CHECK_MS);
+  };
+
   const scheduler = notificationScheduler({
     list,
     show: (request) => {
-      void display.show(request);
+      if (busy()) hold(request);
+      else void display.show(request);
       // what is pending changed under the screens: they follow
       queueMicrotask(tell);
     },
@@ -99,6 +130,9 @@ export function browserNotifications(host: NotificationHost = windowHost()): Loc
     },
     watch(listener) {
       listeners.push(listener);
+    },
+    holdWhile(next) {
+      busy = next;
     },
   };
 }

@@ -9,12 +9,14 @@ export function lazyNotifications(
   let real: LocalNotifications | null = null;
   let loading: Promise<LocalNotifications | null> | null = null;
   const watchers: Array<() => void> = [];
+  let busy: (() => boolean) | null = null;
 
   const service = () => {
     loading ??= load().then(
       (loaded) => {
         real = loaded;
         for (const watcher of watchers) loaded.watch(watcher);
+        if (busy) loaded.holdWhile?.(busy);
         return loaded;
       },
       // Offline before it was ever fetched: nothing can be scheduled in this run.
@@ -48,6 +50,11 @@ export function lazyNotifications(
     watch(listener) {
       watchers.push(listener);
       real?.watch(listener);
+    },
+    // Kept for the service when it comes: asking for it does not load it.
+    holdWhile(next) {
+      busy = next;
+      real?.holdWhile?.(next);
     },
   };
 }

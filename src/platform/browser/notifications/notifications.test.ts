@@ -341,3 +341,26 @@ test('requests made while the permission question is open share its one answer',
   expect(answers).toEqual(['granted', 'granted', 'granted', 'granted']);
   expect(fake.Fake.requestPermission).toHaveBeenCalledTimes(1);
 });
+
+describe('during a set', () => {
+  test.each([
+    ['shows once when the set ends', [HOUR], ['vigoro-1']],
+    ['of two held, shows only the later', [HOUR, HOUR + 60_000], ['vigoro-2']],
+    ['is dropped when another comes within the hour after the set', [HOUR, 2 * HOUR], []],
+  ])('a reminder that comes due %s', async (_name, dueIn, shown) => {
+    const service = browserNotifications(host());
+    let busy = false;
+    service.holdWhile?.(() => busy);
+    dueIn.forEach((ms, i) => void service.schedule(request(i + 1, ms)));
+    busy = true;
+    await vi.advanceTimersByTimeAsync(HOUR + 2 * 60_000);
+    expect(fake.shown).toEqual([]);
+    // The set ends 10 minutes after the first came due.
+    await vi.advanceTimersByTimeAsync(8 * 60_000);
+    busy = false;
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(fake.shown.map((n) => n.tag)).toEqual(shown);
+    await vi.advanceTimersByTimeAsync(HOUR / 2);
+    expect(fake.shown.map((n) => n.tag)).toEqual(shown);
+  });
+});

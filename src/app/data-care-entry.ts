@@ -1,0 +1,59 @@
+// My Data's lines about keeping the data, its spreadsheets and "Delete all my data", wired to
+// the screen. Their code loads with the screen's first showing, off the start path.
+import type { Context } from '../core/context';
+
+type Ctx = Pick<Context, 'platform' | 'store' | 'screens' | 'now' | 'log' | 'runtime'>;
+
+const code = () => import('./data-care');
+
+export function setupDataCare(
+  ctx: Ctx,
+  root: HTMLElement,
+  backUp: (done: () => void) => void,
+): { refresh(): void } {
+  const on = (id: string, act: () => void) =>
+    root.querySelector(`#${id}`)?.addEventListener('click', act);
+  const later = (work: (m: Awaited<ReturnType<typeof code>>) => void) =>
+    code().then(work, () =>
+      ctx.screens.notify('This needs a connection the first time; please try again.'),
+    );
+  const confirm = root.querySelector<HTMLElement>('[data-my-data="delete-confirm"]');
+  const ask = root.querySelector<HTMLElement>('#delete-all-my-data');
+
+  void later((m) => m.showDataCare(ctx, root));
+  on('csv-days', () => later((m) => m.saveDaysSpreadsheet(ctx)));
+  on('csv-notes', () => later((m) => m.saveNotesSpreadsheet(ctx)));
+
+  // The first tap only asks; the second, on "Yes, delete everything", deletes.
+  const asking = (open: boolean) => {
+    if (confirm) confirm.hidden = !open;
+    if (ask) ask.hidden = open;
+    if (open) root.querySelector<HTMLElement>('#delete-backup-first')?.focus();
+    else ask?.focus();
+  };
+  on('delete-all-my-data', () => asking(true));
+  on('delete-cancel', () => asking(false));
+  const shown = () => void later((m) => m.showDataCare(ctx, root));
+  // The stamp of a backup just made shows at once.
+  on('delete-backup-first', () => backUp(shown));
+
+  on('delete-confirm', () =>
+    later((m) =>
+      m.deleteEverything(ctx, (deleted) => {
+        if (!deleted) {
+          asking(false);
+          ctx.screens.notify(m.CARE_TEXTS.notDeleted);
+          return;
+        }
+        // Nothing of the old data is left to show: the app starts again from its first day.
+        ctx.platform.dialogs.alert(
+          m.CARE_TEXTS.deleted,
+          m.CARE_TEXTS.deleteTitle,
+          m.CARE_TEXTS.startAfresh,
+          () => ctx.platform.page.restart?.(),
+        );
+      }),
+    ),
+  );
+  return { refresh: shown };
+}
