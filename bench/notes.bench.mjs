@@ -140,8 +140,9 @@ const openDiary = (page, count) =>
   );
 
 /**
- * Saves one note from the editor. The store's completion starts the list view's fetch, so the
- * time from the click to that fetch is the save itself, durable storing included.
+ * Saves one note from the editor. The store's completion puts the list view in the editor's
+ * place (the view document is kept after its first fetch), so the time from the click to the
+ * editor's going is the save itself, durable storing included.
  * @param {import('playwright-core').Page} page
  * @param {string} text
  */
@@ -155,17 +156,14 @@ const saveOne = (page, text) =>
         );
         body.value = text;
         body.dispatchEvent(new Event('input', { bubbles: true }));
-        performance.clearResourceTimings();
+        const area = /** @type {HTMLElement} */ (document.querySelector(`${current} #mainView`));
         const started = performance.now();
-        const observer = new PerformanceObserver((entries) => {
-          const fetch = entries
-            .getEntries()
-            .find((entry) => entry.name.endsWith('/views/page-notes-main.html'));
-          if (!fetch) return;
+        const observer = new MutationObserver(() => {
+          if (body.isConnected) return;
           observer.disconnect();
-          resolve(fetch.startTime - started);
+          resolve(performance.now() - started);
         });
-        observer.observe({ type: 'resource' });
+        observer.observe(area, { childList: true });
         /** @type {HTMLElement} */ (document.querySelector(`${current} #save-note`)).click();
       }),
     text,
@@ -324,7 +322,7 @@ export async function run() {
 
     const imported = await importTime(env.browser, env.url, NOTES);
     console.log(
-      `import ${NOTES} notes into an empty diary (one durable transaction), from the answer to "Imported": ${ms(imported)}`,
+      `import ${NOTES} notes into an empty diary (put aside in batches, then added in one durable write), from the answer to "Imported": ${ms(imported)}`,
     );
   } finally {
     await env.close();

@@ -11,6 +11,7 @@ import { dayKey, localDay, readHistory, recordSet } from './history';
 import { KEYS } from './keys';
 import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf, sliderValue } from './presets';
 import { DAY_COUNT_MAX, dayCount, isSet } from './readings';
+import { holdStored } from './value-rules';
 
 const byLevel = <K extends 'clench' | 'relax' | 'repetitions'>(key: K) => ({
   easy: PRESETS.easy[key] as number,
@@ -179,6 +180,9 @@ export function createStoredState({
 
     init_set_count() {
       const at = now();
+      // What storage holds is read by the rules a backup is: nothing shows a value the app
+      // could not have written (a count of millions, a day after today).
+      holdStored(store, at);
       bringBackFuture(store, at);
       rollOver(store, at);
     },

@@ -188,6 +188,21 @@ export interface SqlDatabase {
 
 export interface SqlDatabases {
   open(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
+  /**
+   * Calls `changed(false)` after a transaction of this page changed database `name`, and
+   * `changed(true)` when another page (another tab) says it stored a change to it.
+   */
+  watch?(name: string, changed: (elsewhere: boolean) => void): void;
+  /**
+   * Calls `waiting(true)` when a write of this page has waited a while for another page's turn
+   * as the writer, and `waiting(false)` once it has its turn.
+   */
+  onWaiting?(waiting: (waits: boolean) => void): void;
+  /**
+   * Runs `work` while no other page of the app runs a work of the same `task` (one import at a
+   * time across tabs); where pages cannot take turns, at once.
+   */
+  alone?<T>(task: string, work: () => Promise<T>): Promise<T>;
 }
 
 export interface Http {

@@ -1,11 +1,17 @@
 import type { Context, RemindersOps, Subsystem } from '../core/context';
-import { KEYS } from '../core/keys';
+import { KEYS, reminderKey } from '../core/keys';
 import type { Rules } from '../core/rules';
+import { WAKE } from '../core/store-watch';
 import { createScheduling } from './scheduling';
 import { createRemindersScreen } from './screen';
 
 /** Stored keys whose change in another tab changes what the reminder screens show. */
-const FOLLOWED = /^(reminders_status|reminders\.daily|reminders\.due|reminder_[1-6]\.time)$/;
+const FOLLOWED = [
+  KEYS.remindersStatus,
+  'reminders.daily',
+  'reminders.due',
+  ...[1, 2, 3, 4, 5, 6].map(reminderKey),
+];
 
 /** The same operations, each run through `after` (none of them answers a value). */
 function runAfter<Ops extends Record<string, (...args: never[]) => void>>(
@@ -21,9 +27,12 @@ function runAfter<Ops extends Record<string, (...args: never[]) => void>>(
 
 /** Reminder scheduling and switch-off, the reminders screen and the header switch. */
 export function createReminders(
-  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens' | 'signals'>,
+  ctx: Pick<
+    Context,
+    'platform' | 'store' | 'log' | 'app' | 'now' | 'screens' | 'signals' | 'watch'
+  >,
 ) {
-  const { platform, store, signals } = ctx;
+  const { platform, store, signals, watch } = ctx;
   const scheduling = createScheduling(ctx);
   const screen = createRemindersScreen(ctx, scheduling);
 
@@ -56,18 +65,21 @@ export function createReminders(
   // A backup brought its own times: what is shown must be what is scheduled.
   signals.on('imported', () => afterStart(() => scheduling.putRight('import', screen.follow)));
 
-  platform.page.onStoreChange((key) => {
-    if (key !== null && !FOLLOWED.test(key)) return;
-    // Switched off in another tab: the timers stop here at once, whoever keeps them, even if
-    // that tab closes before its own switch-off takes effect.
-    if (store.get(KEYS.remindersStatus) !== 'on' && scheduling.branch() === 'other') {
-      platform.notifications.cancelAll();
-      signals.emit('notificationsCleared');
-    }
-    screen.follow();
-  });
+  watch.subscribe(
+    FOLLOWED,
+    () => {
+      // Switched off in another tab: the timers stop here at once, whoever keeps them, even if
+      // that tab closes before its own switch-off takes effect.
+      if (store.get(KEYS.remindersStatus) !== 'on' && scheduling.branch() === 'other') {
+        platform.notifications.cancelAll();
+        signals.emit('notificationsCleared');
+      }
+      screen.follow();
+    },
+    { elsewhere: true },
+  );
   platform.notifications.watch(screen.follow);
-  platform.page.onWake(() => {
+  watch.subscribe([WAKE], () => {
     if (catchUp() === 'rearm') afterStart(() => scheduling.putRight('rearm', screen.follow));
     else screen.follow();
   });
