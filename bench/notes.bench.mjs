@@ -4,12 +4,22 @@
 // another, as a tab keeps the lock between them; the same saves with the lock let go after each
 // show what a lone save costs (the lock asked for, and the journal read, every time).
 import { createRequire } from 'node:module';
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import initSqlJs from 'sql.js';
 import { benchEnvironment, ms, RETURNING_USER, summary } from './lib.mjs';
 
-dayjs.extend(advancedFormat);
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
+/**
+ * A note's stamp as the app writes it ("5th Mar  2015, 3:04 pm"); the suffix does not matter
+ * here, the length does.
+ * @param {number} at
+ */
+function stamp(at) {
+  const d = new Date(at);
+  const minutes = String(d.getMinutes()).padStart(2, '0');
+  const meridiem = d.getHours() < 12 ? 'am' : 'pm';
+  return `${d.getDate()}th ${MONTHS[d.getMonth()]}  ${d.getFullYear()}, ${d.getHours() % 12 || 12}:${minutes} ${meridiem}`;
+}
 
 const NOTES = 10_000;
 const WARM_OPENS = 15;
@@ -46,7 +56,7 @@ async function seedFile(count) {
   for (let i = 0; i < count; i += 1) {
     const words = Array.from({ length: 8 + (next() % 40) }, () => WORDS[next() % WORDS.length]);
     const body = words.join(next() % 5 === 0 ? '\n' : ' ');
-    const published = dayjs(start + i * 9 * 3_600_000).format('Do MMM  YYYY, h:mm a');
+    const published = stamp(start + i * 9 * 3_600_000);
     insert.run([body, published]);
   }
   db.run('COMMIT');
@@ -130,8 +140,9 @@ const openDiary = (page, count) =>
   );
 
 /**
- * Saves one note from the editor. The store's completion starts the list view's fetch, so the
- * time from the click to that fetch is the save itself, durable storing included.
+ * Saves one note from the editor. The store's completion puts the list view in the editor's
+ * place (the view document is kept after its first fetch), so the time from the click to the
+ * editor's going is the save itself, durable storing included.
  * @param {import('playwright-core').Page} page
  * @param {string} text
  */
@@ -145,17 +156,14 @@ const saveOne = (page, text) =>
         );
         body.value = text;
         body.dispatchEvent(new Event('input', { bubbles: true }));
-        performance.clearResourceTimings();
+        const area = /** @type {HTMLElement} */ (document.querySelector(`${current} #mainView`));
         const started = performance.now();
-        const observer = new PerformanceObserver((entries) => {
-          const fetch = entries
-            .getEntries()
-            .find((entry) => entry.name.endsWith('/views/page-notes-main.html'));
-          if (!fetch) return;
+        const observer = new MutationObserver(() => {
+          if (body.isConnected) return;
           observer.disconnect();
-          resolve(fetch.startTime - started);
+          resolve(performance.now() - started);
         });
-        observer.observe({ type: 'resource' });
+        observer.observe(area, { childList: true });
         /** @type {HTMLElement} */ (document.querySelector(`${current} #save-note`)).click();
       }),
     text,
@@ -204,9 +212,7 @@ async function goHome(page) {
 function backupOf(count) {
   const notes = Array.from({ length: count }, (_, i) => ({
     body: `Imported note ${i}: ${WORDS.slice(0, 8 + (i % 16)).join(' ')}`,
-    published: dayjs(new Date(2001, 0, 1, 8).getTime() + i * 9 * 3_600_000).format(
-      'Do MMM  YYYY, h:mm a',
-    ),
+    published: stamp(new Date(2001, 0, 1, 8).getTime() + i * 9 * 3_600_000),
   }));
   return JSON.stringify({ format: 'vigoro-backup', version: 1, exported: '', values: {}, notes });
 }
@@ -316,7 +322,7 @@ export async function run() {
 
     const imported = await importTime(env.browser, env.url, NOTES);
     console.log(
-      `import ${NOTES} notes into an empty diary (one durable transaction), from the answer to "Imported": ${ms(imported)}`,
+      `import ${NOTES} notes into an empty diary (put aside in batches, then added in one durable write), from the answer to "Imported": ${ms(imported)}`,
     );
   } finally {
     await env.close();

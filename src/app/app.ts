@@ -7,6 +7,7 @@ import { KEYS } from '../core/keys';
 import { createLog } from '../core/log';
 import { createRuntime } from '../core/runtime';
 import { createSignals } from '../core/signals';
+import { createStoreWatch } from '../core/store-watch';
 import { createSettingsTable, createStoredState } from '../core/stored-state';
 import { appNotes } from '../notes/notes';
 import { createNotesEntry } from '../notes/screens-entry';
@@ -61,10 +62,18 @@ export function createApp({
 
   // Every subsystem is handed `app` when it is made and calls into it only later, once the
   // operations below are on it.
-  const app = { settings: createSettingsTable(platform.store) } as App;
+  // Every write goes through the watched store, so that the screens following it hear of it.
+  const { store, watch } = createStoreWatch({
+    store: platform.store,
+    page: platform.page,
+    databases: platform.databases,
+    now,
+  });
+  const app = { settings: createSettingsTable(store) } as App;
   const ctx: Context = {
     platform,
-    store: platform.store,
+    store,
+    watch,
     log,
     runtime: createRuntime(mobileSystem),
     screens,
@@ -93,7 +102,7 @@ export function createApp({
       ),
   );
   const history = createHistoryScreenEntry(ctx);
-  const content = createContent();
+  const content = createContent(ctx);
   const outreach = createOutreach(ctx, config);
   const tour = createFirstRunTour(ctx);
   const outcomes = createOutcomesEntry(ctx, {

@@ -105,17 +105,26 @@ describe('backup file', () => {
     expect(!reading.ok && reading.message).toMatch(/newer/);
   });
 
-  test('importing adds only the notes the diary does not hold, once each', () => {
-    const present = [note('kept'), note('same text', '2nd Dec  2026, 9:00 am')];
-    const imported = [
-      note('kept'),
-      note('same text', '3rd Dec  2026, 9:00 am'),
-      note('new'),
-      note('new'),
-    ];
-    expect(notesToAdd(present, imported)).toEqual([
-      note('same text', '3rd Dec  2026, 9:00 am'),
-      note('new'),
-    ]);
+  test.each([
+    [
+      'notes the diary holds are left out, repeated new ones all go in',
+      [note('kept'), note('same text', '2nd Dec  2026, 9:00 am')],
+      [note('kept'), note('same text', '3rd Dec  2026, 9:00 am'), note('new'), note('new')],
+      [note('same text', '3rd Dec  2026, 9:00 am'), note('new'), note('new')],
+    ],
+    [
+      'a note held once stands for one of the backup’s repeats',
+      [note('Done')],
+      [note('Done'), note('Done'), note('did 3 sets')],
+      [note('Done'), note('did 3 sets')],
+    ],
+    [
+      'the same backup again adds nothing',
+      [note('Done'), note('Done')],
+      [note('Done'), note('Done')],
+      [],
+    ],
+  ])('importing: %s', (_case, present, imported, added) => {
+    expect(notesToAdd(present, imported)).toEqual(added);
   });
 });

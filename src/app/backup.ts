@@ -121,18 +121,26 @@ export function readBackup(
   };
 }
 
-/** The notes of a backup that the diary does not hold yet: same text and stamp is the same note. */
+/**
+ * The notes of a backup that the diary does not hold yet. A note is the same as a stored one
+ * when text and stamp are; each stored note stands for one backup note only, so notes repeated
+ * in the backup ("Done" twice in a minute) are all added to a diary that holds none of them.
+ */
 export function notesToAdd(
   present: readonly BackupNote[],
   imported: readonly BackupNote[],
 ): BackupNote[] {
-  const seen = new Set(present.map((note) => JSON.stringify([note.body, note.published])));
+  const held = new Map<string, number>();
+  for (const note of present) {
+    const id = JSON.stringify([note.body, note.published]);
+    held.set(id, (held.get(id) ?? 0) + 1);
+  }
   const fresh: BackupNote[] = [];
   for (const note of imported) {
     const id = JSON.stringify([note.body, note.published]);
-    if (seen.has(id)) continue;
-    seen.add(id);
-    fresh.push(note);
+    const left = held.get(id) ?? 0;
+    if (left > 0) held.set(id, left - 1);
+    else fresh.push(note);
   }
   return fresh;
 }

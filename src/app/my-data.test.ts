@@ -1,12 +1,12 @@
-import dayjs from 'dayjs';
 import { describe, expect, test, vi } from 'vitest';
+import { formatMoment } from '../core/dates';
 import type { NoteRecord } from '../notes/notes';
 import { appNotes } from '../notes/notes';
 import type { MemoryStore } from '../testing/fake-platform';
 import { createTestApp, settle, type TestAppOptions } from '../testing/harness';
 import { MemoryFiles, nodeDatabases } from '../testing/node-sql';
 import { BACKUP_FORMAT } from './backup';
-import { IMPORT_TITLE, NOTES_UNREADABLE, NOTES_UNSAVED } from './my-data';
+import { IMPORT_TITLE, NOTES_UNREADABLE, NOTES_UNSAVED, VALUES_UNSAVED } from './my-data';
 
 function dataApp(options: TestAppOptions = {}) {
   const t = createTestApp({
@@ -24,7 +24,9 @@ const notesOf = (t: DataApp) =>
   new Promise<NoteRecord[]>((resolve, reject) => appNotes(t.ctx).getEntries(null, resolve, reject));
 
 const addNote = (t: DataApp, note: { body: string; published: string }) =>
-  new Promise<void>((resolve, reject) => appNotes(t.ctx).restoreEntry(note, resolve, reject));
+  new Promise<void>((resolve, reject) =>
+    appNotes(t.ctx).restoreEntry(note, () => resolve(), reject),
+  );
 
 /** Everything the store holds, as a plain record. */
 const storedValues = (t: DataApp) => (t.fake.platform.store as MemoryStore).toObject();
@@ -220,7 +222,7 @@ describe('export and import of the user’s data', () => {
     expect(t.notices).toEqual([]);
   });
 
-  test('the notes go in as one stored change, and the settings only once they are kept', async () => {
+  test('a large import says how far it is, and stores the settings once the notes are kept', async () => {
     const files = new MemoryFiles();
     const t = dataApp({ store: SETTINGS, databases: nodeDatabases(files) });
     await addNote(t, { body: 'mine', published: '1st Dec  2026, 8:00 am' });
@@ -234,14 +236,11 @@ describe('export and import of the user’s data', () => {
       values: { 'settings.difficulty': '1' },
       notes,
     });
-    const writes = files.writes;
     const question = await importFile(t, file);
     question?.answer(1);
     await vi.waitFor(() =>
       expect(t.notices.at(-1)).toBe('Imported your settings and 1200 new notes.'),
     );
-    // one journal entry (and, for so large a one, the fold of it into the file)
-    expect(files.writes - writes).toBeLessThanOrEqual(2);
     expect(t.notices[0]).toBe('Importing 1200 notes…');
     expect(t.fake.platform.store.get('settings.difficulty')).toBe('1');
     expect(await notesOf(t)).toHaveLength(1201);
@@ -286,7 +285,7 @@ describe('export and import of the user’s data', () => {
   test('a week-old backup leaves the day counters to this device’s own days', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 10, 12) });
     try {
-      const at = (day: number, hour = 9) => dayjs(new Date(2026, 0, day, hour)).format();
+      const at = (day: number, hour = 9) => formatMoment(new Date(2026, 0, day, hour));
       const source = dataApp({
         store: {
           'settings.sets_today': '1',
@@ -336,5 +335,108 @@ describe('export and import of the user’s data', () => {
     await vi.waitFor(() => expect(t.notices).toEqual([NOTES_UNREADABLE]));
     expect(t.fake.dialogCalls).toEqual([]);
     expect(t.fake.platform.store.get('settings.difficulty')).toBe('3');
+  });
+
+  test('the same file imported from two tabs at once adds each note once', async () => {
+    const files = new MemoryFiles();
+    const first = dataApp({ databases: nodeDatabases(files) });
+    const second = dataApp({ databases: nodeDatabases(new MemoryFiles(files)) });
+    const file = JSON.stringify({
+      format: BACKUP_FORMAT,
+      version: 1,
+      values: {},
+      notes: [
+        { body: 'Done', published: '1st Dec  2026, 8:00 am' },
+        { body: 'Done', published: '1st Dec  2026, 8:00 am' },
+        { body: 'did 3 sets', published: '1st Dec  2026, 8:00 am' },
+      ],
+    });
+    // Both tabs ask before either writes: each read the empty diary.
+    const questions = [await importFile(first, file), await importFile(second, file)];
+    for (const question of questions) question?.answer(1);
+    await vi.waitFor(() => {
+      expect(first.notices.at(-1)).toMatch(/^Imported/);
+      expect(second.notices.at(-1)).toMatch(/^Imported/);
+    });
+    expect((await notesOf(first)).map((n) => n.body).sort()).toEqual([
+      'Done',
+      'Done',
+      'did 3 sets',
+    ]);
+    expect([first.notices.at(-1), second.notices.at(-1)].sort()).toEqual([
+      'Imported your settings and 0 new notes.',
+      'Imported your settings and 3 new notes.',
+    ]);
+  });
+
+  test('when storage refuses the settings, the notes come out again and one line says so', async () => {
+    const t = dataApp({ store: SETTINGS });
+    await addNote(t, { body: 'mine', published: '1st Dec  2026, 8:00 am' });
+    const before = { values: storedValues(t), notes: await notesOf(t) };
+    const file = JSON.stringify({
+      format: BACKUP_FORMAT,
+      version: 1,
+      values: { 'settings.difficulty': '1', theme: 'x'.repeat(100) },
+      notes: [{ body: 'from the backup', published: '2nd Dec  2026, 8:00 am' }],
+    });
+    const question = await importFile(t, file);
+    (t.fake.platform.store as MemoryStore).full = true;
+    const said = t.notices.length;
+    question?.answer(1);
+    await vi.waitFor(() => expect(t.notices.slice(said)).toEqual([VALUES_UNSAVED]));
+    await settle();
+    (t.fake.platform.store as MemoryStore).full = false;
+    expect({ values: storedValues(t), notes: await notesOf(t) }).toEqual(before);
+  });
+
+  test('rows dated after today are left out, and the message says how many', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 10, 12) });
+    try {
+      const t = dataApp();
+      const file = JSON.stringify({
+        format: BACKUP_FORMAT,
+        version: 1,
+        values: {
+          'history.days': '2026-01-09:9007199254740991,2099-01-01:3',
+          'outcomes.leaks': '2099-01-01:2',
+        },
+        notes: [],
+      });
+      const question = await importFile(t, file);
+      question?.answer(1);
+      await vi.waitFor(() =>
+        expect(t.notices.at(-1)).toBe(
+          'Imported your settings and 0 new notes. 2 entries dated after today or out of range were left out.',
+        ),
+      );
+      expect(t.fake.platform.store.get('history.days')).toBe('2026-01-09:99');
+      expect(t.fake.platform.store.get('outcomes.leaks')).not.toContain('2099');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a large import gives way between its steps: another tab’s save is kept before it ends', async () => {
+    const files = new MemoryFiles();
+    const t = dataApp({ databases: nodeDatabases(files) });
+    const other = dataApp({ databases: nodeDatabases(new MemoryFiles(files)) });
+    await notesOf(other);
+    const notes = Array.from({ length: 5000 }, (_, i) => ({
+      body: `imported ${i}`,
+      published: '1st Nov  2026, 8:00 am',
+    }));
+    const file = JSON.stringify({ format: BACKUP_FORMAT, version: 1, values: {}, notes });
+    const question = await importFile(t, file);
+    question?.answer(1);
+    await vi.waitFor(() => expect(t.notices.at(-1)).toMatch(/^Importing 5000 notes…/));
+    await addNote(other, { body: 'saved meanwhile', published: '2nd Nov  2026, 8:00 am' });
+    expect(t.notices.at(-1)).not.toMatch(/^Imported/);
+    await vi.waitFor(() =>
+      expect(t.notices.at(-1)).toBe('Imported your settings and 5000 new notes.'),
+    );
+    const stored = await notesOf(t);
+    expect(stored).toHaveLength(5001);
+    // The save went in before the imported notes: it did not wait for the whole import.
+    expect(stored.at(-1)?.body).toBe('saved meanwhile');
   });
 });

@@ -5,6 +5,7 @@ import type { Context, MyDataOps } from '../core/context';
 import { KEYS } from '../core/keys';
 import { savedMessage } from '../core/saved-file';
 import { DAY_COUNTER_KEYS, settleImportedCounters } from '../core/stored-state';
+import { holdValues } from '../core/value-rules';
 import { NOTE_LIMIT } from '../notes/editor';
 import type { NoteRecord } from '../notes/notes';
 import { appNotes } from '../notes/notes';
@@ -16,6 +17,10 @@ export const NOTES_UNREADABLE =
   'Your notes could not be read on this device, so nothing was changed.';
 export const NOTES_UNSAVED =
   'Your notes could not be saved on this device, so nothing was changed.';
+export const VALUES_UNSAVED =
+  "This device's storage did not take the backup's settings, so nothing was changed.";
+export const VALUES_UNSAVED_NOTES_KEPT =
+  "This device's storage did not take the backup's settings; its notes were added, but could not be taken out again.";
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
@@ -41,51 +46,82 @@ export function createMyData(
   const everyNote = (done: (notes: NoteRecord[]) => void) =>
     appNotes(ctx).getEntries(null, done, () => say(NOTES_UNREADABLE));
 
-  /** The backup's values, once its notes are kept: nothing of it is stored before that. */
-  const writeValues = (backup: Backup) => {
-    for (const [key, value] of Object.entries(backup.values)) {
+  /**
+   * Every write the backup's values make, worked out on a draft of the store: the merges, the
+   * rules of what a value may hold, and the day's counters. Nothing is stored yet.
+   */
+  const valueWrites = (backup: Backup) => {
+    const held = holdValues(backup.values, ctx.now());
+    const writes = new Map<string, string>();
+    const draft: Context['store'] = {
+      get: (key) => writes.get(key) ?? store.get(key),
+      set: (key, value) => {
+        writes.set(key, value);
+      },
+      remove: () => {},
+    };
+    for (const [key, value] of Object.entries(held.values)) {
       if (NOT_IMPORTED.has(key)) continue;
       const merge = merges[key];
-      store.set(key, merge ? merge(store.get(key), value) : value);
+      draft.set(key, merge ? merge(store.get(key), value) : value);
     }
     // The day's counters follow the merged history and this device's days.
-    settleImportedCounters(store, ctx.now(), backup.values[KEYS.lastSetTime]);
-    // What the screens show and what is scheduled follow the imported values.
-    ctx.signals.emit('imported');
+    settleImportedCounters(draft, ctx.now(), backup.values[KEYS.lastSetTime]);
+    return { writes: [...writes], dropped: held.dropped };
+  };
+
+  /** Stores values that only mean something together: all, or none; answers which. */
+  const storeAll = (entries: Array<[string, string]>) => {
+    if (store.setAll) return store.setAll(entries);
+    for (const [key, value] of entries) store.set(key, value);
+    return true;
   };
 
   /**
-   * Adds the notes the diary lacks in one transaction, and only once they are kept writes the
-   * settings: a failure, or the app closed half way, leaves the device as it was.
+   * Adds the notes the diary lacks (compared with what it holds in the import's last write, one
+   * import at a time across tabs, so two tabs importing the same file add each note once), then
+   * stores every value in one write. A failure at either step, or the app closed half way,
+   * leaves the device as it was.
    */
-  const apply = (backup: Backup, present: NoteRecord[]) => {
+  const apply = (backup: Backup, expected: number) => {
     // A backup lists its notes newest first; added oldest first, they keep that order here.
-    const fresh = notesToAdd(present, backup.notes).reverse();
-    const finish = () => {
-      writeValues(backup);
-      say(`Imported your settings and ${plural(fresh.length, 'new note')}.`);
-      // The screen shown was built from the old values: build it again from the new ones.
-      app.refreshPage();
-    };
-    if (fresh.length === 0) {
-      finish();
-      return;
-    }
-    // A few notes go in at once; only a large import takes long enough to show how far it is.
-    const large = fresh.length >= LARGE_IMPORT;
-    if (large) say(`Importing ${plural(fresh.length, 'note')}…`);
+    const notes = [...backup.notes].reverse();
+    const large = notes.length >= LARGE_IMPORT;
     let shown = 0;
-    appNotes(ctx).importEntries(
-      fresh,
+    if (large) say(`Importing ${plural(expected, 'note')}…`);
+    appNotes(ctx).importNew(
+      notes,
       (done, total) => {
         if (!large) return;
         // Nine tenths for the notes going in; the rest is storing them on the device.
         const percent = Math.floor((done / total) * 90);
         if (percent < shown + 10) return;
         shown = percent;
-        say(`Importing ${plural(total, 'note')}… ${percent}%`);
+        say(`Importing ${plural(expected, 'note')}… ${percent}%`);
       },
-      finish,
+      (added) => {
+        const count = Math.max(added.to - added.from + 1, 0);
+        // Merged with what is stored now: another tab may have counted a set meanwhile.
+        const { writes, dropped } = valueWrites(backup);
+        const leftOut =
+          dropped === 1
+            ? ' 1 entry dated after today or out of range was left out.'
+            : dropped > 1
+              ? ` ${dropped} entries dated after today or out of range were left out.`
+              : '';
+        if (!storeAll(writes)) {
+          // The settings cannot go in: the notes come out again, and nothing is changed.
+          const undo = () => say(VALUES_UNSAVED);
+          if (count === 0) undo();
+          else appNotes(ctx).removeImported(added, undo, () => say(VALUES_UNSAVED_NOTES_KEPT));
+          return;
+        }
+        // What the screens show and what is scheduled follow the imported values.
+        ctx.signals.emit('imported');
+        say(`Imported your settings and ${plural(count, 'new note')}.${leftOut}`);
+        // The screen shown was built from the old values: build it again from the new ones.
+        app.refreshPage();
+      },
       () => say(NOTES_UNSAVED),
     );
   };
@@ -132,7 +168,7 @@ export function createMyData(
             IMPORT_TITLE,
             ['Import', 'Cancel'],
             (button) => {
-              if (button === 1) apply(backup, present);
+              if (button === 1) apply(backup, adding);
             },
           );
         });

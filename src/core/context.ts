@@ -3,6 +3,7 @@ import type { KeyValueStore, Platform } from '../platform/types';
 import type { Log } from './log';
 import type { Runtime } from './runtime';
 import type { Signals } from './signals';
+import type { StoreWatch } from './store-watch';
 
 /** The built-in table `settings` of `app`. */
 export interface SettingsTable {
@@ -132,6 +133,8 @@ export interface Subsystem<Ops, SubsystemRules> {
 export interface Context {
   platform: Platform;
   store: KeyValueStore;
+  /** What is stored changing (here, in another tab, at midnight, on waking): screens follow it. */
+  watch: StoreWatch;
   log: Log;
   runtime: Runtime;
   screens: ScreenFramework;

@@ -19,6 +19,8 @@ export interface EditedNote {
   published: string | null;
   /** The text in the editor. */
   body: string;
+  /** A saved note's text as stored when the editor opened: a correction is stored over it only. */
+  base?: string;
 }
 
 export interface EditorSetup {
@@ -27,8 +29,18 @@ export interface EditorSetup {
   /** Whether the editor takes the typing focus as it opens. */
   focus: boolean;
   typed(body: string): void;
-  /** Keeps the text; `failed` when it could not be kept, so that the editor can try again. */
-  save(body: string, failed: () => void): void;
+  /**
+   * Keeps the text; `failed` when it could not be kept, so that the editor can try again;
+   * `differs` with the text another tab stored meanwhile, which the user then chooses between.
+   */
+  save(body: string, failed: () => void, differs: (theirs: string) => void): void;
+  /** The user's choice after `differs`: store their own text over the other, or keep that one. */
+  choose(
+    choice: 'mine' | 'theirs',
+    body: string,
+    failed: () => void,
+    differs: (theirs: string) => void,
+  ): void;
   cancel(): void;
 }
 
@@ -60,18 +72,44 @@ export function setUpEditor(view: HTMLElement, setup: EditorSetup) {
     showCount();
   });
 
+  const conflict = view.querySelector<HTMLElement>('#note-conflict');
+  const theirText = view.querySelector<HTMLElement>('#note-conflict-text');
+  const choices = [...view.querySelectorAll<HTMLButtonElement>('#keep-mine, #keep-theirs')];
+  // Nothing was kept: the text stays in the editor for another try.
+  const again = () => {
+    if (save) save.disabled = false;
+    body.readOnly = false;
+    for (const choice of choices) choice.disabled = false;
+  };
+  // The field holds no more than the limit as typed; a value set by script might.
+  const typedText = () => body.value.slice(0, NOTE_LIMIT);
+  const differs = (theirs: string) => {
+    if (!conflict || !theirText) return;
+    theirText.textContent = theirs;
+    conflict.hidden = false;
+    body.readOnly = false;
+    for (const choice of choices) choice.disabled = false;
+    // Save stays off: the choice below says which text the note keeps.
+    choices[0]?.focus({ preventScroll: true });
+    conflict.scrollIntoView?.({ block: 'nearest' });
+  };
+
   save?.addEventListener('click', (event) => {
     event.preventDefault();
     // A disabled button takes no clicks: a second press while saving stores nothing more.
     save.disabled = true;
     body.readOnly = true;
-    // The field holds no more than the limit as typed; a value set by script might.
-    setup.save(body.value.slice(0, NOTE_LIMIT), () => {
-      // Nothing was kept: the text stays in the editor for another try.
-      save.disabled = false;
-      body.readOnly = false;
-    });
+    setup.save(typedText(), again, differs);
   });
+
+  for (const choice of choices) {
+    choice.addEventListener('click', (event) => {
+      event.preventDefault();
+      for (const each of choices) each.disabled = true;
+      body.readOnly = true;
+      setup.choose(choice.id === 'keep-mine' ? 'mine' : 'theirs', typedText(), again, differs);
+    });
+  }
 
   cancel?.addEventListener('click', (event) => {
     event.preventDefault();

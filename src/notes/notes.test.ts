@@ -19,7 +19,7 @@ const list = (notes: Notes) =>
 const save = (notes: Notes, body: string) =>
   new Promise<void>((resolve, reject) => notes.saveEntry({ body }, resolve, reject));
 const update = (notes: Notes, note: NoteRecord) =>
-  new Promise<void>((resolve, reject) => notes.updateEntry(note, resolve, reject));
+  new Promise<void>((resolve, reject) => notes.updateEntry(note, () => resolve(), reject));
 const remove = (notes: Notes, id: number) =>
   new Promise<void>((resolve, reject) => notes.deleteEntry({ id }, resolve, reject));
 
@@ -98,7 +98,9 @@ describe('the notes store on SQLite', () => {
     const [, middle] = (await list(notes)) as [NoteRecord, NoteRecord];
     await remove(notes, middle.id);
     clock.now = new Date(2016, 0, 1, 12, 0);
-    await new Promise<void>((resolve, reject) => notes.restoreEntry(middle, resolve, reject));
+    await new Promise<void>((resolve, reject) =>
+      notes.restoreEntry(middle, () => resolve(), reject),
+    );
     const after = await list(notes);
     expect(after.map((note) => note.body)).toEqual(['c', 'b', 'a']);
     expect(after[1]).toEqual(middle);
@@ -133,7 +135,9 @@ describe('the notes store on SQLite', () => {
     const { notes } = openStore();
     await save(notes, 'here');
     const imported = { body: 'from the backup', published: '1st Jan  2014, 9:00 am' };
-    await new Promise<void>((resolve, reject) => notes.restoreEntry(imported, resolve, reject));
+    await new Promise<void>((resolve, reject) =>
+      notes.restoreEntry(imported, () => resolve(), reject),
+    );
     const [newest] = await list(notes);
     expect(newest).toEqual({ id: 2, ...imported });
   });

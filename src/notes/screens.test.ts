@@ -4,7 +4,7 @@ import { createTestApp, type TestApp, type TestAppOptions } from '../testing/har
 import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../testing/node-sql';
 import { countLine, NOTE_LIMIT } from './editor';
 import { type NoteRecord, Notes } from './notes';
-import { READ_FAILED, WRITE_FAILED } from './screens';
+import { READ_FAILED, UNDO_NEWER, VIEW_OFFLINE, WAITING, WRITE_FAILED } from './screens';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -442,5 +442,119 @@ describe('a saved note being corrected', () => {
     expect(t.$<HTMLButtonElement>('#save-note')?.disabled).toBe(false);
     files.failSave = null;
     expect(await stored(t)).toEqual(before);
+  });
+});
+
+describe('another tab of the same device writing the diary', () => {
+  /** The diary open in this tab, and the notes store of another tab of the same device. */
+  async function twoTabs() {
+    const files = new MemoryFiles();
+    const t = diaryApp({ files });
+    await openDiary(t);
+    await saveNote(t, 'went for a walk');
+    const other = new Notes(nodeDatabases(new MemoryFiles(files)), createLog(null));
+    const [note] = await new Promise<NoteRecord[]>((resolve) => other.getEntries(resolve));
+    const correct = (body: string) =>
+      new Promise<void>((resolve, reject) =>
+        other.updateEntry({ ...note!, body }, () => resolve(), reject),
+      );
+    const stored = () =>
+      new Promise<string[]>((resolve) =>
+        other.getEntries((notes: NoteRecord[]) => resolve(notes.map((n) => n.body))),
+      );
+    return { t, other, correct, stored };
+  }
+
+  test('the list shows the other tab’s correction without being opened again', async () => {
+    const { t, correct } = await twoTabs();
+    await correct('went for a long walk');
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['went for a long walk']));
+  });
+
+  test('delete and Undo put back what was stored when deleted, not an older copy', async () => {
+    const { t, correct, stored } = await twoTabs();
+    await correct('corrected there');
+    t.$<HTMLButtonElement>('.note-delete')?.click();
+    await vi.waitFor(() => expect(entries(t)).toEqual([]));
+    t.$('#undo-delete')?.click();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['corrected there']));
+    expect(await stored()).toEqual(['corrected there']);
+  });
+
+  test('Undo leaves a note that the other tab brought back meanwhile, and says so', async () => {
+    const { t, correct, stored } = await twoTabs();
+    t.$<HTMLButtonElement>('.note-delete')?.click();
+    await vi.waitFor(() => expect(entries(t)).toEqual([]));
+    // A correction saved there over the deleted note brings it back with the new text.
+    await correct('written again there');
+    t.$('#undo-delete')?.click();
+    await vi.waitFor(() => expect(status(t)).toBe(UNDO_NEWER));
+    expect(await stored()).toEqual(['written again there']);
+    expect(entries(t).map((e) => e.body)).toEqual(['written again there']);
+  });
+
+  test.each([
+    ['Keep mine', '#keep-mine', 'my correction'],
+    ['Keep that one', '#keep-theirs', 'their correction'],
+  ])(
+    'a correction over the other tab’s shows both texts; %s stores that one',
+    async (_choice, button, kept) => {
+      const { t, correct, stored } = await twoTabs();
+      t.$<HTMLButtonElement>('.note-open')?.click();
+      await vi.waitFor(() => expect(t.$('#entryBody')).not.toBeNull());
+      type(t, 'my correction');
+      await correct('their correction');
+      t.$('#save-note')?.click();
+      await vi.waitFor(() => expect(t.$('#note-conflict')?.hidden).toBe(false));
+      expect(t.$('#note-conflict-text')?.textContent).toBe('their correction');
+      expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('my correction');
+      expect(await stored()).toEqual(['their correction']);
+
+      t.$(button)?.click();
+      await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+      await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual([kept]));
+      expect(await stored()).toEqual([kept]);
+    },
+  );
+});
+
+describe('the network gone', () => {
+  test('on a first visit, "Add a new note" whose view never came says so in one line', async () => {
+    const t = diaryApp({ failing: ['page-add-note'] });
+    await openDiary(t);
+    t.$('#add-note')?.click();
+    await vi.waitFor(() => expect(status(t)).toBe(VIEW_OFFLINE));
+    expect(t.$('#mainPage')).not.toBeNull();
+  });
+
+  test('with the editor open, Save stores the note and the editor closes as usual', async () => {
+    const failing: string[] = [];
+    const t = diaryApp({ failing });
+    await openDiary(t);
+    await openEditor(t);
+    failing.push('page-notes-main', 'page-add-note');
+    type(t, 'saved offline');
+    t.$('#save-note')?.click();
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['saved offline']));
+    expect(t.$('#entryBody')).toBeNull();
+    expect(status(t)).toBeNull();
+  });
+
+  test('a save held up by another tab says so, and the line goes once it is stored', async () => {
+    const files = new MemoryFiles();
+    const t = diaryApp({ files });
+    await openDiary(t);
+    let release = () => {};
+    const held = files.locks
+      .page()
+      .request('vigoro-sql:Notes', () => new Promise<void>((resolve) => (release = resolve)));
+    await openEditor(t);
+    type(t, 'patient note');
+    t.$('#save-note')?.click();
+    await vi.waitFor(() => expect(status(t)).toBe(WAITING), { timeout: 4000 });
+    release();
+    await held;
+    await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['patient note']));
+    expect(status(t)).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { localDay } from '../core/history';
 import { lazyCode, withCode } from '../core/lazy-code';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
+import { recordDay } from './diary';
 import { DAY_NOT_SAVED } from './texts';
 
 afterEach(() => {
@@ -322,5 +324,25 @@ describe('code that loads when first wanted, and stored values that cannot be re
     await vi.waitFor(() =>
       expect(t.$('[data-outcomes="summary-line"]')?.textContent).toBe('Leaks: none recorded yet'),
     );
+  });
+});
+
+describe('the leak diary follows another tab', () => {
+  test('today’s entry shows what another tab recorded for today', async () => {
+    const now = new Date(2024, 0, 10, 9);
+    const t = await startAt(now, {});
+    t.screens.navigate('page-leaks');
+    await t.screens.idle();
+    const entry = () => t.$<HTMLElement>('[data-outcomes="today-entry"]')!;
+    t.$<HTMLInputElement>('[data-outcomes="today-entry"] .diary-leaks input[value="1"]')!.click();
+    expect(entry().textContent).toContain('Saved for today');
+
+    t.fake.otherTabWrites(
+      'outcomes.leaks',
+      recordDay(t.fake.platform.store.get('outcomes.leaks'), localDay(now), { leaks: 3, pads: 2 }),
+    );
+    await vi.waitFor(() => expect(entry().textContent).toContain('Recorded: 3 leaks, 2 pads'));
+    const chosen = entry().querySelector<HTMLInputElement>('.diary-leaks input:checked');
+    expect(chosen?.value).toBe('3');
   });
 });

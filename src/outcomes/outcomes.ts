@@ -6,6 +6,7 @@ import '../../styles/outcomes.css';
 import type { Context } from '../core/context';
 import { keyOfDay, localDay } from '../core/history';
 import { KEYS } from '../core/keys';
+import { NEW_DAY, WAKE } from '../core/store-watch';
 import { afterPaint } from '../platform/dom/frame';
 import type { Screen } from '../platform/screens/types';
 import { summaryLine } from './advice';
@@ -53,7 +54,7 @@ export interface OutcomesDeps {
 }
 
 export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): OutcomesRules {
-  const { store, now, screens, platform, signals } = ctx;
+  const { store, now, screens, watch, signals, platform } = ctx;
   const today = () => localDay(now());
   const diary = () => readDiary(store.get(KEYS.leakDiary));
   const checks = () => readChecks(store.get(KEYS.selfChecks));
@@ -215,26 +216,27 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
     const holder = find(screen, 'today-entry');
     if (!holder) return;
     holder.dataset.day = String(today());
+    holder.dataset.record = recordText(diary().get(today()));
     entryFor(holder, today());
   }
 
   /**
    * At local midnight, when the page wakes and when another tab writes the diary or the
    * self-check: home's card changes when what it asks has changed (a choice half made stays),
-   * and today's entry moves on to the new day.
+   * and today's entry moves on to the new day or shows what another tab recorded for today.
    */
   const follow = () => {
     const card = homeScreen && find(homeScreen, 'home-card');
     if (homeScreen && card && card.dataset.asks !== String(homeAsks())) home(homeScreen);
     const current = screens.current();
     const entry = current?.id === 'page-leaks' ? find(current, 'today-entry') : null;
-    if (current && entry && entry.dataset.day !== String(today())) leaksScreen(current);
+    const stale =
+      entry &&
+      (entry.dataset.day !== String(today()) ||
+        entry.dataset.record !== recordText(diary().get(today())));
+    if (current && stale) leaksScreen(current);
   };
-  platform.page.onNewDay(follow);
-  platform.page.onWake(follow);
-  platform.page.onStoreChange((key) => {
-    if (key === null || key === KEYS.selfChecks || key === KEYS.leakDiary) follow();
-  });
+  watch.subscribe([NEW_DAY, WAKE, KEYS.selfChecks, KEYS.leakDiary], follow, { elsewhere: true });
   signals.on('imported', follow);
 
   // ---- page-set-finish: the entry once a day, while today has no record ----

@@ -121,6 +121,8 @@ export interface PageEvents {
   onStoreChange(listener: (key: string | null) => void): void;
   /** Local midnight has passed while the page is open (a page asleep then hears it late). */
   onNewDay(listener: () => void): void;
+  /** Runs `call` once the page's first frame is drawn; at once after that. Calls keep their order. */
+  afterFirstFrame(call: () => void): void;
   /** Starts the app again from its start document, as a fresh start would. */
   restart?(): void;
 }
@@ -186,6 +188,21 @@ export interface SqlDatabase {
 
 export interface SqlDatabases {
   open(name: string, version: string, displayName: string, estimatedSize: number): SqlDatabase;
+  /**
+   * Calls `changed(false)` after a transaction of this page changed database `name`, and
+   * `changed(true)` when another page (another tab) says it stored a change to it.
+   */
+  watch?(name: string, changed: (elsewhere: boolean) => void): void;
+  /**
+   * Calls `waiting(true)` when a write of this page has waited a while for another page's turn
+   * as the writer, and `waiting(false)` once it has its turn.
+   */
+  onWaiting?(waiting: (waits: boolean) => void): void;
+  /**
+   * Runs `work` while no other page of the app runs a work of the same `task` (one import at a
+   * time across tabs); where pages cannot take turns, at once.
+   */
+  alone?<T>(task: string, work: () => Promise<T>): Promise<T>;
 }
 
 export interface Http {

@@ -3,6 +3,7 @@
 import '../../styles/programme.css';
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
+import { NEW_DAY, WAKE } from '../core/store-watch';
 import { button, element } from '../platform/dom/element';
 import type { Screen } from '../platform/screens/types';
 import {
@@ -244,11 +245,7 @@ function follow(ctx: Context): void {
     const home = ctx.screens.built().find((screen) => screen.id === 'home');
     if (home) showHome(ctx, home);
   };
-  ctx.platform.page.onNewDay(redraw);
-  ctx.platform.page.onWake(redraw);
-  ctx.platform.page.onStoreChange((key) => {
-    if (key === null || key === KEYS.historyDays || key.startsWith('programme.')) redraw();
-  });
+  ctx.watch.subscribe([NEW_DAY, WAKE, KEYS.historyDays, 'programme.*'], redraw);
   ctx.signals.on('imported', redraw);
   ctx.signals.on('setCounted', redraw);
 }
@@ -335,6 +332,16 @@ export function setupSettings(ctx: Context, screen: Screen): void {
       `${stageLine?.textContent ?? ''}. ${detail?.textContent ?? ''} ${pending === null ? '' : 'Tap Save to keep it.'}`,
     );
   };
+  // Another tab joining, leaving or moving the stage: the card says what is stored now (a stage
+  // chosen here and not yet saved stays chosen).
+  const stop = ctx.watch.subscribe(
+    ['programme.*'],
+    () => {
+      if (card.isConnected) draw();
+      else stop();
+    },
+    { elsewhere: true },
+  );
   joinButton?.addEventListener('click', () => {
     join(store, ctx.now(), check.stage());
     pending = null;

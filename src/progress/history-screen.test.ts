@@ -31,6 +31,13 @@ const spoken = (week: Element) =>
   [...week.querySelectorAll('.visually-hidden')].map((span) => span.textContent);
 
 describe('the history screen', () => {
+  test('follows a set counted in another tab while it is shown', async () => {
+    const t = await openHistory('2024-05-14:1');
+    expect(text(t, 'last-7')).toBe('1 set');
+    t.fake.otherTabWrites('history.days', '2024-05-14:2');
+    expect(text(t, 'last-7')).toBe('2 sets');
+  });
+
   test('shows the streaks, the sums, the week of twelve and the calendar of a stored history', async () => {
     const t = await openHistory(
       '2024-03-04:1,2024-05-01:2,2024-05-02:1,2024-05-03:1,2024-05-12:9,2024-05-13:1,2024-05-14:2',

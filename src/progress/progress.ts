@@ -2,6 +2,7 @@ import type { Context, ProgressOps, Subsystem } from '../core/context';
 import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
 import type { Rules } from '../core/rules';
+import { NEW_DAY, WAKE } from '../core/store-watch';
 import type { Screen } from '../platform/screens/types';
 import { fillPanels } from './panel';
 
@@ -60,9 +61,9 @@ export function createProgress({
   app,
   screens,
   signals,
-  platform,
+  watch,
   now,
-}: Pick<Context, 'store' | 'app' | 'screens' | 'signals' | 'platform' | 'now'>) {
+}: Pick<Context, 'store' | 'app' | 'screens' | 'signals' | 'watch' | 'now'>) {
   /** A load reaches every built screen: home stays built behind the screen being loaded. */
   const showEverywhere = (kind: WidgetKind) => (value: string | null | undefined) => {
     for (const screen of screens.built()) showMarks(screen.el, kind, value);
@@ -109,11 +110,8 @@ export function createProgress({
   // a page that slept past midnight: home shows what the store holds.
   signals.on('setCounted', loadAll);
   signals.on('imported', loadAll);
-  platform.page.onStoreChange((key) => {
-    if (key === null || key === KEYS.setsToday || key === KEYS.setsYesterday) loadAll();
-  });
-  platform.page.onWake(rollOverAndLoad);
-  platform.page.onNewDay(rollOverAndLoad);
+  watch.subscribe([KEYS.setsToday, KEYS.setsYesterday, KEYS.difficulty], loadAll);
+  watch.subscribe([WAKE, NEW_DAY], rollOverAndLoad);
 
   return {
     ops,

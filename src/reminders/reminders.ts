@@ -1,50 +1,94 @@
 import type { Context, RemindersOps, Subsystem } from '../core/context';
-import { KEYS } from '../core/keys';
+import { KEYS, reminderKey } from '../core/keys';
 import type { Rules } from '../core/rules';
+import { WAKE } from '../core/store-watch';
 import { createScheduling } from './scheduling';
 import { createRemindersScreen } from './screen';
 
 /** Stored keys whose change in another tab changes what the reminder screens show. */
-const FOLLOWED = /^(reminders_status|reminders\.daily|reminders\.due|reminder_[1-6]\.time)$/;
+const FOLLOWED = [
+  KEYS.remindersStatus,
+  'reminders.daily',
+  'reminders.due',
+  ...[1, 2, 3, 4, 5, 6].map(reminderKey),
+];
+
+/** The same operations, each run through `after` (none of them answers a value). */
+function runAfter<Ops extends Record<string, (...args: never[]) => void>>(
+  ops: Ops,
+  after: (op: () => void) => void,
+): Ops {
+  const wrapped: Record<string, (...args: never[]) => void> = {};
+  for (const [name, op] of Object.entries(ops)) {
+    wrapped[name] = (...args) => after(() => op(...args));
+  }
+  return wrapped as Ops;
+}
 
 /** Reminder scheduling and switch-off, the reminders screen and the header switch. */
 export function createReminders(
-  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens' | 'signals'>,
+  ctx: Pick<
+    Context,
+    'platform' | 'store' | 'log' | 'app' | 'now' | 'screens' | 'signals' | 'watch'
+  >,
 ) {
-  const { platform, store, signals } = ctx;
+  const { platform, store, signals, watch } = ctx;
   const scheduling = createScheduling(ctx);
   const screen = createRemindersScreen(ctx, scheduling);
 
   // Where the phone's own repeat of a daily reminder may not wake it (Android's plugin), each
   // start and each return to the app schedules the daily ones afresh (see `rearm`).
   const catchUp = () => (platform.notifications.rearmDaily ? 'rearm' : 'start');
+  // The start's put-right, while it has not begun.
+  let startPutRight: (() => void) | null = null;
+  /** Begins the start's put-right now if it is still waiting. */
+  const settleStart = () => {
+    const putRight = startPutRight;
+    startPutRight = null;
+    putRight?.();
+  };
+  /** Runs `op` once the start's put-right has begun: no reminder operation overtakes it. */
+  const afterStart = (op: () => void) => {
+    settleStart();
+    op();
+  };
+
   signals.on('ready', () => {
     screen.attachSwitchReactions();
     // What is pending and what the slots say are made to agree: a set slot with nothing
-    // pending (a lost list, a new device) is scheduled again.
-    scheduling.putRight(catchUp(), screen.follow);
+    // pending (a lost list, a new device) is scheduled again. Asking what is pending loads the
+    // notification code, so it waits for home's first frame, or for the first reminder
+    // operation if that comes sooner.
+    startPutRight = () => scheduling.putRight(catchUp(), screen.follow);
+    platform.page.afterFirstFrame(settleStart);
   });
   // A backup brought its own times: what is shown must be what is scheduled.
-  signals.on('imported', () => scheduling.putRight('import', screen.follow));
+  signals.on('imported', () => afterStart(() => scheduling.putRight('import', screen.follow)));
 
-  platform.page.onStoreChange((key) => {
-    if (key !== null && !FOLLOWED.test(key)) return;
-    // Switched off in another tab: the timers stop here at once, whoever keeps them, even if
-    // that tab closes before its own switch-off takes effect.
-    if (store.get(KEYS.remindersStatus) !== 'on' && scheduling.branch() === 'other') {
-      platform.notifications.cancelAll();
-      signals.emit('notificationsCleared');
-    }
-    screen.follow();
-  });
+  watch.subscribe(
+    FOLLOWED,
+    () => {
+      // Switched off in another tab: the timers stop here at once, whoever keeps them, even if
+      // that tab closes before its own switch-off takes effect.
+      if (store.get(KEYS.remindersStatus) !== 'on' && scheduling.branch() === 'other') {
+        platform.notifications.cancelAll();
+        signals.emit('notificationsCleared');
+      }
+      screen.follow();
+    },
+    { elsewhere: true },
+  );
   platform.notifications.watch(screen.follow);
-  platform.page.onWake(() => {
-    if (catchUp() === 'rearm') scheduling.putRight('rearm', screen.follow);
+  watch.subscribe([WAKE], () => {
+    if (catchUp() === 'rearm') afterStart(() => scheduling.putRight('rearm', screen.follow));
     else screen.follow();
   });
 
   return {
-    ops: { ...scheduling.ops, retrieve_reminders: screen.retrieve },
+    ops: {
+      ...runAfter(scheduling.ops, afterStart),
+      retrieve_reminders: screen.retrieve,
+    },
     rules: {
       retrieve: () => ctx.app.retrieve_reminders(),
       attachSwitchReactions: screen.attachSwitchReactions,

@@ -88,8 +88,22 @@ function setTiming(input: HTMLInputElement, value: number): void {
   showNumber(input);
 }
 
-export function createSettingsScreen(ctx: Pick<Context, 'store' | 'app' | 'runtime' | 'screens'>) {
-  const { store, app, runtime, screens } = ctx;
+/** What the sliders show: another tab changing any of these moves them. */
+const SHOWN_KEYS = [
+  KEYS.difficulty,
+  KEYS.overridden,
+  KEYS.clenchTime,
+  KEYS.relaxTime,
+  KEYS.repetitions,
+  KEYS.programmeStatus,
+];
+
+export function createSettingsScreen(
+  ctx: Pick<Context, 'store' | 'app' | 'runtime' | 'screens' | 'watch'>,
+) {
+  const { store, app, runtime, screens, watch } = ctx;
+  /** While the programme is on its stage sets the timings: no slider of this screen stores. */
+  const programmeOn = () => store.get(KEYS.programmeStatus) === 'on';
   const wired = new WeakSet<HTMLElement>();
   let opened: HTMLElement | null = null;
 
@@ -143,13 +157,35 @@ export function createSettingsScreen(ctx: Pick<Context, 'store' | 'app' | 'runti
     },
   } satisfies SettingsOps;
 
+  /** The sliders as stored now (another tab may have written since they were drawn). */
+  const redraw = () => {
+    const stored = store.get(KEYS.difficulty);
+    app.populate_settings_sliders(isSet(stored) ? stored : app.settings.difficulty);
+  };
+  watch.subscribe(
+    SHOWN_KEYS,
+    () => {
+      if (currentView()) redraw();
+    },
+    { elsewhere: true },
+  );
+
   const onDifficultyReleased = (value: string) => {
+    // Joined in another tab while this screen showed the sliders: the stage stands.
+    if (programmeOn()) {
+      redraw();
+      return;
+    }
     store.remove(KEYS.overridden);
     app.populate_settings_sliders(value);
     store.set(KEYS.difficulty, value);
   };
 
   const onManualReleased = (view: View, thresholds: Thresholds) => {
+    if (programmeOn()) {
+      redraw();
+      return;
+    }
     store.set(KEYS.overridden, 'true');
     storeTimings(view);
     runtime.manual_sliders_total = 0;

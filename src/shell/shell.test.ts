@@ -70,6 +70,8 @@ describe('refreshPage', () => {
       documents: standIns,
     });
     t.start();
+    // Start-up's own writes have been followed by then.
+    await settle();
     const lit = () =>
       t.screens.current()!.el.querySelectorAll('[data-widget="today"] .is-lit').length;
     expect(lit()).toBe(1);

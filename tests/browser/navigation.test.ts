@@ -116,7 +116,7 @@ describe('a screen that cannot be loaded', () => {
     await app.page.route('**/screens/help.html', (route) => route.abort());
     await app.open();
     await app.tap(HELP_TAB);
-    await expect.poll(() => message(app)).toBe('Sorry, this screen could not be opened.');
+    await expect.poll(() => message(app)).toBe('This screen needs the network once.');
     const toast = app.page.locator(UI.toast);
     const box = await toast.boundingBox();
     const lineHeight = await toast.evaluate((el) =>

@@ -16,6 +16,7 @@ import {
   setReminder,
   shownNotifications,
   slideRemindersSwitch,
+  startPutRightDone,
   startSet,
   tapHeaderBack,
   UI,
@@ -118,6 +119,7 @@ describe('reminders that come when they say', () => {
 
     await app.page.reload();
     await app.page.waitForSelector(`${UI.home}.is-current`);
+    await startPutRightDone(app);
     expect(await nextReminderLine(app)).toBe('Next reminder 12:30');
     const pending = await pendingNotifications(app);
     expect(Object.keys(pending)).toEqual(['1', '2']);
@@ -193,6 +195,25 @@ describe('timers that follow the clock', () => {
     await runClock(app, 2 * HOUR);
     expect(await shownIn(app)).toEqual(shown);
     expect(await pendingNotifications(app)).toEqual({});
+  });
+
+  test('a daily 09:00 slept through from Monday 08:00 to Tuesday 09:10 comes once, at Tuesday’s time', async () => {
+    const app = await tab(EIGHT);
+    await openReminders(app);
+    await setReminder(app, 1, 9, 0);
+    await app.page.clock.setSystemTime(new Date(2025, 2, 11, 9, 10));
+    await wake(app);
+    await runClock(app, MINUTE);
+    await expect.poll(() => shownIn(app)).toEqual(['1 11 09:00']);
+    await wake(app);
+    await runClock(app, 2 * HOUR);
+    expect(await shownIn(app)).toEqual(['1 11 09:00']);
+    // Monday's is in the record of missed reminders; Wednesday's comes at its time.
+    const missed = JSON.parse((await app.stored('vigoro.missed-notifications')) ?? '[]');
+    expect(missed).toEqual([expect.objectContaining({ id: 1 })]);
+    await runClock(app, DAY);
+    await expect.poll(() => shownIn(app)).toEqual(['1 11 09:00', '1 12 09:00']);
+    expect(app.errors).toEqual([]);
   });
 
   test('a daily 01:30 across the spring change in London: 02:00 that day, 01:30 on the days after', async () => {

@@ -5,7 +5,8 @@ import type { Console } from '../types';
 import type { HookBus } from './hook-bus';
 import type { Screen } from './types';
 
-export const LOAD_FAILED = 'Sorry, this screen could not be opened.';
+// Offline before the screen was ever fetched: the one thing that helps is the network, once.
+export const LOAD_FAILED = 'This screen needs the network once.';
 
 export interface BuilderOptions {
   /** Where screens are placed; the start screen already stands in it. */

@@ -418,3 +418,31 @@ describe('several tabs writing at once', () => {
     expect((await storedRows(files)).length).toBeLessThan(60);
   });
 });
+
+describe('a write that waits for another tab', () => {
+  test('is heard of after two seconds of waiting, and again once it has its turn; another tab hears of the change', async () => {
+    const files = new MemoryFiles();
+    const { databases, db } = await withTable(files);
+    const waits: boolean[] = [];
+    databases.onWaiting?.((waiting) => waits.push(waiting));
+    const other = nodeDatabases(new MemoryFiles(files));
+    const heard: boolean[] = [];
+    other.watch?.('Test', (elsewhere) => heard.push(elsewhere));
+    other.open('Test', '1', 'Test', 1000);
+    // Another tab holds the writers' lock, busy, for three seconds.
+    let release = () => {};
+    const held = files.locks
+      .page()
+      .request('vigoro-sql:Test', () => new Promise<void>((resolve) => (release = resolve)));
+    const write = transact(db, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['a']));
+    // A short wait is not worth a word.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(waits).toEqual([]);
+    await vi.waitFor(() => expect(waits).toEqual([true]), { timeout: 4000 });
+    release();
+    await held;
+    expect(await write).toEqual({ ok: true });
+    expect(waits).toEqual([true, false]);
+    expect(heard).toEqual([true]);
+  });
+});

@@ -29,6 +29,8 @@ export interface SqlDatabasesOptions {
    * and no other page asks for it meanwhile; 0 hands it back at once.
    */
   keepLockFor?: number;
+  /** How long a write waits for another page's turn before `onWaiting` hears of it. */
+  waitNoticeAfter?: number;
 }
 
 interface Pending {
@@ -231,6 +233,8 @@ function replay(db: Database, journal: readonly (readonly Change[])[]) {
 
 /** Bound values in one entry past which it is folded into the file at once. */
 const HEAVY = 5_000;
+/** Bound values in all entries since the last fold past which they are folded in (an import's batches). */
+const HEAVY_IN_ALL = 4 * HEAVY;
 
 /** The lock every tab takes to write database `name`. */
 export const lockName = (name: string) => `vigoro-sql:${name}`;
@@ -238,8 +242,17 @@ export const lockName = (name: string) => `vigoro-sql:${name}`;
 /** Long enough for a save and its undo, or a few notes in a row; short beside typing one. */
 const KEEP_LOCK_MS = 2_000;
 
+/** A wait for another tab's turn longer than this is worth telling the user about. */
+const WAIT_NOTICE_MS = 2_000;
+
 export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
-  const { files, compactAfter = 100, locks, keepLockFor = KEEP_LOCK_MS } = options;
+  const {
+    files,
+    compactAfter = 100,
+    locks,
+    keepLockFor = KEEP_LOCK_MS,
+    waitNoticeAfter = WAIT_NOTICE_MS,
+  } = options;
   const report =
     options.onCallbackError ??
     ((error: unknown) =>
@@ -247,6 +260,16 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
         throw error;
       }));
   const opened = new Map<string, SqlDatabase>();
+  const watchers = new Map<string, Array<(elsewhere: boolean) => void>>();
+  const waitListeners: Array<(waits: boolean) => void> = [];
+  /** Writes of this page waiting for their turn past the notice time. */
+  let longWaits = 0;
+  const tellWaiting = (waits: boolean) => {
+    for (const listener of waitListeners) deliver(() => listener(waits));
+  };
+  const changed = (name: string, elsewhere: boolean) => {
+    for (const listener of watchers.get(name) ?? []) deliver(() => listener(elsewhere));
+  };
 
   const deliver = (step: (() => void) | undefined) => {
     try {
@@ -269,10 +292,13 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
     let keyed = false;
     /** A large entry was stored: the next fold should not wait for the usual count. */
     let heavy = false;
+    /** Bound values in the journal entries this copy stored since the last fold. */
+    let unfolded = 0;
     /** Another tab has stored changes since this copy was brought up to date. */
     let stale = false;
     files.watch?.(name, () => {
       stale = true;
+      changed(name, true);
     });
     // Only where both the store names its entries and the tabs can take turns is a copy
     // brought up to date in place; otherwise a change from elsewhere means a reload.
@@ -356,10 +382,32 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
      * up to date; while this page has kept the lock since its last write, nobody else has
      * written and the copy is up to date already.
      */
-    const asWriter = <T>(work: (db: Database) => Promise<T>): Promise<T> =>
-      turns
-        ? turns.take(async (kept) => work(kept && loading ? await loading : await upToDate()))
-        : upToDate().then(work);
+    const asWriter = <T>(work: (db: Database) => Promise<T>): Promise<T> => {
+      if (!turns) return upToDate().then(work);
+      // A turn that does not come soon is another tab's long hold: the user hears of it.
+      let noticed = false;
+      let granted = false;
+      const notice = setTimeout(() => {
+        if (granted) return;
+        noticed = true;
+        longWaits += 1;
+        if (longWaits === 1) tellWaiting(true);
+      }, waitNoticeAfter);
+      const grant = () => {
+        granted = true;
+        clearTimeout(notice);
+        if (!noticed) return;
+        noticed = false;
+        longWaits -= 1;
+        if (longWaits === 0) tellWaiting(false);
+      };
+      return turns
+        .take(async (kept) => {
+          grant();
+          return work(kept && loading ? await loading : await upToDate());
+        })
+        .finally(grant);
+    };
 
     /**
      * Folds the journal into a whole file. It drops only the entries that file contains, so an
@@ -370,6 +418,7 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
         if (journalled < compactAfter && !heavy) return;
         heavy = false;
         await files.save(name, db.export(), keyed ? lastKey : undefined);
+        unfolded = 0;
         journalled = 0;
         folded = lastKey;
       }).catch(() => {
@@ -393,9 +442,10 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
             lastKey = Math.max(lastKey, key);
           }
           journalled += 1;
-          // One large entry (an import) would be replayed at every start: fold it in soon.
-          if (outcome.changes.reduce((n, change) => n + change.params.length, 0) > HEAVY)
-            heavy = true;
+          // One large entry, or an import's many, would be replayed at every start: fold soon.
+          const params = outcome.changes.reduce((n, change) => n + change.params.length, 0);
+          unfolded += params;
+          if (params > HEAVY || unfolded > HEAVY_IN_ALL) heavy = true;
         } catch (error) {
           // Not stored means not saved: the next transaction starts again from what is
           // stored, so that memory and the device agree and a retry does not write twice.
@@ -437,6 +487,7 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
       if (outcome.changes.length > 0 && (journalled >= compactAfter || heavy))
         queue = queue.then(compact);
       deliver(onSuccess);
+      if (outcome.changes.length > 0) changed(name, false);
     };
 
     return {
@@ -454,6 +505,15 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
         opened.set(name, db);
       }
       return db;
+    },
+    watch(name, listener) {
+      watchers.set(name, [...(watchers.get(name) ?? []), listener]);
+    },
+    onWaiting(listener) {
+      waitListeners.push(listener);
+    },
+    alone(task, work) {
+      return locks ? locks.request(`vigoro-task:${task}`, work) : work();
     },
   };
 }

@@ -71,6 +71,9 @@ export const UI = {
   noteBody: '#entryBody',
   noteDelete: '.note-delete',
   notesStatus: '#notes-status',
+  noteConflict: '#note-conflict',
+  noteConflictText: '#note-conflict-text',
+  keepMine: '#keep-mine',
   // enquiry forms, share and videos
   contactForm: '#contact-form',
   contactSend: '#contact-send',

@@ -101,6 +101,50 @@ describe('a sleep of the computer', () => {
   });
 });
 
+describe('a daily reminder across long sleeps and clock changes', () => {
+  const daily = (at: Date) => ({
+    ...request(4, at),
+    every: 'day' as const,
+    clock: { hour: 9, minute: 0, second: 0 },
+  });
+
+  test.each([
+    ['on waking', (h: ReturnType<typeof host>) => h.wake()],
+    ['at the next check of the clock', () => vi.advanceTimersByTime(MINUTE)],
+  ])(
+    'asleep from Monday 08:00 to Tuesday 09:10, Tuesday’s comes once %s and Monday’s is missed',
+    async (_name, wake) => {
+      vi.useFakeTimers({ now: new Date(2025, 2, 10, 8, 0) });
+      const h = host();
+      void browserNotifications(h.value).schedule(daily(new Date(2025, 2, 10, 9, 0)));
+      vi.setSystemTime(new Date(2025, 2, 11, 9, 10));
+      wake(h);
+      await vi.advanceTimersByTimeAsync(0);
+      h.wake();
+      await vi.advanceTimersByTimeAsync(2 * HOUR);
+      expect(h.shown).toEqual(['vigoro-4 11 9:00']);
+      expect(missed()).toEqual([{ id: 4, at: new Date(2025, 2, 10, 9, 0).toISOString() }]);
+      // and Wednesday's at its time
+      await vi.advanceTimersByTimeAsync(22 * HOUR);
+      expect(h.shown).toEqual(['vigoro-4 11 9:00', 'vigoro-4 12 9:00']);
+    },
+  );
+
+  test('a clock set back a day does not hold the next reminders back', async () => {
+    vi.useFakeTimers({ now: new Date(2025, 2, 10, 9, 30) });
+    const h = host();
+    // Shown today at 09:00 already: the next is Tuesday's.
+    void browserNotifications(h.value).schedule(daily(new Date(2025, 2, 11, 9, 0)));
+    await vi.advanceTimersByTimeAsync(0);
+    vi.setSystemTime(new Date(2025, 2, 9, 9, 30));
+    h.wake();
+    await vi.advanceTimersByTimeAsync(24 * HOUR);
+    expect(h.shown).toEqual(['vigoro-4 10 9:00']);
+    await vi.advanceTimersByTimeAsync(24 * HOUR);
+    expect(h.shown).toEqual(['vigoro-4 10 9:00', 'vigoro-4 11 9:00']);
+  });
+});
+
 test('a daily 01:30 across the spring change comes at 02:00 that day and at 01:30 after it', async () => {
   vi.useFakeTimers({ now: new Date(2025, 2, 29, 0, 0) });
   const h = host();

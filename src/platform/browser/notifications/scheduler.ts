@@ -21,6 +21,25 @@ export const nextDay = (at: Date, after: number): Date => nextAfter(clockOf(at),
 export const nextTime = (request: NotificationRequest, after: number): Date =>
   request.clock ? nextAfter(request.clock, after) : nextDay(request.at, after);
 
+/** Missed times kept of one long sleep: the record of missed reminders keeps 20 in all. */
+const MOST_MISSED = 20;
+
+/**
+ * Every time a daily request came due from its due time up to `now`, oldest first, worked out
+ * from its clock time each day (never by adding a day to the last one); at most the last 20.
+ */
+export function dueTimes(request: NotificationRequest, now: number): Date[] {
+  const times = [request.at];
+  // A sleep of months starts counting a few weeks back: older times only fall off the record.
+  let at = Math.max(request.at.getTime(), now - (MOST_MISSED + 1) * 86_400_000);
+  if (at > request.at.getTime()) times.length = 0;
+  for (let next = nextTime(request, at); next.getTime() <= now; next = nextTime(request, at)) {
+    times.push(next);
+    at = next.getTime();
+  }
+  return times.slice(-MOST_MISSED);
+}
+
 const same = (a: NotificationRequest | undefined, b: NotificationRequest) =>
   a !== undefined &&
   a.at.getTime() === b.at.getTime() &&
@@ -64,10 +83,28 @@ export function notificationScheduler({ list, show, missed }: SchedulerParts) {
     const now = Date.now();
     // A long delay was cut to what a timer holds: wait the rest.
     if (request.at.getTime() > now) return arm(request);
+    // A daily one slept through for days is due at today's time; the days before were missed.
+    const times = request.every === 'day' ? dueTimes(request, now) : [request.at];
+    const due = times.at(-1) ?? request.at;
     list.change((pending) => passOn(pending, request, now));
     follow();
-    if (now - request.at.getTime() < LATE_LIMIT) show(request);
-    else missed(request);
+    for (const at of times.slice(0, -1)) missed({ ...request, at });
+    if (now - due.getTime() < LATE_LIMIT) show({ ...request, at: due });
+    else missed({ ...request, at: due });
+  };
+
+  /**
+   * A daily request whose clock was set back since it was armed (its time lies more than a day
+   * ahead) is moved to its next time by the clock as it reads now, so that it is not held back.
+   */
+  const setBack = (request: NotificationRequest, now: number) => {
+    if (request.every !== 'day') return false;
+    const next = nextTime(request, now);
+    if (request.at.getTime() <= next.getTime()) return false;
+    list.change((pending) => {
+      if (same(pending.get(request.id), request)) pending.set(request.id, { ...request, at: next });
+    });
+    return true;
   };
 
   const arm = (request: NotificationRequest) => {
@@ -99,7 +136,8 @@ export function notificationScheduler({ list, show, missed }: SchedulerParts) {
     if (!owner) return;
     const now = Date.now();
     for (const { request } of [...timers.values()]) {
-      if (request.at.getTime() > now) arm(request);
+      if (setBack(request, now)) disarm(request.id);
+      else if (request.at.getTime() > now) arm(request);
       else {
         disarm(request.id);
         fire(request);
