@@ -24,6 +24,7 @@ import { DRINK_NORMALLY, daysLine, GP_SOONER, GP_SOONER_TITLE, summaryLines } fr
 import type { BladderView } from './view';
 
 const NOT_SAVED_FULL = 'That could not be saved: the phone’s storage may be full.';
+const NOT_SAVED = 'That could not be saved.';
 
 export function createDiaryScreen(view: BladderView) {
   const { store, now, screens } = view.ctx;
@@ -120,7 +121,11 @@ export function createDiaryScreen(view: BladderView) {
         putEntry(store.get(BLADDER_KEYS.diary), { ...entry, ...parts }),
       );
       const stored = entries().find((e) => e.id === editing);
-      if (editStatus) editStatus.textContent = stored ? said : 'That could not be saved.';
+      // Said as saved only when the store holds every part of the change.
+      const took =
+        stored !== undefined &&
+        Object.entries(parts).every(([name, value]) => stored[name as keyof Entry] === value);
+      if (editStatus) editStatus.textContent = took ? said : NOT_SAVED;
       draw();
     };
 

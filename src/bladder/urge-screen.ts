@@ -121,19 +121,19 @@ export function createUrgeScreen(view: BladderView, clockMaker: UrgeClockMaker) 
       start?.focus();
     });
     const answer = (passed: boolean) => {
-      store.set(
-        BLADDER_KEYS.urges,
-        addUrge(store.get(BLADDER_KEYS.urges), { at: now().toISOString(), passed }),
-      );
+      const at = now().toISOString();
+      store.set(BLADDER_KEYS.urges, addUrge(store.get(BLADDER_KEYS.urges), { at, passed }));
+      // Said as saved only when the store holds this answer, not an earlier one.
       const stored = readUrges(store.get(BLADDER_KEYS.urges)).at(-1);
-      if (ask) ask.hidden = true;
+      const took = stored?.at === at && stored.passed === passed;
+      if (ask) ask.hidden = took;
       if (status)
-        status.textContent = stored
-          ? stored.passed
+        status.textContent = took
+          ? passed
             ? 'Saved: the urge passed. Well done for staying calm.'
             : 'Saved. Urges don’t always pass; it gets easier with practice. If it is time, walk calmly to the toilet.'
-          : 'That could not be saved.';
-      start?.focus();
+          : 'That could not be saved on this device: please answer again.';
+      if (took) start?.focus();
     };
     ask
       ?.querySelector('[data-bladder="urge-passed"]')
