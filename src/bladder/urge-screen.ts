@@ -32,6 +32,9 @@ export function createUrgeScreen(view: BladderView, clockMaker: UrgeClockMaker) 
     }
     const start = find(screen, 'urge-start');
     const stopButton = find(screen, 'urge-stop');
+    // What the minute holds, while none is under way.
+    const outline = find(screen, 'urge-outline');
+    if (outline) outline.hidden = false;
     if (start) start.hidden = false;
     if (stopButton) stopButton.hidden = true;
   };
@@ -67,6 +70,8 @@ export function createUrgeScreen(view: BladderView, clockMaker: UrgeClockMaker) 
       halt();
       reset(screen);
       if (finished) {
+        const outline = find(screen, 'urge-outline');
+        if (outline) outline.hidden = true;
         if (heading) heading.textContent = 'The minute is over';
         if (ask) ask.hidden = false;
         ask?.querySelector<HTMLElement>('button')?.focus();
@@ -80,6 +85,8 @@ export function createUrgeScreen(view: BladderView, clockMaker: UrgeClockMaker) 
       if (ask) ask.hidden = true;
       if (status) status.textContent = '';
       if (start) start.hidden = true;
+      const outline = find(screen, 'urge-outline');
+      if (outline) outline.hidden = true;
       if (stopButton) stopButton.hidden = false;
       stopButton?.focus();
       platform.cues.keepAwake();
