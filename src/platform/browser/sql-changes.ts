@@ -1,8 +1,22 @@
 // How the tabs of the app tell each other that they stored a change of a database.
-import { lazily, namedChannel } from './channel';
 
 /** Where the tabs of the app tell each other that they stored a change. */
 export const CHANGES_CHANNEL = 'vigoro-sql-changes';
+
+/** A channel made when first used, and made once: none when it cannot be. */
+function lazily(make: () => BroadcastChannel | null) {
+  let made: BroadcastChannel | null | undefined;
+  return () => {
+    if (made === undefined) {
+      try {
+        made = make();
+      } catch {
+        made = null;
+      }
+    }
+    return made;
+  };
+}
 
 export interface ChangeBroadcast {
   /** Tells the other tabs that this one stored a change of database `name`. */
@@ -13,7 +27,8 @@ export interface ChangeBroadcast {
 
 /** Change notices over a BroadcastChannel; without one, the other tabs read at their start. */
 export function changeBroadcast(
-  channel: () => BroadcastChannel | null = namedChannel(CHANGES_CHANNEL),
+  channel: () => BroadcastChannel | null = () =>
+    typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANGES_CHANNEL) : null,
 ): ChangeBroadcast {
   const announcer = lazily(channel);
   return {

@@ -16,6 +16,5 @@ export function browserDatabases(): SqlDatabases {
     files: indexedDbFiles(),
     locks: webLocks(),
     compactAfter: testFlag('compactAfter'),
-    keepLockFor: testFlag('keepLockFor'),
   });
 }

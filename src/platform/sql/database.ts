@@ -28,29 +28,15 @@ export interface SqlDatabasesOptions {
    * page writes as if it were the only one, and reloads when told another stored something.
    */
   locks?: Locks;
-  /**
-   * How long a page keeps the lock after it wrote, in case it writes again (a burst of saves)
-   * and no other page asks for it meanwhile; 0 hands it back at once.
-   */
-  keepLockFor?: number;
   /** How long a write waits for another page's turn before `onWaiting` hears of it. */
   waitNoticeAfter?: number;
 }
-
-/** Long enough for a save and its undo, or a few notes in a row; short beside typing one. */
-const KEEP_LOCK_MS = 2_000;
 
 /** A wait for another tab's turn longer than this is worth telling the user about. */
 const WAIT_NOTICE_MS = 2_000;
 
 export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
-  const {
-    files,
-    compactAfter = 100,
-    locks,
-    keepLockFor = KEEP_LOCK_MS,
-    waitNoticeAfter = WAIT_NOTICE_MS,
-  } = options;
+  const { files, compactAfter = 100, locks, waitNoticeAfter = WAIT_NOTICE_MS } = options;
   const report =
     options.onCallbackError ??
     ((error: unknown) =>
@@ -83,7 +69,6 @@ export function createSqlDatabases(options: SqlDatabasesOptions): SqlDatabases {
       files,
       locks,
       compactAfter,
-      keepLockFor,
       waitFor,
       onElsewhere: () => changed(name, true),
     });

@@ -6,7 +6,6 @@ import type { Database, SqlJsStatic } from 'sql.js';
 import type { Change, FileStore, StoredSince } from './files';
 import type { Locks } from './locks';
 import { replay } from './statements';
-import { keptTurns } from './turns';
 import type { WaitTimer } from './waits';
 
 /** Bound values in one entry past which it is folded into the file at once. */
@@ -24,8 +23,6 @@ export interface InStepOptions {
   locks?: Locks;
   /** Journal entries after which the whole file is stored anew. */
   compactAfter: number;
-  /** How long this page keeps the writers' lock after a write. */
-  keepLockFor: number;
   /** Times each wait for the writers' lock, so that a long one is heard of. */
   waitFor: WaitTimer;
   /** Another tab said it stored a change of this database. */
@@ -49,7 +46,7 @@ export interface InStepCopy {
 }
 
 export function inStepCopy(options: InStepOptions): InStepCopy {
-  const { name, files, locks, compactAfter, keepLockFor, waitFor } = options;
+  const { name, files, locks, compactAfter, waitFor } = options;
   let loading: Promise<Database> | null = null;
   /** Journal entries stored since the last whole file, as far as this copy knows. */
   let journalled = 0;
@@ -72,7 +69,6 @@ export function inStepCopy(options: InStepOptions): InStepCopy {
   // Only where both the store names its entries and the tabs can take turns is a copy
   // brought up to date in place; otherwise a change from elsewhere means a reload.
   const exclusive = locks && files.since ? locks : null;
-  const turns = exclusive ? keptTurns(exclusive, lockName(name), keepLockFor) : null;
 
   const drop = () => {
     // Runs only between transactions, so nothing is using the copy that is dropped here.
@@ -147,17 +143,17 @@ export function inStepCopy(options: InStepOptions): InStepCopy {
   };
 
   /**
-   * While this page has kept the lock since its last write, nobody else has written and the
-   * copy is up to date already.
+   * One lock request for each write, and under it whatever other tabs stored meanwhile read
+   * first: the lock goes back as soon as the write is stored.
    */
   const asWriter = <T>(work: (db: Database) => Promise<T>): Promise<T> => {
-    if (!turns) return upToDate().then(work);
+    if (!exclusive) return upToDate().then(work);
     // A turn that does not come soon is another tab's long hold: the user hears of it.
     const granted = waitFor();
-    return turns
-      .take(async (kept) => {
+    return exclusive
+      .request(lockName(name), async () => {
         granted();
-        return work(kept && loading ? await loading : await upToDate());
+        return work(await upToDate());
       })
       .finally(granted);
   };
@@ -171,7 +167,7 @@ export function inStepCopy(options: InStepOptions): InStepCopy {
       try {
         // Checked by the store in the same step: a copy that missed a change stores nothing.
         // (Without locks a page writes as the only one, as it always did.)
-        const key = await files.append(name, changes, turns && keyed ? lastKey : undefined);
+        const key = await files.append(name, changes, exclusive && keyed ? lastKey : undefined);
         if (key !== undefined) {
           keyed = true;
           lastKey = Math.max(lastKey, key);
