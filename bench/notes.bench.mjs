@@ -3,12 +3,22 @@
 // 20 ms, in Chromium); and importing 10,000 notes from a backup file. Each save asks for the lock
 // and reads what other tabs stored under it before it writes.
 import { createRequire } from 'node:module';
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat.js';
 import initSqlJs from 'sql.js';
 import { benchEnvironment, ms, RETURNING_USER, summary } from './lib.mjs';
 
-dayjs.extend(advancedFormat);
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
+/**
+ * A note's stamp as the app writes it ("5th Mar  2015, 3:04 pm"); the suffix does not matter
+ * here, the length does.
+ * @param {number} at
+ */
+function stamp(at) {
+  const d = new Date(at);
+  const minutes = String(d.getMinutes()).padStart(2, '0');
+  const meridiem = d.getHours() < 12 ? 'am' : 'pm';
+  return `${d.getDate()}th ${MONTHS[d.getMonth()]}  ${d.getFullYear()}, ${d.getHours() % 12 || 12}:${minutes} ${meridiem}`;
+}
 
 const NOTES = 10_000;
 const WARM_OPENS = 15;
@@ -45,7 +55,7 @@ async function seedFile(count) {
   for (let i = 0; i < count; i += 1) {
     const words = Array.from({ length: 8 + (next() % 40) }, () => WORDS[next() % WORDS.length]);
     const body = words.join(next() % 5 === 0 ? '\n' : ' ');
-    const published = dayjs(start + i * 9 * 3_600_000).format('Do MMM  YYYY, h:mm a');
+    const published = stamp(start + i * 9 * 3_600_000);
     insert.run([body, published]);
   }
   db.run('COMMIT');
@@ -201,9 +211,7 @@ async function goHome(page) {
 function backupOf(count) {
   const notes = Array.from({ length: count }, (_, i) => ({
     body: `Imported note ${i}: ${WORDS.slice(0, 8 + (i % 16)).join(' ')}`,
-    published: dayjs(new Date(2001, 0, 1, 8).getTime() + i * 9 * 3_600_000).format(
-      'Do MMM  YYYY, h:mm a',
-    ),
+    published: stamp(new Date(2001, 0, 1, 8).getTime() + i * 9 * 3_600_000),
   }));
   return JSON.stringify({ format: 'vigoro-backup', version: 1, exported: '', values: {}, notes });
 }

@@ -45,6 +45,28 @@ export function withoutScripts(html) {
 }
 
 /**
+ * The text page: home's words alone, as paragraphs in the browser's own default font, with no
+ * stylesheet, no picture and no script. It is what a page of that much text costs to draw, the
+ * reference the floor is read against.
+ * @param {string} html the start document
+ */
+export function textPage(html) {
+  const from = html.search(/<[a-z][a-z0-9-]*\b[^>]*\bid="home"/i);
+  if (from < 0) throw new Error('The start document has no home element');
+  const rest = html.slice(from);
+  // Home ends where the next thing of the body after the screens begins.
+  const end = rest.search(/<div\b[^>]*\bid="tour-overlay"|<\/body>/i);
+  const home = (end < 0 ? rest : rest.slice(0, end))
+    .replace(/<(svg|datalist|script|style|template)\b[\s\S]*?<\/\1>/gi, ' ')
+    .replace(/<br\s*\/?>/gi, ' ');
+  const words = home
+    .split(/<[^>]*>/)
+    .map((text) => text.replace(/\s+/g, ' ').trim())
+    .filter((text) => text !== '');
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>text</title></head><body><div id="home">${words.map((text) => `<p>${text}</p>`).join('')}</div></body></html>`;
+}
+
+/**
  * @typedef {{ path: string, text: string }} StartPart
  *   a file by its path in the build, or an inlined part by "index.html <style> 1" and the like
  */

@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { MARK_SCRIPT, startParts, withMarkScript, withoutScripts } from './start-pages.mjs';
+import {
+  MARK_SCRIPT,
+  startParts,
+  textPage,
+  withMarkScript,
+  withoutScripts,
+} from './start-pages.mjs';
 
 const BUILT = `<!doctype html>
 <html lang="en">
@@ -91,5 +97,19 @@ describe('the measured pages', () => {
     ['<div id="home">', '<div class="is-current" id="home">'],
   ])('home is marked shown once: %s', (tag, expected) => {
     expect(withoutScripts(`<body>${tag}</div></body>`)).toBe(`<body>${expected}</div></body>`);
+  });
+});
+
+describe('the text page', () => {
+  test("is home's words alone, without styles, pictures, scripts or the list's options", () => {
+    const page =
+      textPage(`<!doctype html><html><head><style>p{}</style><script type="module" src="/a.js"></script></head>
+<body><div id="screens"><section class="page" id="home"><header><svg viewBox="0 0 1 1"><text>Logo</text></svg><span>Here&apos;s your<br>progress</span></header>
+<a href="#">Start your set</a><datalist id="x"><option>1 day</option></datalist></section></div>
+<div id="tour-overlay" hidden>Tour</div></body></html>`);
+    expect(page).toContain(
+      '<div id="home"><p>Here&apos;s your progress</p><p>Start your set</p></div>',
+    );
+    expect(page).not.toMatch(/<style|<script|<svg|Logo|1 day|Tour/);
   });
 });

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { DIST } from './lib.mjs';
 import { benchServer, holdServer, launchPlain } from './plain-browser.mjs';
-import { withMarkScript, withoutScripts } from './start-pages.mjs';
+import { textPage, withMarkScript, withoutScripts } from './start-pages.mjs';
 
 /** A sample that has not reported by then is left out. */
 const SAMPLE_MS = 20_000;
@@ -107,8 +107,9 @@ async function buildCopy(prefix, page, made) {
 }
 
 /**
- * The three sites measured: a blank page, the floor (the start document with no script) and
- * the app, each with the mark script first in its head.
+ * The sites measured: a blank page, the text page (home's words in the default font, nothing
+ * else), the floor (the start document with no script) and the app, each with the mark script
+ * first in its head.
  */
 export async function startRoots() {
   /** @type {string[]} */
@@ -120,13 +121,19 @@ export async function startRoots() {
     const blank = await mkdtemp(join(tmpdir(), 'vigoro-start-blank-'));
     made.push(blank);
     await writeFile(join(blank, 'index.html'), withMarkScript(BLANK));
+    const text = await mkdtemp(join(tmpdir(), 'vigoro-start-text-'));
+    made.push(text);
+    await writeFile(
+      join(text, 'index.html'),
+      withMarkScript(textPage(await readFile(join(DIST, 'index.html'), 'utf8'))),
+    );
     const app = await buildCopy('vigoro-start-app-', withMarkScript, made);
     const floor = await buildCopy(
       'vigoro-start-floor-',
       (html) => withMarkScript(withoutScripts(html)),
       made,
     );
-    return { blank, app, floor, close };
+    return { blank, text, app, floor, close };
   } catch (failure) {
     // No build to copy (say, no `vite build` yet): nothing made is left behind.
     await close();

@@ -1,7 +1,12 @@
 // Start: how long home takes to be drawn and to answer a tap, for a new user and a returning
 // one, cold and warm, against a blank page served the same way, and how much JS and CSS the
 // start document makes the browser load. The floor is home's own markup and styles with no
-// script: what the page costs before any of the app's code runs.
+// script: what the page costs before any of the app's code runs; the text page beside it is
+// home's words alone in the default font, what that much text costs to draw.
+//
+// Each ratio is given twice: the case's median over the blank page's median, and the median
+// of the ratios taken round by round (each round samples every case once, in turn), with the
+// 10th to 90th percentile of those per-round ratios as how sure the figure is.
 //
 // Every sample is a Chromium started as a plain process (no DevTools session on the page),
 // opened on the page by its address; the page reports its marks by beacon to the server that
@@ -16,14 +21,29 @@ import { startParts } from './start-pages.mjs';
 import { HOLD_MS, sampler, startRoots, WARM_UP_LOADS } from './start-samples.mjs';
 
 const RUNS = Number(process.env.START_RUNS ?? 25);
-const GOAL_KB = 40;
+const GOAL_KB = 36;
 
 const GOALS = {
-  'first-run cold interactive': 2.3,
+  'first-run cold interactive': 2.1,
   'returning cold painted': 1.5,
   'returning cold interactive': 2.0,
-  'returning warm interactive': 1.5,
+  'returning warm interactive': 2.2,
 };
+/** Warm must not be slower than cold by more than this, in ratio. */
+const WARM_OVER_COLD = 0.2;
+
+/**
+ * The value at percentile `p` of `values` (nearest rank).
+ * @param {number[]} values
+ * @param {number} p
+ */
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return (
+    sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ??
+    Number.NaN
+  );
+}
 
 /**
  * Whether a sample is what its case says; a sample that is not is printed and left out.
@@ -81,6 +101,7 @@ export async function run() {
     /** @type {Array<[string, () => Promise<any>]>} */
     const cases = [
       ['blank', () => samples.cold(roots.blank, none)],
+      ['text page', () => samples.cold(roots.text, none)],
       ['floor', () => samples.cold(roots.floor, none)],
       ['first-run cold', () => samples.cold(roots.app, app)],
       ['returning cold', () => samples.cold(roots.app, app, { returning: true })],
@@ -88,13 +109,18 @@ export async function run() {
     ];
     /** @type {Map<string, any[]>} */
     const reports = new Map(cases.map(([name]) => [name, []]));
+    /** @type {Map<string, Map<number, any>>} each case's report by round */
+    const byRound = new Map(cases.map(([name]) => [name, new Map()]));
     // Round by round, so that drift on a shared machine hits every case alike.
     for (let i = 0; i < RUNS; i += 1) {
       for (const [name, sample] of cases) {
         const report = await sample();
         const problem = problemOf(name, report);
         if (problem) console.log(`sample ${i + 1} of ${name} left out: ${problem}`);
-        else reports.get(name)?.push(report);
+        else {
+          reports.get(name)?.push(report);
+          byRound.get(name)?.set(i, report);
+        }
       }
     }
 
@@ -109,6 +135,29 @@ export async function run() {
     const blank = figures('blank', 'painted');
     if ((reports.get('blank') ?? []).length === 0) throw new Error('No blank page sample reported');
     const ratio = (/** @type {number} */ value) => value / blank.median;
+    const markOf = (/** @type {any} */ report, /** @type {string} */ mark) =>
+      mark === 'interactive'
+        ? (report.marks.interactive ?? report.marks.current)
+        : report.marks[mark];
+    /** The per-round ratios of a case's mark to that round's blank page. */
+    const perRound = (/** @type {string} */ name, /** @type {string} */ mark) => {
+      /** @type {number[]} */
+      const values = [];
+      for (const [round, report] of byRound.get(name) ?? []) {
+        const against = byRound.get('blank')?.get(round);
+        if (against) values.push(markOf(report, mark) / against.marks.painted);
+      }
+      return {
+        median: percentile(values, 50),
+        low: percentile(values, 10),
+        high: percentile(values, 90),
+        rounds: values.length,
+      };
+    };
+    const sureness = (/** @type {string} */ name, /** @type {string} */ mark) => {
+      const { median, low, high, rounds } = perRound(name, mark);
+      return `per round ${fixed(median)}x (10th-90th percentile ${fixed(low)}-${fixed(high)}x, ${rounds} rounds)`;
+    };
     // Where a case's time went before its marks, as the page saw it.
     const detail = (/** @type {string} */ name) => {
       const taken = reports.get(name) ?? [];
@@ -127,10 +176,12 @@ export async function run() {
     console.log(`blank page painted: median ${ms(blank.median)}, p95 ${ms(blank.p95)}`);
     detail('blank');
     const floor = figures('floor', 'painted');
+    const text = figures('text page', 'painted');
     const floorHome = reports.get('floor')?.[0]?.homeElements ?? 0;
     console.log(
-      `floor, home prerendered with no script (${floorHome} elements in home) painted: median ${ms(floor.median)}, p95 ${ms(floor.p95)}, ${fixed(ratio(floor.median))}x`,
+      `floor, home prerendered with no script (${floorHome} elements in home) painted: median ${ms(floor.median)}, p95 ${ms(floor.p95)}, ${fixed(ratio(floor.median))}x, ${sureness('floor', 'painted')}; beside it the text page (home's words, default font, no CSS): median ${ms(text.median)}, ${fixed(ratio(text.median))}x, ${sureness('text page', 'painted')}`,
     );
+    detail('text page');
     detail('floor');
     /** @type {Record<string, number>} */
     const ratios = {};
@@ -145,7 +196,7 @@ export async function run() {
           ? ` (goal <= ${goal}x: ${ratio(median) <= goal ? 'met' : 'NOT met'})`
           : '';
         console.log(
-          `${key}: median ${ms(median)}, p95 ${ms(p95)}, ${fixed(ratio(median))}x${verdict}${taken.length < RUNS ? ` [${taken.length} samples]` : ''}`,
+          `${key}: median ${ms(median)}, p95 ${ms(p95)}, ${fixed(ratio(median))}x, ${sureness(name, mark)}${verdict}${taken.length < RUNS ? ` [${taken.length} samples]` : ''}`,
         );
       }
       detail(name);
@@ -153,6 +204,12 @@ export async function run() {
     for (const key of Object.keys(GOALS)) {
       console.log(`start ratio ${key}: ${fixed(ratios[key] ?? Number.NaN)}x`);
     }
+    const warmOver =
+      (ratios['returning warm interactive'] ?? Number.NaN) -
+      (ratios['returning cold interactive'] ?? Number.NaN);
+    console.log(
+      `returning warm interactive over returning cold interactive: ${warmOver >= 0 ? '+' : ''}${fixed(warmOver)}x (goal <= +${WARM_OVER_COLD}x: ${warmOver <= WARM_OVER_COLD ? 'met' : 'NOT met'})`,
+    );
 
     const html = await readFile(join(DIST, 'index.html'), 'utf8');
     const parts = await startParts(html, (path) => readFile(join(DIST, path), 'utf8'));

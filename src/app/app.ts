@@ -102,7 +102,7 @@ export function createApp({
       ),
   );
   const history = createHistoryScreenEntry(ctx);
-  const content = createContent();
+  const content = createContent(ctx);
   const outreach = createOutreach(ctx, config);
   const tour = createFirstRunTour(ctx);
   const outcomes = createOutcomesEntry(ctx, {

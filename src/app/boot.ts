@@ -1,4 +1,5 @@
 import { bladderCodeFor } from '../bladder/entry';
+import { contentCodeFor } from '../content/content';
 import { screenDocuments } from '../content/documents';
 import type { Settings } from '../core/config';
 import { withCode } from '../core/lazy-code';
@@ -51,6 +52,7 @@ export function boot({
         formsCodeFor(doc),
         settingsCodeFor(doc),
         notesCodeFor(doc),
+        contentCodeFor(doc),
         bladderCodeFor(doc),
       ]),
     decorate: decorateScreen,

@@ -57,3 +57,13 @@ export function setupDataCare(
   );
   return { refresh: shown };
 }
+
+/**
+ * Another tab deleted all the data (the whole store was cleared there): nothing this tab shows
+ * is true any more, so it starts afresh as that tab did.
+ */
+export function startAfreshWhenWipedElsewhere(ctx: Pick<Context, 'watch' | 'platform'>): void {
+  ctx.watch.subscribe([], (changed) => {
+    if (changed === null) ctx.platform.page.restart?.();
+  });
+}

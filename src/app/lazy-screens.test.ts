@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { CONTENT_LOAD_FAILED } from '../content/content';
 import { NOTES_LOAD_FAILED } from '../notes/screens-entry';
 import { FORMS_LOAD_FAILED } from '../outreach/outreach';
 import { SETTINGS_LOAD_FAILED } from '../settings/settings-entry';
@@ -17,6 +18,7 @@ const arriving =
 vi.mock('../settings/settings-screen', async (original) => arriving(original)());
 vi.mock('../notes/screens', async (original) => arriving(original)());
 vi.mock('../outreach/forms', async (original) => arriving(original)());
+vi.mock('../content/render', async (original) => arriving(original)());
 
 // Each test gets fresh code holders: a fetch left over from an earlier test cannot bring its
 // code in.
@@ -40,6 +42,11 @@ describe.each([
     doc: 'page-notes',
     line: NOTES_LOAD_FAILED,
     working: (t: TestApp) => t.$('#notes-list') !== null,
+  },
+  {
+    doc: 'products',
+    line: CONTENT_LOAD_FAILED,
+    working: (t: TestApp) => t.$('.product-tile') !== null,
   },
   {
     doc: 'page-contact',

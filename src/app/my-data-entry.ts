@@ -3,19 +3,20 @@
 
 import type { Context, MyDataOps, Subsystem } from '../core/context';
 import type { Rules } from '../core/rules';
-import { setupDataCare } from './data-care-entry';
+import { setupDataCare, startAfreshWhenWipedElsewhere } from './data-care-entry';
 import type { Merge } from './my-data';
 
 export function createMyDataEntry(
   ctx: Pick<
     Context,
-    'platform' | 'store' | 'screens' | 'app' | 'now' | 'log' | 'runtime' | 'signals'
+    'platform' | 'store' | 'watch' | 'screens' | 'app' | 'now' | 'log' | 'runtime' | 'signals'
   >,
   merges: Readonly<Record<string, Merge>> = {},
   /** More merges whose code loads with export and import's own. */
   laterMerges: () => Promise<Readonly<Record<string, Merge>>> = async () => ({}),
 ) {
   const { app, screens } = ctx;
+  startAfreshWhenWipedElsewhere(ctx);
   let loading: Promise<MyDataOps> | null = null;
   const work = () => {
     if (!loading) {

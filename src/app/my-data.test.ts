@@ -1,5 +1,5 @@
-import dayjs from 'dayjs';
 import { describe, expect, test, vi } from 'vitest';
+import { formatMoment } from '../core/dates';
 import type { NoteRecord } from '../notes/notes';
 import { appNotes } from '../notes/notes';
 import type { MemoryStore } from '../testing/fake-platform';
@@ -285,7 +285,7 @@ describe('export and import of the user’s data', () => {
   test('a week-old backup leaves the day counters to this device’s own days', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 0, 10, 12) });
     try {
-      const at = (day: number, hour = 9) => dayjs(new Date(2026, 0, day, hour)).format();
+      const at = (day: number, hour = 9) => formatMoment(new Date(2026, 0, day, hour));
       const source = dataApp({
         store: {
           'settings.sets_today': '1',

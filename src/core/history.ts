@@ -4,7 +4,7 @@
 //
 // Days are numbered from 1970-01-01 on the calendar alone (no clock time), so a day in which
 // summer time starts or ends is one day like any other.
-import dayjs from 'dayjs';
+import { dayKey } from './dates';
 
 /** Day number -> sets counted that day; days without sets are absent. */
 export type DayCounts = Map<number, number>;
@@ -12,8 +12,7 @@ export type DayCounts = Map<number, number>;
 const DAY_MS = 86_400_000;
 const COUNT_TEXT = /^\d+$/;
 
-/** The calendar day of a local date and time, as "YYYY-MM-DD". */
-export const dayKey = (date: Date): string => dayjs(date).format('YYYY-MM-DD');
+export { dayKey };
 
 /** The number written with the digits from `from` to `to`, or -1 when one is no digit. */
 function digits(text: string, from: number, to: number): number {

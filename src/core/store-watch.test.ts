@@ -23,6 +23,7 @@ function watched() {
     onStoreChange: (l) => listeners.store.push(l),
     onWake: (l) => listeners.wake.push(l),
     onNewDay: (l) => listeners.day.push(l),
+    afterFirstFrame: (call) => call(),
   };
   let notes: (elsewhere: boolean) => void = () => {};
   const clock = { now: new Date(2024, 4, 14, 23, 59) };

@@ -142,6 +142,9 @@ export function createStoreWatch({
         return stored;
       },
     }),
+    // Clearing everything is "Delete all my data", which starts this tab afresh itself; other
+    // tabs hear it as a cleared store.
+    ...(inner.clear && { clear: () => inner.clear?.() }),
     ...(inner.changedElsewhere && {
       changedElsewhere: (key) => inner.changedElsewhere?.(key) ?? false,
     }),

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import { describe, expect, test } from 'vitest';
 import { MemoryStore } from '../testing/fake-platform';
 import type { App, Context } from './context';
+import { formatMoment, parseMoment } from './dates';
 import { createSignals } from './signals';
 import {
   createSettingsTable,
@@ -208,7 +208,7 @@ describe('day counters', () => {
     ['an unreadable date', { last_set_time_date: 'not a date', 'settings.sets_today': '4' }],
     [
       'a date in the future',
-      { last_set_time_date: dayjs(day(9)).format(), 'settings.sets_today': '4' },
+      { last_set_time_date: formatMoment(day(9)), 'settings.sets_today': '4' },
     ],
   ])('a start with %s changes nothing', (_name, initial) => {
     const store = new MemoryStore(initial);
@@ -220,7 +220,7 @@ describe('day counters', () => {
     const at = day(3, 14, 7);
     const { store, ops } = storedState({}, () => at);
     ops.increment_set_count();
-    expect(dayjs(store.get('last_set_time_date')).valueOf()).toBe(at.valueOf());
+    expect(parseMoment(store.get('last_set_time_date') ?? '').getTime()).toBe(at.valueOf());
   });
 
   test.each([
@@ -257,7 +257,7 @@ describe('day counters that storage holds oddly', () => {
   test('a last set dated in the future counts as today, so the next day rolls over as usual', () => {
     let now = day(5, 8);
     const { store, ops } = storedState(
-      { last_set_time_date: dayjs(day(9)).format(), 'settings.sets_today': '4' },
+      { last_set_time_date: formatMoment(day(9)), 'settings.sets_today': '4' },
       () => now,
     );
     ops.init_set_count();
@@ -273,7 +273,7 @@ describe('day counters that storage holds oddly', () => {
   test('a set that storage cannot keep is not counted, and the user is told so', () => {
     const before = {
       'settings.sets_today': '2',
-      last_set_time_date: dayjs(day(1, 8)).format(),
+      last_set_time_date: formatMoment(day(1, 8)),
       'history.days': '2026-01-01:2',
     };
     const { store, ops, kept, said } = storedState(before, () => day(1, 9));
@@ -287,7 +287,7 @@ describe('day counters that storage holds oddly', () => {
 });
 
 describe('the day counters after an import', () => {
-  const at = (n: number, hour = 9) => dayjs(day(n, hour)).format();
+  const at = (n: number, hour = 9) => formatMoment(day(n, hour));
 
   test.each<[string, Record<string, string>, string | null, string, [string, string | null]]>([
     [

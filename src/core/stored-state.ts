@@ -1,5 +1,12 @@
-import dayjs from 'dayjs';
 import type { Context, SettingsTable, StoredStateOps, Subsystem } from './context';
+import {
+  dayEarlier,
+  formatMoment,
+  isDayBefore,
+  isSameDay,
+  isValidDate,
+  parseMoment,
+} from './dates';
 import { dayKey, localDay, readHistory, recordSet } from './history';
 import { KEYS } from './keys';
 import { BIG_SQUEEZE_SECONDS, PRESETS, presetOf, sliderValue } from './presets';
@@ -56,15 +63,14 @@ export function rollOver(store: Context['store'], now: Date): void {
     store.set(KEYS.setsToday, '0');
     return;
   }
-  const lastDay = dayjs(last);
-  const today = dayjs(now);
-  if (!lastDay.isValid() || !lastDay.isBefore(today, 'day')) return;
+  const lastDay = parseMoment(last);
+  if (!isValidDate(lastDay) || !isDayBefore(lastDay, now)) return;
   const todayCount = store.get(KEYS.setsToday);
   if (!isSet(todayCount)) return;
   // "0" with a last set before today: an earlier start already rolled over and moved
   // that day's count to yesterday.
   const lastDayCount = todayCount === '0' ? (store.get(KEYS.setsYesterday) ?? '0') : todayCount;
-  const lastWasYesterday = lastDay.isSame(today.subtract(1, 'day'), 'day');
+  const lastWasYesterday = isSameDay(lastDay, dayEarlier(now));
   store.set(KEYS.setsYesterday, lastWasYesterday ? lastDayCount : '0');
   store.set(KEYS.setsToday, '0');
 }
@@ -98,8 +104,8 @@ const storeTogether = (store: Context['store'], entries: Array<[string, string]>
  */
 function bringBackFuture(store: Context['store'], now: Date): void {
   const last = store.get(KEYS.lastSetTime);
-  if (isSet(last) && dayjs(last).isValid() && dayjs(last).isAfter(now)) {
-    store.set(KEYS.lastSetTime, dayjs(now).format());
+  if (isSet(last) && parseMoment(last).getTime() > now.getTime()) {
+    store.set(KEYS.lastSetTime, formatMoment(now));
   }
 }
 
@@ -122,13 +128,15 @@ export function settleImportedCounters(
 ): void {
   bringBackFuture(store, now);
   const own = store.get(KEYS.lastSetTime);
-  const theirs = isSet(importedLastSet) ? dayjs(importedLastSet) : null;
+  const theirs = isSet(importedLastSet) ? parseMoment(importedLastSet) : null;
+  const ownAt = isSet(own) ? parseMoment(own) : null;
   if (
-    theirs?.isValid() &&
-    !theirs.isAfter(now) &&
-    (!isSet(own) || !dayjs(own).isValid() || theirs.isAfter(dayjs(own)))
+    theirs &&
+    isValidDate(theirs) &&
+    theirs.getTime() <= now.getTime() &&
+    (!ownAt || !isValidDate(ownAt) || theirs.getTime() > ownAt.getTime())
   ) {
-    store.set(KEYS.lastSetTime, theirs.format());
+    store.set(KEYS.lastSetTime, formatMoment(theirs));
   }
   // As a start would: the counters then speak of today and yesterday.
   rollOver(store, now);
@@ -142,8 +150,8 @@ export function settleImportedCounters(
   }
   const last = store.get(KEYS.lastSetTime);
   // Sets of today need a last set of today, or the next start would roll them away.
-  if (today > 0 && !(isSet(last) && dayjs(last).isSame(now, 'day'))) {
-    store.set(KEYS.lastSetTime, dayjs(now).format());
+  if (today > 0 && !(isSet(last) && isSameDay(parseMoment(last), now))) {
+    store.set(KEYS.lastSetTime, formatMoment(now));
   }
 }
 
@@ -187,7 +195,7 @@ export function createStoredState({
       if (isSet(draft.get(KEYS.lastSetTime))) rollOver(draft, at);
       const sets = Math.min(dayCount(draft.get(KEYS.setsToday)) + 1, DAY_COUNT_MAX);
       draft.set(KEYS.setsToday, String(sets));
-      draft.set(KEYS.lastSetTime, dayjs(at).format());
+      draft.set(KEYS.lastSetTime, formatMoment(at));
       draft.set(KEYS.historyDays, recordSet(draft.get(KEYS.historyDays), dayKey(at)));
       if (!storeTogether(store, writes())) {
         screens.notify(SET_NOT_SAVED);

@@ -121,6 +121,8 @@ export interface PageEvents {
   onStoreChange(listener: (key: string | null) => void): void;
   /** Local midnight has passed while the page is open (a page asleep then hears it late). */
   onNewDay(listener: () => void): void;
+  /** Runs `call` once the page's first frame is drawn; at once after that. Calls keep their order. */
+  afterFirstFrame(call: () => void): void;
   /** Starts the app again from its start document, as a fresh start would. */
   restart?(): void;
 }

@@ -2,6 +2,10 @@
 // screen's `[data-progress-panel]` holder. On home ("with-icons") each rating row has its icon.
 import { fillIcons } from '../core/icons';
 
+/** A star drawn inline: as a CSS mask it would be an SVG document of its own at the first frame. */
+const STAR =
+  '<i class="star" data-mark><svg viewBox="0 0 24 24" aria-hidden="true"><path d="M12 2.8l2.8 5.8 6.3.9-4.6 4.4 1.1 6.3L12 17.2l-5.6 3 1.1-6.3-4.6-4.4 6.3-.9z"/></svg></i>';
+
 const PANEL = `
   <h2 class="progress-heading">Here's your progress</h2>
   <ol class="today-bar" data-widget="today" aria-label="Sets done today">
@@ -17,14 +21,14 @@ const PANEL = `
     <span class="row-icon" data-icon="bars"></span>
     <span class="rating-question">How did you do yesterday?</span>
     <span class="stars" data-widget="yesterday" role="img" aria-label="Sets done yesterday">
-      <i class="star" data-mark></i><i class="star" data-mark></i><i class="star" data-mark></i><i class="star" data-mark></i><i class="star" data-mark></i><i class="star" data-mark></i>
+      ${STAR.repeat(6)}
     </span>
   </div>
   <div class="rating-row">
     <span class="row-icon" data-icon="graph"></span>
     <span class="rating-question">How hard are you working?</span>
     <span class="stars" data-widget="difficulty" role="img" aria-label="Difficulty">
-      <i class="star" data-mark></i><i class="star" data-mark></i><i class="star" data-mark></i>
+      ${STAR.repeat(3)}
     </span>
   </div>
 `;

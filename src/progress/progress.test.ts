@@ -1,5 +1,5 @@
-import dayjs from 'dayjs';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { dayEarlier, formatMoment } from '../core/dates';
 import { createTestApp } from '../testing/harness';
 import type { WidgetKind } from './progress';
 
@@ -81,7 +81,7 @@ describe('the progress panel on home', () => {
       store: {
         'settings.sets_today': '4',
         'settings.sets_yesterday': '1',
-        last_set_time_date: dayjs().subtract(1, 'day').format(),
+        last_set_time_date: formatMoment(dayEarlier(new Date())),
       },
     });
     t.start();
@@ -141,7 +141,7 @@ describe('home left open', () => {
   const MONDAY = {
     'settings.sets_today': '2',
     'settings.sets_yesterday': '5',
-    last_set_time_date: dayjs(new Date(2025, 2, 10, 21, 0)).format(),
+    last_set_time_date: formatMoment(new Date(2025, 2, 10, 21, 0)),
   };
 
   test('across midnight shows 0 today and the old count as yesterday, as a start would', () => {

@@ -720,6 +720,27 @@ describe('what is shown is what is scheduled', () => {
     expect(t.fake.pendingIds()).toEqual([1, 3]);
   });
 
+  test("the start's put-right waits for home's first frame, and comes before any reminder operation", async () => {
+    const held = { firstFrameHeld: true, pending: [] };
+    const t = await start('browser', { reminders_status: 'on', ...SLOTS }, held);
+    await vi.advanceTimersByTimeAsync(0);
+    // Home is up and takes taps; nothing of reminders has run yet.
+    expect(t.ctx.screens.current()?.el.hasAttribute('data-interactive')).toBe(true);
+    expect(t.fake.notificationCalls).toEqual([]);
+    t.fake.drawFirstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scheduled(t)).toEqual(['1 11 7:30 daily', '3 10 21:15 daily']);
+
+    // Switched off before the frame: the put-right has begun first, and what it finds is off.
+    const early = await start('browser', { reminders_status: 'on', ...SLOTS }, held);
+    toggle(early).click();
+    await vi.advanceTimersByTimeAsync(0);
+    early.fake.drawFirstFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(early.fake.store.get('reminders_status')).toBe('off');
+    expect(early.fake.pendingIds()).toEqual([]);
+  });
+
   test('an import cancels what was pending and schedules every stored slot once', async () => {
     const t = await start('browser', { reminders_status: 'on', 'reminder_2.time': '09:00:00' });
     // the backup's values are written, then the import says so

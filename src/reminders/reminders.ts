@@ -13,6 +13,18 @@ const FOLLOWED = [
   ...[1, 2, 3, 4, 5, 6].map(reminderKey),
 ];
 
+/** The same operations, each run through `after` (none of them answers a value). */
+function runAfter<Ops extends Record<string, (...args: never[]) => void>>(
+  ops: Ops,
+  after: (op: () => void) => void,
+): Ops {
+  const wrapped: Record<string, (...args: never[]) => void> = {};
+  for (const [name, op] of Object.entries(ops)) {
+    wrapped[name] = (...args) => after(() => op(...args));
+  }
+  return wrapped as Ops;
+}
+
 /** Reminder scheduling and switch-off, the reminders screen and the header switch. */
 export function createReminders(
   ctx: Pick<
@@ -27,14 +39,31 @@ export function createReminders(
   // Where the phone's own repeat of a daily reminder may not wake it (Android's plugin), each
   // start and each return to the app schedules the daily ones afresh (see `rearm`).
   const catchUp = () => (platform.notifications.rearmDaily ? 'rearm' : 'start');
+  // The start's put-right, while it has not begun.
+  let startPutRight: (() => void) | null = null;
+  /** Begins the start's put-right now if it is still waiting. */
+  const settleStart = () => {
+    const putRight = startPutRight;
+    startPutRight = null;
+    putRight?.();
+  };
+  /** Runs `op` once the start's put-right has begun: no reminder operation overtakes it. */
+  const afterStart = (op: () => void) => {
+    settleStart();
+    op();
+  };
+
   signals.on('ready', () => {
     screen.attachSwitchReactions();
     // What is pending and what the slots say are made to agree: a set slot with nothing
-    // pending (a lost list, a new device) is scheduled again.
-    scheduling.putRight(catchUp(), screen.follow);
+    // pending (a lost list, a new device) is scheduled again. Asking what is pending loads the
+    // notification code, so it waits for home's first frame, or for the first reminder
+    // operation if that comes sooner.
+    startPutRight = () => scheduling.putRight(catchUp(), screen.follow);
+    platform.page.afterFirstFrame(settleStart);
   });
   // A backup brought its own times: what is shown must be what is scheduled.
-  signals.on('imported', () => scheduling.putRight('import', screen.follow));
+  signals.on('imported', () => afterStart(() => scheduling.putRight('import', screen.follow)));
 
   watch.subscribe(
     FOLLOWED,
@@ -51,12 +80,15 @@ export function createReminders(
   );
   platform.notifications.watch(screen.follow);
   watch.subscribe([WAKE], () => {
-    if (catchUp() === 'rearm') scheduling.putRight('rearm', screen.follow);
+    if (catchUp() === 'rearm') afterStart(() => scheduling.putRight('rearm', screen.follow));
     else screen.follow();
   });
 
   return {
-    ops: { ...scheduling.ops, retrieve_reminders: screen.retrieve },
+    ops: {
+      ...runAfter(scheduling.ops, afterStart),
+      retrieve_reminders: screen.retrieve,
+    },
     rules: {
       retrieve: () => ctx.app.retrieve_reminders(),
       attachSwitchReactions: screen.attachSwitchReactions,

@@ -1,6 +1,7 @@
 import { fillIcons, icon } from '../core/icons';
 import type { Screen } from '../platform/screens/types';
 import { switchMarkup } from '../platform/screens/widgets/switch';
+import { HEADER_LOGO } from './logos';
 
 const control = (label: string, name: string, attrs: string) =>
   `<a href="#" class="header-control" ${attrs} aria-label="${label}">${icon(name)}</a>`;
@@ -24,7 +25,7 @@ export function headerMarkup(pageId: string): string {
           control('Notes', 'notes', 'data-screen="page-notes"'),
         ];
   return `<nav class="header-nav" aria-label="Main">${controls.join('')}</nav>
-<span class="header-logo"><img src="/images/logo.svg" alt="Vigoro" width="104" height="28"></span>
+<span class="header-logo">${HEADER_LOGO}</span>
 <div class="reminders-switch-holder">${switchMarkup('reminders-toggle')}</div>`;
 }
 

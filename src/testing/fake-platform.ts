@@ -191,6 +191,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   };
   const pendingWatchers: Array<() => void> = [];
   const wakeListeners: Array<() => void> = [];
+  // Calls waiting for the page's first frame; null once it is drawn (`drawFirstFrame`).
+  let beforeFirstFrame: Array<() => void> | null = [];
   const storeListeners: Array<(key: string | null) => void> = [];
   const newDayListeners: Array<() => void> = [];
 
@@ -226,6 +228,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       onWake: (listener) => wakeListeners.push(listener),
       onStoreChange: (listener) => storeListeners.push(listener),
       onNewDay: (listener) => newDayListeners.push(listener),
+      afterFirstFrame: (call) => {
+        if (beforeFirstFrame) beforeFirstFrame.push(call);
+        else call();
+      },
     },
     dialogs: {
       alert(message, title, button, done) {
@@ -365,6 +371,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     },
     /** The ids the device holds pending now. */
     pendingIds,
+    /** The page's first frame is drawn: what waited for it runs, in order. */
+    drawFirstFrame() {
+      const waiting = beforeFirstFrame ?? [];
+      beforeFirstFrame = null;
+      for (const call of waiting) call();
+    },
     /** The page wakes from a sleep. */
     wake() {
       for (const listener of wakeListeners) listener();

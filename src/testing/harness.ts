@@ -62,6 +62,12 @@ export interface TestAppOptions extends FakePlatformOptions {
   config?: Settings;
   /** Start on the built start document, with home drawn into it, instead of the source one. */
   prerendered?: boolean;
+  /**
+   * (With `over`, the first frame is the given platform's to draw: the test draws it.)
+   * `start()` leaves home's first frame undrawn, until the test calls `fake.drawFirstFrame()`;
+   * by default the frame is drawn as start-up returns, as a page does right after it.
+   */
+  firstFrameHeld?: boolean;
 }
 
 export function createTestApp(options: TestAppOptions = {}) {
@@ -90,6 +96,10 @@ export function createTestApp(options: TestAppOptions = {}) {
   const { screens } = booted;
   return {
     ...booted,
+    start() {
+      booted.start();
+      if (!options.firstFrameHeld) fake.drawFirstFrame();
+    },
     log: booted.ctx.log,
     runtime: booted.ctx.runtime,
     fake,

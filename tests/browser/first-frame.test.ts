@@ -4,7 +4,11 @@ import {
   appPage,
   closeBrowser,
   closePages,
+  drawnFaces,
   homeLook,
+  imageDocuments,
+  imagesBeforePaint,
+  nextFrameDrawn,
   openUntilInteractive,
   openWithScriptHeld,
   scriptHasRun,
@@ -77,6 +81,36 @@ describe('home is drawn before its script, and the script moves nothing', () => 
     expect(after.remindersOn).toBe(false);
     expect(after.marks).toEqual(before.marks);
     expect(after.boxes).toEqual(before.boxes);
+  });
+});
+
+describe("home's first frame draws no image document, and its heading keeps its face", () => {
+  test('logos, stars and icons are inline, and the heading is drawn in one face throughout', async () => {
+    // No fixed clock: the display face and the later styles arrive on their own time.
+    const app = await appPage();
+    const { release } = await openWithScriptHeld(app, RETURNING);
+    await nextFrameDrawn(app.page);
+    expect(await scriptHasRun(app.page)).toBe(false);
+    expect(await imageDocuments(app.page)).toEqual({ elements: [], styleImages: [] });
+    const heading = '#home .progress-heading';
+    const firstFaces = await drawnFaces(app.page, heading);
+    expect(firstFaces).not.toEqual([]);
+    release();
+    await waitForInteractive(app.page);
+    // The display face has settled (in or given up) and the other screens' styles are in.
+    await app.page.waitForFunction(() =>
+      [...document.fonts]
+        .filter((face) => face.family.includes('Lora'))
+        .every((face) => face.status === 'loaded' || face.status === 'error'),
+    );
+    await expect
+      .poll(() => app.page.evaluate(() => document.styleSheets.length))
+      .toBeGreaterThan(1);
+    await nextFrameDrawn(app.page);
+    expect(await drawnFaces(app.page, heading)).toEqual(firstFaces);
+    expect(await imageDocuments(app.page)).toEqual({ elements: [], styleImages: [] });
+    expect(await imagesBeforePaint(app.page)).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });
 

@@ -146,4 +146,22 @@ describe('deleting all my data', () => {
     expect(await listedNotes(app)).toEqual([]);
     expect(app.errors).toEqual([]);
   });
+
+  test('another open tab starts afresh too, showing nothing of what was deleted', async () => {
+    const app = await appPage();
+    const storage = { ...MY_DAYS, tour_status: 'done' };
+    await app.open({ firstRun: true, storage });
+    const other = await appPage({ context: app.context });
+    await other.open({ firstRun: true, storage });
+    await openAppSupport(app);
+    await app.tap('#delete-all-my-data');
+    const restarted = other.page.waitForEvent('load');
+    await app.tap('#delete-confirm');
+    await expect.poll(() => openDialog(app).innerText()).toContain('has been deleted');
+    await restarted;
+    // The other tab is on a first start: the tour, and none of the days it showed before.
+    await other.page.waitForSelector(UI.tourBubble);
+    expect(await other.stored('history.days')).toBeNull();
+    expect(other.errors).toEqual([]);
+  });
 });

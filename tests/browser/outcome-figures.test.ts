@@ -40,16 +40,17 @@ function rows(from: Date, days: number, value: (i: number) => string | null): st
   return out.join(',');
 }
 
-/** Opens the history screen, waits for its chart section, and returns the screen. */
+/** Opens the history screen, waits until its chart section is drawn, and returns the screen. */
 async function historyChart(app: AppPage) {
   await openHistory(app);
   const line = currentScreen(app).locator(OUTCOMES.summaryLine);
+  // The section's holders come with the screen; its figures once the chart's code has drawn.
   await expect
     .poll(async () => {
       await runClock(app, 50);
-      return line.count();
+      return (await line.count()) === 1 && (await line.innerText()).trim() !== '';
     })
-    .toBe(1);
+    .toBe(true);
   return currentScreen(app);
 }
 

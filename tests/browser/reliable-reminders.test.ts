@@ -16,6 +16,7 @@ import {
   setReminder,
   shownNotifications,
   slideRemindersSwitch,
+  startPutRightDone,
   startSet,
   tapHeaderBack,
   UI,
@@ -118,6 +119,7 @@ describe('reminders that come when they say', () => {
 
     await app.page.reload();
     await app.page.waitForSelector(`${UI.home}.is-current`);
+    await startPutRightDone(app);
     expect(await nextReminderLine(app)).toBe('Next reminder 12:30');
     const pending = await pendingNotifications(app);
     expect(Object.keys(pending)).toEqual(['1', '2']);

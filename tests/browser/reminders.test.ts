@@ -17,6 +17,7 @@ import {
   shownNotifications,
   slideRemindersSwitch,
   slotIsSet,
+  startPutRightDone,
   tapEveryDay,
   tapSlotCheckbox,
   UI,
@@ -171,6 +172,8 @@ describe('reminders in a browser tab', () => {
     expect(Object.keys(await pendingNotifications(app))).toEqual(['1']);
     await app.page.reload();
     await app.page.waitForSelector(`${UI.home}.is-current`);
+    // The start's put-right, once home's first frame is out, withdraws what is pending.
+    await startPutRightDone(app);
     expect(await pendingNotifications(app)).toEqual({});
     await runClock(app, 60 * MINUTE);
     expect(await shownNotifications(app)).toEqual([]);

@@ -45,10 +45,10 @@ describe('a warm start', () => {
       const of = (match: (path: string) => boolean) =>
         answers.filter((answer) => match(answer.path));
       expect(of((path) => path === '/')).toEqual([{ path: '/', source: 'cache' }]);
-      // The start's script, and every image the first screen shows.
+      // The start's script, and any image the first screen shows (home draws its own inline).
+      expect(of((path) => path.startsWith('/assets/')).length).toBeGreaterThan(0);
       for (const folder of ['/assets/', '/images/']) {
         const files = of((path) => path.startsWith(folder));
-        expect(files.length).toBeGreaterThan(0);
         expect(files.filter((file) => file.source !== 'cache')).toEqual([]);
       }
       expect(app.errors).toEqual([]);

@@ -66,7 +66,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     persistence: browserPersistence(),
     // Nothing of the tour is put up before home's first frame is out.
     tour: browserTour(document, lazyTour, firstFrameGate(afterNextFrame)),
-    page: browserPageEvents(),
+    page: { ...browserPageEvents(), afterFirstFrame: firstFrameGate(afterNextFrame) },
     install: browserInstall(),
   };
 }

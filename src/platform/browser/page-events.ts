@@ -8,7 +8,7 @@ export const untilMidnight = (now: Date) =>
   new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime() - now.getTime() + 1;
 
 /** Wake-ups, other tabs' writes and midnight, from the page's own events and timers. */
-export function browserPageEvents(): PageEvents {
+export function browserPageEvents(): Omit<PageEvents, 'afterFirstFrame'> {
   const newDay: Array<() => void> = [];
   let midnight: ReturnType<typeof setTimeout> | undefined;
   const armMidnight = () => {

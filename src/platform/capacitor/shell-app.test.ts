@@ -27,6 +27,8 @@ async function onPhone(options: RecordedShellOptions) {
   const platform = await createShellPlatform(shell.plugins, base.platform);
   const t = createTestApp({ over: platform, config: MAKER });
   t.start();
+  // The app runs on the shell's platform, whose page events are the base fake's.
+  base.drawFirstFrame();
   await t.screens.idle();
   await vi.advanceTimersByTimeAsync(0);
   return { t, shell, base };

@@ -47,6 +47,8 @@ async function onPhone(options: RecordedShellOptions & { sheets?: boolean } = {}
   const platform = await createShellPlatform(shell.plugins, base.platform);
   const t = createTestApp({ over: platform, config: MAKER });
   t.start();
+  // The app runs on the shell's platform, whose page events are the base fake's.
+  base.drawFirstFrame();
   await t.screens.idle();
   await vi.advanceTimersByTimeAsync(0);
   onBackButton(shell.plugins, hardwareBack(t.ctx, { dismissTop: dismissTopModal }));

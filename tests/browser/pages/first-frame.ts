@@ -85,3 +85,69 @@ export function homeLook(page: Page): Promise<HomeLook> {
     };
   });
 }
+
+/** What of home would draw through an image document: its own elements and style images. */
+export function imageDocuments(page: Page): Promise<{ elements: string[]; styleImages: string[] }> {
+  return page.evaluate(() => {
+    const home = document.getElementById('home');
+    if (!home) throw new Error('no home');
+    const elements = [...home.querySelectorAll('img, picture, object, embed, iframe, image')].map(
+      (el) => el.outerHTML.slice(0, 80),
+    );
+    const styleImages: string[] = [];
+    const properties = [
+      'background-image',
+      'mask-image',
+      '-webkit-mask-image',
+      'list-style-image',
+      'border-image-source',
+      'content',
+    ];
+    for (const el of [home, ...home.querySelectorAll('*')]) {
+      for (const pseudo of [null, '::before', '::after']) {
+        const style = getComputedStyle(el, pseudo);
+        for (const property of properties) {
+          const value = style.getPropertyValue(property);
+          if (/url\(/.test(value)) styleImages.push(`${el.tagName} ${pseudo ?? ''} ${property}`);
+        }
+      }
+    }
+    return { elements, styleImages };
+  });
+}
+
+/** Images and SVG files the page fetched before its first contentful paint. */
+export const imagesBeforePaint = (page: Page) =>
+  page.evaluate(() => {
+    const paint = performance
+      .getEntriesByType('paint')
+      .find((entry) => entry.name === 'first-contentful-paint');
+    const until = paint?.startTime ?? Number.POSITIVE_INFINITY;
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.startTime <= until)
+      .filter(
+        (entry) => entry.initiatorType === 'img' || /\.(svg|png|jpe?g|webp)(\?|$)/.test(entry.name),
+      )
+      .map((entry) => new URL(entry.name).pathname);
+  });
+
+/** The faces the browser really drew `selector`'s text in (its own report, not the CSS asked). */
+export async function drawnFaces(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((font) => `${font.familyName}${font.isCustomFont ? ' (web font)' : ''}`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Once the frame after this moment is drawn. */
+export const nextFrameDrawn = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );

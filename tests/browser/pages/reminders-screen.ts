@@ -1,8 +1,27 @@
 // The reminders screen, the switch, and the notifications a test records.
 import type { BrowserContext } from 'playwright-core';
+import { expect } from 'vitest';
 import type { AppPage } from './app';
 import { currentScreen } from './screen';
 import { UI } from './selectors';
+
+/**
+ * After a start: home's first frame is drawn (the clock moved past it), and the reminders'
+ * start-up put-right that waits for it has brought the notification code in, which keeps the
+ * pending reminders' timers once it holds the timers' lock.
+ */
+export async function startPutRightDone(app: AppPage) {
+  await app.page.clock.runFor(100);
+  await expect
+    .poll(() =>
+      app.page.evaluate(async () => {
+        const locks = await navigator.locks.query();
+        return (locks.held ?? []).some((lock) => lock.name === 'vigoro-reminder-timers');
+      }),
+    )
+    .toBe(true);
+  await app.page.clock.runFor(100);
+}
 
 /** The local notifications the page holds pending: due date (ISO text) by id. */
 export async function pendingNotifications(app: AppPage): Promise<Record<string, string>> {

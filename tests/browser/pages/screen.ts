@@ -15,7 +15,7 @@ export async function headerOf(app: AppPage) {
   const controls = await header
     .locator('.header-control')
     .evaluateAll((links) => links.map((link) => link.getAttribute('aria-label')));
-  const logo = await header.locator('.header-logo img').isVisible();
+  const logo = await header.locator('.header-logo .logo').isVisible();
   const switchText = header.locator('.reminders-switch-holder .switch-text:visible');
   const reminders = (await switchText.count()) > 0 ? await switchText.innerText() : null;
   return { controls, logo, reminders };
