@@ -23,7 +23,7 @@ export const CARE_TEXTS = {
   firstNudge: 'Save a backup to keep a copy of your data.',
   notesUnreadable: 'Your notes could not be read on this device, so no spreadsheet was saved.',
   deleteAsk:
-    'This deletes your settings, reminders, progress, leak diary, self-checks and every note from this device. It cannot be undone. Save a backup first if you may want any of it back.',
+    'This deletes your settings, reminders, progress, leak diary, self-checks, bladder diary and training, and every note from this device. It cannot be undone. Save a backup first if you may want any of it back.',
   deleteTitle: 'All your data was deleted',
   deleted:
     'Everything Vigoro kept on this device has been deleted. Vigoro now starts again as on your first day.',

@@ -88,3 +88,7 @@ export const NO_PROMISE =
   'Bladder training helps many people, but not everyone, and it takes at least six weeks. If things haven’t improved after that, or get worse, see your GP.';
 
 export const KEPT_LABELS = { mostly: 'Mostly', partly: 'Partly', not: 'Not today' } as const;
+
+/** The status line when the answer did not reach the store. */
+export const KEPT_NOT_SAVED =
+  'That could not be saved on this device: your answer is still marked, so please try again.';

@@ -3,6 +3,7 @@ import { localDay } from '../core/history';
 import { lazyCode, withCode } from '../core/lazy-code';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { recordDay } from './diary';
+import { DAY_NOT_SAVED } from './texts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -16,6 +17,27 @@ async function startAt(now: Date, store: Record<string, string>, firstRun = fals
   t.fake.device.readyOnSubscribe = true;
   t.start();
   await settle();
+  return t;
+}
+
+/** Opens the leak diary and answers its "1 leak" choice, once it is drawn. */
+async function leakDiaryOne(t: TestApp) {
+  t.screens.navigate('page-leaks');
+  await t.screens.idle();
+  return vi.waitFor(() => {
+    const found = document.querySelector<HTMLInputElement>(
+      '.page.is-current .diary-leaks input[value="1"]',
+    );
+    if (!found) throw new Error('no diary entry yet');
+    return found;
+  });
+}
+
+/** Starts the app at `now` on `store` and opens the GP summary. */
+async function gpSummaryAt(now: Date, store: Record<string, string>) {
+  const t = await startAt(now, store);
+  t.screens.navigate('page-gp-summary');
+  await t.screens.idle();
   return t;
 }
 
@@ -54,19 +76,25 @@ describe('the self-check on home', () => {
 
   test('a diary answer on the leak diary asks the browser to keep the data', async () => {
     const t = await startAt(new Date(2024, 0, 1, 9), {});
-    t.screens.navigate('page-leaks');
-    await t.screens.idle();
-    const choice = await vi.waitFor(() => {
-      const found = document.querySelector<HTMLInputElement>(
-        '.page.is-current .diary-leaks input[value="1"]',
-      );
-      if (!found) throw new Error('no diary entry yet');
-      return found;
-    });
+    const choice = await leakDiaryOne(t);
     expect(t.fake.persistRequests.count).toBe(0);
     choice.click();
     expect(t.fake.platform.store.get('outcomes.leaks')).toBe('2024-01-01:1');
     expect(t.fake.persistRequests.count).toBe(1);
+  });
+
+  test.each([
+    ['takes the answer', false, '2024-01-01:1', 'Saved for today: 1 leak.'],
+    ['refuses the write', true, null, DAY_NOT_SAVED],
+  ])('the leak diary says saved only when the store %s', async (_name, refuse, kept, said) => {
+    const t = await startAt(new Date(2024, 0, 1, 9), {});
+    if (refuse) t.fake.store.refusing.add('outcomes.leaks');
+    const choice = await leakDiaryOne(t);
+    choice.click();
+    expect(t.fake.platform.store.get('outcomes.leaks')).toBe(kept);
+    expect(document.querySelector('.page.is-current .diary-status')?.textContent).toBe(said);
+    // Nothing the person chose is lost: the choice stays marked to try again.
+    expect(choice.checked).toBe(true);
   });
 
   test('asks at four weeks, takes "Not now", asks again at eight, and says plainly when to see a GP', async () => {
@@ -195,7 +223,7 @@ describe('the summary for a GP or physio', () => {
     ].map((li) => li.textContent);
 
   test('states the routine of the stored timings and hands the page to the printer', async () => {
-    const t = await startAt(new Date(2024, 4, 14, 9), {
+    const t = await gpSummaryAt(new Date(2024, 4, 14, 9), {
       'settings.difficulty': '3',
       settings_overidden: 'true',
       'settings.clench_time': '8',
@@ -203,8 +231,6 @@ describe('the summary for a GP or physio', () => {
       'settings.repititions': '9',
       'settings.quick_count': '5',
     });
-    t.screens.navigate('page-gp-summary');
-    await t.screens.idle();
     expect(routineShown(t)).toEqual([
       'Level: Hard, with timings set by hand',
       'Each set: 9 slow squeezes, each held 8 s with 4 s rest',
@@ -217,20 +243,18 @@ describe('the summary for a GP or physio', () => {
   });
 
   test('names the programme stage while the programme is followed', async () => {
-    const t = await startAt(new Date(2024, 4, 14, 9), {
+    const t = await gpSummaryAt(new Date(2024, 4, 14, 9), {
       'programme.status': 'on',
       'programme.stage': '4',
       'programme.stage_since': '2024-05-13',
       'programme.started': '2024-04-22',
     });
-    t.screens.navigate('page-gp-summary');
-    await t.screens.idle();
     expect(routineShown(t)[0]).toBe('Programme: stage 4 of the 12-week programme');
     expect(routineShown(t).at(-1)).toBe('Stage 4 from 13 May 2024');
   });
 
   test('lists the stages with the day each began, in the order a set plays', async () => {
-    const t = await startAt(new Date(2024, 4, 14, 9), {
+    const t = await gpSummaryAt(new Date(2024, 4, 14, 9), {
       'programme.status': 'on',
       'programme.stage': '3',
       'programme.stage_since': '2024-05-08',
@@ -244,8 +268,6 @@ describe('the summary for a GP or physio', () => {
       'settings.quick_squeeze_time': '1',
       'settings.quick_rest_time': '2',
     });
-    t.screens.navigate('page-gp-summary');
-    await t.screens.idle();
     expect(routineShown(t)).toEqual([
       'Programme: stage 3 of the 12-week programme',
       'Each set: 5 slow squeezes, each held 4 s with 4 s rest',
@@ -258,9 +280,7 @@ describe('the summary for a GP or physio', () => {
   });
 
   test('a name is printed as typed, and kept on the phone only while "remember" is ticked', async () => {
-    const t = await startAt(new Date(2024, 4, 14, 9), {});
-    t.screens.navigate('page-gp-summary');
-    await t.screens.idle();
+    const t = await gpSummaryAt(new Date(2024, 4, 14, 9), {});
     const input = t.$<HTMLInputElement>('[data-outcomes="gp-name"] input[type="text"]')!;
     const remember = t.$<HTMLInputElement>('[data-outcomes="gp-name"] input[type="checkbox"]')!;
     const line = t.$<HTMLElement>('[data-outcomes="gp-name-line"]')!;

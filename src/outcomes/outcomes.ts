@@ -1,6 +1,7 @@
 // The leak diary, the self-check, the chart and the GP summary: the screens' code, loaded
 // with the first screen that shows one of them (entry.ts). Everything is read from the store
 // each time a screen is shown, and nothing here is ever sent anywhere.
+import '../../styles/record-screens.css';
 import '../../styles/outcomes.css';
 import type { Context } from '../core/context';
 import { keyOfDay, localDay } from '../core/history';
@@ -25,7 +26,7 @@ import { button, el } from './dom';
 import { showProblem } from './field-problem';
 import { readFigures } from './figures';
 import { drawGpSummary, type ReadNotes } from './gp-summary';
-import { checkLine, dayName, diaryQuestion, HONESTY, recordText } from './texts';
+import { checkLine, DAY_NOT_SAVED, dayName, diaryQuestion, HONESTY, recordText } from './texts';
 
 /** Today and the seven days before it can be changed from the history screen. */
 const CHANGEABLE_DAYS = 8;
@@ -62,7 +63,11 @@ export function createOutcomes(ctx: Context, { readNotes }: OutcomesDeps): Outco
     store.set(KEYS.leakDiary, recordDay(store.get(KEYS.leakDiary), day, record));
     // A diary answer is the user's own record, as a set or a note is: ask that it be kept.
     platform.persistence.request();
-    return `Saved for ${dayName(day, today())}: ${recordText(record)}.`;
+    // "Saved" only for what the store now holds; the choices stay marked either way.
+    const stored = diary().get(day);
+    return stored?.leaks === record.leaks && stored.pads === record.pads
+      ? `Saved for ${dayName(day, today())}: ${recordText(record)}.`
+      : DAY_NOT_SAVED;
   };
   const saveCheck = (record: CheckRecord) => {
     store.set(KEYS.selfChecks, recordCheck(store.get(KEYS.selfChecks), record));

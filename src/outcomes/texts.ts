@@ -133,3 +133,7 @@ export function routineLines(read: Read): string[] {
 /** Said beside every figure: what these numbers are, and what they are not. */
 export const HONESTY =
   'These are the figures you recorded yourself. They show how things are changing for you; they are not a diagnosis, and training does not help everyone in the same way.';
+
+/** The status line when a diary answer did not reach the store. */
+export const DAY_NOT_SAVED =
+  'That could not be saved on this device: your answer is still marked, so please try again.';

@@ -22,6 +22,8 @@ export class MemoryStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   /** A full storage: `setAll` then stores nothing and says so. */
   full = false;
+  /** Keys whose writes storage drops: `set` on one of them stores nothing. */
+  readonly refusing = new Set<string>();
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
   }
@@ -29,6 +31,7 @@ export class MemoryStore implements KeyValueStore {
     return this.data.get(key) ?? null;
   }
   set(key: string, value: string) {
+    if (this.refusing.has(key)) return;
     this.data.set(key, value);
   }
   remove(key: string) {

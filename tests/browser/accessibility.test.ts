@@ -44,7 +44,7 @@ import {
   tapInProgramme,
   whereLine,
 } from './pages/programme';
-import { quickStorage, SET_UI, setTime } from './pages/set';
+import { quickStorage, SET_UI, SHORT_SET, setTime } from './pages/set';
 
 // A scanned page's own context is closed by `app.close()` in each test's finally.
 afterEach(closePages);
@@ -530,13 +530,7 @@ describe('a set with the keyboard alone', () => {
     const app = await appPage({ clock: new Date(2026, 0, 5, 9, 0) });
     try {
       await app.open({
-        storage: {
-          first_time_here: 'false',
-          settings_overidden: 'true',
-          'settings.clench_time': '1',
-          'settings.relax_time': '1',
-          'settings.repititions': '1',
-        },
+        storage: SHORT_SET,
       });
       await app.page.locator('#home #start-set').focus();
       await app.page.keyboard.press('Enter');

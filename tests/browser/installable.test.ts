@@ -11,20 +11,12 @@ import {
   startSet,
   UI,
 } from './app-page';
+import { SHORT_SET } from './pages/set';
 
 afterEach(closePages);
 afterAll(closeBrowser);
 
 const MORNING = new Date(2024, 4, 14, 9, 0, 0);
-
-/** A returning user's set of one short repetition. */
-const SHORT_SET = {
-  first_time_here: 'false',
-  settings_overidden: 'true',
-  'settings.clench_time': '1',
-  'settings.relax_time': '1',
-  'settings.repititions': '1',
-};
 
 /** Does one short set through to the finish screen, then goes home. */
 async function doSet(app: AppPage) {

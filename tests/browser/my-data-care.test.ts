@@ -1,5 +1,6 @@
 // Looking after my data on My Data: spreadsheets of my days and notes, and deleting everything.
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { parseCsv } from '../../src/testing/csv';
 import {
   type AppPage,
   appPage,
@@ -25,34 +26,6 @@ async function download(app: AppPage, selector: string) {
   const chunks: Buffer[] = [];
   for await (const chunk of await file.createReadStream()) chunks.push(chunk as Buffer);
   return { name: file.suggestedFilename(), text: Buffer.concat(chunks).toString('utf8') };
-}
-
-/** Reads RFC 4180 text back into rows, as a spreadsheet program does. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        cell += '"';
-        i += 1;
-      } else if (c === '"') quoted = false;
-      else cell += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') {
-      row.push(cell);
-      cell = '';
-    } else if (c === '\r' && text[i + 1] === '\n') {
-      rows.push([...row, cell]);
-      row = [];
-      cell = '';
-      i += 1;
-    } else cell += c;
-  }
-  return rows;
 }
 
 const MY_DAYS = {

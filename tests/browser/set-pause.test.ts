@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import {
+  type AppPage,
   appPage,
   arriveAt,
   closeBrowser,
@@ -63,16 +64,22 @@ describe('quick squeezes', () => {
   });
 });
 
+/** Opens a set with no quick squeezes, starts it, and in its first clench presses Pause by keyboard. */
+async function pauseByKeyboard(app: AppPage) {
+  await app.open({ storage: quickStorage(0) });
+  await startSet(app);
+  const time = setTime(app);
+  await time.to(5.25);
+  await currentScreen(app).locator(SET_UI.pause).focus();
+  await app.page.keyboard.press('Enter');
+  return time;
+}
+
 describe('pausing a set', () => {
   test('with the keyboard in a clench: it stands still, and Resume carries on to the millisecond', async () => {
     const app = await appPage({ clock: MORNING });
     try {
-      await app.open({ storage: quickStorage(0) });
-      await startSet(app);
-      const time = setTime(app);
-      await time.to(5.25);
-      await currentScreen(app).locator(SET_UI.pause).focus();
-      await app.page.keyboard.press('Enter');
+      const time = await pauseByKeyboard(app);
       expect(await isPaused(app)).toBe(true);
       expect(await focusedControl(app)).toMatch(/Resume/);
       const still = await sceneText(app);
@@ -102,12 +109,7 @@ describe('pausing a set', () => {
   test('paused and resumed by keyboard, the big squeeze still takes Space as its hold', async () => {
     const app = await appPage({ clock: MORNING });
     try {
-      await app.open({ storage: quickStorage(0) });
-      await startSet(app);
-      const time = setTime(app);
-      await time.to(5.25);
-      await currentScreen(app).locator(SET_UI.pause).focus();
-      await app.page.keyboard.press('Enter');
+      const time = await pauseByKeyboard(app);
       await app.page.keyboard.press('Enter');
       expect(await isPaused(app)).toBe(false);
       expect(await focusedControl(app)).toMatch(/Pause/);

@@ -12,6 +12,7 @@ import {
   startSet,
   workerReady,
 } from './app-page';
+import { SHORT_SET } from './pages/set';
 
 afterEach(closePages);
 afterAll(closeBrowser);
@@ -25,11 +26,7 @@ test('a reminder due during the big squeeze shows once the set has ended, with t
   await recordNotifications(app.context);
   await app.open({
     storage: {
-      first_time_here: 'false',
-      settings_overidden: 'true',
-      'settings.clench_time': '1',
-      'settings.relax_time': '1',
-      'settings.repititions': '1',
+      ...SHORT_SET,
       reminders_status: 'on',
       'reminder_1.time': '12:01:00',
     },

@@ -12,6 +12,7 @@ import {
   tapHeaderBack,
   UI,
 } from './app-page';
+import { SHORT_SET } from './pages/set';
 
 afterEach(closePages);
 afterAll(closeBrowser);
@@ -182,15 +183,7 @@ describe('the day’s count', () => {
   test('survives a reload', async () => {
     const app = await appPage({ clock: MORNING });
     // A short set of hand-set timings, which start-up keeps.
-    await app.open({
-      storage: {
-        ...RETURNING,
-        settings_overidden: 'true',
-        'settings.clench_time': '1',
-        'settings.relax_time': '1',
-        'settings.repititions': '1',
-      },
-    });
+    await app.open({ storage: SHORT_SET });
     await startSet(app);
     await runClock(app, 8500);
     const release = await holdBigSqueeze(app, 'mouse');

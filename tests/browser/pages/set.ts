@@ -14,6 +14,15 @@ export const quickStorage = (count: number) => ({
   'settings.quick_count': String(count),
 });
 
+/** A returning user's set of one short repetition, timed by hand. */
+export const SHORT_SET = {
+  first_time_here: 'false',
+  settings_overidden: 'true',
+  'settings.clench_time': '1',
+  'settings.relax_time': '1',
+  'settings.repititions': '1',
+};
+
 /** The visible scene as `id: text`, or null when none shows. */
 export async function sceneText(app: AppPage): Promise<string | null> {
   const scene = await setScene(app);
