@@ -2,7 +2,7 @@ import { bladderCodeFor } from '../bladder/entry';
 import { contentCodeFor } from '../content/content';
 import { screenDocuments } from '../content/documents';
 import type { Settings } from '../core/config';
-import { withCode } from '../core/lazy-code';
+import { withCode } from '../platform/lazy';
 import { openNotes } from '../notes/notes';
 import { notesCodeFor } from '../notes/screens-entry';
 import { outcomesCodeFor } from '../outcomes/entry';

@@ -3,7 +3,7 @@
 
 import { PRODUCTS } from '../core/catalogue';
 import type { Context, Subsystem } from '../core/context';
-import { lazyCode } from '../core/lazy-code';
+import { lazyCode } from '../platform/lazy';
 import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 

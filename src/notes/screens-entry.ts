@@ -3,7 +3,7 @@
 // screen built without it (offline before it ever came) says so and tries again on its next
 // showing.
 import type { Context, NotesOps, Subsystem } from '../core/context';
-import { lazyCode } from '../core/lazy-code';
+import { lazyCode } from '../platform/lazy';
 import type { Rules } from '../core/rules';
 import { afterPaint } from '../platform/dom/frame';
 import type { createNotesScreens } from './screens';

@@ -3,7 +3,7 @@
 // and on home once its first frame is out.
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
-import { lazyCode } from '../core/lazy-code';
+import { lazyCode } from '../platform/lazy';
 import { afterPaint } from '../platform/dom/frame';
 import type { OutcomesDeps, OutcomesRules } from './outcomes';
 

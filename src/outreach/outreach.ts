@@ -4,7 +4,7 @@
 
 import { CONFIG } from '../core/config';
 import type { Context, OutreachOps, Subsystem } from '../core/context';
-import { lazyCode } from '../core/lazy-code';
+import { lazyCode } from '../platform/lazy';
 import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import { type ActionSettings, createActions } from './actions';

@@ -3,7 +3,7 @@
 // cannot have begun, so the screen-change rule has nothing to stop, and a page-set opened
 // meanwhile starts its set the moment the code is there.
 import type { Context, ExerciseSetOps, SetOps, Subsystem } from '../core/context';
-import { lazyCode } from '../core/lazy-code';
+import { lazyCode } from '../platform/lazy';
 import type { Rules } from '../core/rules';
 import type { createExerciseSet } from './engine';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { boot } from '../app/boot';
 import { prerenderedStartDocument } from '../app/prerender';
 import type { Settings } from '../core/config';
-import { loadEveryLazyCode } from '../core/lazy-code';
+import { loadEveryLazyCode } from '../platform/lazy';
 import { loadTourSteps } from '../outreach/tour';
 import type { Platform } from '../platform/types';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';

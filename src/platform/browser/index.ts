@@ -43,7 +43,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     console: window.console,
     notifications: lazyNotifications(),
     dialogs: browserDialogs(),
-    pickers: lazyPickers(),
+    pickers: lazyPickers(undefined, options.tell),
     databases: browserDatabases(),
     http: browserHttp(options.formServer, options.postLimitMs),
     analytics: browserAnalytics(options.analyticsEndpoint),
