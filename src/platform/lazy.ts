@@ -23,10 +23,12 @@ interface Held {
   arrival: Arrival;
 }
 
-const every: Held[] = [];
+// Held weakly: a loader made for one service or screen goes when they do.
+const every: WeakRef<Held>[] = [];
+const held = () => every.flatMap((ref) => ref.deref() ?? []);
 
 /** Fetches every piece of code made with `lazyCode` so far, as a device that has them cached. */
-export const loadEveryLazyCode = () => Promise.all(every.map((held) => held.code.get()));
+export const loadEveryLazyCode = () => Promise.all(held().map((entry) => entry.code.get()));
 
 /**
  * `load` fetches the code; `say` is told, once for each fetch that fails however many uses
@@ -35,7 +37,7 @@ export const loadEveryLazyCode = () => Promise.all(every.map((held) => held.code
 export function lazyCode<T>(load: () => Promise<T>, say?: () => void): LazyCode<T> {
   let loading: Promise<T | null> | null = null;
   let loaded: T | null = null;
-  const held: Held = {
+  const self: Held = {
     code: null as unknown as LazyCode<unknown>,
     forget() {
       loading = null;
@@ -44,7 +46,7 @@ export function lazyCode<T>(load: () => Promise<T>, say?: () => void): LazyCode<
     arrival: (fetch) => fetch(),
   };
   const get = () => {
-    loading ??= (held.arrival(load) as Promise<T>).then(
+    loading ??= (self.arrival(load) as Promise<T>).then(
       (code) => {
         loaded = code;
         return code;
@@ -71,8 +73,8 @@ export function lazyCode<T>(load: () => Promise<T>, say?: () => void): LazyCode<
       return loaded;
     },
   };
-  held.code = code;
-  every.push(held);
+  self.code = code;
+  every.push(new WeakRef(self));
   return code;
 }
 
@@ -81,14 +83,14 @@ export function lazyCode<T>(load: () => Promise<T>, say?: () => void): LazyCode<
  * and forgets it if it was in: a first visit that went offline, for a test. Returns the undo.
  */
 export function arriveWhile(code: LazyCode<unknown>, arriving: () => boolean): () => void {
-  const held = every.find((entry) => entry.code === code);
-  if (!held) throw new Error('Not a piece of lazy code');
-  const before = held.arrival;
-  held.forget();
-  held.arrival = (load) =>
+  const entry = held().find((candidate) => candidate.code === code);
+  if (!entry) throw new Error('Not a piece of lazy code');
+  const before = entry.arrival;
+  entry.forget();
+  entry.arrival = (load) =>
     arriving() ? load() : Promise.reject(new Error('Failed to fetch dynamically imported module'));
   return () => {
-    held.arrival = before;
+    entry.arrival = before;
   };
 }
 
