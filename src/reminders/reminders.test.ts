@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { lazyPickers, PICKERS_LOAD_FAILED } from '../platform/pickers/lazy';
 import { createFakePlatform, type NotificationCall } from '../testing/fake-platform';
-import { createTestApp, diskDocuments, type TestApp, type TestAppOptions } from '../testing/harness';
+import {
+  createTestApp,
+  diskDocuments,
+  type TestApp,
+  type TestAppOptions,
+} from '../testing/harness';
 
 // Monday 10 March 2025, noon, local time.
 const NOW = new Date(2025, 2, 10, 12, 0, 0);

@@ -33,7 +33,9 @@ describe('pickers that load when first opened', () => {
   test('a picker whose code cannot load counts as cancelled, says so once, and comes with the next tap', async () => {
     const { calls, pickers } = recording();
     let online = false;
-    const load = vi.fn(() => (online ? Promise.resolve(pickers) : Promise.reject(new Error('offline'))));
+    const load = vi.fn(() =>
+      online ? Promise.resolve(pickers) : Promise.reject(new Error('offline')),
+    );
     const told: string[] = [];
     const lazy = lazyPickers(load, (line) => told.push(line));
     const cancelled = vi.fn();
