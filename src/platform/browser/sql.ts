@@ -1,5 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
+import { type LazyCode, lazyCode } from '../lazy';
 import { createSqlDatabases } from '../sql/database';
 import { type FileStore, type JournalEntry, StaleCopyError } from '../sql/files';
 import type { Locks } from '../sql/locks';
@@ -10,7 +11,7 @@ export const FILES_DB = 'vigoro-sql';
 export const FILES_STORE = 'files';
 export const JOURNAL_STORE = 'journal';
 
-let engine: Promise<SqlJsStatic> | null = null;
+let engine: LazyCode<SqlJsStatic> | null = null;
 
 async function fetchWasm(): Promise<ArrayBuffer> {
   const response = await fetch(wasmUrl);
@@ -23,17 +24,17 @@ async function fetchWasm(): Promise<ArrayBuffer> {
  * large, so nothing on the way to the first screen asks for it.
  */
 export function browserSqlEngine(): Promise<SqlJsStatic> {
-  if (engine) return engine;
   // The WebAssembly is fetched here, not by the loader: when the loader's own download fails
   // it aborts with an error that nothing can catch, besides the rejection it also gives.
-  engine = Promise.all([import('sql.js'), fetchWasm()]).then(
-    ([{ default: initSqlJs }, wasmBinary]) => initSqlJs({ wasmBinary }),
-  );
   // A failed download is tried again the next time a database is used.
-  engine.catch(() => {
-    engine = null;
-  });
-  return engine;
+  engine ??= lazyCode(() =>
+    Promise.all([import('sql.js'), fetchWasm()]).then(([{ default: initSqlJs }, wasmBinary]) =>
+      initSqlJs({ wasmBinary }),
+    ),
+  );
+  return engine
+    .get()
+    .then((sqlite) => sqlite ?? Promise.reject(new Error('SQLite could not be loaded')));
 }
 
 const request = <T>(req: IDBRequest<T>) =>
