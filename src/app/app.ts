@@ -14,6 +14,7 @@ import { createNotesEntry } from '../notes/screens-entry';
 import { createOutcomesEntry } from '../outcomes/entry';
 import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
+import { lazyCode } from '../platform/lazy';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
 import { createProgramme } from '../programme/entry';
@@ -111,8 +112,10 @@ export function createApp({
   });
   const programme = createProgramme(ctx);
   // "Urge now" plays on the set engine's own clock, which the sets subsystem keeps.
+  const setClock = lazyCode(() => import('../sets/clock').then((m) => m.createSetClock));
   const bladder = createBladderEntry(ctx, {
-    clock: () => import('../sets/clock').then((m) => m.createSetClock),
+    clock: () =>
+      setClock.get().then((make) => make ?? Promise.reject(new Error('The clock did not arrive'))),
   });
 
   const cues = createCueSwitches(ctx);

@@ -3,8 +3,8 @@
 // cannot have begun, so the screen-change rule has nothing to stop, and a page-set opened
 // meanwhile starts its set the moment the code is there.
 import type { Context, ExerciseSetOps, SetOps, Subsystem } from '../core/context';
-import { lazyCode } from '../core/lazy-code';
 import type { Rules } from '../core/rules';
+import { lazyCode } from '../platform/lazy';
 import type { createExerciseSet } from './engine';
 
 type Engine = ReturnType<typeof createExerciseSet>;
