@@ -64,9 +64,9 @@ if (insideNativeShell()) {
       run(browser);
     });
 } else {
-  const { ctx, screens } = run(browser);
+  const { screens, setRunning } = run(browser);
   const home = byId('home')!;
-  const idle = () => !ctx.runtime.set_is_active && screens.current()?.id !== 'page-set';
+  const idle = () => !setRunning();
   // In a browser the app is kept by a service worker, so it starts offline too. Its set-up
   // waits for the page's load event anyway, so its code comes after the first screen. The
   // development server has none: every change reaches the page at once.
