@@ -56,9 +56,10 @@ if (insideNativeShell()) {
   // The shell's code loads only inside the shell, so a browser's start files stay as they are.
   import('./platform/capacitor/start')
     .then(({ shellPlatform }) => shellPlatform(browser))
-    .then(({ platform, bindBack }) =>
-      bindBack(hardwareBack(run(platform).ctx, { dismissTop: dismissTopModal })),
-    )
+    .then(({ platform, bindBack }) => {
+      const { ctx, setRunning } = run(platform);
+      bindBack(hardwareBack(ctx, { dismissTop: dismissTopModal }, setRunning));
+    })
     .catch((error) => {
       browser.console.log('The native shell could not be reached; running as in a browser', error);
       run(browser);
