@@ -51,7 +51,7 @@ export function createExerciseSet(
   const read = (key: string) => store.get(key);
   // The scenes ask the set in memory, never the store another tab may have written.
   const isActive = () => session.status === 'active';
-  const flow = createSetFlow(ctx, () => ops.exercise_set.init());
+  const flow = createSetFlow(ctx, () => init());
   const cues = createSetCues(ctx);
   const view = createSceneView();
   const clock = createSetClock(runtime);
