@@ -1,8 +1,7 @@
 // The diary with 10,000 notes stored: opening page-notes until the list is shown, and saving
 // one note until the store reports it kept, under the writers' lock (goals: 100 ms and a p95 of
-// 20 ms, in Chromium); and importing 10,000 notes from a backup file. The saves come one after
-// another, as a tab keeps the lock between them; the same saves with the lock let go after each
-// show what a lone save costs (the lock asked for, and the journal read, every time).
+// 20 ms, in Chromium); and importing 10,000 notes from a backup file. Each save asks for the lock
+// and reads what other tabs stored under it before it writes.
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
 import { benchEnvironment, ms, RETURNING_USER, summary } from './lib.mjs';
@@ -24,7 +23,7 @@ function stamp(at) {
 const NOTES = 10_000;
 const WARM_OPENS = 15;
 const SAVES = 40;
-// Where the browser platform keeps database files and journals (src/platform/browser/sql.ts).
+// Where the browser platform keeps database files and journals (src/platform/browser/sql-files.ts).
 const FILES_DB = 'vigoro-sql';
 const FILES_STORE = 'files';
 const JOURNAL_STORE = 'journal';
@@ -307,14 +306,6 @@ export async function run() {
         const save = summary(await saveMany(page, NOTES));
         console.log(
           `save one note (durably stored) with ${NOTES}+ notes: median ${ms(save.median)} p95 ${ms(save.p95)} max ${ms(save.max)}`,
-        );
-        // `?keepLockFor=1`: the lock goes back a millisecond after each save.
-        await page.goto(`${env.url}/?keepLockFor=1`);
-        await page.waitForSelector('#home.is-current');
-        await openDiary(page, NOTES + SAVES);
-        const lone = summary(await saveMany(page, NOTES + SAVES));
-        console.log(
-          `save one note (durably stored), the lock let go after each: median ${ms(lone.median)} p95 ${ms(lone.p95)} max ${ms(lone.max)}`,
         );
       }
       await context.close();

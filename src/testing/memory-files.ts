@@ -6,7 +6,7 @@ import type {
   StoredSince,
 } from '../platform/sql/files';
 import { StaleCopyError } from '../platform/sql/files';
-import { inProcessLocks, type SharedLocks } from '../platform/sql/locks';
+import { inProcessLocks, type SharedLocks } from './in-process-locks';
 
 /** What the tabs of one device share: the files, the journal's keys and the writers' locks. */
 interface Device {

@@ -100,23 +100,15 @@ describe('the diary in several tabs of one profile', () => {
     }
   });
 
-  test('a tab whose copy missed a note stored without the lock refuses its save; saving again keeps both', async () => {
+  test('a note stored without the lock and unannounced is read before the tab saves again; both are kept', async () => {
     const profile = await profileFolder();
     const context = await launchProfile(profile.dir);
     try {
-      // The lock kept far longer than the test takes: the tab surely trusts its copy.
-      const app = await diaryTab(context, undefined, 600_000);
+      const app = await diaryTab(context);
       await saveAsFastAsPossible(app, 'mine', 1);
       await storeWithoutTheLock(app, 'unlocked');
       await activate(app, UI.addNote, 'touch');
       await currentScreen(app).locator(UI.noteBody).fill('mine 2');
-      await activate(app, UI.saveNote, 'touch');
-      const status = currentScreen(app).locator(UI.notesStatus);
-      await expect
-        .poll(() => status.innerText())
-        .toBe('Your notes could not be saved on this device.');
-      expect((await storedBodies(context)).sort()).toEqual(['mine 1', 'unlocked']);
-
       await activate(app, UI.saveNote, 'touch');
       const listed = currentScreen(app).locator('#notes-list .note-entry .note-body');
       await expect.poll(() => listed.allTextContents()).toEqual(['mine 2', 'unlocked', 'mine 1']);

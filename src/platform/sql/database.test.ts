@@ -367,17 +367,16 @@ describe('several tabs writing at once', () => {
   const insert = (db: SqlDatabase, v: string) =>
     transact(db, (t) => t.executeSql('INSERT INTO t (v) VALUES (?)', [v]));
 
-  test('a burst of saves reads what other tabs stored only after another tab has written', async () => {
+  test('a write after another tab wrote lands on top of what that tab stored', async () => {
     const { files } = await withTable();
-    const mine = new MemoryFiles(files);
-    const since = vi.spyOn(mine, 'since');
-    const db = nodeDatabases(mine).open('Test', '1', 'Test', 1000);
-    const other = nodeDatabases(new MemoryFiles(files)).open('Test', '1', 'Test', 1000);
+    const db = nodeDatabases(new MemoryFiles(files)).open('Test', '1', 'Test', 1000);
+    // Its notice comes too late to count on: the writer's turn reads what it stored anyway.
+    const theirs = new MemoryFiles(files);
+    theirs.announceLater = true;
+    const other = nodeDatabases(theirs).open('Test', '1', 'Test', 1000);
     for (const v of ['a', 'b', 'c']) expect(await insert(db, v)).toEqual({ ok: true });
-    expect(since).not.toHaveBeenCalled();
     expect(await insert(other, 'theirs')).toEqual({ ok: true });
     expect(await insert(db, 'd')).toEqual({ ok: true });
-    expect(since).toHaveBeenCalledTimes(1);
     expect(await query(db, 'SELECT v FROM t ORDER BY id')).toEqual(
       ['a', 'b', 'c', 'theirs', 'd'].map((v) => ({ v })),
     );
@@ -386,12 +385,7 @@ describe('several tabs writing at once', () => {
 
   test('a copy that missed a change written without the lock stores nothing, and the next try keeps both', async () => {
     const { files } = await withTable();
-    const db = nodeDatabases(new MemoryFiles(files), { compactAfter: 2 }).open(
-      'Test',
-      '1',
-      'Test',
-      1000,
-    );
+    const mine = new MemoryFiles(files);
     // a page that does not take turns, as one without the lock would (an older version, say)
     const rogue = nodeDatabases(new MemoryFiles(files), { locks: null }).open(
       'Test',
@@ -399,8 +393,21 @@ describe('several tabs writing at once', () => {
       'Test',
       1000,
     );
+    // It writes just after this page has read what was stored, before this page's write.
+    let meanwhile: (() => Promise<unknown>) | null = null;
+    const since = mine.since.bind(mine);
+    mine.since = async (name, key) => {
+      const news = await since(name, key);
+      const write = meanwhile;
+      meanwhile = null;
+      await write?.();
+      return news;
+    };
+    const db = nodeDatabases(mine, { compactAfter: 2 }).open('Test', '1', 'Test', 1000);
     expect(await insert(db, 'first')).toEqual({ ok: true });
-    expect(await insert(rogue, 'unlocked')).toEqual({ ok: true });
+    // a read queues behind the fold that the first write set off, so that one is done
+    await query(db, 'SELECT count(*) FROM t');
+    meanwhile = () => insert(rogue, 'unlocked');
     const refused = await insert(db, 'second');
     expect(refused).toMatchObject({ ok: false, error: { name: 'StaleCopyError' } });
     expect(await storedRows(files)).toEqual(['first', 'unlocked']);

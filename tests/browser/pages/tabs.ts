@@ -66,14 +66,9 @@ export async function launchKillable(
 
 /**
  * A tab of the app in `context` at home; `compactAfter` makes its diary fold the journal into
- * a whole file after that many stored changes, so that folds come often; `keepLockFor` (ms)
- * how long it keeps the writers' lock after a write.
+ * a whole file after that many stored changes, so that folds come often.
  */
-export async function openTab(
-  context: BrowserContext,
-  compactAfter?: number,
-  keepLockFor?: number,
-): Promise<AppPage> {
+export async function openTab(context: BrowserContext, compactAfter?: number): Promise<AppPage> {
   const app = await appPage({ context });
   await app.page.setViewportSize(PHONE);
   await app.page.addInitScript(() => {
@@ -81,7 +76,6 @@ export async function openTab(
   });
   const flags = new URLSearchParams();
   if (compactAfter) flags.set('compactAfter', String(compactAfter));
-  if (keepLockFor) flags.set('keepLockFor', String(keepLockFor));
   const query = flags.size > 0 ? `?${flags}` : '';
   await app.page.goto(`${inject('appUrl')}/${query}`);
   await app.page.waitForSelector('#home.is-current');
@@ -89,12 +83,8 @@ export async function openTab(
 }
 
 /** A tab with its diary open. */
-export async function diaryTab(
-  context: BrowserContext,
-  compactAfter?: number,
-  keepLockFor?: number,
-) {
-  const app = await openTab(context, compactAfter, keepLockFor);
+export async function diaryTab(context: BrowserContext, compactAfter?: number) {
+  const app = await openTab(context, compactAfter);
   await openDiary(app);
   return app;
 }
