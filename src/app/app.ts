@@ -120,9 +120,7 @@ export function createApp({
 
   const cues = createCueSwitches(ctx);
   // A reminder to exercise is no use in the middle of a set: it waits for the set to end.
-  platform.notifications.holdWhile?.(
-    () => ctx.runtime.set_is_active || screens.current()?.id === 'page-set',
-  );
+  platform.notifications.holdWhile?.(sets.running);
   const install = createInstallCard(ctx);
 
   // Fails to compile when a subsystem's operations are missing or two give the same name.
@@ -168,6 +166,8 @@ export function createApp({
   return {
     app: assembled,
     ctx,
+    /** Whether a set is under way: what an update's restart waits for. */
+    setRunning: sets.running,
     start() {
       startAnalytics(platform.analytics);
       app.initialize();

@@ -59,7 +59,7 @@ export function boot({
     kept: KEPT_SCREENS,
     console: platform.console,
   });
-  const { app, ctx, start } = createApp({
+  const { app, ctx, start, setRunning } = createApp({
     platform,
     screens,
     address,
@@ -67,5 +67,5 @@ export function boot({
     config,
     startup: { body: () => body, openNotes },
   });
-  return { app, ctx, screens, start };
+  return { app, ctx, screens, start, setRunning };
 }
