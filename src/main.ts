@@ -56,17 +56,18 @@ if (insideNativeShell()) {
   // The shell's code loads only inside the shell, so a browser's start files stay as they are.
   import('./platform/capacitor/start')
     .then(({ shellPlatform }) => shellPlatform(browser))
-    .then(({ platform, bindBack }) =>
-      bindBack(hardwareBack(run(platform).ctx, { dismissTop: dismissTopModal })),
-    )
+    .then(({ platform, bindBack }) => {
+      const { ctx, setRunning } = run(platform);
+      bindBack(hardwareBack(ctx, { dismissTop: dismissTopModal }, setRunning));
+    })
     .catch((error) => {
       browser.console.log('The native shell could not be reached; running as in a browser', error);
       run(browser);
     });
 } else {
-  const { ctx, screens } = run(browser);
+  const { screens, setRunning } = run(browser);
   const home = byId('home')!;
-  const idle = () => !ctx.runtime.set_is_active && screens.current()?.id !== 'page-set';
+  const idle = () => !setRunning();
   // In a browser the app is kept by a service worker, so it starts offline too. Its set-up
   // waits for the page's load event anyway, so its code comes after the first screen. The
   // development server has none: every change reaches the page at once.

@@ -14,6 +14,7 @@ import { createNotesEntry } from '../notes/screens-entry';
 import { createOutcomesEntry } from '../outcomes/entry';
 import { createOutreach } from '../outreach/outreach';
 import { createFirstRunTour } from '../outreach/tour';
+import { lazyCode } from '../platform/lazy';
 import type { ScreenFramework } from '../platform/screens/types';
 import type { Platform } from '../platform/types';
 import { createProgramme } from '../programme/entry';
@@ -111,15 +112,15 @@ export function createApp({
   });
   const programme = createProgramme(ctx);
   // "Urge now" plays on the set engine's own clock, which the sets subsystem keeps.
+  const setClock = lazyCode(() => import('../sets/clock').then((m) => m.createSetClock));
   const bladder = createBladderEntry(ctx, {
-    clock: () => import('../sets/clock').then((m) => m.createSetClock),
+    clock: () =>
+      setClock.get().then((make) => make ?? Promise.reject(new Error('The clock did not arrive'))),
   });
 
   const cues = createCueSwitches(ctx);
   // A reminder to exercise is no use in the middle of a set: it waits for the set to end.
-  platform.notifications.holdWhile?.(
-    () => ctx.runtime.set_is_active || screens.current()?.id === 'page-set',
-  );
+  platform.notifications.holdWhile?.(sets.running);
   const install = createInstallCard(ctx);
 
   // Fails to compile when a subsystem's operations are missing or two give the same name.
@@ -165,6 +166,8 @@ export function createApp({
   return {
     app: assembled,
     ctx,
+    /** Whether a set is under way: what an update's restart waits for. */
+    setRunning: sets.running,
     start() {
       startAnalytics(platform.analytics);
       app.initialize();

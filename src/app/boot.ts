@@ -2,11 +2,11 @@ import { bladderCodeFor } from '../bladder/entry';
 import { contentCodeFor } from '../content/content';
 import { screenDocuments } from '../content/documents';
 import type { Settings } from '../core/config';
-import { withCode } from '../core/lazy-code';
 import { openNotes } from '../notes/notes';
 import { notesCodeFor } from '../notes/screens-entry';
 import { outcomesCodeFor } from '../outcomes/entry';
 import { formsCodeFor } from '../outreach/outreach';
+import { withCode } from '../platform/lazy';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
 import { historyCodeFor } from '../progress/history-entry';
@@ -59,7 +59,7 @@ export function boot({
     kept: KEPT_SCREENS,
     console: platform.console,
   });
-  const { app, ctx, start } = createApp({
+  const { app, ctx, start, setRunning } = createApp({
     platform,
     screens,
     address,
@@ -67,5 +67,5 @@ export function boot({
     config,
     startup: { body: () => body, openNotes },
   });
-  return { app, ctx, screens, start };
+  return { app, ctx, screens, start, setRunning };
 }

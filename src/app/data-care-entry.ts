@@ -1,10 +1,11 @@
 // My Data's lines about keeping the data, its spreadsheets and "Delete all my data", wired to
 // the screen. Their code loads with the screen's first showing, off the start path.
 import type { Context } from '../core/context';
+import { lazyCode } from '../platform/lazy';
 
 type Ctx = Pick<Context, 'platform' | 'store' | 'screens' | 'now' | 'log' | 'runtime'>;
 
-const code = () => import('./data-care');
+const code = lazyCode(() => import('./data-care'));
 
 export function setupDataCare(
   ctx: Ctx,
@@ -13,8 +14,8 @@ export function setupDataCare(
 ): { refresh(): void } {
   const on = (id: string, act: () => void) =>
     root.querySelector(`#${id}`)?.addEventListener('click', act);
-  const later = (work: (m: Awaited<ReturnType<typeof code>>) => void) =>
-    code().then(work, () =>
+  const later = (work: (m: NonNullable<typeof code.loaded>) => void) =>
+    code.use(work, () =>
       ctx.screens.notify('This needs a connection the first time; please try again.'),
     );
   const confirm = root.querySelector<HTMLElement>('[data-my-data="delete-confirm"]');

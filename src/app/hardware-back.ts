@@ -15,6 +15,7 @@ export type BackAnswer = 'leave' | 'handled';
 export function hardwareBack(
   ctx: Pick<Context, 'screens' | 'app' | 'platform'>,
   overlays: { dismissTop(): boolean },
+  setRunning: () => boolean,
 ): () => BackAnswer {
   const { screens, app, platform } = ctx;
   let asking = false;
@@ -23,7 +24,7 @@ export function hardwareBack(
     if (overlays.dismissTop()) return 'handled';
     if (asking) return 'handled';
     const shown = screens.current();
-    if (shown?.id === 'page-set') {
+    if (setRunning()) {
       app.exercise_set.pause();
       asking = true;
       platform.dialogs.confirm(LEAVE_SET.message, LEAVE_SET.title, [...LEAVE_SET.buttons], (n) => {

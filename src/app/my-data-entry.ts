@@ -3,6 +3,7 @@
 
 import type { Context, MyDataOps, Subsystem } from '../core/context';
 import type { Rules } from '../core/rules';
+import { lazyCode } from '../platform/lazy';
 import { setupDataCare, startAfreshWhenWipedElsewhere } from './data-care-entry';
 import type { Merge } from './my-data';
 
@@ -17,32 +18,20 @@ export function createMyDataEntry(
 ) {
   const { app, screens } = ctx;
   startAfreshWhenWipedElsewhere(ctx);
-  let loading: Promise<MyDataOps> | null = null;
-  const work = () => {
-    if (!loading) {
-      loading = Promise.all([import('./my-data'), laterMerges()]).then(
+  // Offline before the code was ever fetched: said once, and a later tap tries again.
+  const code = lazyCode(
+    () =>
+      Promise.all([import('./my-data'), laterMerges()]).then(
         ([module, later]) => module.createMyData(ctx, { ...merges, ...later }).ops,
-      );
-      loading.catch(() => {
-        // Offline before the code was ever fetched: say so, and let a later tap try again.
-        loading = null;
-        screens.notify('Export and import need a connection the first time; please try again.');
-      });
-    }
-    return loading;
-  };
+      ),
+    () => screens.notify('Export and import need a connection the first time; please try again.'),
+  );
   const ops = {
     export_my_data(done?: () => void) {
-      work().then(
-        (real) => real.export_my_data(done),
-        () => {},
-      );
+      code.use((real) => real.export_my_data(done));
     },
     import_my_data() {
-      work().then(
-        (real) => real.import_my_data(),
-        () => {},
-      );
+      code.use((real) => real.import_my_data());
     },
   } satisfies MyDataOps;
   return {

@@ -3,8 +3,8 @@
 // once the answer (or a programme still waiting for it) calls for home's card.
 import type { Context } from '../core/context';
 import { BLADDER_KEYS, KEYS } from '../core/keys';
-import { lazyCode } from '../core/lazy-code';
 import { WAKE } from '../core/store-watch';
+import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
 import type { BladderDeps, BladderRules } from './screens';
 

@@ -3,8 +3,8 @@
 
 import { PRODUCTS } from '../core/catalogue';
 import type { Context, Subsystem } from '../core/context';
-import { lazyCode } from '../core/lazy-code';
 import type { Rules } from '../core/rules';
+import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
 
 // The catalogue's rendering is not in the start files: it comes with the first screen that

@@ -2,8 +2,6 @@
 export type TimerHandle = ReturnType<typeof setInterval>;
 
 export interface Runtime {
-  /** Exercise set: past the intro countdown and not yet finished. */
-  set_is_active: boolean;
   countdown: TimerHandle | null;
   repeat_set: TimerHandle | null;
   clench_countdown: TimerHandle | null;
@@ -22,7 +20,6 @@ export interface Runtime {
 }
 
 export const createRuntime = (mobileSystem: string): Runtime => ({
-  set_is_active: false,
   countdown: null,
   repeat_set: null,
   clench_countdown: null,

@@ -145,9 +145,6 @@ export function createStoreWatch({
     // Clearing everything is "Delete all my data", which starts this tab afresh itself; other
     // tabs hear it as a cleared store.
     ...(inner.clear && { clear: () => inner.clear?.() }),
-    ...(inner.changedElsewhere && {
-      changedElsewhere: (key) => inner.changedElsewhere?.(key) ?? false,
-    }),
   };
 
   const newDay = () => {

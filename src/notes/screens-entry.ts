@@ -3,9 +3,9 @@
 // screen built without it (offline before it ever came) says so and tries again on its next
 // showing.
 import type { Context, NotesOps, Subsystem } from '../core/context';
-import { lazyCode } from '../core/lazy-code';
 import type { Rules } from '../core/rules';
 import { afterPaint } from '../platform/dom/frame';
+import { lazyCode } from '../platform/lazy';
 import type { createNotesScreens } from './screens';
 
 const code = lazyCode(() => import('./screens'));

@@ -3,8 +3,8 @@
 // and on home once its first frame is out.
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
-import { lazyCode } from '../core/lazy-code';
 import { afterPaint } from '../platform/dom/frame';
+import { lazyCode } from '../platform/lazy';
 import type { OutcomesDeps, OutcomesRules } from './outcomes';
 
 const code = lazyCode(() => import('./outcomes'));

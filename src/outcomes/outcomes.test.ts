@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { localDay } from '../core/history';
-import { lazyCode, withCode } from '../core/lazy-code';
+import { lazyCode, withCode } from '../platform/lazy';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { recordDay } from './diary';
 import { DAY_NOT_SAVED } from './texts';

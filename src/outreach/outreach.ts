@@ -4,8 +4,8 @@
 
 import { CONFIG } from '../core/config';
 import type { Context, OutreachOps, Subsystem } from '../core/context';
-import { lazyCode } from '../core/lazy-code';
 import type { Rules } from '../core/rules';
+import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
 import { type ActionSettings, createActions } from './actions';
 import type { createForms, FormSettings } from './forms';

@@ -3,6 +3,7 @@
 import type { Context, Subsystem, TourOps } from '../core/context';
 import { KEYS } from '../core/keys';
 import type { Rules } from '../core/rules';
+import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
 import type { TourStep } from '../platform/tour/types';
 import type { StepEntry } from './tour-steps';
@@ -15,12 +16,7 @@ type Steps = readonly StepEntry[];
  * The steps' texts are wanted on a first run only, so they stay out of the start files; once
  * they are in, a tour set up after that has them at once.
  */
-let steps: Steps | null = null;
-export const loadTourSteps = (): Promise<Steps> =>
-  import('./tour-steps').then((module) => {
-    steps = module.TOUR_STEPS;
-    return steps;
-  });
+const steps = lazyCode((): Promise<Steps> => import('./tour-steps').then((m) => m.TOUR_STEPS));
 
 /** A step of the table with its element found inside home. */
 export function stepOf(entry: StepEntry, home: Screen): TourStep {
@@ -72,16 +68,14 @@ export function createFirstRunTour({
     service.onWindowResize(follow);
 
     if (store.get(KEYS.tourStatus) === DONE) return;
-    if (steps) begin(home, steps);
-    else
-      loadTourSteps().then(
-        (entries) => begin(home, entries),
-        () => {
-          // Offline on a first visit: no tour this time, and nothing dims the screen.
-          overlay.active = false;
-          overlay.hide();
-        },
-      );
+    steps.use(
+      (entries) => begin(home, entries),
+      () => {
+        // Offline on a first visit: no tour this time, and nothing dims the screen.
+        overlay.active = false;
+        overlay.hide();
+      },
+    );
   }
 
   function begin(home: Screen, entries: Steps) {

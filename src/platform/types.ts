@@ -16,11 +16,6 @@ export interface KeyValueStore {
    * for values that only mean something together. Without it, each is set on its own.
    */
   setAll?(entries: ReadonlyArray<readonly [string, string]>): boolean;
-  /**
-   * Whether another page of the app (another tab) has written `key` since this page last did,
-   * so that what is stored now is not this page's own value.
-   */
-  changedElsewhere?(key: string): boolean;
   /** Removes every stored key of the app, its own and the platform's (pending reminders). */
   clear?(): void;
 }

@@ -2,6 +2,7 @@
 // on or offered, page-settings opens, the first run ends), so home's first frame is as before.
 import type { Context, ProgrammeOps } from '../core/context';
 import { KEYS } from '../core/keys';
+import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
 
 type Parts = typeof import('./parts');
@@ -11,14 +12,10 @@ export function createProgramme(ctx: Context): {
   rules: { showHome(screen: Screen): void; setupSettings(screen: Screen): void };
 } {
   const { store } = ctx;
-  let loading: Promise<Parts> | null = null;
-  const withParts = (work: (parts: Parts) => void) => {
-    loading ??= import('./parts');
-    loading.then(work, () => {
-      // Offline before the code was ever fetched: the next try fetches it again.
-      loading = null;
-    });
-  };
+  // Offline before the code was ever fetched: the next try fetches it again; the screens it
+  // would add to draw as they do without the programme, so there is nothing to say.
+  const parts = lazyCode((): Promise<Parts> => import('./parts'));
+  const withParts = (work: (parts: Parts) => void) => parts.use(work);
   const status = () => store.get(KEYS.programmeStatus);
 
   const showHome = (home: Screen) => {

@@ -221,6 +221,15 @@ describe('the programme on the settings screen', () => {
     expect(screen.querySelector('#programme-stage-detail')?.textContent).toBe(
       'Hold for 4 seconds and rest for 4, 5 times; then 4 quick squeezes; last, a final squeeze of 6 seconds.',
     );
+    // The hidden sliders hold values of their own, which Save must not store over the stage.
+    for (const [id, value] of [
+      ['#difficulty-slider', '3'],
+      ['#clench-time-slider', '9'],
+      ['#relax-time-slider', '7'],
+      ['#repetitions-slider', '11'],
+    ] as const) {
+      t.$<HTMLInputElement>(id)!.value = value;
+    }
     t.$<HTMLButtonElement>('#save-settings')!.click();
     await idle(t);
     expect(t.currentId()).toBe('home');

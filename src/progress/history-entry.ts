@@ -2,10 +2,10 @@
 // so that the screen opens as quickly as one whose code is, and with its document at the latest.
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
-import { lazyCode } from '../core/lazy-code';
 import type { Rules } from '../core/rules';
 import { NEW_DAY } from '../core/store-watch';
 import { afterPaint } from '../platform/dom/frame';
+import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
 
 const code = lazyCode(() => import('./history-screen'));

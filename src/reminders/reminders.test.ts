@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { NotificationCall } from '../testing/fake-platform';
-import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness';
+import { lazyPickers, PICKERS_LOAD_FAILED } from '../platform/pickers/lazy';
+import { createFakePlatform, type NotificationCall } from '../testing/fake-platform';
+import {
+  createTestApp,
+  diskDocuments,
+  type TestApp,
+  type TestAppOptions,
+} from '../testing/harness';
 
 // Monday 10 March 2025, noon, local time.
 const NOW = new Date(2025, 2, 10, 12, 0, 0);
@@ -837,5 +843,39 @@ describe('off in another tab', () => {
     t.fake.otherTabWrites('reminders_status', 'off');
     t.fake.otherTabWrites('reminders_status', 'on');
     expect(toggle(t).checked).toBe(true);
+  });
+});
+
+describe('a time picker whose code did not arrive', () => {
+  test('says so once, and the next tap, once online, opens it', async () => {
+    // The wheels' code comes over the network: offline on this first visit, until it is back.
+    let online = false;
+    const told: string[] = [];
+    const base = createFakePlatform({
+      documents: diskDocuments,
+      store: { tour_status: 'done', reminders_status: 'on' },
+    });
+    const wheels = base.platform.pickers;
+    base.platform.pickers = lazyPickers(
+      () => (online ? Promise.resolve(wheels) : Promise.reject(new Error('Failed to fetch'))),
+      (line) => told.push(line),
+    );
+    const t = createTestApp({ over: base.platform });
+    t.start();
+    base.drawFirstFrame();
+    await t.screens.idle();
+    await open(t, 'reminders');
+
+    slotButton(t, 2).click();
+    await vi.waitFor(() => expect(told).toEqual([PICKERS_LOAD_FAILED]));
+    expect(base.pickerCalls).toHaveLength(0);
+
+    online = true;
+    slotButton(t, 2).click();
+    await vi.waitFor(() => expect(base.pickerCalls).toHaveLength(1));
+    base.pickerCalls[0]!.confirm('06:45:00');
+    await t.screens.idle();
+    expect(base.store.get('reminder_2.time')).toBe('06:45:00');
+    expect(told).toEqual([PICKERS_LOAD_FAILED]);
   });
 });

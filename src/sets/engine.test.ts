@@ -181,7 +181,7 @@ describe('the timeline of a set', () => {
       await seconds(0.5);
       expect(t.currentId()).toBe('page-set-finish');
       expect(t.fake.store.get('set_status')).toBe('stopped');
-      expect(t.runtime.set_is_active).toBe(false);
+      expect(t.setRunning()).toBe(false);
       expect(t.fake.store.get('settings.sets_today')).toBe('1');
       expect(t.history.depth).toBe(depth);
       expect(vi.getTimerCount()).toBe(0);
@@ -338,7 +338,7 @@ describe('leaving page-set', () => {
       expect(t.fake.store.get('set_status')).toBeNull();
       expect(t.fake.store.get('current_repititions')).toBeNull();
       expect(t.fake.store.get('settings.sets_today')).toBe('0');
-      expect(t.runtime.set_is_active).toBe(false);
+      expect(t.setRunning()).toBe(false);
       expect(vi.getTimerCount()).toBe(0);
     },
   );
@@ -351,9 +351,10 @@ describe('leaving page-set', () => {
     await seconds(300);
     expect(t.fake.store.get('settings.sets_today')).toBe('0');
     expect(t.fake.store.get('current_repititions')).toBe('2');
-    // The set stays "active" but nothing of it runs any more.
+    // The set stays "active" in the store but nothing of it runs any more, and nothing that
+    // waits for a set's end waits on it.
     expect(t.fake.store.get('set_status')).toBe('active');
-    expect(t.runtime.set_is_active).toBe(true);
+    expect(t.setRunning()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -655,17 +656,46 @@ describe('the parts of page-set', () => {
     expect(marks()).toEqual(after);
   });
 
-  test('scene operations do nothing unless the set status is exactly "active"', async () => {
+  test('scene operations do nothing before the repetitions begin or once the set has stopped', async () => {
     const t = await startApp();
     await openSet(t);
-    await seconds(3);
+    await seconds(1);
+    t.app.exercise_set.set.clench_scene();
+    t.app.exercise_set.set.relax_scene();
+    t.app.exercise_set.set.big_squeeze();
+    expect(onScreen()).toBe('intro 2');
+    await seconds(2);
     t.app.exercise_set.set.cancel();
-    for (const status of ['stopped', 'Active', '']) {
-      t.fake.store.set('set_status', status);
-      t.app.exercise_set.set.clench_scene();
-      t.app.exercise_set.set.relax_scene();
-      t.app.exercise_set.set.big_squeeze();
-      expect(onScreen()).toBe('none');
-    }
+    t.app.exercise_set.set.stop();
+    expect(t.fake.store.get('set_status')).toBe('stopped');
+    t.app.exercise_set.set.clench_scene();
+    t.app.exercise_set.set.relax_scene();
+    t.app.exercise_set.set.big_squeeze();
+    expect(onScreen()).toBe('none');
   });
+
+  test.each([['stopped'], ['Active'], ['']])(
+    'another tab writing set status "%s" and its own repetition neither freezes nor ends this set',
+    async (status) => {
+      const t = await startApp();
+      await openSet(t);
+      await seconds(4);
+      // What a set run and finished in another tab leaves in the shared store.
+      t.fake.store.set('set_status', status);
+      t.fake.store.set('current_repititions', '7');
+      await seconds(6);
+      expect(onScreen()).toMatch(/^relax 1 /);
+      await seconds(5);
+      expect(onScreen()).toMatch(/^clench 2 /);
+      expect(t.fake.store.get('current_repititions')).toBe('2');
+      await seconds(57);
+      expect(onScreen()).toBe('big-squeeze press');
+      press();
+      release();
+      await seconds(1);
+      expect(t.currentId()).toBe('page-set-finish');
+      expect(t.fake.store.get('set_status')).toBe('stopped');
+      expect(t.fake.store.get('settings.sets_today')).toBe('1');
+    },
+  );
 });

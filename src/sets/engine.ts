@@ -16,7 +16,6 @@ import { createBigSqueeze } from './big-squeeze';
 import { countDown, createSetClock, type TimerName } from './clock';
 import { createSetCues } from './cues';
 import { createSetFlow } from './flow';
-import { ownKeys } from './own-keys';
 import { playQuickBlock } from './quick-block';
 import {
   barOf,
@@ -34,6 +33,7 @@ import { countdownStep, instantTick, periodOf, repetitionTick, TICK_MS } from '.
 import { createSceneView } from './view';
 
 const ACTIVE = 'active';
+const STOPPED = 'stopped';
 
 /** The timers a screen change stops: the repetitions and what they set going. */
 const REPETITION_TIMERS: readonly TimerName[] = [
@@ -47,27 +47,21 @@ const REPETITION_TIMERS: readonly TimerName[] = [
 export function createExerciseSet(
   ctx: Pick<Context, 'store' | 'runtime' | 'app' | 'log' | 'platform' | 'screens'>,
 ) {
-  const { runtime, app, log, platform, screens } = ctx;
-  // The set under way belongs to this tab: another tab's set does not change what it reads.
-  const store = ownKeys(ctx.store, [KEYS.setStatus, KEYS.currentRepetition]);
+  const { store, runtime, app, log, platform, screens } = ctx;
   const read = (key: string) => store.get(key);
-  const isActive = () => store.get(KEYS.setStatus) === ACTIVE;
-  const flow = createSetFlow(ctx);
+  // The scenes ask the set in memory, never the store another tab may have written.
+  const isActive = () => session.status === 'active';
+  const flow = createSetFlow(ctx, () => init());
   const cues = createSetCues(ctx);
   const view = createSceneView();
   const clock = createSetClock(runtime);
   const scene = view.scene;
-  const bigSqueeze = createBigSqueeze(
-    view,
-    clock,
-    (seconds, bar) => app.animate_progress(seconds, bar),
-    () => {
-      session.end();
-      app.exercise_set.set.stop();
-      cues.finished();
-      app.exercise_set.set.finished_scene();
-    },
-  );
+  const bigSqueeze = createBigSqueeze(view, clock, view.animate, () => {
+    session.end();
+    set.stop();
+    cues.finished();
+    set.finished_scene();
+  });
 
   const session = createSetSession(view, clock, bigSqueeze, cues);
   /** The repetitions of the set under way, for "4 of 6". */
@@ -83,14 +77,13 @@ export function createExerciseSet(
   ) => {
     const el = scene(name);
     showScene(el);
-    const repetition = store.get(KEYS.currentRepetition) ?? '';
-    const number = Number(repetition);
-    cues.phase(name, seconds, number > 0 ? { number, of: total } : undefined);
-    setPart(el, 'counter', repetition);
+    const number = session.repetition;
+    cues.phase(name, seconds, number ? { number, of: total } : undefined);
+    setPart(el, 'counter', number === null ? '' : String(number));
     setPart(el, 'total', `of ${total}`);
     setPart(el, 'seconds', String(seconds));
     const bar = barOf(el);
-    if (bar) app.animate_progress(seconds, bar);
+    if (bar) view.animate(seconds, bar);
     const end = () => {
       setPart(el, 'seconds', '0');
       // Also an earlier countdown of this phase, whose last tick would hide this scene.
@@ -106,7 +99,7 @@ export function createExerciseSet(
 
   /** The end of the exercises before the big squeeze: its countdown, and the set counts. */
   const toBigSqueeze = () => {
-    app.exercise_set.countdown('big-squeeze');
+    countdown('big-squeeze');
     app.increment_set_count();
   };
 
@@ -116,10 +109,10 @@ export function createExerciseSet(
 
   const set: ExerciseSetOps['exercise_set']['set'] = {
     init() {
-      runtime.set_is_active = true;
       const timings = readTimings(read);
       const period = periodOf(timings);
       total = Math.max(timings.repetitions, 1);
+      session.begin();
       store.set(KEYS.setStatus, ACTIVE);
       store.set(KEYS.currentRepetition, '1');
       let ticks = 0;
@@ -132,29 +125,30 @@ export function createExerciseSet(
         if (step.next) {
           const { repetition, delay } = step.next;
           clock.after('next_clench', delay, () => {
+            session.repetition = repetition;
             store.set(KEYS.currentRepetition, String(repetition));
-            app.exercise_set.set.clench_scene();
+            set.clench_scene();
           });
         } else {
           clock.stop('repeat_set');
           hideScene(scene('relax'));
           // With no relax time the last clench is what shows at this tick.
           hideScene(scene('clench'));
-          app.exercise_set.set.quick_scene();
+          set.quick_scene();
         }
         if (step.halfWay) {
           platform.console.log('above half');
-          app.exercise_set.set.change_encouragement_messages();
+          set.change_encouragement_messages();
         }
       };
 
       if (period > 0) {
         clock.every('repeat_set', period, tick);
-        app.exercise_set.set.clench_scene();
+        set.clench_scene();
         return;
       }
       // Repetitions of no length all pass at once: only the last tick runs.
-      app.exercise_set.set.clench_scene();
+      set.clench_scene();
       ticks = instantTick(timings) - 1;
       tick();
     },
@@ -162,9 +156,7 @@ export function createExerciseSet(
     clench_scene() {
       if (!isActive()) return;
       hideScene(scene('relax'));
-      playPhase('clench', clenchSeconds(read), 'clench_countdown', () =>
-        app.exercise_set.set.relax_scene(),
-      );
+      playPhase('clench', clenchSeconds(read), 'clench_countdown', () => set.relax_scene());
     },
 
     relax_scene() {
@@ -184,14 +176,7 @@ export function createExerciseSet(
         toBigSqueeze();
         return;
       }
-      playQuickBlock(
-        quick,
-        scene('quick'),
-        clock,
-        cues,
-        (seconds, bar) => app.animate_progress(seconds, bar),
-        toBigSqueeze,
-      );
+      playQuickBlock(quick, scene('quick'), clock, cues, view.animate, toBigSqueeze);
     },
 
     big_squeeze() {
@@ -205,12 +190,12 @@ export function createExerciseSet(
     },
 
     finished_scene() {
-      runtime.set_is_active = false;
       screens.navigate('page-set-finish', { transition: 'flip', history: false });
     },
 
     stop() {
-      store.set(KEYS.setStatus, 'stopped');
+      session.stop();
+      store.set(KEYS.setStatus, STOPPED);
     },
 
     cancel() {
@@ -238,39 +223,41 @@ export function createExerciseSet(
     },
   };
 
+  const init = () => {
+    // A hold left running by a set the user walked away from must not end this one.
+    session.start();
+    cues.started();
+    countdown('intro');
+    store.remove(KEYS.currentRepetition);
+  };
+
+  function countdown(type: 'intro' | 'big-squeeze') {
+    // Both countdowns share one handle: the earlier one stops first.
+    clock.stop('countdown');
+    const el = scene(type === 'intro' ? 'intro' : 'bsCountdown');
+    let ticks = 0;
+    const first = countdownStep(ticks);
+    if ('figure' in first) showFigure(el, first.figure);
+    showScene(el);
+    cues.countdown(type);
+    clock.every('countdown', TICK_MS, () => {
+      ticks += 1;
+      const step = countdownStep(ticks);
+      if ('figure' in step) {
+        showFigure(el, step.figure);
+        return;
+      }
+      clock.stop('countdown');
+      hideScene(el);
+      if (type === 'intro') set.init();
+      else set.big_squeeze();
+    });
+  }
+
   const ops = {
     exercise_set: {
-      init() {
-        // A hold left running by a set the user walked away from must not end this one.
-        session.start();
-        cues.started();
-        app.exercise_set.countdown('intro');
-        store.remove(KEYS.currentRepetition);
-      },
-
-      countdown(type) {
-        // Both countdowns share one handle: the earlier one stops first.
-        clock.stop('countdown');
-        const el = scene(type === 'intro' ? 'intro' : 'bsCountdown');
-        let ticks = 0;
-        const first = countdownStep(ticks);
-        if ('figure' in first) showFigure(el, first.figure);
-        showScene(el);
-        cues.countdown(type);
-        clock.every('countdown', TICK_MS, () => {
-          ticks += 1;
-          const step = countdownStep(ticks);
-          if ('figure' in step) {
-            showFigure(el, step.figure);
-            return;
-          }
-          clock.stop('countdown');
-          hideScene(el);
-          if (type === 'intro') app.exercise_set.set.init();
-          else app.exercise_set.set.big_squeeze();
-        });
-      },
-
+      init,
+      countdown,
       pause: session.pause,
       resume: session.resume,
       set,
@@ -281,20 +268,22 @@ export function createExerciseSet(
 
   return {
     ops,
+    /** Whether this tab's set is under way on its screen: from its intro to its finish. */
+    running: () => session.running,
     rules: {
       beforeInfoShown: flow.rules.beforeInfoShown,
       beforeSetShown(screen) {
         view.attach(screen.el);
         const { pause: pauseButton, resume: resumeButton } = pauseControls(screen.el);
-        pauseButton?.addEventListener('click', () => app.exercise_set.pause());
-        resumeButton?.addEventListener('click', () => app.exercise_set.resume());
+        pauseButton?.addEventListener('click', () => session.pause());
+        resumeButton?.addEventListener('click', () => session.resume());
         flow.rules.beforeSetShown(screen);
       },
       cancelIfActive(screen) {
         // Away from the set's screen nobody is watching it: nothing of it runs on.
         if (screen && screen.id !== 'page-set') session.leave();
-        if (runtime.set_is_active) app.exercise_set.set.cancel();
+        if (session.status === 'active') set.cancel();
       },
     },
-  } satisfies Subsystem<ExerciseSetOps, Rules['sets']>;
+  } satisfies Subsystem<ExerciseSetOps, Rules['sets']> & { running(): boolean };
 }

@@ -3,8 +3,8 @@
 // cannot have begun, so the screen-change rule has nothing to stop, and a page-set opened
 // meanwhile starts its set the moment the code is there.
 import type { Context, ExerciseSetOps, SetOps, Subsystem } from '../core/context';
-import { lazyCode } from '../core/lazy-code';
 import type { Rules } from '../core/rules';
+import { lazyCode } from '../platform/lazy';
 import type { createExerciseSet } from './engine';
 
 type Engine = ReturnType<typeof createExerciseSet>;
@@ -14,7 +14,9 @@ const code = lazyCode(() => import('./engine'));
 
 const LOAD_FAILED = 'Sorry, the exercise set could not be loaded; please try again.';
 
-export function createExerciseSetEntry(ctx: Context): Subsystem<ExerciseSetOps, Rules['sets']> {
+export function createExerciseSetEntry(
+  ctx: Context,
+): Subsystem<ExerciseSetOps, Rules['sets']> & { running(): boolean } {
   let engine: Engine | null = null;
   // Fetched once home is up, so that it never stands in home's way; a page-set opened before
   // that fetches it itself. Offline before it ever came: the page-set opened later tries again.
@@ -57,6 +59,11 @@ export function createExerciseSetEntry(ctx: Context): Subsystem<ExerciseSetOps, 
 
   return {
     ops,
+    /**
+     * Whether a set is under way in this tab: the one answer for whatever must wait for its
+     * end. Its screen counts too while the engine's code is still coming.
+     */
+    running: () => (engine?.running() ?? false) || ctx.screens.current()?.id === 'page-set',
     rules: {
       beforeSetShown: (screen) => withEngine((real) => real.rules.beforeSetShown(screen)),
       // No engine yet: no set has begun, so there is nothing to stop.

@@ -2,12 +2,11 @@ import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 
-/** The way into a set: the very first visit shows how to do the exercises instead. */
-export function createSetFlow({
-  store,
-  screens,
-  app,
-}: Pick<Context, 'store' | 'screens' | 'app'>): {
+/** The way into a set (`start`): the very first visit shows how to do the exercises instead. */
+export function createSetFlow(
+  { store, screens }: Pick<Context, 'store' | 'screens'>,
+  start: () => void,
+): {
   ops: Record<string, never>;
   rules: { beforeSetShown(screen: Screen): void; beforeInfoShown(screen: Screen): void };
 } {
@@ -23,7 +22,7 @@ export function createSetFlow({
           store.set(KEYS.firstTimeHere, 'false');
           return;
         }
-        app.exercise_set.init();
+        start();
       },
       /** Sent here on the way to a set, the user can go on to it from here, "Back" beside it. */
       beforeInfoShown(screen) {

@@ -1,6 +1,9 @@
-// Whether a set is under way on its screen, and its pause: a paused set stands still on its
-// clock, its bars and its big-squeeze button, with the Resume of the paused panel the one way
-// on; a set whose screen is left stops for good, paused or not.
+// The set this tab runs, held in memory: whether it is under way on its screen, how far it
+// has come, and its pause. A paused set stands still on its clock, its bars and its
+// big-squeeze button, with the Resume of the paused panel the one way on; a set whose screen
+// is left stops for good, paused or not. The stored keys of a set are written beside this
+// but never read back: every tab shares one store, and a set run in another tab must neither
+// freeze nor end this one.
 import type { BigSqueeze } from './big-squeeze';
 import type { SetClock, TimerName } from './clock';
 import type { SetCues } from './cues';
@@ -17,9 +20,19 @@ const EVERY_TIMER: readonly TimerName[] = [
   'big_squeeze_countdown',
 ];
 
+/**
+ * Where the set stands: `active` from the start of its repetitions until its big squeeze has
+ * ended (`stopped`); `none` before its repetitions, the intro included.
+ */
+export type SetStatus = 'none' | 'active' | 'stopped';
+
 export interface SetSession {
-  /** The intro begins: a set is under way, not paused. */
+  /** The intro begins: a set is under way, not paused, its repetitions yet to come. */
   start(): void;
+  /** The repetitions begin, from the first. */
+  begin(): void;
+  /** The big squeeze has ended: no scene of this set plays any more. */
+  stop(): void;
   /** The set has reached its finish. */
   end(): void;
   pause(): void;
@@ -28,6 +41,9 @@ export interface SetSession {
   leave(): void;
   readonly running: boolean;
   readonly paused: boolean;
+  readonly status: SetStatus;
+  /** The repetition under way, from 1; null before the first. */
+  repetition: number | null;
 }
 
 export function createSetSession(
@@ -38,6 +54,8 @@ export function createSetSession(
 ): SetSession {
   let running = false;
   let paused = false;
+  let status: SetStatus = 'none';
+  let repetition: number | null = null;
   const focus = (el: HTMLElement | null | undefined) => el?.focus({ preventScroll: true });
 
   return {
@@ -45,7 +63,16 @@ export function createSetSession(
       bigSqueeze.reset();
       running = true;
       paused = false;
+      status = 'none';
+      repetition = null;
       view.showPaused(false);
+    },
+    begin() {
+      status = 'active';
+      repetition = 1;
+    },
+    stop() {
+      status = 'stopped';
     },
     end() {
       running = false;
@@ -89,6 +116,15 @@ export function createSetSession(
     },
     get paused() {
       return paused;
+    },
+    get status() {
+      return status;
+    },
+    get repetition() {
+      return repetition;
+    },
+    set repetition(next) {
+      repetition = next;
     },
   };
 }

@@ -2,9 +2,9 @@
 // home's first frame is out, or with the screen's document at the latest; a screen built
 // without it (offline before it ever came) says so and tries again on its next showing.
 import type { Context, SettingsOps, Subsystem } from '../core/context';
-import { lazyCode } from '../core/lazy-code';
 import type { Rules } from '../core/rules';
 import { afterPaint } from '../platform/dom/frame';
+import { lazyCode } from '../platform/lazy';
 import type { createSettingsScreen } from './settings-screen';
 
 const code = lazyCode(() => import('./settings-screen'));

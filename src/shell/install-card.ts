@@ -3,7 +3,12 @@
 // never comes back; inside the installed app and the phone shell there is nothing to offer.
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
+import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
+
+// Offline before the card's code was fetched: it is offered another time, and as the user
+// asked for nothing there is nothing to say.
+const view = lazyCode(() => import('./install-card-view'));
 
 export function createInstallCard(ctx: Pick<Context, 'platform' | 'store' | 'screens'>) {
   const { platform, store, screens } = ctx;
@@ -22,22 +27,17 @@ export function createInstallCard(ctx: Pick<Context, 'platform' | 'store' | 'scr
     const content = home.el.querySelector('.page-content') ?? home.el;
     content.querySelector('.install-card')?.remove();
     if (!install || !wanted()) return;
-    import('./install-card-view').then(
-      ({ drawInstallCard }) => {
-        // Asked again: the answer may have changed while the code came.
-        if (!wanted() || content.querySelector('.install-card')) return;
-        drawInstallCard(content, install, {
-          dismiss() {
-            store.set(KEYS.installCard, 'dismissed');
-            draw();
-          },
-          redraw: draw,
-        });
-      },
-      () => {
-        // Offline before the card's code was fetched: it is offered another time.
-      },
-    );
+    view.use(({ drawInstallCard }) => {
+      // Asked again: the answer may have changed while the code came.
+      if (!wanted() || content.querySelector('.install-card')) return;
+      drawInstallCard(content, install, {
+        dismiss() {
+          store.set(KEYS.installCard, 'dismissed');
+          draw();
+        },
+        redraw: draw,
+      });
+    });
   };
 
   // The browser's question may become ready after home was drawn.

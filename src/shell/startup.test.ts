@@ -201,6 +201,6 @@ describe('start-up', () => {
       store: { set_status: 'active', first_time_here: 'false' },
     });
     expect(t.currentId()).toBe('home');
-    expect(t.runtime.set_is_active).toBe(false);
+    expect(t.setRunning()).toBe(false);
   });
 });

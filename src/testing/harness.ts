@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { boot } from '../app/boot';
 import { prerenderedStartDocument } from '../app/prerender';
 import type { Settings } from '../core/config';
-import { loadEveryLazyCode } from '../core/lazy-code';
-import { loadTourSteps } from '../outreach/tour';
+import { loadEveryLazyCode } from '../platform/lazy';
 import type { Platform } from '../platform/types';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
 import { memoryHistory } from './memory-history';
@@ -16,7 +15,7 @@ export { settle } from './settle';
 // Code that loads when first wanted is in before the first test, as on a device that has
 // fetched it before: the set's (which comes while home shows) and the screens' own; the ways of
 // a chunk that fails to arrive are tested beside their loaders.
-await Promise.all([loadEveryLazyCode(), loadTourSteps()]);
+await loadEveryLazyCode();
 
 const ROOT = join(import.meta.dirname, '..', '..');
 

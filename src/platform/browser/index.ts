@@ -1,4 +1,5 @@
 import { browserDialogs } from '../dialogs/dialogs';
+import { lazyCode } from '../lazy';
 import { lazyPickers } from '../pickers/lazy';
 import { afterNextFrame } from '../screens/later-styles';
 import { browserTour } from '../tour';
@@ -35,6 +36,7 @@ interface BrowserPlatformOptions {
 /** Every service on browser APIs: the platform wherever no native shell is present. */
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const store = browserStore(options.tell);
+  const files = lazyCode(() => import('./files').then((m) => m.browserFiles()));
   return {
     store,
     runStore: browserRunStore(),
@@ -43,7 +45,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     console: window.console,
     notifications: lazyNotifications(),
     dialogs: browserDialogs(),
-    pickers: lazyPickers(),
+    pickers: lazyPickers(undefined, options.tell),
     databases: browserDatabases(),
     http: browserHttp(options.formServer, options.postLimitMs),
     analytics: browserAnalytics(options.analyticsEndpoint),
@@ -51,13 +53,18 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     cues: browserCues(),
     speech: browserSpeech(),
     visibility: browserVisibility(),
-    // Saving and picking files is rare: their code loads when first wanted.
+    // Saving and picking files is rare: their code loads when first wanted. Without it a save
+    // answers not saved and a pick fails, which the asking screen says.
     files: {
       save: (name, text, type) =>
-        import('./files')
-          .then((m) => m.browserFiles().save(name, text, type))
+        files
+          .get()
+          .then((loaded) => loaded?.save(name, text, type) ?? ({ saved: false } as const))
           .catch(() => ({ saved: false }) as const),
-      pick: (accept) => import('./files').then((m) => m.browserFiles().pick(accept)),
+      // Once the code is in, the chooser opens within the user's tap.
+      pick: (accept) =>
+        files.loaded?.pick(accept) ??
+        files.get().then((loaded) => loaded?.pick(accept) ?? Promise.reject(new Error('offline'))),
       print: () => window.print(),
     },
     clipboard: browserClipboard(),

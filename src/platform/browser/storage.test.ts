@@ -166,15 +166,4 @@ describe('values that belong together, and values of this page', () => {
     expect(store.get('last_set_time_date')).toBeNull();
     expect(told).toEqual([]);
   });
-
-  test('a key another tab wrote since this page did is known as changed elsewhere', () => {
-    const store = open();
-    expect(store.changedElsewhere?.('set_status')).toBe(false);
-    store.set('set_status', 'active');
-    expect(store.changedElsewhere?.('set_status')).toBe(false);
-    s.data.set('set_status', 'stopped');
-    expect(store.changedElsewhere?.('set_status')).toBe(true);
-    store.set('set_status', 'active');
-    expect(store.changedElsewhere?.('set_status')).toBe(false);
-  });
 });

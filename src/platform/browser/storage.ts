@@ -18,8 +18,6 @@ export function webStorageStore(
 ): KeyValueStore {
   /** What this run wrote but storage refused; null for a refused removal. */
   const unsaved = new Map<string, string | null>();
-  /** What this page last stored under each key it wrote; null for a removal. */
-  const written = new Map<string, string | null>();
   let told = false;
   const warn = (why: keyof typeof NOT_KEPT) => {
     if (told) return;
@@ -54,7 +52,6 @@ export function webStorageStore(
       return value;
     },
     set(key, value) {
-      written.set(key, value);
       if (attempt((s) => s.setItem(key, value))) {
         unsaved.delete(key);
         return;
@@ -63,7 +60,6 @@ export function webStorageStore(
       warn(storage() ? 'full' : 'blocked');
     },
     remove(key) {
-      written.set(key, null);
       if (attempt((s) => s.removeItem(key))) {
         unsaved.delete(key);
         return;
@@ -88,24 +84,12 @@ export function webStorageStore(
           if (old !== null) attempt((back) => back.setItem(key, old));
         return false;
       }
-      for (const [key, value] of entries) {
-        unsaved.delete(key);
-        written.set(key, value);
-      }
+      for (const [key] of entries) unsaved.delete(key);
       return true;
     },
     clear() {
       unsaved.clear();
-      written.clear();
       if (!attempt((s) => s.clear())) warn('blocked');
-    },
-    changedElsewhere(key) {
-      if (!written.has(key) || unsaved.has(key)) return false;
-      let value: string | null = null;
-      attempt((s) => {
-        value = s.getItem(key);
-      });
-      return value !== written.get(key);
     },
   };
 }

@@ -51,7 +51,7 @@ async function onPhone(options: RecordedShellOptions & { sheets?: boolean } = {}
   base.drawFirstFrame();
   await t.screens.idle();
   await vi.advanceTimersByTimeAsync(0);
-  onBackButton(shell.plugins, hardwareBack(t.ctx, { dismissTop: dismissTopModal }));
+  onBackButton(shell.plugins, hardwareBack(t.ctx, { dismissTop: dismissTopModal }, t.setRunning));
   await vi.advanceTimersByTimeAsync(0);
   return { t, shell, base };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { Pickers } from '../types';
-import { lazyPickers } from './lazy';
+import { lazyPickers, PICKERS_LOAD_FAILED } from './lazy';
 
 const recording = () => {
   const calls: string[] = [];
@@ -30,10 +30,27 @@ describe('pickers that load when first opened', () => {
     expect(answers).toEqual(['07:30:00', '1week']);
   });
 
-  test('a picker whose code cannot load counts as cancelled', async () => {
-    const lazy = lazyPickers(() => Promise.reject(new Error('offline')));
+  test('a picker whose code cannot load counts as cancelled, says so once, and comes with the next tap', async () => {
+    const { calls, pickers } = recording();
+    let online = false;
+    const load = vi.fn(() =>
+      online ? Promise.resolve(pickers) : Promise.reject(new Error('offline')),
+    );
+    const told: string[] = [];
+    const lazy = lazyPickers(load, (line) => told.push(line));
     const cancelled = vi.fn();
+    // Two taps while the one fetch is on its way: one line for both.
     lazy.time({ theme: '' }, () => {}, cancelled);
-    await vi.waitFor(() => expect(cancelled).toHaveBeenCalledOnce());
+    lazy.list([{ value: '1week', label: '1 week' }], { theme: '' }, () => {}, cancelled);
+    await vi.waitFor(() => expect(cancelled).toHaveBeenCalledTimes(2));
+    expect(told).toEqual([PICKERS_LOAD_FAILED]);
+
+    online = true;
+    const answers: string[] = [];
+    lazy.time({ theme: '' }, (text) => answers.push(text));
+    await vi.waitFor(() => expect(answers).toEqual(['07:30:00']));
+    expect(calls).toEqual(['time']);
+    expect(told).toEqual([PICKERS_LOAD_FAILED]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

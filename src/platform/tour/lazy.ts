@@ -1,16 +1,13 @@
 // The tour's bubbles and their placement library are only wanted on a first run, so they load
 // when a tour is made: every later start leaves them out of the start files.
+import { lazyCode } from '../lazy';
 import type { TourHost } from './tour';
 import type { StepOptions, Tour } from './types';
 
-type Make = (host: TourHost, defaults: StepOptions) => Tour;
-
-let loading: Promise<Make> | null = null;
+const code = lazyCode(() => import('./tour').then((module) => module.createTour));
 
 /** A tour that takes every call at once and plays them, in order, once its code is in. */
 export function lazyTour(host: TourHost, defaults: StepOptions): Tour {
-  loading ??= import('./tour').then((module) => module.createTour);
-  const mine = loading;
   let real: Tour | null = null;
   const waiting: Array<(tour: Tour) => void> = [];
   /** Told when the code does not come: the only event such a tour ever sends. */
@@ -19,15 +16,14 @@ export function lazyTour(host: TourHost, defaults: StepOptions): Tour {
     if (real) call(real);
     else waiting.push(call);
   };
-  mine.then(
+  code.use(
     (make) => {
       real = make(host, defaults);
       for (const call of waiting.splice(0)) call(real);
     },
     () => {
-      // Without its code (offline on a first visit) the tour is skipped; home stays usable,
-      // and a tour made later in the run tries the code again.
-      if (loading === mine) loading = null;
+      // Without its code (offline on a first visit) the tour is skipped, which its
+      // 'unavailable' event tells; home stays usable, and a tour made later tries again.
       waiting.length = 0;
       for (const listener of unavailable.splice(0)) listener(null);
     },

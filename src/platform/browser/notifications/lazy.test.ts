@@ -57,4 +57,19 @@ describe('the notification service, loaded when first asked for', () => {
     const done = await new Promise<boolean>((resolve) => lazy.clearAll(() => resolve(true)));
     expect(done).toBe(true);
   });
+
+  test('a fetch that failed is tried again by the next call, and the service then works', async () => {
+    const real = recorded();
+    let online = false;
+    const lazy = lazyNotifications(() =>
+      online ? Promise.resolve(real.service) : Promise.reject(new Error('offline')),
+    );
+    const watcher = () => {};
+    lazy.watch(watcher);
+    await expect(lazy.schedule(request)).resolves.toBe('unavailable');
+    online = true;
+    await expect(lazy.schedule(request)).resolves.toBe('granted');
+    expect(real.calls).toEqual(['schedule 1']);
+    expect(real.watchers).toEqual([watcher]);
+  });
 });

@@ -1,29 +1,30 @@
 // The notification service loads once start-up first asks for it, in a file of its own, so home's
 // first frame does not wait for it. Calls made before it has come are played in order.
+import { lazyCode } from '../../lazy';
 import type { LocalNotifications } from '../../types';
 
+/**
+ * When the service's code cannot arrive, the next call fetches it again. The user hears of it
+ * where they asked for something: scheduling answers 'unavailable', which the asking screen
+ * says in its one line; the calls start-up makes by itself say nothing.
+ */
 export function lazyNotifications(
   load: () => Promise<LocalNotifications> = () =>
     import('./index').then((m) => m.browserNotifications()),
 ): LocalNotifications {
   let real: LocalNotifications | null = null;
-  let loading: Promise<LocalNotifications | null> | null = null;
   const watchers: Array<() => void> = [];
   let busy: (() => boolean) | null = null;
 
-  const service = () => {
-    loading ??= load().then(
-      (loaded) => {
-        real = loaded;
-        for (const watcher of watchers) loaded.watch(watcher);
-        if (busy) loaded.holdWhile?.(busy);
-        return loaded;
-      },
-      // Offline before it was ever fetched: nothing can be scheduled in this run.
-      () => null,
-    );
-    return loading;
-  };
+  const code = lazyCode(() =>
+    load().then((loaded) => {
+      real = loaded;
+      for (const watcher of watchers) loaded.watch(watcher);
+      if (busy) loaded.holdWhile?.(busy);
+      return loaded;
+    }),
+  );
+  const service = () => code.get();
 
   /** Once loaded, straight through (a permission question must come within the user's tap). */
   const call = (work: (n: LocalNotifications) => void) => {
