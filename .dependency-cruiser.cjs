@@ -3,7 +3,8 @@
 // (every device and browser service) sit below those. Type imports count as imports.
 // A subsystem is any folder of src/ but these four, so a new one is held to the rules at once.
 const SUBSYSTEM = '^src/(?!app/|core/|platform/|testing/)([^/]+)/';
-const TEST = '(\\.test\\.ts$|testing\\.ts$|^src/testing/)';
+// Tests and the helpers under src/testing/ (the only place test helpers live) set cases up.
+const TEST = '(\\.test\\.ts$|^src/testing/)';
 
 module.exports = {
   forbidden: [
@@ -60,9 +61,9 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    // Tests and their helpers may reach across layers to set a case up; no production code
-    // imports them, so no cycle runs through them.
-    exclude: { path: '(^|/)(node_modules|dist)/|\\.test\\.ts$|^src/[^/]+/[^/]*testing\\.ts$' },
+    // Tests may reach across layers to set a case up, and nothing imports a test, so they are
+    // left out; the helpers under src/testing/ stay in the graph, above everything they use.
+    exclude: { path: '(^|/)(node_modules|dist)/|\\.test\\.ts$' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.node.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.mjs', '.js', '.json'] },

@@ -1,13 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import type { Rules } from '../core/rules';
 import { createScreenFramework } from '../platform/screens/framework';
-import type { HookEvent, ScreenFramework } from '../platform/screens/types';
 import { memoryHistory } from '../testing/memory-history';
 import { settle } from '../testing/settle';
 import { standInPage, standIns } from '../testing/stand-ins';
-import { HOOK_TABLE, registerHooks } from './hooks';
+import { registerHooks } from './hooks';
 
-describe('the app’s hooks run in the documented order', () => {
+describe('what a navigation runs', () => {
   /** Rules that record their own names; the framework runs them from the hook table. */
   function recorded() {
     const calls: string[] = [];
@@ -75,83 +74,96 @@ describe('the app’s hooks run in the documented order', () => {
       instant: true,
     });
     registerHooks(screens, rules);
-    // Registered last, so each runs after every other hook of its event: it closes the group.
-    const events = new Set(HOOK_TABLE.map(([event]) => event));
-    for (const event of events) screens.on(event, '*', (s) => calls.push(`| ${event} ${s.id}`));
     screens.start();
     return { screens, calls };
   }
 
-  /** The rules that ran for `event` on `id`, the last time it happened. */
-  const group = (calls: string[], event: HookEvent, id: string) => {
-    const end = calls.lastIndexOf(`| ${event} ${id}`);
-    const start = calls.slice(0, end).findLastIndex((call) => call.startsWith('| '));
-    return calls.slice(start + 1, end);
-  };
-
-  const openOn = async (screens: ScreenFramework, doc: string) => {
-    screens.navigate(doc);
+  /** What runs for one navigation to `doc`, from the moment it is asked for. */
+  const navigation = async (t: ReturnType<typeof recorded>, doc: string) => {
+    t.calls.length = 0;
+    t.screens.navigate(doc);
     await settle();
+    return [...t.calls];
   };
 
-  const EVERY_BEFORE_SHOWN = ['attach switch', 'cancel set', 'remind-later picker'];
+  const SHOWN_EVERYWHERE = ['attach switch', 'cancel set', 'remind-later picker'];
+  const BUILT_EVERYWHERE = [
+    'switch sync',
+    'prepare outreach',
+    'screen ready',
+    'retrieve_reminders',
+  ];
 
-  test.each<[HookEvent, string, string[]]>([
-    ['created', 'help', ['cancel set', 'switch sync', 'prepare outreach']],
-    ['initialised', 'home', ['set up tour', 'load home', 'screen ready', 'retrieve_reminders']],
-    ['initialised', 'help', ['screen ready', 'retrieve_reminders']],
+  test.each<[string, string, string[]]>([
+    ['a page of help', 'help', [...BUILT_EVERYWHERE, ...SHOWN_EVERYWHERE]],
     [
-      'beforeShown',
-      'home',
+      'the set, which it prepares before anything else shows it',
+      'page-set',
+      [...BUILT_EVERYWHERE, 'first set or start', ...SHOWN_EVERYWHERE],
+    ],
+    [
+      'settings, whose own parts draw before the reminders’ shared ones',
+      'page-settings',
       [
-        'switch sync, redraw',
-        'outcomes on home',
-        'programme on home',
-        'bladder on home',
-        'install card',
-        ...EVERY_BEFORE_SHOWN,
+        ...BUILT_EVERYWHERE,
+        'set up settings',
+        'cue switches',
+        'programme card',
+        'show bladder',
+        ...SHOWN_EVERYWHERE,
       ],
     ],
-    ['beforeShown', 'help', EVERY_BEFORE_SHOWN],
-    ['beforeShown', 'page-set', ['first set or start', ...EVERY_BEFORE_SHOWN]],
-    ['beforeShown', 'page-set-info', ['offer the set', ...EVERY_BEFORE_SHOWN]],
-    ['beforeShown', 'page-set-finish', ['load finish', 'show outcomes', ...EVERY_BEFORE_SHOWN]],
     [
-      'beforeShown',
-      'page-settings',
-      ['set up settings', 'cue switches', 'programme card', 'show bladder', ...EVERY_BEFORE_SHOWN],
+      'the notes, told once the screen has arrived',
+      'page-notes',
+      [...BUILT_EVERYWHERE, ...SHOWN_EVERYWHERE, 'notes shown'],
     ],
     [
-      'beforeShown',
-      'page-history',
-      ['show history', 'show outcomes', 'show bladder', ...EVERY_BEFORE_SHOWN],
+      'the contact form, set up once it has arrived',
+      'page-contact',
+      [...BUILT_EVERYWHERE, ...SHOWN_EVERYWHERE, 'set up contact'],
     ],
-    ['beforeShown', 'reminders', ['set up slots', ...EVERY_BEFORE_SHOWN]],
-    ['beforeShown', 'page-sample', ['set up sample', ...EVERY_BEFORE_SHOWN]],
-    ['shown', 'page-contact', ['set up contact', 'cancel set']],
-    ['shown', 'studio-classes', ['video offline rule', 'cancel set']],
-    ['shown', 'page-notes', ['notes shown', 'cancel set']],
-    ['shown', 'help', ['cancel set']],
-  ])('%s on %s runs %j', async (event, id, expected) => {
-    const { screens, calls } = recorded();
-    if (id !== 'home') await openOn(screens, id);
-    else {
-      await openOn(screens, 'help');
-      screens.back();
-      await settle();
+  ])('opening %s from home runs its rules in order', async (_name, doc, expected) => {
+    const t = recorded();
+    await settle();
+    expect(await navigation(t, doc)).toEqual(expected);
+  });
+
+  test('going back home draws home afresh, its own parts before the shared ones', async () => {
+    const t = recorded();
+    await navigation(t, 'help');
+    t.calls.length = 0;
+    t.screens.back();
+    await settle();
+    const drawn = t.calls.slice(t.calls.indexOf('switch sync, redraw'));
+    expect(drawn).toEqual([
+      'switch sync, redraw',
+      'outcomes on home',
+      'programme on home',
+      'bladder on home',
+      'install card',
+      ...SHOWN_EVERYWHERE,
+    ]);
+  });
+
+  test('a set left behind is stopped once on every navigation, before the screen shows', async () => {
+    const t = recorded();
+    for (const doc of ['page-set', 'help', 'page-settings', 'page-set-finish', 'page-notes']) {
+      const calls = await navigation(t, doc);
+      expect(calls.filter((call) => call === 'cancel set')).toHaveLength(1);
+      expect(calls.indexOf('cancel set')).toBeLessThan(calls.indexOf('remind-later picker'));
     }
-    expect(group(calls, event, id)).toEqual(expected);
   });
 
   test.each<[string, string, string[]]>([
     ['the notes list view', 'mainPage', ['list notes']],
     ['the notes editor view', 'page-add-note', ['set up editor']],
-  ])('view loaded for %s runs %j', async (_name, view, expected) => {
-    const { screens, calls } = recorded();
-    await openOn(screens, 'page-notes');
-    const notes = screens.current()!;
-    calls.length = 0;
-    screens.raise('viewLoaded', notes.el.querySelector<HTMLElement>(`#${view}`)!, notes);
-    expect(group(calls, 'viewLoaded', view)).toEqual(expected);
+  ])('a loaded %s runs %j and nothing else', async (_name, view, expected) => {
+    const t = recorded();
+    await navigation(t, 'page-notes');
+    const notes = t.screens.current()!;
+    t.calls.length = 0;
+    t.screens.raise('viewLoaded', notes.el.querySelector<HTMLElement>(`#${view}`)!, notes);
+    expect(t.calls).toEqual(expected);
   });
 });

@@ -37,24 +37,11 @@ export const HOOK_TABLE: readonly Entry[] = [
       r.reminders.retrieve();
     },
   ],
-  ['shown', '*', (r) => (s) => r.sets.cancelIfActive(s)],
   ['beforeShown', '*', (r) => (s) => r.reminders.attachSwitchReactions(s)],
-  [
-    'created',
-    '*',
-    (r) => (s) => {
-      r.sets.cancelIfActive(s);
-      r.reminders.switchSync(s);
-    },
-  ],
-  [
-    'beforeShown',
-    '*',
-    (r) => (s) => {
-      r.sets.cancelIfActive(s);
-      r.reminders.configureRemindLater();
-    },
-  ],
+  ['created', '*', (r) => (s) => r.reminders.switchSync(s)],
+  // Every navigation shows a screen, so this one hook stops a set left behind.
+  ['beforeShown', '*', (r) => (s) => r.sets.cancelIfActive(s)],
+  ['beforeShown', '*', (r) => () => r.reminders.configureRemindLater()],
   ['created', '*', (r) => (s) => r.outreach.prepare(s)],
   ['initialised', 'home', (r) => (s) => r.tour.setup(s)],
   ['initialised', 'home', (r) => (s) => r.progress.loadHome(s)],

@@ -3,6 +3,7 @@
 // once the answer (or a programme still waiting for it) calls for home's card.
 import type { Context } from '../core/context';
 import { BLADDER_KEYS, KEYS } from '../core/keys';
+import { WAKE } from '../core/store-watch';
 import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
 import type { BladderDeps, BladderRules } from './screens';
@@ -45,7 +46,7 @@ export function createBladderEntry(
   ctx.signals.on('imported', prompts);
   ctx.signals.on('notificationsCleared', prompts);
   // Where the phone's own repeat of a daily request may not wake it, each return schedules afresh.
-  ctx.platform.page.onWake(() => {
+  ctx.watch.subscribe([WAKE], () => {
     if (ctx.platform.notifications.rearmDaily) prompts();
   });
   const watched = new WeakSet<HTMLElement>();

@@ -6,6 +6,7 @@ import '../../styles/record-screens.css';
 import '../../styles/bladder.css';
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
+import { NEW_DAY, WAKE } from '../core/store-watch';
 import type { Screen } from '../platform/screens/types';
 import { createDiaryScreen } from './diary-screen';
 import { gpSection } from './gp-part';
@@ -31,7 +32,7 @@ export interface BladderRules {
 }
 
 export function createBladder(ctx: Context, deps: BladderDeps): BladderRules {
-  const { screens, platform, signals } = ctx;
+  const { screens, watch, signals } = ctx;
   const view = createView(ctx);
   const homeCard = createHomeCard(view);
   const diary = createDiaryScreen(view);
@@ -45,11 +46,8 @@ export function createBladder(ctx: Context, deps: BladderDeps): BladderRules {
     if (current.id === 'page-bladder-diary') diary.follow(current);
     if (current.id === 'page-bladder-training') training.show(current);
   };
-  platform.page.onNewDay(follow);
-  platform.page.onWake(follow);
-  platform.page.onStoreChange((key) => {
-    if (key === null || key.startsWith('bladder.') || key === KEYS.programmeStatus) follow();
-  });
+  // Its own writes redraw what they change; this hears another tab, the day and a wake.
+  watch.subscribe(['bladder.*', KEYS.programmeStatus, NEW_DAY, WAKE], follow, { elsewhere: true });
   signals.on('imported', follow);
 
   const SCREENS: Record<string, (screen: Screen) => void> = {

@@ -49,10 +49,6 @@ export function writeDiary(diary: Diary): string {
     .join(',');
 }
 
-/** A count the entry offers: a whole number from 0 to 4 (4 meaning 4 or more). */
-export const isDiaryCount = (n: unknown): n is number =>
-  typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= MOST;
-
 /**
  * The stored text after recording `record` for `day`: that day's row is rewritten in place (or
  * added in day order), every other row, damaged ones too, is left as it stands.

@@ -39,6 +39,11 @@ describe('when the next stage is offered', () => {
   // Stage 3 taken on Monday 4 May 2026: its first week is 4 to 10 May.
   const MAY = ['05-04', '05-05', '05-06', '05-07', '05-08', '05-09', '05-10'];
   type Row = [string, number, string, ReturnType<typeof trained>, number, number | null];
+  const BEFORE_AND_AFTER = sets(
+    3,
+    ...['04-27', '04-28', '04-29', '04-30', '05-01', '05-02', '05-03'],
+    ...MAY,
+  );
   test.each<Row>([
     // Days: at least 5 of the stage's last 7, each counted once however many sets.
     ['4 of the 7 days, 3 sets each', 3, '05-04', sets(3, ...MAY.slice(0, 4)), on(5, 11), null],
@@ -115,6 +120,18 @@ describe('when the next stage is offered', () => {
       7,
     ],
     ['the last stage has no next one', 12, '05-04', sets(3, ...MAY), on(5, 11), null],
+    // Trained daily since 27 April, then joined at stage 3 on 4 May: what came before joining
+    // fills the window, but the stage's own week must still pass.
+    ['trained before joining: day 6 at the stage', 3, '05-04', BEFORE_AND_AFTER, on(5, 10), null],
+    ['trained before joining: the stage’s week over', 3, '05-04', BEFORE_AND_AFTER, on(5, 11), 4],
+    [
+      'today’s sets count from tomorrow',
+      3,
+      '05-04',
+      readHistory('2026-05-04:2,2026-05-05:2,2026-05-06:2,2026-05-07:2,2026-05-11:3'),
+      on(5, 11, 20),
+      null,
+    ],
     ['stepped back on 8 May, a week not yet at it', 2, '05-08', sets(3, ...MAY), on(5, 14), null],
     ['a clock set back before the stage began', 3, '05-04', sets(3, ...MAY), on(5, 1), null],
   ])('%s: stage %i from %s offers %s', (_case, stage, since, days, today, offered) => {

@@ -3,7 +3,7 @@ import { expect, test, vi } from 'vitest';
 import { KEYS, reminderKey } from '../core/keys';
 import { numeric } from '../core/readings';
 import { createTestApp } from '../testing/harness';
-import { follow, press, scene } from './testing';
+import { follow, press, scene } from '../testing/set';
 
 const EVERY_KEY = [...Object.values(KEYS), ...[1, 2, 3, 4, 5, 6].map(reminderKey)];
 const TIMING_KEYS = [KEYS.clenchTime, KEYS.relaxTime, KEYS.repetitions, KEYS.bigSqueezeTime];

@@ -10,7 +10,7 @@ import {
   seconds,
   startApp,
   storedSet,
-} from './testing';
+} from '../testing/set';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { onScreen, openSet, press, release, seconds, startApp } from './testing';
+import { onScreen, openSet, press, release, seconds, startApp } from '../testing/set';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { readTimings } from '../core/timings';
 import type { TestApp } from '../testing/harness';
-import { setSchedule } from './schedule-testing';
 import {
   isPaused,
   onScreen,
@@ -14,7 +13,8 @@ import {
   storedSet,
   tapPause,
   tapResume,
-} from './testing';
+} from '../testing/set';
+import { setSchedule } from '../testing/set-schedule';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });

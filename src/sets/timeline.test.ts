@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { PRESETS } from '../core/presets';
 import type { SetTimings } from '../core/timings';
-import { type Due, setSchedule } from './schedule-testing';
+import { type Due, setSchedule } from '../testing/set-schedule';
 import { quickStep, repetitionTick } from './timeline';
 
 /** One line per entry: when, in ms, and what. */

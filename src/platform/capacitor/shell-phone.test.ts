@@ -9,12 +9,12 @@ import {
   PERMISSION_TEXTS,
   type Refusal,
 } from '../../reminders/permission-texts';
-import { follow, isPaused, seconds } from '../../sets/testing';
 import { createFakePlatform } from '../../testing/fake-platform';
 import { createTestApp, diskDocuments } from '../../testing/harness';
 import { MAKER } from '../../testing/maker';
 import { MemoryFiles, nodeDatabases } from '../../testing/node-sql';
 import { type RecordedShellOptions, recordedShell } from '../../testing/recorded-shell';
+import { follow, isPaused, seconds } from '../../testing/set';
 import { browserDialogs } from '../dialogs/dialogs';
 import { dismissTopModal } from '../dialogs/modal';
 import { browserPickers } from '../pickers/pickers';

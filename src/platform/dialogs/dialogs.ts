@@ -1,6 +1,7 @@
 import { button, element } from '../dom/element';
+import { uniqueId } from '../dom/ids';
 import type { Dialogs } from '../types';
-import { openModal, uniqueId } from './modal';
+import { openModal } from './modal';
 
 interface Request {
   kind: 'alert' | 'confirm';

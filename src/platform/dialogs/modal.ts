@@ -64,11 +64,3 @@ export function openModal(
     },
   };
 }
-
-let counter = 0;
-
-/** An id that no other element of the page carries. */
-export const uniqueId = (prefix: string) => {
-  counter += 1;
-  return `${prefix}-${counter}`;
-};

@@ -1,5 +1,6 @@
-import { openModal, uniqueId } from '../dialogs/modal';
+import { openModal } from '../dialogs/modal';
 import { button, element } from '../dom/element';
+import { uniqueId } from '../dom/ids';
 import type { ListChoice, PickerOptions, Pickers } from '../types';
 import { createWheel, type Wheel, type WheelItem } from './wheel';
 

@@ -1,8 +1,9 @@
 // One scroller wheel: a listbox whose options snap to the middle row. Touch and the mouse
 // wheel scroll it natively (CSS scroll-snap picks the row); the keys and a tap on a row move
 // it from code. The chosen index is kept here, so it holds also where nothing is laid out.
-import { uniqueId } from '../dialogs/modal';
+
 import { element } from '../dom/element';
+import { uniqueId } from '../dom/ids';
 
 export interface WheelItem {
   value: string;

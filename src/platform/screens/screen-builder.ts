@@ -172,5 +172,3 @@ export function createScreenBuilder(
     },
   };
 }
-
-export type ScreenBuilder = ReturnType<typeof createScreenBuilder>;

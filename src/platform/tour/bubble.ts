@@ -1,6 +1,6 @@
 // One speech bubble: a labelled dialog with the step's text, its buttons and its pointer.
 // Every text goes in as text, never as markup.
-import { uniqueId } from '../dialogs/modal';
+import { uniqueId } from '../dom/ids';
 import type { TextBlock, TourAction, TourStep } from './types';
 
 export interface Bubble {

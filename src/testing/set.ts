@@ -1,9 +1,9 @@
 // Test helpers for the set: start the app on the fake device, open page-set, read what shows.
 import { vi } from 'vitest';
 import { readTimings } from '../core/timings';
-import { createTestApp, type TestApp } from '../testing/harness';
-import { type SceneName, sceneIn, squeezeButton } from './scenes';
-import { type Due, setSchedule } from './schedule-testing';
+import { type SceneName, sceneIn, squeezeButton } from '../sets/scenes';
+import { createTestApp, type TestApp } from './harness';
+import { type Due, setSchedule } from './set-schedule';
 
 /** Starts the app (device ready, so the preset timings are written) with `store` stored. */
 export async function startApp(store: Record<string, string> = {}): Promise<TestApp> {

@@ -10,7 +10,7 @@ import {
   quickStep,
   repetitionTick,
   TICK_MS,
-} from './timeline';
+} from '../sets/timeline';
 
 export type Due =
   | { at: number; scene: 'intro' | 'bs-countdown'; figure: number }
