@@ -56,14 +56,24 @@ if (insideNativeShell()) {
   // The shell's code loads only inside the shell, so a browser's start files stay as they are.
   import('./platform/capacitor/start')
     .then(({ shellPlatform }) => shellPlatform(browser))
-    .then(({ platform, bindBack }) => {
-      const { ctx, setRunning } = run(platform);
-      bindBack(hardwareBack(ctx, { dismissTop: dismissTopModal }, setRunning));
-    })
-    .catch((error) => {
-      browser.console.log('The native shell could not be reached; running as in a browser', error);
-      run(browser);
-    });
+    .then(
+      ({ platform, bindBack }) => {
+        const { ctx, setRunning } = run(platform);
+        // Started already: a back button that cannot be bound must not start the app twice.
+        try {
+          bindBack(hardwareBack(ctx, { dismissTop: dismissTopModal }, setRunning));
+        } catch (error) {
+          browser.console.log('The back button could not be bound', error);
+        }
+      },
+      (error) => {
+        browser.console.log(
+          'The native shell could not be reached; running as in a browser',
+          error,
+        );
+        run(browser);
+      },
+    );
 } else {
   const { screens, setRunning } = run(browser);
   const home = byId('home')!;
