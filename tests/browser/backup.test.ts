@@ -26,6 +26,25 @@ const SETTINGS = {
   'reminder_4.time': '18:30:00',
 };
 
+/** Home with SETTINGS stored and one note "mine" in the diary, then My Data opened. */
+async function mySupportWithANote(app: AppPage) {
+  await app.open({ storage: SETTINGS });
+  await openDiary(app);
+  await writeNote(app, 'mine');
+  await app.tap('.app-header [data-screen="home"]');
+  await app.waitForScreen('home');
+  await openAppSupport(app);
+}
+
+/** Opens the diary from the header and answers the notes' texts it lists. */
+async function diaryBodies(app: AppPage) {
+  if ((await app.screen()) !== 'page-notes') {
+    await app.tap('.app-header [data-screen="page-notes"]');
+    await app.waitForScreen('page-notes');
+  }
+  return (await listedNotes(app)).map((n) => n.body);
+}
+
 describe('taking my data to another device', () => {
   test('export, then import into a fresh profile, brings back the settings and the notes', async () => {
     const source = await appPage();
@@ -65,12 +84,7 @@ describe('taking my data to another device', () => {
   test('a malformed file is refused in one line and changes nothing', async () => {
     const app = await appPage();
     try {
-      await app.open({ storage: SETTINGS });
-      await openDiary(app);
-      await writeNote(app, 'mine');
-      await app.tap('.app-header [data-screen="home"]');
-      await app.waitForScreen('home');
-      await openAppSupport(app);
+      await mySupportWithANote(app);
       const before = await everything(app);
 
       await importMyData(app, '{"format": "vigoro-backup", "version": 1, "values": {"theme": ');
@@ -79,9 +93,7 @@ describe('taking my data to another device', () => {
         .toBe("This file isn't a Vigoro backup, so nothing was changed.");
       expect(await openDialog(app).count()).toBe(0);
       expect(await everything(app)).toEqual(before);
-      await app.tap('.app-header [data-screen="page-notes"]');
-      await app.waitForScreen('page-notes');
-      await expect.poll(async () => (await listedNotes(app)).map((n) => n.body)).toEqual(['mine']);
+      await expect.poll(() => diaryBodies(app)).toEqual(['mine']);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
@@ -105,11 +117,7 @@ describe('taking my data to another device', () => {
       );
       await openDialog(app).getByRole('button', { name: 'Import' }).click();
       await expect.poll(() => message(app)).toBe('Imported your settings and 3 new notes.');
-      await app.tap('.app-header [data-screen="page-notes"]');
-      await app.waitForScreen('page-notes');
-      await expect
-        .poll(async () => (await listedNotes(app)).map((n) => n.body))
-        .toEqual(['did 3 sets', 'Done', 'Done']);
+      await expect.poll(() => diaryBodies(app)).toEqual(['did 3 sets', 'Done', 'Done']);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
@@ -119,12 +127,7 @@ describe('taking my data to another device', () => {
   test('a backup whose setting storage refuses changes nothing, and one line says so', async () => {
     const app = await appPage();
     try {
-      await app.open({ storage: SETTINGS });
-      await openDiary(app);
-      await writeNote(app, 'mine');
-      await app.tap('.app-header [data-screen="home"]');
-      await app.waitForScreen('home');
-      await openAppSupport(app);
+      await mySupportWithANote(app);
       // Storage all but full: the small settings would fit, the backup's long theme does not.
       await app.page.evaluate(() => {
         let size = 1 << 22;
@@ -152,9 +155,7 @@ describe('taking my data to another device', () => {
         .poll(() => message(app))
         .toBe("This device's storage did not take the backup's settings, so nothing was changed.");
       expect(await everything(app)).toEqual(before);
-      await app.tap('.app-header [data-screen="page-notes"]');
-      await app.waitForScreen('page-notes');
-      await expect.poll(async () => (await listedNotes(app)).map((n) => n.body)).toEqual(['mine']);
+      await expect.poll(() => diaryBodies(app)).toEqual(['mine']);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
