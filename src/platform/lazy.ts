@@ -100,3 +100,36 @@ export const withCode = (
   codes: ReadonlyArray<LazyCode<unknown> | null>,
 ): Promise<string> =>
   Promise.all([text, ...codes.map((code) => code?.get())]).then(([loaded]) => loaded);
+
+/**
+ * Holds `code` back, forgotten if it was in, until `arrive` (or `fail`) is called: a slow first
+ * load, for a test. Returns those and the undo.
+ */
+export function arriveLater(code: LazyCode<unknown>): {
+  arrive(): void;
+  fail(): void;
+  undo(): void;
+} {
+  let settle: (comes: boolean) => void = () => {};
+  const comes = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  const undo = arriveWhile(code, () => true);
+  const entry = held().find((candidate) => candidate.code === code)!;
+  entry.arrival = (load) =>
+    comes.then((ok) =>
+      ok ? load() : Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    );
+  return { arrive: () => settle(true), fail: () => settle(false), undo };
+}
+
+/**
+ * A screen document's text once `code` is in too, for a screen that is no use without it:
+ * when that code cannot arrive, the screen is not opened and the user stays where they were.
+ */
+export const needing = (code: LazyCode<unknown> | null, text: Promise<string>): Promise<string> =>
+  code
+    ? Promise.all([text, code.get()]).then(([loaded, arrived]) =>
+        arrived ? loaded : Promise.reject(new Error('The code this screen needs did not arrive')),
+      )
+    : text;
