@@ -6,7 +6,7 @@ import { openNotes } from '../notes/notes';
 import { notesCodeFor } from '../notes/screens-entry';
 import { outcomesCodeFor } from '../outcomes/entry';
 import { formsCodeFor } from '../outreach/outreach';
-import { needing, withCode } from '../platform/lazy';
+import { withCode } from '../platform/lazy';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
 import { historyCodeFor } from '../progress/history-entry';
@@ -47,18 +47,16 @@ export function boot({
     // A screen whose code is not in the start files gets it with its document; the product
     // screens come from one template.
     load: (doc) =>
-      needing(
+      withCode(documents(doc), [
         engineCodeFor(doc),
-        withCode(documents(doc), [
-          historyCodeFor(doc),
-          outcomesCodeFor(doc),
-          formsCodeFor(doc),
-          settingsCodeFor(doc),
-          notesCodeFor(doc),
-          contentCodeFor(doc),
-          bladderCodeFor(doc),
-        ]),
-      ),
+        historyCodeFor(doc),
+        outcomesCodeFor(doc),
+        formsCodeFor(doc),
+        settingsCodeFor(doc),
+        notesCodeFor(doc),
+        contentCodeFor(doc),
+        bladderCodeFor(doc),
+      ]),
     decorate: decorateScreen,
     kept: KEPT_SCREENS,
     console: platform.console,

@@ -122,14 +122,3 @@ export function arriveLater(code: LazyCode<unknown>): {
     );
   return { arrive: () => settle(true), fail: () => settle(false), undo };
 }
-
-/**
- * A screen document's text once `code` is in too, for a screen that is no use without it:
- * when that code cannot arrive, the screen is not opened and the user stays where they were.
- */
-export const needing = (code: LazyCode<unknown> | null, text: Promise<string>): Promise<string> =>
-  code
-    ? Promise.all([text, code.get()]).then(([loaded, arrived]) =>
-        arrived ? loaded : Promise.reject(new Error('The code this screen needs did not arrive')),
-      )
-    : text;

@@ -17,7 +17,8 @@ export const engineCode = code;
 
 /**
  * The set's screen is opened only with the engine's code in, so that a tap made while it is
- * still coming takes the same way as one made after (the first visit's how-to screen, once).
+ * still coming takes the same way as one made after (the first visit's how-to screen, once);
+ * when it cannot come, the screen opens to say so in one line, home a tap away.
  */
 export const engineCodeFor = (doc: string) => (doc === 'page-set' ? code : null);
 
