@@ -5,9 +5,9 @@ import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
 import { afterPaint } from '../platform/dom/frame';
 import { lazyCode } from '../platform/lazy';
-import type { OutcomesDeps, OutcomesRules } from './outcomes';
+import type { OutcomesDeps, OutcomesRules } from './screens';
 
-const code = lazyCode(() => import('./outcomes'));
+const code = lazyCode(() => import('./screens'));
 
 /** Screen documents whose hooks want the code: it comes with the document. */
 const SCREENS = [
