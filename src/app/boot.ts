@@ -10,6 +10,7 @@ import { withCode } from '../platform/lazy';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
 import { historyCodeFor } from '../progress/history-entry';
+import { engineCodeFor } from '../sets/entry';
 import { settingsCodeFor } from '../settings/settings-entry';
 import { decorateScreen } from '../shell/header';
 import { KEPT_SCREENS } from '../shell/shell';
@@ -47,6 +48,7 @@ export function boot({
     // screens come from one template.
     load: (doc) =>
       withCode(documents(doc), [
+        engineCodeFor(doc),
         historyCodeFor(doc),
         outcomesCodeFor(doc),
         formsCodeFor(doc),

@@ -100,3 +100,25 @@ export const withCode = (
   codes: ReadonlyArray<LazyCode<unknown> | null>,
 ): Promise<string> =>
   Promise.all([text, ...codes.map((code) => code?.get())]).then(([loaded]) => loaded);
+
+/**
+ * Holds `code` back, forgotten if it was in, until `arrive` (or `fail`) is called: a slow first
+ * load, for a test. Returns those and the undo.
+ */
+export function arriveLater(code: LazyCode<unknown>): {
+  arrive(): void;
+  fail(): void;
+  undo(): void;
+} {
+  let settle: (comes: boolean) => void = () => {};
+  const comes = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  const undo = arriveWhile(code, () => true);
+  const entry = held().find((candidate) => candidate.code === code)!;
+  entry.arrival = (load) =>
+    comes.then((ok) =>
+      ok ? load() : Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    );
+  return { arrive: () => settle(true), fail: () => settle(false), undo };
+}

@@ -1,7 +1,7 @@
 // The way in to the exercise set. The engine's code is fetched once home is up, rather than in
 // its start files: nothing of it is wanted before page-set opens. Until it has come, a set
-// cannot have begun, so the screen-change rule has nothing to stop, and a page-set opened
-// meanwhile starts its set the moment the code is there.
+// cannot have begun, so the screen-change rule has nothing to stop, and a page-set asked for
+// meanwhile opens once the code is there.
 import type { Context, ExerciseSetOps, SetOps, Subsystem } from '../core/context';
 import type { Rules } from '../core/rules';
 import { lazyCode } from '../platform/lazy';
@@ -11,6 +11,16 @@ type Engine = ReturnType<typeof createExerciseSet>;
 
 /** The engine's code: fetched once, and tried again on the next want after a failed fetch. */
 const code = lazyCode(() => import('./engine'));
+
+/** The engine's code, for tests that make it come late. */
+export const engineCode = code;
+
+/**
+ * The set's screen is opened only with the engine's code in, so that a tap made while it is
+ * still coming takes the same way as one made after (the first visit's how-to screen, once);
+ * when it cannot come, the screen opens to say so in one line, home a tap away.
+ */
+export const engineCodeFor = (doc: string) => (doc === 'page-set' ? code : null);
 
 const LOAD_FAILED = 'Sorry, the exercise set could not be loaded; please try again.';
 
