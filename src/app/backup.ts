@@ -1,5 +1,6 @@
 // The backup file: every stored value of the app and every note, in one JSON file.
 // Pure: reading and writing the store and the diary is the caller's.
+import { dayKey } from '../core/dates';
 import { BLADDER_KEYS, CUE_KEYS, KEYS, reminderKey } from '../core/keys';
 
 export const BACKUP_FORMAT = 'vigoro-backup';
@@ -59,8 +60,7 @@ export function buildBackup(
 
 /** The file name offered for a backup made at `now`, by local date. */
 export function backupFileName(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `vigoro-backup-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
+  return `vigoro-backup-${dayKey(now)}.json`;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

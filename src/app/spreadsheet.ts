@@ -1,6 +1,6 @@
 // The user's days and notes as spreadsheets (CSV, RFC 4180) that any spreadsheet program or a
 // clinic can open. Pure: reading the store and the diary is the caller's.
-import { keyOfDay, readHistory } from '../core/history';
+import { dayKey, keyOfDay, readHistory } from '../core/history';
 import { ANSWERS, type CheckRecord, readChecks } from '../outcomes/checks';
 import { MOST, readDiary } from '../outcomes/diary';
 
@@ -98,6 +98,5 @@ export function notesSpreadsheet(notes: ReadonlyArray<{ body: string; published:
 
 /** The file name offered for a spreadsheet of `what` made at `now`, by local date. */
 export function spreadsheetName(what: 'days' | 'notes', now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `vigoro-${what}-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.csv`;
+  return `vigoro-${what}-${dayKey(now)}.csv`;
 }
