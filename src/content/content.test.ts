@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { PRODUCTS, pricePill, STOCKISTS } from '../core/catalogue';
 import { CONFIG } from '../core/config';
+import { PRODUCT_SCREENS } from '../core/product-screens';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { MAKER } from '../testing/maker';
 import { screenDocuments } from './documents';
@@ -167,6 +168,10 @@ describe('product screens', () => {
   });
 
   test('every product screen declares the page id the catalogue gives it', async () => {
+    // The start files know the product screens apart from the catalogue: the two agree.
+    expect(PRODUCT_SCREENS.map(({ doc, pageId }) => [doc, pageId])).toEqual(
+      PRODUCTS.map(({ doc, pageId }) => [doc, pageId]),
+    );
     const load = screenDocuments(async (name) =>
       readFileSync(join(ROOT, 'public', 'screens', `${name}.html`), 'utf8'),
     );
