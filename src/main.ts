@@ -79,9 +79,10 @@ if (insideNativeShell()) {
   const { screens, setRunning } = run(browser);
   const home = byId('home')!;
   const idle = () => !setRunning();
-  // In a browser the app is kept by a service worker, so it starts offline too. The
-  // development server has none: every change reaches the page at once.
-  if (import.meta.env.PROD)
+  // In a browser the app is kept by a service worker, so it starts offline too. Registering
+  // it waits for the page's load event anyway, so its code is fetched then, off the way to the
+  // first frame. The development server has none: every change reaches the page at once.
+  const keepOffline = () =>
     lazyCode(
       () => import('./app/worker-start'),
       () => browser.console.log('The service worker could not be set up'),
@@ -98,4 +99,8 @@ if (insideNativeShell()) {
         }),
       )
       .catch((error) => browser.console.log('The service worker could not be set up', error));
+  if (import.meta.env.PROD) {
+    if (document.readyState === 'complete') void keepOffline();
+    else window.addEventListener('load', () => void keepOffline(), { once: true });
+  }
 }
