@@ -7,7 +7,7 @@ import { standInPage, standIns } from '../testing/stand-ins';
 import { registerHooks } from './hooks';
 
 describe('what a navigation runs', () => {
-  /** Rules that record their own names; the framework runs them from the hook table. */
+  /** Rules that record their own names; the framework runs them from the subsystems' hooks. */
   function recorded() {
     const calls: string[] = [];
     const rec = (name: string) => () => {
@@ -112,6 +112,16 @@ describe('what a navigation runs', () => {
         'show bladder',
         ...SHOWN_EVERYWHERE,
       ],
+    ],
+    [
+      'the history, its own list before the diary and the bladder help',
+      'page-history',
+      [...BUILT_EVERYWHERE, 'show history', 'show outcomes', 'show bladder', ...SHOWN_EVERYWHERE],
+    ],
+    [
+      'the finish of a set, its progress before the outcomes',
+      'page-set-finish',
+      [...BUILT_EVERYWHERE, 'load finish', 'show outcomes', ...SHOWN_EVERYWHERE],
     ],
     [
       'the notes, told once the screen has arrived',
