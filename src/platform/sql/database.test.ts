@@ -444,7 +444,9 @@ describe('a write that waits for another tab', () => {
     // The two seconds on a clock of the test's own: a slow machine neither stretches nor
     // shortens them.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const write = transact(db, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['a']));
     // A short wait is not worth a word.
     await vi.advanceTimersByTimeAsync(1999);
