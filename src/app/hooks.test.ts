@@ -139,6 +139,16 @@ describe('what a navigation runs', () => {
     expect(await navigation(t, doc)).toEqual(expected);
   });
 
+  test('home built at start sets up the tour, then its panel, before the shared rules', async () => {
+    const t = recorded();
+    await settle();
+    const built = t.calls.slice(
+      t.calls.indexOf('set up tour'),
+      t.calls.indexOf('screen ready') + 2,
+    );
+    expect(built).toEqual(['set up tour', 'load home', 'screen ready', 'retrieve_reminders']);
+  });
+
   test('going back home draws home afresh, its own parts before the shared ones', async () => {
     const t = recorded();
     await navigation(t, 'help');
