@@ -94,7 +94,7 @@ test('every screen the app opens has its document in a subsystem', () => {
       .filter((address) => address.startsWith('screens/'))
       .map((address) => address.slice('screens/'.length, -'.html'.length)),
   );
-  const products = new Set(PRODUCTS.map((product) => product.doc));
+  const products = new Set<string>(PRODUCTS.map((product) => product.doc));
   // Home is the start document's own; the change log is drawn from CHANGELOG.md by the build;
   // the product screens are made from one template.
   const has = (doc: string) =>
