@@ -1,14 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { readDocument } from '../../server/documents.mjs';
 import { PRODUCTS, pricePill, STOCKISTS } from '../core/catalogue';
 import { CONFIG } from '../core/config';
 import { PRODUCT_SCREENS } from '../core/product-screens';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { MAKER } from '../testing/maker';
 import { screenDocuments } from './documents';
-
-const ROOT = join(import.meta.dirname, '..', '..');
 
 /** The app with the maker's settings given (every shop page set), or the built-in ones. */
 async function startApp(config = MAKER) {
@@ -172,9 +169,7 @@ describe('product screens', () => {
     expect(PRODUCT_SCREENS.map(({ doc, pageId }) => [doc, pageId])).toEqual(
       PRODUCTS.map(({ doc, pageId }) => [doc, pageId]),
     );
-    const load = screenDocuments(async (name) =>
-      readFileSync(join(ROOT, 'public', 'screens', `${name}.html`), 'utf8'),
-    );
+    const load = screenDocuments(async (name) => readDocument(`/screens/${name}.html`) ?? '');
     for (const product of PRODUCTS) {
       const html = await load(product.doc);
       expect(/data-page="([\w-]+)"/.exec(html)?.[1], product.doc).toBe(product.pageId);

@@ -1,6 +1,6 @@
 // The programme's parts of home and page-settings. Loaded the first time either is wanted:
 // a user who never follows the programme never fetches this code or its looks.
-import '../../styles/programme.css';
+import './programme.css';
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
 import { NEW_DAY, WAKE } from '../core/store-watch';
