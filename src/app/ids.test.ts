@@ -1,0 +1,106 @@
+// The names code and browser tests find elements by are the names the markup carries: every
+// selector of every ids table matches in its document, and no production file spells a markup
+// id of its own outside those tables.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
+import { expect, test } from 'vitest';
+import type { MarkupNames, Names } from '../platform/dom/names';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+const SRC = join(ROOT, 'src');
+
+/** Where the markup document `doc` lives: the start document for "home", else its own file. */
+function markupFile(doc: string): string {
+  if (doc === 'home') return join(ROOT, 'index.html');
+  const found = ['screens', 'views']
+    .map((folder) => join(ROOT, 'public', folder, `${doc}.html`))
+    .find((file) => existsSync(file));
+  if (!found) throw new Error(`No markup document "${doc}"`);
+  return found;
+}
+
+const markupOf = (doc: string) =>
+  new DOMParser().parseFromString(readFileSync(markupFile(doc), 'utf8'), 'text/html');
+
+// The one ids module that is not a screen's: the ids made for elements built in code.
+const tables = import.meta.glob<MarkupNames>(['../**/ids.ts', '!../platform/dom/ids.ts'], {
+  eager: true,
+  import: 'IN_MARKUP',
+});
+
+const selectorsOf = (names: Names, path = ''): [string, string][] =>
+  Object.entries(names).flatMap(([name, value]) =>
+    typeof value === 'string' ? [[`${path}${name}`, value]] : selectorsOf(value, `${path}${name}.`),
+  );
+
+const rows = Object.entries(tables).flatMap(([module, byDoc]) =>
+  Object.entries(byDoc).map(
+    ([doc, names]) => [doc, module, names.flatMap((table) => selectorsOf(table))] as const,
+  ),
+);
+
+test('every ids module says which markup carries its names', () => {
+  expect(Object.keys(tables)).toEqual(expect.arrayContaining(['../sets/ids.ts']));
+  for (const [module, byDoc] of Object.entries(tables))
+    expect(Object.keys(byDoc ?? {}), module).not.toEqual([]);
+});
+
+test.each(rows)('the markup of %s carries every name of %s', (doc, _module, selectors) => {
+  const markup = markupOf(doc);
+  const missing = selectors.filter(([, selector]) => markup.querySelector(selector) === null);
+  expect(missing).toEqual([]);
+});
+
+/** Every production source file of src/ but the ids tables themselves. */
+function productionFiles(dir = SRC): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return productionFiles(path);
+    return /\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name) && entry.name !== 'ids.ts'
+      ? [path]
+      : [];
+  });
+}
+
+const MARKUP_FILES = [
+  join(ROOT, 'index.html'),
+  ...['screens', 'views'].flatMap((folder) =>
+    readdirSync(join(ROOT, 'public', folder)).map((name) => join(ROOT, 'public', folder, name)),
+  ),
+];
+
+/**
+ * Names that are more than an element's id: a document's, page's or view's own name (the screen
+ * map and the hook table use them as such) and "screens", which is also the context's name for
+ * the screen framework. They are found as selectors only.
+ */
+function namesOfTheirOwn(): Set<string> {
+  const own = new Set(['screens']);
+  for (const file of MARKUP_FILES) {
+    own.add(basename(file, '.html'));
+    const markup = new DOMParser().parseFromString(readFileSync(file, 'utf8'), 'text/html');
+    for (const page of markup.querySelectorAll('[data-page]'))
+      own.add(page.getAttribute('data-page')!);
+    const root = markup.body.firstElementChild;
+    if (root?.id) own.add(root.id);
+  }
+  return own;
+}
+
+test('no production file spells an id of the markup outside the ids tables', () => {
+  const ids = new Set(
+    MARKUP_FILES.flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]!),
+    ),
+  );
+  const own = namesOfTheirOwn();
+  const spelled = productionFiles().flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    const found = [
+      ...[...text.matchAll(/['"`][^'"`\n]*#([\w-]+)/g)].map((m) => m[1]!),
+      ...[...text.matchAll(/['"`]([\w-]+)['"`]/g)].map((m) => m[1]!).filter((id) => !own.has(id)),
+    ].filter((id) => ids.has(id));
+    return [...new Set(found)].map((id) => `${relative(ROOT, file)}: ${id}`);
+  });
+  expect(spelled).toEqual([]);
+});

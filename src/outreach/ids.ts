@@ -1,0 +1,27 @@
+// The names of the enquiry forms the outreach code binds, on page-contact and page-sample.
+import type { MarkupNames } from '../platform/dom/names';
+
+/** What both forms' screens carry: the box for the answer and the line of what comes next. */
+export const ENQUIRY_ANSWER = {
+  response: '[data-response]',
+  responseNext: '[data-response-next]',
+} as const;
+
+export const CONTACT_SCREEN = {
+  ...ENQUIRY_ANSWER,
+  form: '#contact-form',
+  send: '#contact-send',
+} as const;
+
+export const SAMPLE_SCREEN = {
+  ...ENQUIRY_ANSWER,
+  form: '#sample-form',
+  submit: '#sample-submit',
+  /** The product choice, filled with the maker's range. */
+  products: 'select[data-products]',
+} as const;
+
+export const IN_MARKUP = {
+  'page-contact': [CONTACT_SCREEN],
+  'page-sample': [SAMPLE_SCREEN],
+} as const satisfies MarkupNames;
