@@ -47,7 +47,11 @@ test('every ids module says which markup carries its names', () => {
 
 test.each(rows)('the markup of %s carries every name of %s', (doc, _module, selectors) => {
   const markup = markupOf(doc);
-  const missing = selectors.filter(([, selector]) => markup.querySelector(selector) === null);
+  // What a template holds is markup too, though no selector of the document reaches it.
+  const roots = [markup, ...[...markup.querySelectorAll('template')].map((t) => t.content)];
+  const missing = selectors.filter(([, selector]) =>
+    roots.every((root) => root.querySelector(selector) === null),
+  );
   expect(missing).toEqual([]);
 });
 

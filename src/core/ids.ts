@@ -34,6 +34,7 @@ export const HOME_CARDS = {
 export const HEADER = {
   header: '.app-header',
   remindersSwitch: '.app-header .reminders-switch-holder',
+  remindersToggle: '.reminders-toggle',
 } as const;
 
 export const SETTINGS_SAVE = '#save-settings';

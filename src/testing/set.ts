@@ -1,6 +1,7 @@
 // Test helpers for the set: start the app on the fake device, open page-set, read what shows.
 import { vi } from 'vitest';
 import { readTimings } from '../core/timings';
+import { SET_SCREEN } from '../sets/ids';
 import { type SceneName, sceneIn, squeezeButton } from '../sets/scenes';
 import { createTestApp, type TestApp } from './harness';
 import { type Due, setSchedule } from './set-schedule';
@@ -83,16 +84,16 @@ export function release(pointerId = 1, type = 'pointerup'): void {
 
 /** Taps the Pause control, or the Resume of the paused panel, of the set on screen. */
 export function tapPause(): void {
-  pageSet()?.querySelector<HTMLButtonElement>('#set-pause')?.click();
+  pageSet()?.querySelector<HTMLButtonElement>(SET_SCREEN.pause)?.click();
 }
 
 export function tapResume(): void {
-  pageSet()?.querySelector<HTMLButtonElement>('#set-resume')?.click();
+  pageSet()?.querySelector<HTMLButtonElement>(SET_SCREEN.resume)?.click();
 }
 
 /** Whether the set on screen shows its paused panel. */
 export const isPaused = () =>
-  pageSet()?.querySelector<HTMLElement>('#set-paused')?.hidden === false;
+  pageSet()?.querySelector<HTMLElement>(SET_SCREEN.paused)?.hidden === false;
 
 const pageSet = () => {
   const screen = followed?.screens.current();
