@@ -11,6 +11,7 @@ export const NOTES_SCREEN = {
 } as const;
 
 export const NOTES_LIST_VIEW = {
+  view: '#mainPage',
   list: '#notes-list',
   /** The hidden line that tells what pressing a note does. */
   openHint: '#note-open-hint',

@@ -11,6 +11,11 @@ export const SELF_CHECK_SCREEN = {
   answered: '[data-outcomes="answered"]',
 } as const;
 
+export const HISTORY_SCREEN = {
+  /** The day the history's diary entry is for. */
+  day: '#outcomes-day',
+} as const;
+
 const HISTORY_PARTS = {
   'history-diary': '[data-outcomes="history-diary"]',
   'history-entry': '[data-outcomes="history-entry"]',
@@ -41,7 +46,7 @@ export type OutcomesPart = keyof typeof OUTCOMES_PARTS;
 
 export const IN_MARKUP = {
   'page-self-check': [SELF_CHECK_SCREEN],
-  'page-history': [HISTORY_PARTS],
+  'page-history': [HISTORY_SCREEN, HISTORY_PARTS],
   'page-leaks': [LEAKS_PARTS],
   'page-set-finish': [FINISH_PARTS],
   'page-gp-summary': [GP_SUMMARY_SCREEN],
