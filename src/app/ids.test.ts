@@ -1,7 +1,7 @@
 // The names code and browser tests find elements by are the names the markup carries: every
 // selector of every ids table matches in its document, and no production file spells a markup
 // id of its own outside those tables.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { expect, test } from 'vitest';
 import type { MarkupNames, Names } from '../platform/dom/names';
@@ -9,18 +9,29 @@ import type { MarkupNames, Names } from '../platform/dom/names';
 const ROOT = join(import.meta.dirname, '..', '..');
 const SRC = join(ROOT, 'src');
 
-/** Where the markup document `doc` lives: the start document for "home", else its own file. */
-function markupFile(doc: string): string {
-  if (doc === 'home') return join(ROOT, 'index.html');
-  const found = ['screens', 'views']
-    .map((folder) => join(ROOT, 'public', folder, `${doc}.html`))
-    .find((file) => existsSync(file));
-  if (!found) throw new Error(`No markup document "${doc}"`);
-  return found;
+/**
+ * Every markup document by its name: the start document as "home", the screens and the views by
+ * their file names. The one place that knows where markup lives.
+ */
+function markupFiles(): Map<string, string> {
+  const files = new Map([['home', join(ROOT, 'index.html')]]);
+  for (const folder of ['screens', 'views'])
+    for (const name of readdirSync(join(ROOT, 'public', folder)))
+      if (name.endsWith('.html'))
+        files.set(basename(name, '.html'), join(ROOT, 'public', folder, name));
+  return files;
 }
 
-const markupOf = (doc: string) =>
-  new DOMParser().parseFromString(readFileSync(markupFile(doc), 'utf8'), 'text/html');
+const MARKUP = markupFiles();
+
+const parse = (file: string) =>
+  new DOMParser().parseFromString(readFileSync(file, 'utf8'), 'text/html');
+
+function markupOf(doc: string): Document {
+  const file = MARKUP.get(doc);
+  if (!file) throw new Error(`No markup document "${doc}"`);
+  return parse(file);
+}
 
 // The one ids module that is not a screen's: the ids made for elements built in code.
 const tables = import.meta.glob<MarkupNames>(['../**/ids.ts', '!../platform/dom/ids.ts'], {
@@ -66,13 +77,6 @@ function productionFiles(dir = SRC): string[] {
   });
 }
 
-const MARKUP_FILES = [
-  join(ROOT, 'index.html'),
-  ...['screens', 'views'].flatMap((folder) =>
-    readdirSync(join(ROOT, 'public', folder)).map((name) => join(ROOT, 'public', folder, name)),
-  ),
-];
-
 /**
  * Names that are more than an element's id: a document's, page's or view's own name (the screen
  * map and the hook table use them as such) and "screens", which is also the context's name for
@@ -80,9 +84,9 @@ const MARKUP_FILES = [
  */
 function namesOfTheirOwn(): Set<string> {
   const own = new Set(['screens']);
-  for (const file of MARKUP_FILES) {
-    own.add(basename(file, '.html'));
-    const markup = new DOMParser().parseFromString(readFileSync(file, 'utf8'), 'text/html');
+  for (const [doc, file] of MARKUP) {
+    own.add(doc);
+    const markup = parse(file);
     for (const page of markup.querySelectorAll('[data-page]'))
       own.add(page.getAttribute('data-page')!);
     const root = markup.body.firstElementChild;
@@ -93,7 +97,7 @@ function namesOfTheirOwn(): Set<string> {
 
 test('no production file spells an id of the markup outside the ids tables', () => {
   const ids = new Set(
-    MARKUP_FILES.flatMap((file) =>
+    [...MARKUP.values()].flatMap((file) =>
       [...readFileSync(file, 'utf8').matchAll(/\sid="([^"]+)"/g)].map((m) => m[1]!),
     ),
   );

@@ -21,7 +21,25 @@ export const SAMPLE_SCREEN = {
   products: 'select[data-products]',
 } as const;
 
+/** The controls the outreach code fills and answers, on whichever screen carries them. */
+export const ACTIONS = {
+  /** Share Vigoro, in the header code draws. */
+  share: '[data-share]',
+  video: '[data-video]',
+  videoTile: '.video-tile',
+  videoStatus: '.video-status',
+  shop: '[data-shop]',
+  call: 'a[data-call]',
+  callLabel: '.call-label',
+  makerSite: 'a[data-maker-site]',
+} as const;
+
 export const IN_MARKUP = {
-  'page-contact': [CONTACT_SCREEN],
+  'page-contact': [CONTACT_SCREEN, { call: ACTIONS.call, callLabel: ACTIONS.callLabel }],
   'page-sample': [SAMPLE_SCREEN],
+  'studio-classes': [
+    { video: ACTIONS.video, videoTile: ACTIONS.videoTile, videoStatus: ACTIONS.videoStatus },
+  ],
+  product: [{ shop: ACTIONS.shop }],
+  'page-sample-thanks': [{ makerSite: ACTIONS.makerSite }],
 } as const satisfies MarkupNames;

@@ -3,7 +3,7 @@
 // tables, so a name changed there changes here, and a name taken away fails to compile.
 import { HEADER, HOME, HOME_CARDS, SETTINGS_SAVE } from '../../../src/core/ids';
 import { NOTE_EDITOR, NOTE_ENTRY, NOTES_SCREEN } from '../../../src/notes/ids';
-import { CONTACT_SCREEN, ENQUIRY_ANSWER, SAMPLE_SCREEN } from '../../../src/outreach/ids';
+import { ACTIONS, CONTACT_SCREEN, ENQUIRY_ANSWER, SAMPLE_SCREEN } from '../../../src/outreach/ids';
 import { TOUR_LAYER } from '../../../src/platform/tour/ids';
 import { REMINDER_SLOT, REMINDERS_SCREEN } from '../../../src/reminders/ids';
 import { SET_SCREEN } from '../../../src/sets/ids';
@@ -85,8 +85,8 @@ export const UI = {
   sampleSubmit: SAMPLE_SCREEN.submit,
   sampleField: (name: string) => `${SAMPLE_SCREEN.form} [name="${name}"]`,
   responseBox: ENQUIRY_ANSWER.response,
-  shareControl: '.app-header [data-share]',
-  videoThumb: (key: string) => `.video-tile [data-video="${key}"]`,
+  shareControl: `${HEADER.header} ${ACTIONS.share}`,
+  videoThumb: (key: string) => `${ACTIONS.videoTile} [data-video="${key}"]`,
   // reminders in a browser
   everyDay: REMINDERS_SCREEN.daily,
   reminderCheckbox: REMINDER_SLOT.checkbox,
