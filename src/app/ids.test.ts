@@ -112,3 +112,27 @@ test('no production file spells an id of the markup outside the ids tables', () 
   });
   expect(spelled).toEqual([]);
 });
+
+test('no production file finds an element by a data name of the tables outside them', () => {
+  // The data attributes the tables name places by (data-bladder, data-fill, …); the screen
+  // framework's own (which screen a link opens, a page's id) are every screen's vocabulary.
+  const framework = new Set(['data-screen', 'data-page', 'data-back']);
+  const attributes = new Set(
+    rows.flatMap(([, , selectors]) =>
+      selectors.flatMap(([, selector]) =>
+        [...selector.matchAll(/\[(data-[\w-]+)/g)]
+          .map((m) => m[1]!)
+          .filter((attribute) => !framework.has(attribute)),
+      ),
+    ),
+  );
+  const spelled = productionFiles().flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    const found = [...text.matchAll(/\[(data-[\w-]+)/g)]
+      .map((m) => m[1]!)
+      .filter((attribute) => attributes.has(attribute));
+    return [...new Set(found)].map((attribute) => `${relative(ROOT, file)}: ${attribute}`);
+  });
+  expect(attributes.size).toBeGreaterThan(0);
+  expect(spelled).toEqual([]);
+});

@@ -1,5 +1,5 @@
 // The progress panel that home and page-set-finish both show: one template, cloned into each
-// screen's `[data-progress-panel]` holder. On home ("with-icons") each rating row has its icon.
+// screen's progress-panel holder (`PANEL_HOLDER`). On home ("with-icons") each rating row has its icon.
 import { fillIcons } from '../core/icons';
 import { PANEL_HOLDER } from './ids';
 

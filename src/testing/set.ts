@@ -50,14 +50,16 @@ export function onScreen(): string {
 
 function describe(el: HTMLElement): string {
   const name = el.id.replace(/^set-/, '');
-  const text = (part: string) => el.querySelector(`[data-part="${part}"]`)?.textContent ?? '';
+  const text = (part: keyof typeof SET_SCREEN.parts) =>
+    el.querySelector(SET_SCREEN.parts[part])?.textContent ?? '';
   if (name === 'intro' || name === 'bs-countdown') {
-    const figure = el.querySelector<HTMLElement>('[data-figure]:not([hidden])')?.dataset.figure;
+    const figure = el.querySelector<HTMLElement>(`${SET_SCREEN.figure}:not([hidden])`)?.dataset
+      .figure;
     return `${name} ${figure}`;
   }
   if (name === 'big-squeeze') return `big-squeeze ${squeezeButton(el)?.dataset.look}`;
   if (name === 'quick') return `quick ${el.dataset.quick} ${text('counter')} ${text('seconds')}`;
-  const messages = [...el.querySelectorAll<HTMLElement>('.encouragement')];
+  const messages = [...el.querySelectorAll<HTMLElement>(SET_SCREEN.encouragement)];
   const shown = messages.findIndex((m) => !m.hidden && m.matches('.active, .activated')) + 1;
   return `${name} ${text('counter')} ${text('seconds')} msg${shown}`;
 }
