@@ -4,6 +4,7 @@ import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CHANGES_DOC, changesScreen } from './server/changelog.mjs';
 import { devFormHandler } from './server/dev.mjs';
+import { documentFiles } from './server/documents.mjs';
 import { withConnectSources } from './server/headers.mjs';
 import { precompress } from './server/precompress.mjs';
 import { inlineStyles } from './server/start-styles.mjs';
@@ -110,6 +111,40 @@ function inlineStartStyles(): Plugin {
   };
 }
 
+// Each screen and view document lives in the folder of its subsystem
+// (src/sets/screens/page-set.html) and is fetched when its screen opens, at the address it
+// always had (/screens/page-set.html): the development server answers that address from the
+// file, and the build writes the file there as it is, outside the bundle, for the service
+// worker to keep.
+function subsystemDocuments(): Plugin {
+  return {
+    name: 'vigoro-subsystem-documents',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = req.url?.split(/[?#]/)[0]?.replace(/^\//, '') ?? '';
+        // Looked up afresh, so a document added while the server runs is served too.
+        const file = documentFiles().get(path);
+        if (file === undefined) return next();
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.setHeader('Cache-Control', 'no-cache');
+        res.end(readFileSync(file));
+      });
+    },
+    buildStart() {
+      for (const file of documentFiles().values()) this.addWatchFile(file);
+    },
+    generateBundle() {
+      const files = documentFiles();
+      if (files.has(`screens/${CHANGES_DOC}.html`)) {
+        this.error(`screens/${CHANGES_DOC}.html is drawn from CHANGELOG.md; rename the document`);
+      }
+      for (const [fileName, file] of files) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      }
+    },
+  };
+}
+
 // The change log is a screen like the help screens, drawn from CHANGELOG.md when it is asked for.
 function changesScreenFile(): Plugin {
   const path = `screens/${CHANGES_DOC}.html`;
@@ -134,6 +169,7 @@ export default defineConfig({
     'import.meta.env.VIGORO_FORM_SERVER': JSON.stringify(process.env.VIGORO_FORM_SERVER ?? ''),
   },
   plugins: [
+    subsystemDocuments(),
     changesScreenFile(),
     connectSources(),
     prerenderHome(),
@@ -144,8 +180,8 @@ export default defineConfig({
     precompress(),
   ],
   // The development server serves what the app is made of, and nothing else of the project.
-  // The screen and view documents are fetched at run time, so they live in public/: served
-  // and shipped as they are.
+  // The images and icons are fetched at run time, so they live in public/: served and shipped
+  // as they are; the screen and view documents are served by their plugin above.
   server: {
     // `PORT` picks the port, as it does for `npm start`; Vite's own choice otherwise.
     ...(process.env.PORT ? { port: Number(process.env.PORT), strictPort: true } : {}),

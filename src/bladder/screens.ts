@@ -3,7 +3,7 @@
 // a module of its own. Loaded when first wanted (entry.ts). Every screen is drawn from the
 // store each time it shows, and again when the store changes under it.
 import '../../styles/record-screens.css';
-import '../../styles/bladder.css';
+import './bladder.css';
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
 import { NEW_DAY, WAKE } from '../core/store-watch';

@@ -1,13 +1,15 @@
 // What the information screens claim: nothing we cannot stand behind, one time scale for
 // results, and the people and kinds of leaking the rest of the app speaks to.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { documentFiles, readDocument } from '../../server/documents.mjs';
 
-const SCREENS = join(import.meta.dirname, '..', '..', 'public', 'screens');
+/** Every screen document's name, in whichever subsystem it lives. */
+const SCREENS = [...documentFiles().keys()]
+  .filter((address) => address.startsWith('screens/'))
+  .map((address) => address.replace(/^screens\/(.*)\.html$/, '$1'));
 const doc = (name: string) => {
   const parsed = new DOMParser().parseFromString(
-    readFileSync(join(SCREENS, `${name}.html`), 'utf8'),
+    readDocument(`/screens/${name}.html`) ?? '',
     'text/html',
   );
   return parsed.body;
@@ -24,9 +26,9 @@ describe('claims we can stand behind', () => {
   });
 
   test('every screen that gives a time for results says about three months', () => {
-    const timed = readdirSync(SCREENS)
-      .map((file) => [file, words(doc(file.replace(/\.html$/, '')))] as const)
-      .filter(([, text]) => /notice (a|an) (difference|improvement)/.test(text));
+    const timed = SCREENS.map((name) => [name, words(doc(name))] as const).filter(([, text]) =>
+      /notice (a|an) (difference|improvement)/.test(text),
+    );
     expect(timed.length).toBeGreaterThan(0);
     for (const [file, text] of timed) {
       expect([file, /several weeks|within (a few )?weeks/.test(text)]).toEqual([file, false]);

@@ -1,13 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { readDocument } from '../../server/documents.mjs';
 import { PRODUCTS, pricePill, STOCKISTS } from '../core/catalogue';
 import { CONFIG } from '../core/config';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { MAKER } from '../testing/maker';
 import { screenDocuments } from './documents';
-
-const ROOT = join(import.meta.dirname, '..', '..');
 
 /** The app with the maker's settings given (every shop page set), or the built-in ones. */
 async function startApp(config = MAKER) {
@@ -167,9 +164,7 @@ describe('product screens', () => {
   });
 
   test('every product screen declares the page id the catalogue gives it', async () => {
-    const load = screenDocuments(async (name) =>
-      readFileSync(join(ROOT, 'public', 'screens', `${name}.html`), 'utf8'),
-    );
+    const load = screenDocuments(async (name) => readDocument(`/screens/${name}.html`) ?? '');
     for (const product of PRODUCTS) {
       const html = await load(product.doc);
       expect(/data-page="([\w-]+)"/.exec(html)?.[1], product.doc).toBe(product.pageId);

@@ -16,7 +16,7 @@ export interface Features {
 }
 
 export interface Product {
-  /** The name of the product screen, made from `public/screens/product.html`. */
+  /** The name of the product screen, made from `src/content/screens/product.html`. */
   readonly doc: string;
   /** The page id that screen declares; the last four screens share one. */
   readonly pageId: string;

@@ -3,7 +3,7 @@
 // module of its own. Loaded with the first screen that shows one of them (entry.ts). Everything
 // is read from the store each time a screen is shown, and nothing here is ever sent anywhere.
 import '../../styles/record-screens.css';
-import '../../styles/outcomes.css';
+import './outcomes.css';
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
 import { NEW_DAY, WAKE } from '../core/store-watch';

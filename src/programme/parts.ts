@@ -1,6 +1,6 @@
 // The programme's parts of home and page-settings. Loaded the first time either is wanted:
 // a user who never follows the programme never fetches this code or its looks.
-import '../../styles/programme.css';
+import './programme.css';
 import type { Context } from '../core/context';
 import { HOME, HOME_CARDS, SETTINGS_SAVE } from '../core/ids';
 import { KEYS } from '../core/keys';

@@ -2,6 +2,7 @@
 // does: the start document's markup, the real screen framework, screen documents from disk.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readDocument } from '../../server/documents.mjs';
 import { boot } from '../app/boot';
 import { prerenderedStartDocument } from '../app/prerender';
 import type { Settings } from '../core/config';
@@ -20,12 +21,11 @@ await loadEveryLazyCode();
 
 const ROOT = join(import.meta.dirname, '..', '..');
 
-/** Serves /screens/… and /views/… from the project's folders. */
+/** Serves /screens/… and /views/… from the subsystems' folders, as the built app does. */
 export const diskDocuments = (url: string): Promise<string> => {
-  const path = url.replace(/^\//, '').split('?')[0] ?? '';
-  if (!/^(screens|views)\/[\w-]+\.html$/.test(path)) return Promise.reject(new Error(url));
   try {
-    return Promise.resolve(readFileSync(join(ROOT, 'public', path), 'utf8'));
+    const text = readDocument(url);
+    return text === undefined ? Promise.reject(new Error(url)) : Promise.resolve(text);
   } catch (error) {
     return Promise.reject(error);
   }

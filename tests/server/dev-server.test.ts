@@ -1,10 +1,13 @@
 // @vitest-environment node
-// The development server serves the app's own files and the screen and view documents, and
-// nothing else of the project, however the path is spelt.
+// The development server serves the app's own files and the screen and view documents (from
+// the subsystems' folders, at the addresses the build gives them), and nothing else of the
+// project, however the path is spelt.
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { documentFiles } from '../../server/documents.mjs';
 
 let dev: ViteDevServer;
 let port: number;
@@ -56,6 +59,15 @@ test.each([
   expect(status).toBe(200);
   expect(text).toContain(part);
 });
+
+test.each([...documentFiles()])(
+  '/%s is served from the subsystem that holds it, %s, as it is',
+  async (address, file) => {
+    const { status, text } = await get(`/${address}`);
+    expect(status).toBe(200);
+    expect(text).toBe(readFileSync(file, 'utf8'));
+  },
+);
 
 test.each([
   '/screens/../package.json',

@@ -2,19 +2,19 @@
 // The server checks the fields the screens mark: the same names, the same required fields and
 // e-mail fields, the same tick boxes. A field added to a screen but not here is refused by the
 // server, so the two must move together.
-import { readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
 import { describe, expect, test } from 'vitest';
+import { readDocument } from '../../server/documents.mjs';
 import { HANDLERS } from '../../server/forms.mjs';
 
 const FORMS = [
   {
-    screen: 'public/screens/page-contact.html',
+    screen: '/screens/page-contact.html',
     form: '#contact-form',
     handler: 'contact_handler.php',
   },
   {
-    screen: 'public/screens/page-sample.html',
+    screen: '/screens/page-sample.html',
     form: '#sample-form',
     handler: 'sample_handler.php',
   },
@@ -22,7 +22,7 @@ const FORMS = [
 
 describe.each(FORMS)('$screen', ({ screen, form, handler }) => {
   const page = new new Window().DOMParser().parseFromString(
-    readFileSync(screen, 'utf8'),
+    readDocument(screen) ?? '',
     'text/html',
   );
   const controls = [...page.querySelectorAll(`${form} input, ${form} select, ${form} textarea`)]

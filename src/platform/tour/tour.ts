@@ -2,7 +2,7 @@
 // the app. While a bubble shows it is a modal dialog: the rest of the page is inert, focus
 // stays in the bubble, and Escape ends the tour where the step offers "End".
 import { autoUpdate } from '@floating-ui/dom';
-import '../../../styles/tour-bubbles.css';
+import './tour-bubbles.css';
 import { type Bubble, renderBubble } from './bubble';
 import { PLACEMENT_OF, POINTS, placeBubble } from './placement';
 import type { StepOptions, Tour, TourAction, TourEvent, TourStep } from './types';
