@@ -4,28 +4,30 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { expect, test } from 'vitest';
+import { documentFiles } from '../../server/documents.mjs';
 import type { MarkupNames, Names } from '../platform/dom/names';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const SRC = join(ROOT, 'src');
 
 /**
- * Every markup document by its name: the start document as "home", the screens and the views by
- * their file names. The one place that knows where markup lives.
+ * Every markup document by its name: the start document as "home", the screens and the views
+ * (in their subsystems' folders) by their file names. The one place that knows where markup lives.
  */
 function markupFiles(): Map<string, string> {
   const files = new Map([['home', join(ROOT, 'index.html')]]);
-  for (const folder of ['screens', 'views'])
-    for (const name of readdirSync(join(ROOT, 'public', folder)))
-      if (name.endsWith('.html'))
-        files.set(basename(name, '.html'), join(ROOT, 'public', folder, name));
+  for (const [address, file] of documentFiles()) files.set(basename(address, '.html'), file);
   return files;
 }
 
 const MARKUP = markupFiles();
 
+// The test DOM would fetch the start document's stylesheets; only the markup is wanted.
 const parse = (file: string) =>
-  new DOMParser().parseFromString(readFileSync(file, 'utf8'), 'text/html');
+  new DOMParser().parseFromString(
+    readFileSync(file, 'utf8').replace(/<link\b[^>]*>/g, ''),
+    'text/html',
+  );
 
 function markupOf(doc: string): Document {
   const file = MARKUP.get(doc);
