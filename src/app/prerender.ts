@@ -2,7 +2,7 @@
 // when the app is built, so that its first frame needs no script. It is the very code start-up
 // runs on home (the common header and its icons, the progress panel and its marks), and
 // start-up skips what it finds already there.
-import { HOME } from '../core/ids';
+import { HEADER, HOME } from '../core/ids';
 import { DEFAULT_DIFFICULTY } from '../core/stored-state';
 import { fillPanels } from '../progress/panel';
 import { showMarks } from '../progress/progress';
@@ -20,7 +20,9 @@ export function renderHome(home: HTMLElement): void {
   showMarks(home, 'difficulty', DEFAULT_DIFFICULTY);
   // Reminders are on until the user turns them off, so that is what most people see; start-up
   // sets the switch from the store before the page takes a tap.
-  for (const input of home.querySelectorAll<HTMLInputElement>('.app-header input[role="switch"]'))
+  for (const input of home.querySelectorAll<HTMLInputElement>(
+    `${HEADER.header} input[role="switch"]`,
+  ))
     input.defaultChecked = true;
 }
 

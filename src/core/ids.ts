@@ -30,10 +30,14 @@ export const HOME_CARDS = {
   install: '.install-card',
 } as const;
 
+const APP_HEADER = '.app-header';
+const SWITCH_HOLDER = '.reminders-switch-holder';
+
 /** What code adds to every screen's top: the header with its reminders switch. */
 export const HEADER = {
-  header: '.app-header',
-  remindersSwitch: '.app-header .reminders-switch-holder',
+  header: APP_HEADER,
+  switchHolder: SWITCH_HOLDER,
+  remindersSwitch: `${APP_HEADER} ${SWITCH_HOLDER}`,
   remindersToggle: '.reminders-toggle',
 } as const;
 
