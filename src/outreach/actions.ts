@@ -135,7 +135,7 @@ export function createActions(
       const label = button.querySelector(ACTIONS.callLabel) ?? button;
       label.textContent = `Call ${number} ${CALL_LABELS[line]}`;
     }
-    for (const link of root.querySelectorAll<HTMLAnchorElement>(ACTIONS.makerSite)) {
+    for (const link of root.querySelectorAll<HTMLAnchorElement>(`a${ACTIONS.makerSite}`)) {
       link.href = settings.makerSite;
       link.textContent = settings.makerSite.replace(/^https?:\/\//, '').replace(/\/$/, '');
     }

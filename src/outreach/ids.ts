@@ -31,7 +31,7 @@ export const ACTIONS = {
   shop: '[data-shop]',
   call: 'a[data-call]',
   callLabel: '.call-label',
-  makerSite: 'a[data-maker-site]',
+  makerSite: '[data-maker-site]',
 } as const;
 
 export const IN_MARKUP = {
