@@ -7,7 +7,7 @@ import { standInPage, standIns } from '../testing/stand-ins';
 import { registerHooks } from './hooks';
 
 describe('what a navigation runs', () => {
-  /** Rules that record their own names; the framework runs them from the hook table. */
+  /** Rules that record their own names; the framework runs them from the subsystems' hooks. */
   function recorded() {
     const calls: string[] = [];
     const rec = (name: string) => () => {
@@ -114,6 +114,16 @@ describe('what a navigation runs', () => {
       ],
     ],
     [
+      'the history, its own list before the diary and the bladder help',
+      'page-history',
+      [...BUILT_EVERYWHERE, 'show history', 'show outcomes', 'show bladder', ...SHOWN_EVERYWHERE],
+    ],
+    [
+      'the finish of a set, its progress before the outcomes',
+      'page-set-finish',
+      [...BUILT_EVERYWHERE, 'load finish', 'show outcomes', ...SHOWN_EVERYWHERE],
+    ],
+    [
       'the notes, told once the screen has arrived',
       'page-notes',
       [...BUILT_EVERYWHERE, ...SHOWN_EVERYWHERE, 'notes shown'],
@@ -127,6 +137,16 @@ describe('what a navigation runs', () => {
     const t = recorded();
     await settle();
     expect(await navigation(t, doc)).toEqual(expected);
+  });
+
+  test('home built at start sets up the tour, then its panel, before the shared rules', async () => {
+    const t = recorded();
+    await settle();
+    const built = t.calls.slice(
+      t.calls.indexOf('set up tour'),
+      t.calls.indexOf('screen ready') + 2,
+    );
+    expect(built).toEqual(['set up tour', 'load home', 'screen ready', 'retrieve_reminders']);
   });
 
   test('going back home draws home afresh, its own parts before the shared ones', async () => {

@@ -17,7 +17,7 @@ export function createMyDataEntry(
   /** More merges whose code loads with export and import's own. */
   laterMerges: () => Promise<Readonly<Record<string, Merge>>> = async () => ({}),
 ) {
-  const { app, screens } = ctx;
+  const { screens } = ctx;
   startAfreshWhenWipedElsewhere(ctx);
   // Offline before the code was ever fetched: said once, and a later tap tries again.
   const code = lazyCode(
@@ -39,13 +39,13 @@ export function createMyDataEntry(
     ops,
     rules: {
       setupControls(screen) {
-        const care = setupDataCare(ctx, screen.el, (done) => app.export_my_data(done));
+        const care = setupDataCare(ctx, screen.el, (done) => ops.export_my_data(done));
         screen.el
           .querySelector(MY_DATA_SCREEN.exportData)
-          ?.addEventListener('click', () => app.export_my_data(care.refresh));
+          ?.addEventListener('click', () => ops.export_my_data(care.refresh));
         screen.el
           .querySelector(MY_DATA_SCREEN.importData)
-          ?.addEventListener('click', () => app.import_my_data());
+          ?.addEventListener('click', () => ops.import_my_data());
       },
     },
   } satisfies Subsystem<MyDataOps, Rules['myData']>;

@@ -1,7 +1,10 @@
-// What each subsystem hands the hook table: its screen rules, by subsystem.
-import type { Screen } from '../platform/screens/types';
+// What each subsystem's hooks run: its screen rules, by subsystem.
+import type { Hook, HookEvent, Screen } from '../platform/screens/types';
 
-/** The screen rules the subsystems hand to the hook table. */
+/** One hook a subsystem registers: the event, the page id (or '*' for every screen), the rule. */
+export type HookRow = readonly [event: HookEvent, pageId: string, hook: Hook];
+
+/** The screen rules the subsystems' hooks run. */
 export interface Rules {
   startup: { screenReady(): void };
   sets: {

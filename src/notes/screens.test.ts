@@ -550,8 +550,14 @@ describe('the network gone', () => {
       .request('vigoro-sql:Notes', () => new Promise<void>((resolve) => (release = resolve)));
     await openEditor(t);
     type(t, 'patient note');
+    // The wait is timed on the test's own clock, whatever the machine's speed.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     t.$('#save-note')?.click();
-    await vi.waitFor(() => expect(status(t)).toBe(WAITING), { timeout: 4000 });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(status(t)).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(status(t)).toBe(WAITING);
+    vi.useRealTimers();
     release();
     await held;
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['patient note']));

@@ -30,7 +30,7 @@ const worthKeeping = (note: EditedNote | null) =>
   note !== null && (note.id !== null || note.body !== '');
 
 export function createNotesScreens(ctx: Context) {
-  const { platform, screens, app, watch } = ctx;
+  const { platform, screens, watch } = ctx;
   /** The note the editor is open on, with what is typed; it outlives a rebuild. */
   let editing: EditedNote | null = null;
   /** Whether the next editor takes the typing focus ("Add a new note", or a note pressed). */
@@ -82,7 +82,7 @@ export function createNotesScreens(ctx: Context) {
     store().restoreEntry(
       note,
       (restored) => {
-        app.pageLoad(VIEWS.list);
+        ops.pageLoad(VIEWS.list);
         if (!restored) sayWithList(UNDO_NEWER);
       },
       () => say(WRITE_FAILED),
@@ -129,14 +129,14 @@ export function createNotesScreens(ctx: Context) {
   const openEditor = (note: EditedNote) => {
     editing = note;
     focusEditor = true;
-    app.pageLoad(VIEWS.editor);
+    ops.pageLoad(VIEWS.editor);
   };
 
   /** Back to the list, the focus to `to` if the editor's going would leave it nowhere. */
   const backToList = (to: typeof focusAfter) => {
     editing = null;
     focusAfter = to;
-    app.pageLoad(VIEWS.list);
+    ops.pageLoad(VIEWS.list);
   };
 
   /** Puts a view document into the diary's view area. */
@@ -192,10 +192,10 @@ export function createNotesScreens(ctx: Context) {
         undo.undo();
       });
       shownList = null;
-      if (worthKeeping(editing)) app.pageLoad(VIEWS.editor);
+      if (worthKeeping(editing)) ops.pageLoad(VIEWS.editor);
       else {
         editing = null;
-        app.pageLoad(VIEWS.list);
+        ops.pageLoad(VIEWS.list);
       }
       screen.el.querySelector(NOTES_SCREEN.add)?.addEventListener('click', (event) => {
         event.preventDefault();
@@ -239,7 +239,7 @@ export function createNotesScreens(ctx: Context) {
             id,
             (deleted) => {
               if (deleted) undo.offer(deleted, focused);
-              app.pageLoad(VIEWS.list);
+              ops.pageLoad(VIEWS.list);
             },
             () => {
               control.disabled = false;

@@ -59,11 +59,11 @@ export function createFirstRunTour({
   function setup(home: Screen) {
     if (store.get(KEYS.tourStatus) === null) {
       store.set(KEYS.tourStatus, '');
-      overlay.reveal(() => app.position_overlay());
+      overlay.reveal(() => ops.position_overlay());
     }
     // Subscribed on every set-up; they act only while the overlay carries its active mark.
     const follow = () => {
-      if (overlay.active) app.position_overlay();
+      if (overlay.active) ops.position_overlay();
     };
     service.onWindowScroll(follow);
     service.onWindowResize(follow);
@@ -87,7 +87,7 @@ export function createFirstRunTour({
       overlay.active = true;
       overlay.reveal(() => {
         service.scrollToTop(home.el.querySelector(HOME.content));
-        app.position_overlay();
+        ops.position_overlay();
       });
       markDone();
     });

@@ -75,9 +75,9 @@ export function createProgress({
   } satisfies ProgressOps;
 
   const loadAll = () => {
-    app.load_todays_progress(store.get(KEYS.setsToday));
-    app.load_yesterdays_progress(store.get(KEYS.setsYesterday));
-    app.load_current_difficulty(store.get(KEYS.difficulty));
+    ops.load_todays_progress(store.get(KEYS.setsToday));
+    ops.load_yesterdays_progress(store.get(KEYS.setsYesterday));
+    ops.load_current_difficulty(store.get(KEYS.difficulty));
   };
 
   const loadScreen = (screen: Screen) => {

@@ -13,18 +13,6 @@ const FOLLOWED = [
   ...[1, 2, 3, 4, 5, 6].map(reminderKey),
 ];
 
-/** The same operations, each run through `after` (none of them answers a value). */
-function runAfter<Ops extends Record<string, (...args: never[]) => void>>(
-  ops: Ops,
-  after: (op: () => void) => void,
-): Ops {
-  const wrapped: Record<string, (...args: never[]) => void> = {};
-  for (const [name, op] of Object.entries(ops)) {
-    wrapped[name] = (...args) => after(() => op(...args));
-  }
-  return wrapped as Ops;
-}
-
 /** Reminder scheduling and switch-off, the reminders screen and the header switch. */
 export function createReminders(
   ctx: Pick<
@@ -33,8 +21,6 @@ export function createReminders(
   >,
 ) {
   const { platform, store, signals, watch } = ctx;
-  const scheduling = createScheduling(ctx);
-  const screen = createRemindersScreen(ctx, scheduling);
 
   // Where the phone's own repeat of a daily reminder may not wake it (Android's plugin), each
   // start and each return to the app schedules the daily ones afresh (see `rearm`).
@@ -52,6 +38,8 @@ export function createReminders(
     settleStart();
     op();
   };
+  const scheduling = createScheduling(ctx, afterStart);
+  const screen = createRemindersScreen(ctx, scheduling);
 
   signals.on('ready', () => {
     screen.attachSwitchReactions();
@@ -86,11 +74,11 @@ export function createReminders(
 
   return {
     ops: {
-      ...runAfter(scheduling.ops, afterStart),
+      ...scheduling.ops,
       retrieve_reminders: screen.retrieve,
     },
     rules: {
-      retrieve: () => ctx.app.retrieve_reminders(),
+      retrieve: screen.retrieve,
       attachSwitchReactions: screen.attachSwitchReactions,
       switchSync: screen.switchSync,
       // home about to be shown: its switch, and its next reminder, as the store has them

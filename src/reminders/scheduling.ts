@@ -54,10 +54,24 @@ const REMIND_LATER = [
 const branchOf = (platform: string | null | undefined): Branch =>
   platform === 'Android' || platform === 'iOS' ? platform : 'other';
 
+/** The same operations, each run through `after` (none of them answers a value). */
+function runAfter<Ops extends Record<string, (...args: never[]) => void>>(
+  ops: Ops,
+  after: (op: () => void) => void,
+): Ops {
+  const wrapped: Record<string, (...args: never[]) => void> = {};
+  for (const [name, op] of Object.entries(ops)) {
+    wrapped[name] = (...args) => after(() => op(...args));
+  }
+  return wrapped as Ops;
+}
+
+/** `after` runs each operation, also one that another of them calls: none overtakes the start. */
 export function createScheduling(
-  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens' | 'signals'>,
+  ctx: Pick<Context, 'platform' | 'store' | 'log' | 'now' | 'screens' | 'signals'>,
+  after: (op: () => void) => void = (op) => op(),
 ) {
-  const { platform, store, log, app, now, screens, signals } = ctx;
+  const { platform, store, log, now, screens, signals } = ctx;
   const notifications = platform.notifications;
   const branch = () => branchOf(platform.device.info()?.platform);
   let toldBlocked = false;
@@ -261,55 +275,58 @@ export function createScheduling(
     platform.pickers.list(choices, options, (value) => {
       const delay = REMIND_LATER.find((choice) => choice.value === value)?.delay;
       if (typeof delay === 'number')
-        app.setup_reminder(new Date(now().getTime() + delay), REMIND_LATER_ID);
+        ops.setup_reminder(new Date(now().getTime() + delay), REMIND_LATER_ID);
     });
   };
 
-  const ops: Omit<RemindersOps, 'retrieve_reminders'> = {
-    setup_reminder(date, id) {
-      // Off means off: a slot is never scheduled while reminders are off, whichever tab
-      // turned them off. The reminder for later is the one offered after switching off.
-      if (isSlot(id) && store.get(KEYS.remindersStatus) !== 'on') {
-        log('reminders are off: nothing scheduled for', id);
-        return;
-      }
-      schedule(date, id, true);
-    },
+  const ops: Omit<RemindersOps, 'retrieve_reminders'> = runAfter(
+    {
+      setup_reminder(date, id) {
+        // Off means off: a slot is never scheduled while reminders are off, whichever tab
+        // turned them off. The reminder for later is the one offered after switching off.
+        if (isSlot(id) && store.get(KEYS.remindersStatus) !== 'on') {
+          log('reminders are off: nothing scheduled for', id);
+          return;
+        }
+        schedule(date, id, true);
+      },
 
-    cancel_reminder(options, callback) {
-      const which = branch();
-      if (which === 'Android') notifications.legacy.cancel(options.id);
-      else if (which === 'iOS') notifications.cancel(options.id);
-      if (typeof callback === 'function') callback(options.date, options.id);
-    },
+      cancel_reminder(options, callback) {
+        const which = branch();
+        if (which === 'Android') notifications.legacy.cancel(options.id);
+        else if (which === 'iOS') notifications.cancel(options.id);
+        if (typeof callback === 'function') callback(options.date, options.id);
+      },
 
-    cancel_reminders() {
-      const which = branch();
-      if (which === 'Android') {
-        // The prompt is open before cancel all, so a reminder for later is requested after it.
-        app.reminders_cancel_prompt();
-        notifications.legacy.cancelAll();
-      } else if (which === 'iOS') {
-        notifications.cancelAll();
-        notifications.clearAll(removeSlotTimes);
-      } else {
-        // The stored times stay here; switching on schedules them again.
-        notifications.cancelAll();
-      }
-      signals.emit('notificationsCleared');
-    },
+      cancel_reminders() {
+        const which = branch();
+        if (which === 'Android') {
+          // The prompt is open before cancel all, so a reminder for later is requested after it.
+          ops.reminders_cancel_prompt();
+          notifications.legacy.cancelAll();
+        } else if (which === 'iOS') {
+          notifications.cancelAll();
+          notifications.clearAll(removeSlotTimes);
+        } else {
+          // The stored times stay here; switching on schedules them again.
+          notifications.cancelAll();
+        }
+        signals.emit('notificationsCleared');
+      },
 
-    reminders_cancel_prompt() {
-      platform.dialogs.confirm(PROMPT.message, PROMPT.title, [...PROMPT.buttons], (button) =>
-        app.reminders_off_callback(button),
-      );
-    },
+      reminders_cancel_prompt() {
+        platform.dialogs.confirm(PROMPT.message, PROMPT.title, [...PROMPT.buttons], (button) =>
+          ops.reminders_off_callback(button),
+        );
+      },
 
-    reminders_off_callback(button) {
-      if (button === 1) showRemindLater();
-      removeSlotTimes();
+      reminders_off_callback(button) {
+        if (button === 1) showRemindLater();
+        removeSlotTimes();
+      },
     },
-  };
+    after,
+  );
 
   return { ops, configureRemindLater, branch, stored, putRight };
 }

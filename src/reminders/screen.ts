@@ -28,9 +28,10 @@ const SLOT_LIST = REMINDERS_SCREEN.slots;
 
 export function createRemindersScreen(
   ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens'>,
-  scheduling: Pick<ReturnType<typeof createScheduling>, 'branch' | 'stored' | 'putRight'>,
+  scheduling: Pick<ReturnType<typeof createScheduling>, 'branch' | 'stored' | 'putRight' | 'ops'>,
 ) {
   const { store, log, app, platform, now, screens } = ctx;
+  const { ops } = scheduling;
   const { branch } = scheduling;
   const attached = new WeakSet<HTMLInputElement>();
   const wired = new WeakSet<HTMLElement>();
@@ -145,10 +146,10 @@ export function createRemindersScreen(
       clearTimeout(switchOff);
       switchOff = setTimeout(() => {
         switchOff = undefined;
-        app.cancel_reminders();
+        ops.cancel_reminders();
       }, SWITCH_OFF_DELAY);
     }
-    if (input.closest(REMINDERS_SCREEN.page)) app.retrieve_reminders();
+    if (input.closest(REMINDERS_SCREEN.page)) retrieve();
   };
 
   const attachSwitchReactions = (screen?: Screen) => {
@@ -187,9 +188,9 @@ export function createRemindersScreen(
     // Stored first: a daily reminder takes its clock time from the slot's text.
     store.set(reminderKey(id), text);
     if (button.dataset.hasActiveReminder === 'true')
-      app.cancel_reminder({ date, id }, app.setup_reminder);
-    else app.setup_reminder(date, id);
-    app.retrieve_reminders();
+      ops.cancel_reminder({ date, id }, ops.setup_reminder);
+    else ops.setup_reminder(date, id);
+    retrieve();
   };
 
   const tapCheckbox = (checkbox: HTMLElement, id: number) => {

@@ -157,7 +157,7 @@ export function createSettingsScreen(
   /** The sliders as stored now (another tab may have written since they were drawn). */
   const redraw = () => {
     const stored = store.get(KEYS.difficulty);
-    app.populate_settings_sliders(isSet(stored) ? stored : app.settings.difficulty);
+    ops.populate_settings_sliders(isSet(stored) ? stored : app.settings.difficulty);
   };
   watch.subscribe(
     SHOWN_KEYS,
@@ -174,7 +174,7 @@ export function createSettingsScreen(
       return;
     }
     store.remove(KEYS.overridden);
-    app.populate_settings_sliders(value);
+    ops.populate_settings_sliders(value);
     store.set(KEYS.difficulty, value);
   };
 
@@ -198,7 +198,7 @@ export function createSettingsScreen(
     wired.add(screen.el);
 
     const stored = store.get(KEYS.difficulty);
-    app.populate_settings_sliders(isSet(stored) ? stored : app.settings.difficulty);
+    ops.populate_settings_sliders(isSet(stored) ? stored : app.settings.difficulty);
 
     onSliderMove(view.difficulty, () => showLevel(view));
     for (const input of [view.clench, view.relax, view.repetitions]) {
@@ -206,7 +206,7 @@ export function createSettingsScreen(
     }
 
     onSliderRelease(view.difficulty, onDifficultyReleased);
-    view.root.querySelector(SETTINGS_SAVE)?.addEventListener('click', () => app.save_settings());
+    view.root.querySelector(SETTINGS_SAVE)?.addEventListener('click', () => ops.save_settings());
 
     const thresholds = thresholdsOf(PRESETS);
     // The relaxation time is no manual slider here: its release stores nothing.

@@ -51,12 +51,12 @@ export function createStartup(
         return;
       }
       platform.console.log('is not web');
-      app.bindEvents();
+      ops.bindEvents();
     },
 
     bindEvents() {
       log('bind events');
-      platform.device.onReady(() => app.onDeviceReady());
+      platform.device.onReady(() => ops.onDeviceReady());
       for (const event of ['offline', 'online', 'error'] as const) {
         platform.device.onNetwork(event, () => {});
       }
@@ -71,7 +71,7 @@ export function createStartup(
       app.init_set_count();
       app.set_defaults();
       signals.emit('deviceReadyDone');
-      app.receivedEvent(DEVICE_READY);
+      ops.receivedEvent(DEVICE_READY);
     },
 
     receivedEvent(name) {

@@ -258,7 +258,9 @@ describe('limits under load', () => {
           });
       socket.destroy();
       expect(ms).toBeGreaterThanOrEqual(setTime - 50);
-      expect(ms).toBeLessThan(setTime + 1000);
+      // Closed at its own time, not put off once to twice it (what a stalled write used to do);
+      // the margin between is for a busy machine.
+      expect(ms).toBeLessThan(setTime * 2 - 250);
     },
     10_000,
   );

@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { MemoryFiles } from '../../testing/memory-files';
 import { nodeDatabases, nodeSqlEngine } from '../../testing/node-sql';
 import type { SqlDatabase, SqlResultSet, SqlTransaction } from '../types';
@@ -441,11 +441,19 @@ describe('a write that waits for another tab', () => {
     const held = files.locks
       .page()
       .request('vigoro-sql:Test', () => new Promise<void>((resolve) => (release = resolve)));
+    // The two seconds on a clock of the test's own: a slow machine neither stretches nor
+    // shortens them.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const write = transact(db, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['a']));
     // A short wait is not worth a word.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await vi.advanceTimersByTimeAsync(1999);
     expect(waits).toEqual([]);
-    await vi.waitFor(() => expect(waits).toEqual([true]), { timeout: 4000 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(waits).toEqual([true]);
+    vi.useRealTimers();
     release();
     await held;
     expect(await write).toEqual({ ok: true });
