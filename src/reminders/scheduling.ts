@@ -9,6 +9,7 @@ import type {
   PermissionOutcome,
   PickerOptions,
 } from '../platform/types';
+import { HOME_REMINDERS } from './ids';
 import { EXACT_QUESTION, MAY_BE_LATE, OKAY, permissionText } from './permission-texts';
 import {
   type Branch,
@@ -48,8 +49,6 @@ const REMIND_LATER = [
   { value: '3weeks', label: '3 weeks', delay: 21 * DAY },
   { value: 'never', label: 'never', delay: null },
 ] as const;
-
-const REMIND_LATER_LIST_ID = 'remind-later-list';
 
 /** Exact, case-sensitive: "android" and a missing name take the third way. */
 const branchOf = (platform: string | null | undefined): Branch =>
@@ -248,7 +247,7 @@ export function createScheduling(
   const readChoices = (): ListChoice[] => {
     const list = screens
       .built()
-      .map((screen) => screen.el.querySelector(`#${REMIND_LATER_LIST_ID}`))
+      .map((screen) => screen.el.querySelector(HOME_REMINDERS.remindLater))
       .find((found) => found !== null);
     const options = list ? [...list.querySelectorAll('option')] : [];
     if (options.length === 0) return REMIND_LATER.map(({ value, label }) => ({ value, label }));
