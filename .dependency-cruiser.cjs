@@ -52,6 +52,13 @@ module.exports = {
       to: { path: SUBSYSTEM, pathNot: '^src/$1/' },
     },
     {
+      name: 'no-browser-tests-in-production',
+      comment: 'The browser tests read the app (its ids tables); the app never reads them.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^tests/' },
+    },
+    {
       name: 'tests-apart-from-production',
       comment: 'Test doubles and the harness are for tests only.',
       severity: 'error',

@@ -1,6 +1,7 @@
 import screensStylesheet from '../styles/screens.css?url';
 import { boot } from './app/boot';
 import { CONFIG } from './core/config';
+import { HOME } from './core/ids';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
 import { takeLinkedScreen } from './platform/browser/start-link';
@@ -12,9 +13,9 @@ import { afterNextFrame, laterStyles } from './platform/screens/later-styles';
 import type { Platform } from './platform/types';
 import { linkedScreen } from './shell/deep-link';
 
-const byId = (id: string) => document.getElementById(id);
+const find = (selector: string) => document.querySelector<HTMLElement>(selector);
 
-const notify = toast(byId('toast'));
+const notify = toast(find(HOME.toast));
 const browser = createBrowserPlatform({
   analyticsEndpoint: CONFIG.analyticsEndpoint,
   formServer: CONFIG.formServer,
@@ -33,11 +34,11 @@ function run(platform: Platform) {
   const started = boot({
     platform,
     screens: {
-      container: byId('screens')!,
-      home: byId('home')!,
+      container: find(HOME.screens)!,
+      home: find(HOME.home)!,
       history: browserHistory(),
       notify,
-      loading: loadingBackdrop(byId('loading-backdrop')),
+      loading: loadingBackdrop(find(HOME.loadingBackdrop)),
       styled: screensStyles.ready,
     },
     body: document.body,
@@ -77,7 +78,7 @@ if (insideNativeShell()) {
     );
 } else {
   const { screens, setRunning } = run(browser);
-  const home = byId('home')!;
+  const home = find(HOME.home)!;
   const idle = () => !setRunning();
   // In a browser the app is kept by a service worker, so it starts offline too. Registering
   // it waits for the page's load event anyway, so its code is fetched then, off the way to the

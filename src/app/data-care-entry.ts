@@ -2,6 +2,7 @@
 // the screen. Their code loads with the screen's first showing, off the start path.
 import type { Context } from '../core/context';
 import { lazyCode } from '../platform/lazy';
+import { MY_DATA_SCREEN } from './ids';
 
 type Ctx = Pick<Context, 'platform' | 'store' | 'screens' | 'now' | 'log' | 'runtime'>;
 
@@ -12,33 +13,33 @@ export function setupDataCare(
   root: HTMLElement,
   backUp: (done: () => void) => void,
 ): { refresh(): void } {
-  const on = (id: string, act: () => void) =>
-    root.querySelector(`#${id}`)?.addEventListener('click', act);
+  const on = (control: Exclude<keyof typeof MY_DATA_SCREEN, 'lines'>, act: () => void) =>
+    root.querySelector(MY_DATA_SCREEN[control])?.addEventListener('click', act);
   const later = (work: (m: NonNullable<typeof code.loaded>) => void) =>
     code.use(work, () =>
       ctx.screens.notify('This needs a connection the first time; please try again.'),
     );
-  const confirm = root.querySelector<HTMLElement>('[data-my-data="delete-confirm"]');
-  const ask = root.querySelector<HTMLElement>('#delete-all-my-data');
+  const confirm = root.querySelector<HTMLElement>(MY_DATA_SCREEN.deleteQuestion);
+  const ask = root.querySelector<HTMLElement>(MY_DATA_SCREEN.deleteAll);
 
   void later((m) => m.showDataCare(ctx, root));
-  on('csv-days', () => later((m) => m.saveDaysSpreadsheet(ctx)));
-  on('csv-notes', () => later((m) => m.saveNotesSpreadsheet(ctx)));
+  on('csvDays', () => later((m) => m.saveDaysSpreadsheet(ctx)));
+  on('csvNotes', () => later((m) => m.saveNotesSpreadsheet(ctx)));
 
   // The first tap only asks; the second, on "Yes, delete everything", deletes.
   const asking = (open: boolean) => {
     if (confirm) confirm.hidden = !open;
     if (ask) ask.hidden = open;
-    if (open) root.querySelector<HTMLElement>('#delete-backup-first')?.focus();
+    if (open) root.querySelector<HTMLElement>(MY_DATA_SCREEN.deleteBackupFirst)?.focus();
     else ask?.focus();
   };
-  on('delete-all-my-data', () => asking(true));
-  on('delete-cancel', () => asking(false));
+  on('deleteAll', () => asking(true));
+  on('deleteCancel', () => asking(false));
   const shown = () => void later((m) => m.showDataCare(ctx, root));
   // The stamp of a backup just made shows at once.
-  on('delete-backup-first', () => backUp(shown));
+  on('deleteBackupFirst', () => backUp(shown));
 
-  on('delete-confirm', () =>
+  on('deleteConfirm', () =>
     later((m) =>
       m.deleteEverything(ctx, (deleted) => {
         if (!deleted) {

@@ -7,6 +7,7 @@ import { savedMessage } from '../core/saved-file';
 import { appNotes } from '../notes/notes';
 import type { KeyValueStore } from '../platform/types';
 import { BACKUP_KEYS } from './backup';
+import { MY_DATA_SCREEN } from './ids';
 import { CSV_TYPE, daysSpreadsheet, notesSpreadsheet, spreadsheetName } from './spreadsheet';
 
 /** After this long without a backup, My Data suggests saving one. */
@@ -45,7 +46,8 @@ type Ctx = Pick<Context, 'platform' | 'store' | 'screens' | 'now' | 'log' | 'run
 /** What My Data says about keeping the data: filled in its screen's own placeholders. */
 export async function showDataCare(ctx: Ctx, root: Element): Promise<void> {
   const { platform, store } = ctx;
-  const part = (name: string) => root.querySelector<HTMLElement>(`[data-my-data="${name}"]`);
+  const part = (name: keyof typeof MY_DATA_SCREEN.lines) =>
+    root.querySelector<HTMLElement>(MY_DATA_SCREEN.lines[name]);
   const kept = await (platform.persistence.kept?.() ?? Promise.resolve(null));
   const keptLine = part('kept');
   if (keptLine) {

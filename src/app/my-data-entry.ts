@@ -5,6 +5,7 @@ import type { Context, MyDataOps, Subsystem } from '../core/context';
 import type { Rules } from '../core/rules';
 import { lazyCode } from '../platform/lazy';
 import { setupDataCare, startAfreshWhenWipedElsewhere } from './data-care-entry';
+import { MY_DATA_SCREEN } from './ids';
 import type { Merge } from './my-data';
 
 export function createMyDataEntry(
@@ -40,10 +41,10 @@ export function createMyDataEntry(
       setupControls(screen) {
         const care = setupDataCare(ctx, screen.el, (done) => ops.export_my_data(done));
         screen.el
-          .querySelector('#export-my-data')
+          .querySelector(MY_DATA_SCREEN.exportData)
           ?.addEventListener('click', () => ops.export_my_data(care.refresh));
         screen.el
-          .querySelector('#import-my-data')
+          .querySelector(MY_DATA_SCREEN.importData)
           ?.addEventListener('click', () => ops.import_my_data());
       },
     },

@@ -2,6 +2,7 @@
 // when the app is built, so that its first frame needs no script. It is the very code start-up
 // runs on home (the common header and its icons, the progress panel and its marks), and
 // start-up skips what it finds already there.
+import { HEADER, HOME } from '../core/ids';
 import { DEFAULT_DIFFICULTY } from '../core/stored-state';
 import { fillPanels } from '../progress/panel';
 import { showMarks } from '../progress/progress';
@@ -19,7 +20,9 @@ export function renderHome(home: HTMLElement): void {
   showMarks(home, 'difficulty', DEFAULT_DIFFICULTY);
   // Reminders are on until the user turns them off, so that is what most people see; start-up
   // sets the switch from the store before the page takes a tap.
-  for (const input of home.querySelectorAll<HTMLInputElement>('.app-header input[role="switch"]'))
+  for (const input of home.querySelectorAll<HTMLInputElement>(
+    `${HEADER.header} input[role="switch"]`,
+  ))
     input.defaultChecked = true;
 }
 
@@ -29,7 +32,7 @@ export function renderHome(home: HTMLElement): void {
  */
 export function prerenderedStartDocument(html: string, parse: (html: string) => Document): string {
   const doc = parse(html);
-  const home = doc.getElementById('home');
+  const home = doc.querySelector<HTMLElement>(HOME.home);
   if (!home) throw new Error('the start document has no home element');
   renderHome(home);
   return `<!doctype html>\n${doc.documentElement.outerHTML}\n`;

@@ -2,6 +2,7 @@
 // load with its own screens, with the screens that ask "When do you leak?", and on home only
 // once the answer (or a programme still waiting for it) calls for home's card.
 import type { Context } from '../core/context';
+import { HOME_CARDS } from '../core/ids';
 import { BLADDER_KEYS, KEYS } from '../core/keys';
 import { WAKE } from '../core/store-watch';
 import { lazyCode } from '../platform/lazy';
@@ -56,7 +57,7 @@ export function createBladderEntry(
     if (!watched.has(screen.el)) {
       watched.add(screen.el);
       screen.el.addEventListener('click', () => {
-        if (!screen.el.querySelector('.bladder-home')) home(screen);
+        if (!screen.el.querySelector(HOME_CARDS.bladder)) home(screen);
       });
     }
     const kind = ctx.store.get(BLADDER_KEYS.leakKind);
@@ -64,7 +65,11 @@ export function createBladderEntry(
       kind === null &&
       ctx.store.get(KEYS.programmeStatus) === 'on' &&
       ctx.store.get(BLADDER_KEYS.leakKindAside) === null;
-    if ((kind !== null && kind !== 'stress') || asking || screen.el.querySelector('.bladder-home'))
+    if (
+      (kind !== null && kind !== 'stress') ||
+      asking ||
+      screen.el.querySelector(HOME_CARDS.bladder)
+    )
       use((rules) => rules.home(screen));
   };
   return {

@@ -1,8 +1,10 @@
 // Home's card: "When do you leak?" once the programme is joined, then the way to the diary,
 // training and "Urge now", with training's questions when they are due.
 import { keyOfDay } from '../core/history';
+import { HOME, HOME_CARDS } from '../core/ids';
 import { BLADDER_KEYS, KEYS } from '../core/keys';
 import { button, element } from '../platform/dom/element';
+import { classOf } from '../platform/dom/names';
 import type { Screen } from '../platform/screens/types';
 import { DIARY_DAYS } from './diary';
 import { screenLink } from './dom';
@@ -41,16 +43,16 @@ export function createHomeCard(view: BladderView) {
   function draw(screen: Screen) {
     homeScreen = screen;
     const state = homeState();
-    const old = screen.el.querySelector<HTMLElement>('.bladder-home');
+    const old = screen.el.querySelector<HTMLElement>(HOME_CARDS.bladder);
     if (old?.dataset.state === state) return;
     const card = state === 'none' ? null : homeCard(screen, state);
     const hadFocus = old?.contains(screen.el.ownerDocument.activeElement) ?? false;
     if (card && old) old.replaceWith(card);
     else if (card) {
       const anchor =
-        screen.el.querySelector('.programme-home') ??
-        screen.el.querySelector('[data-outcomes="home-card"]') ??
-        screen.el.querySelector('.start-row');
+        screen.el.querySelector(HOME_CARDS.programme) ??
+        screen.el.querySelector(HOME.outcomesCard) ??
+        screen.el.querySelector(HOME.startRow);
       anchor?.after(card);
     } else old?.remove();
     if (hadFocus) card?.querySelector<HTMLElement>('a, button, input')?.focus();
@@ -64,7 +66,7 @@ export function createHomeCard(view: BladderView) {
   function homeCard(screen: Screen, state: string): HTMLElement {
     const doc = screen.el.ownerDocument;
     const card = element(doc, 'section', {
-      className: 'bladder-home',
+      className: classOf(HOME_CARDS.bladder),
       attrs: { 'aria-labelledby': 'bladder-home-title', 'data-state': state },
     });
     if (state === 'ask') {

@@ -3,6 +3,7 @@
 import { BLADDER_KEYS } from '../core/keys';
 import { createRuntime, type Runtime } from '../core/runtime';
 import type { Screen } from '../platform/screens/types';
+import { BLADDER_PARTS, type BladderPart } from './ids';
 import { addUrge, readUrges, URGE_SECONDS, URGE_STEPS } from './urge';
 import type { BladderView } from './view';
 
@@ -15,7 +16,7 @@ export interface UrgeClock {
 /** Makes the set engine's clock on the handles given. */
 export type UrgeClockMaker = () => Promise<(handles: Runtime) => UrgeClock>;
 
-const SHOWN = ['urge-heading', 'urge-line', 'urge-left'];
+const SHOWN: readonly BladderPart[] = ['urge-heading', 'urge-line', 'urge-left'];
 
 export function createUrgeScreen(view: BladderView, clockMaker: UrgeClockMaker) {
   const { store, now, screens, platform } = view.ctx;
@@ -142,10 +143,8 @@ export function createUrgeScreen(view: BladderView, clockMaker: UrgeClockMaker) 
           : 'That could not be saved on this device: please answer again.';
       if (took) start?.focus();
     };
-    ask
-      ?.querySelector('[data-bladder="urge-passed"]')
-      ?.addEventListener('click', () => answer(true));
-    ask?.querySelector('[data-bladder="urge-not"]')?.addEventListener('click', () => answer(false));
+    ask?.querySelector(BLADDER_PARTS['urge-passed'])?.addEventListener('click', () => answer(true));
+    ask?.querySelector(BLADDER_PARTS['urge-not'])?.addEventListener('click', () => answer(false));
   }
 
   /** Leaving the screen ends a minute under way: no cues come for a screen not shown. */

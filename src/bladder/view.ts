@@ -5,6 +5,7 @@ import { keyOfDay, localDay } from '../core/history';
 import { BLADDER_KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 import { DIARY_DAYS, dayFigures, firstDiary, readDayKinds, readEntries, summarise } from './diary';
+import { BLADDER_PARTS, type BladderPart } from './ids';
 import { putPromptsRight, wakingHours } from './prompts';
 import { leakKindOf } from './texts';
 import { readKept, readTraining, type Training, writeTraining } from './training';
@@ -45,8 +46,8 @@ export function createView(ctx: Context) {
         ? localDay(new Date(`${text}T12:00:00`))
         : null;
     },
-    find: <T extends HTMLElement = HTMLElement>(screen: Screen, name: string) =>
-      screen.el.querySelector<T>(`[data-bladder="${name}"]`),
+    find: <T extends HTMLElement = HTMLElement>(screen: Screen, name: BladderPart) =>
+      screen.el.querySelector<T>(BLADDER_PARTS[name]),
     saveTraining: (t: Training) => store.set(BLADDER_KEYS.training, writeTraining(t)),
     /** Puts the pending prompts right; `ask` lets it ask for permission (after a tap). */
     prompts: (ask: boolean) => void putPromptsRight(ctx, ask),

@@ -10,6 +10,7 @@ import {
   type Stockist,
 } from '../core/catalogue';
 import { CONFIG } from '../core/config';
+import { AUTHOR_PARTS, PRODUCTS_SCREEN, STOCKISTS_SCREEN } from './ids';
 
 type Parent = Element;
 
@@ -39,7 +40,7 @@ function picture(parent: Parent, src: string, alt: string, width: number, height
 
 /** The product grid of `products`: tile n leads to product screen n. */
 export function fillProductGrid(root: Parent): void {
-  const grid = root.querySelector('[data-fill="product-grid"]');
+  const grid = root.querySelector(PRODUCTS_SCREEN.grid);
   if (!grid) return;
   grid.replaceChildren();
   for (const product of PRODUCTS as readonly Product[]) {
@@ -113,11 +114,11 @@ export function fillProduct(root: Parent, doc: string): void {
 
 /** The logo tiles of `page-stockists`: the retailers, then the maker alone in the last row. */
 export function fillStockists(root: Parent): void {
-  for (const el of root.querySelectorAll('[data-fill="service-number"]')) {
+  for (const el of root.querySelectorAll(STOCKISTS_SCREEN.serviceNumber)) {
     // The same UK line as the contact screen's call button: one setting for both.
     el.textContent = CONFIG.serviceNumbers.uk;
   }
-  const grid = root.querySelector('[data-fill="stockists"]');
+  const grid = root.querySelector(STOCKISTS_SCREEN.grid);
   if (!grid) return;
   grid.replaceChildren();
   const tiles: Array<[Stockist, string]> = [
@@ -131,9 +132,9 @@ export function fillStockists(root: Parent): void {
 
 /** The guest author's name, blog and picture on `light-reading`. */
 export function fillAuthor(root: Parent): void {
-  for (const el of root.querySelectorAll('[data-fill="author-name"]')) el.textContent = AUTHOR.name;
-  for (const el of root.querySelectorAll('[data-fill="author-blog"]')) el.textContent = AUTHOR.blog;
-  for (const img of root.querySelectorAll<HTMLImageElement>('img[data-fill="author-picture"]')) {
+  for (const el of root.querySelectorAll(AUTHOR_PARTS.name)) el.textContent = AUTHOR.name;
+  for (const el of root.querySelectorAll(AUTHOR_PARTS.blog)) el.textContent = AUTHOR.blog;
+  for (const img of root.querySelectorAll<HTMLImageElement>(AUTHOR_PARTS.picture)) {
     img.src = AUTHOR.picture;
     img.alt = AUTHOR.name;
   }

@@ -1,5 +1,6 @@
 // The diary's editor view: a new note, or a saved one being corrected. It holds at most the
 // limit, counts near it, and saves once per press.
+import { NOTE_EDITOR } from './ids';
 import { formatPublished } from './published';
 
 /** The most a note holds; one unbroken line longer than this once froze the page's layout. */
@@ -45,16 +46,16 @@ export interface EditorSetup {
 }
 
 export function setUpEditor(view: HTMLElement, setup: EditorSetup) {
-  const date = view.querySelector<HTMLElement>('#note-date');
-  const body = view.querySelector<HTMLTextAreaElement>('#entryBody');
-  const save = view.querySelector<HTMLButtonElement>('#save-note');
-  const cancel = view.querySelector<HTMLButtonElement>('#cancel-add-note');
+  const date = view.querySelector<HTMLElement>(NOTE_EDITOR.date);
+  const body = view.querySelector<HTMLTextAreaElement>(NOTE_EDITOR.body);
+  const save = view.querySelector<HTMLButtonElement>(NOTE_EDITOR.save);
+  const cancel = view.querySelector<HTMLButtonElement>(NOTE_EDITOR.cancel);
   // A correction shows the stamp it keeps; a new note the time the editor opened.
   if (date) date.textContent = setup.note.published ?? formatPublished(setup.now());
   if (!body) return;
   body.maxLength = NOTE_LIMIT;
   body.value = setup.note.body;
-  const counter = view.querySelector<HTMLElement>('#note-count');
+  const counter = view.querySelector<HTMLElement>(NOTE_EDITOR.count);
   const showCount = () => {
     if (!counter) return;
     const line = countLine(body.value.length);
@@ -65,16 +66,20 @@ export function setUpEditor(view: HTMLElement, setup: EditorSetup) {
   if (setup.focus) {
     body.focus({ preventScroll: true });
     // The whole editor in view, its Save and Cancel above the screen's bottom bar.
-    view.querySelector('.note-editor-bar')?.scrollIntoView?.({ block: 'nearest' });
+    view.querySelector(NOTE_EDITOR.bar)?.scrollIntoView?.({ block: 'nearest' });
   }
   body.addEventListener('input', () => {
     setup.typed(body.value);
     showCount();
   });
 
-  const conflict = view.querySelector<HTMLElement>('#note-conflict');
-  const theirText = view.querySelector<HTMLElement>('#note-conflict-text');
-  const choices = [...view.querySelectorAll<HTMLButtonElement>('#keep-mine, #keep-theirs')];
+  const conflict = view.querySelector<HTMLElement>(NOTE_EDITOR.conflict);
+  const theirText = view.querySelector<HTMLElement>(NOTE_EDITOR.conflictText);
+  const choices = [
+    ...view.querySelectorAll<HTMLButtonElement>(
+      `${NOTE_EDITOR.keepMine}, ${NOTE_EDITOR.keepTheirs}`,
+    ),
+  ];
   // Nothing was kept: the text stays in the editor for another try.
   const again = () => {
     if (save) save.disabled = false;
@@ -107,7 +112,12 @@ export function setUpEditor(view: HTMLElement, setup: EditorSetup) {
       event.preventDefault();
       for (const each of choices) each.disabled = true;
       body.readOnly = true;
-      setup.choose(choice.id === 'keep-mine' ? 'mine' : 'theirs', typedText(), again, differs);
+      setup.choose(
+        choice.matches(NOTE_EDITOR.keepMine) ? 'mine' : 'theirs',
+        typedText(),
+        again,
+        differs,
+      );
     });
   }
 

@@ -2,6 +2,8 @@
 // one listener for the controls of every entry (open a note to correct it, delete it).
 import { button, element } from '../platform/dom/element';
 import { afterPaint } from '../platform/dom/frame';
+import { classOf, idOf } from '../platform/dom/names';
+import { NOTE_ENTRY, NOTES_LIST_VIEW } from './ids';
 import type { NoteRecord } from './notes';
 
 /** A body as the list shows it: line breaks and runs of blanks read as single blanks. */
@@ -11,8 +13,7 @@ const listedBody = (body: string) => body.replace(/[\t\n\f\r ]+/g, ' ');
 const FIRST_ENTRIES = 30;
 const BATCH = 1000;
 
-/** The id of the hidden line that tells what pressing a note does. */
-const OPEN_HINT = 'note-open-hint';
+const OPEN_HINT = idOf(NOTES_LIST_VIEW.openHint);
 
 const entryPrototypes = new WeakMap<Document, HTMLLIElement>();
 
@@ -23,15 +24,18 @@ function entryTemplate(doc: Document): HTMLLIElement {
     entry = element(
       doc,
       'li',
-      { className: 'note-entry' },
+      { className: classOf(NOTE_ENTRY.entry) },
       element(
         doc,
         'button',
-        { className: 'note-open', attrs: { type: 'button', 'aria-describedby': OPEN_HINT } },
-        element(doc, 'span', { className: 'note-published' }),
-        element(doc, 'span', { className: 'note-body' }),
+        {
+          className: classOf(NOTE_ENTRY.open),
+          attrs: { type: 'button', 'aria-describedby': OPEN_HINT },
+        },
+        element(doc, 'span', { className: classOf(NOTE_ENTRY.published) }),
+        element(doc, 'span', { className: classOf(NOTE_ENTRY.body) }),
       ),
-      button(doc, { className: 'note-delete', text: '×' }),
+      button(doc, { className: classOf(NOTE_ENTRY.remove), text: '×' }),
     );
     entryPrototypes.set(doc, entry);
   }
@@ -91,13 +95,13 @@ export interface ListPresses {
 export function bindList(list: HTMLElement, presses: ListPresses) {
   list.addEventListener('click', (event) => {
     const control = (event.target as Element | null)?.closest<HTMLButtonElement>(
-      '.note-open, .note-delete',
+      `${NOTE_ENTRY.open}, ${NOTE_ENTRY.remove}`,
     );
     if (!control || !list.contains(control)) return;
     event.preventDefault();
     const focused = control.ownerDocument.activeElement === control;
     const id = Number(control.dataset.id);
-    if (control.classList.contains('note-delete')) presses.remove(id, control, focused);
+    if (control.matches(NOTE_ENTRY.remove)) presses.remove(id, control, focused);
     else presses.open(id, focused);
   });
 }
@@ -105,7 +109,7 @@ export function bindList(list: HTMLElement, presses: ListPresses) {
 /** Gives the focus to a listed note (the newest without an id); false when it is not listed. */
 export function focusNote(list: HTMLElement, id: number | null): boolean {
   const open = list.querySelector<HTMLElement>(
-    id === null ? '.note-open' : `.note-open[data-id="${id}"]`,
+    id === null ? NOTE_ENTRY.open : `${NOTE_ENTRY.open}[data-id="${id}"]`,
   );
   open?.focus();
   return open !== null;

@@ -6,6 +6,7 @@ import { NOTES } from '../core/store-watch';
 import { parseDocument } from '../platform/dom/parse';
 import type { Screen } from '../platform/screens/types';
 import { type EditedNote, setUpEditor } from './editor';
+import { NOTES_LIST_VIEW, NOTES_SCREEN } from './ids';
 import { bindList, fillList, focusNote } from './list';
 import { appNotes, type NoteRecord } from './notes';
 import { createUndo } from './undo';
@@ -51,7 +52,7 @@ export function createNotesScreens(ctx: Context) {
 
   /** The diary's one-line status: a failure, or nothing. */
   const say = (message: string | null) => {
-    const line = inScreen('#notes-status');
+    const line = inScreen(NOTES_SCREEN.status);
     if (!line) return;
     line.textContent = message ?? '';
     line.hidden = message === null;
@@ -62,7 +63,7 @@ export function createNotesScreens(ctx: Context) {
    * Withheld, it keeps its place, so that the bar and the editor above it do not move.
    */
   const offerAdd = (offered: boolean) =>
-    inScreen('#add-note')?.classList.toggle('is-withheld', !offered);
+    inScreen(NOTES_SCREEN.add)?.classList.toggle('is-withheld', !offered);
 
   /** A line about the list that stays when the list is next drawn. */
   let lasting: string | null = null;
@@ -73,7 +74,7 @@ export function createNotesScreens(ctx: Context) {
 
   /** A status line of the moment, taken away when what it spoke of is over. */
   const unsay = (message: string) => {
-    const line = inScreen('#notes-status');
+    const line = inScreen(NOTES_SCREEN.status);
     if (line?.textContent === message) say(null);
   };
 
@@ -141,7 +142,7 @@ export function createNotesScreens(ctx: Context) {
   /** Puts a view document into the diary's view area. */
   const showView = (text: string) => {
     const screen = screens.current();
-    const area = screen?.el.querySelector<HTMLElement>('#mainView');
+    const area = screen?.el.querySelector<HTMLElement>(NOTES_SCREEN.viewArea);
     if (!screen || !area) return;
     const content = parseDocument(area.ownerDocument, text);
     const top = content.firstElementChild as HTMLElement | null;
@@ -166,7 +167,7 @@ export function createNotesScreens(ctx: Context) {
           say(VIEW_OFFLINE);
           // The editor has done its work when the list is asked for: it closes all the same.
           if (view === VIEWS.list) {
-            inScreen('#mainView')?.replaceChildren();
+            inScreen(NOTES_SCREEN.viewArea)?.replaceChildren();
             offerAdd(true);
           }
         },
@@ -178,7 +179,7 @@ export function createNotesScreens(ctx: Context) {
   const placeFocus = (list: HTMLElement, to: typeof focusAfter) => {
     const active = list.ownerDocument.activeElement;
     if (!to || (active && active !== list.ownerDocument.body)) return;
-    if (to === 'add' || !focusNote(list, to.note)) inScreen('#add-note')?.focus();
+    if (to === 'add' || !focusNote(list, to.note)) inScreen(NOTES_SCREEN.add)?.focus();
   };
 
   const rules: Rules['notes'] = {
@@ -186,7 +187,7 @@ export function createNotesScreens(ctx: Context) {
       store();
       // An offer of an earlier visit is over: its line went with the screen it was on.
       undo.end();
-      screen.el.querySelector('#undo-delete')?.addEventListener('click', (event) => {
+      screen.el.querySelector(NOTES_SCREEN.undoDelete)?.addEventListener('click', (event) => {
         event.preventDefault();
         undo.undo();
       });
@@ -196,14 +197,14 @@ export function createNotesScreens(ctx: Context) {
         editing = null;
         ops.pageLoad(VIEWS.list);
       }
-      screen.el.querySelector('#add-note')?.addEventListener('click', (event) => {
+      screen.el.querySelector(NOTES_SCREEN.add)?.addEventListener('click', (event) => {
         event.preventDefault();
         openEditor({ id: null, published: null, body: '' });
       });
     },
 
     onListLoaded(view: Screen) {
-      const list = view.el.querySelector<HTMLElement>('#notes-list');
+      const list = view.el.querySelector<HTMLElement>(NOTES_LIST_VIEW.list);
       offerAdd(true);
       if (!list) return;
       const to = focusAfter;

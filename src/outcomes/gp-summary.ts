@@ -11,6 +11,7 @@ import { drawAdvice } from './advice-view';
 import { drawTable, GP_HEADERS, weekRows } from './chart';
 import { el } from './dom';
 import { readFigures } from './figures';
+import { GP_SUMMARY_SCREEN } from './ids';
 import { checkLine, dayMonth, fullDate, routineLines } from './texts';
 import { MOST_WEEKS, periodTotals, TREND_DAYS } from './weeks';
 
@@ -65,7 +66,7 @@ function stageLines(read: (key: string) => string | null): string[] {
 export function drawGpSummary(ctx: Context, screen: Screen, readNotes: ReadNotes): void {
   const { store, now, platform } = ctx;
   const doc = screen.el.ownerDocument;
-  const holder = screen.el.querySelector<HTMLElement>('[data-outcomes="gp-summary"]');
+  const holder = screen.el.querySelector<HTMLElement>(GP_SUMMARY_SCREEN.summary);
   if (!holder) return;
   const today = localDay(now());
   const read = (key: string) => store.get(key);
@@ -125,13 +126,13 @@ export function drawGpSummary(ctx: Context, screen: Screen, readNotes: ReadNotes
   parts.push(chosenNotes);
   holder.replaceChildren(...parts);
 
-  const nameField = screen.el.querySelector<HTMLElement>('[data-outcomes="gp-name"]');
+  const nameField = screen.el.querySelector<HTMLElement>(GP_SUMMARY_SCREEN.name);
   if (nameField) nameEntry(store, nameField, name);
   else name.hidden = true;
-  const picker = screen.el.querySelector<HTMLElement>('[data-outcomes="gp-notes"]');
+  const picker = screen.el.querySelector<HTMLElement>(GP_SUMMARY_SCREEN.notes);
   if (picker) notePicker(readNotes, picker, chosenNotes);
   screen.el
-    .querySelector('[data-outcomes="print"]')
+    .querySelector(GP_SUMMARY_SCREEN.print)
     ?.addEventListener('click', () => platform.files.print());
 }
 

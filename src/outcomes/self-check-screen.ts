@@ -2,13 +2,14 @@
 import type { Screen } from '../platform/screens/types';
 import { MOST } from './diary';
 import { showProblem } from './field-problem';
+import { SELF_CHECK_SCREEN } from './ids';
 import type { OutcomesView } from './view';
 
 export function selfCheckScreen(view: OutcomesView, screen: Screen) {
   const { screens } = view.ctx;
-  const form = screen.el.querySelector<HTMLFormElement>('#self-check-form');
+  const form = screen.el.querySelector<HTMLFormElement>(SELF_CHECK_SCREEN.form);
   if (!form) return;
-  const error = form.querySelector<HTMLElement>('[data-outcomes="error"]');
+  const error = form.querySelector<HTMLElement>(SELF_CHECK_SCREEN.error);
   const done = view.checks().get('base');
   if (done && !('skipped' in done)) {
     form.hidden = true;
@@ -22,8 +23,8 @@ export function selfCheckScreen(view: OutcomesView, screen: Screen) {
   }
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    const usuals = [...form.querySelectorAll<HTMLInputElement>('input[name="usual-leaks"]')];
-    const radios = [...form.querySelectorAll<HTMLInputElement>('input[name="bother"]')];
+    const usuals = [...form.querySelectorAll<HTMLInputElement>(SELF_CHECK_SCREEN.usualLeaks)];
+    const radios = [...form.querySelectorAll<HTMLInputElement>(SELF_CHECK_SCREEN.bother)];
     const usual = usuals.find((radio) => radio.checked) ?? null;
     const bother = radios.find((radio) => radio.checked) ?? null;
     const leaks = usual ? Math.min(Number(usual.value), MOST) : Number.NaN;

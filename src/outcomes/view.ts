@@ -7,6 +7,7 @@ import type { Screen } from '../platform/screens/types';
 import { type CheckRecord, readChecks, recordCheck } from './checks';
 import { type DiaryDay, readDiary, recordDay } from './diary';
 import { drawDiaryEntry } from './diary-entry';
+import { OUTCOMES_PARTS, type OutcomesPart } from './ids';
 import { DAY_NOT_SAVED, dayName, diaryQuestion, recordText } from './texts';
 
 export type OutcomesView = ReturnType<typeof createView>;
@@ -38,8 +39,8 @@ export function createView(ctx: Context) {
       store.set(KEYS.selfChecks, recordCheck(store.get(KEYS.selfChecks), record));
       platform.persistence.request();
     },
-    find: (screen: Screen, name: string) =>
-      screen.el.querySelector<HTMLElement>(`[data-outcomes="${name}"]`),
+    find: (screen: Screen, name: OutcomesPart) =>
+      screen.el.querySelector<HTMLElement>(OUTCOMES_PARTS[name]),
     /** The entry for one day, into `holder`. */
     entryFor: (holder: HTMLElement, day: number) =>
       drawDiaryEntry(holder, {

@@ -6,6 +6,7 @@ import type { Context, OutreachOps } from '../core/context';
 import { IS_WEB } from '../core/keys';
 import { isSet } from '../core/readings';
 import type { Screen } from '../platform/screens/types';
+import { ACTIONS } from './ids';
 
 export const SHARE = {
   message:
@@ -51,7 +52,9 @@ export function createActions(
 
   /** Every playable video tile shows the offline alert instead, until the screen is left. */
   const putOffline = (root: HTMLElement) => {
-    for (const thumb of root.querySelectorAll<HTMLElement>('.video-tile [data-video]')) {
+    for (const thumb of root.querySelectorAll<HTMLElement>(
+      `${ACTIONS.videoTile} ${ACTIONS.video}`,
+    )) {
       if (videoAddress(thumb.dataset.video) !== '') thumb.dataset.offline = '';
     }
   };
@@ -98,14 +101,14 @@ export function createActions(
 
   const onClick = (event: MouseEvent) => {
     const target = (event.target as Element | null)?.closest<HTMLElement>(
-      '[data-share], [data-video], [data-shop], [data-maker-site]',
+      [ACTIONS.share, ACTIONS.video, ACTIONS.shop, ACTIONS.makerSite].join(', '),
     );
     if (!target) return;
     // None of these opens a screen, so none may add a history entry.
     event.preventDefault();
-    if (target.hasAttribute('data-share')) ops.compose_share_email();
-    else if (target.dataset.shop !== undefined) openShop(target.dataset.shop);
-    else if (target.hasAttribute('data-maker-site'))
+    if (target.matches(ACTIONS.share)) ops.compose_share_email();
+    else if (target.matches(ACTIONS.shop)) openShop(target.dataset.shop ?? '');
+    else if (target.matches(ACTIONS.makerSite))
       platform.inAppBrowser.open(settings.makerSite, '_blank', 'location=yes');
     else if (target.hasAttribute('data-offline')) platform.dialogs.alert(OFFLINE_ALERT, '', 'OK');
     else ops.handle_video_click(videoAddress(target.dataset.video));
@@ -113,7 +116,7 @@ export function createActions(
 
   /** Fills a screen's call buttons, site link, shop buttons and video tiles from the settings. */
   const fill = (root: HTMLElement) => {
-    for (const buy of root.querySelectorAll<HTMLElement>('[data-shop]')) {
+    for (const buy of root.querySelectorAll<HTMLElement>(ACTIONS.shop)) {
       if (given(settings.shop, buy.dataset.shop) !== '') continue;
       // No shop page yet: the product can still be found in a shop. The link takes the
       // button's place, and a plainer link beside it to the same screen goes.
@@ -125,23 +128,23 @@ export function createActions(
       link.textContent = FIND_STOCKIST;
       buy.replaceWith(link);
     }
-    for (const button of root.querySelectorAll<HTMLAnchorElement>('a[data-call]')) {
+    for (const button of root.querySelectorAll<HTMLAnchorElement>(ACTIONS.call)) {
       const line = button.dataset.call === 'ireland' ? 'ireland' : 'uk';
       const number = settings.serviceNumbers[line];
       button.href = `tel:${dialDigits(number)}`;
-      const label = button.querySelector('.call-label') ?? button;
+      const label = button.querySelector(ACTIONS.callLabel) ?? button;
       label.textContent = `Call ${number} ${CALL_LABELS[line]}`;
     }
-    for (const link of root.querySelectorAll<HTMLAnchorElement>('a[data-maker-site]')) {
+    for (const link of root.querySelectorAll<HTMLAnchorElement>(`a${ACTIONS.makerSite}`)) {
       link.href = settings.makerSite;
       link.textContent = settings.makerSite.replace(/^https?:\/\//, '').replace(/\/$/, '');
     }
-    for (const thumb of root.querySelectorAll<HTMLElement>('[data-video]')) {
+    for (const thumb of root.querySelectorAll<HTMLElement>(ACTIONS.video)) {
       if (videoAddress(thumb.dataset.video) !== '') continue;
       thumb.setAttribute('aria-disabled', 'true');
-      const tile = thumb.closest('.video-tile');
+      const tile = thumb.closest(ACTIONS.videoTile);
       tile?.classList.add('is-coming-soon');
-      const status = tile?.querySelector<HTMLElement>('.video-status');
+      const status = tile?.querySelector<HTMLElement>(ACTIONS.videoStatus);
       if (status) {
         status.textContent = COMING_SOON;
         status.hidden = false;

@@ -8,6 +8,7 @@ import { animateScroll } from '../platform/screens/widgets/scroll';
 import type { PostResult } from '../platform/types';
 import { controlsOf } from './form-controls';
 import { contactBody, sampleBody } from './form-encoding';
+import { CONTACT_SCREEN, ENQUIRY_ANSWER, SAMPLE_SCREEN } from './ids';
 
 export const MESSAGES = {
   thanks: 'Thank you for your enquiry',
@@ -33,11 +34,11 @@ export interface FormSettings {
 
 /** Puts a message, and the sentence that goes after it, in the screen's response box. */
 function fillResponse(screen: Screen, message: string): HTMLElement | null {
-  const box = screen.el.querySelector<HTMLElement>('[data-response]');
+  const box = screen.el.querySelector<HTMLElement>(ENQUIRY_ANSWER.response);
   if (!box) return null;
   box.textContent = message;
   box.hidden = false;
-  const next = screen.el.querySelector<HTMLElement>('[data-response-next]');
+  const next = screen.el.querySelector<HTMLElement>(ENQUIRY_ANSWER.responseNext);
   if (next) {
     next.textContent = NEXT_STEPS[message] ?? '';
     next.hidden = next.textContent === '';
@@ -138,7 +139,7 @@ export function createForms(
         else if (now instanceof HTMLInputElement || now instanceof HTMLSelectElement)
           now.value = field.value;
       }
-      const oldBox = before.el.querySelector<HTMLElement>('[data-response]');
+      const oldBox = before.el.querySelector<HTMLElement>(ENQUIRY_ANSWER.response);
       if (oldBox?.textContent && !oldBox.hidden) fillResponse(screen, oldBox.textContent);
     }
   };
@@ -148,7 +149,7 @@ export function createForms(
 
     /** A built screen's product choice lists the maker's range. */
     fillProducts(screen: Screen) {
-      for (const list of screen.el.querySelectorAll<HTMLSelectElement>('select[data-products]')) {
+      for (const list of screen.el.querySelectorAll<HTMLSelectElement>(SAMPLE_SCREEN.products)) {
         for (const product of PRODUCTS) {
           const option = list.ownerDocument.createElement('option');
           option.value = product.shortName;
@@ -160,7 +161,7 @@ export function createForms(
 
     /** Each showing of page-contact: binds "Send" the first time only. */
     setupContact(screen: Screen) {
-      const parts = partsOf(screen, '#contact-form', '#contact-send');
+      const parts = partsOf(screen, CONTACT_SCREEN.form, CONTACT_SCREEN.send);
       if (!parts) return;
       const { form, control, validator } = parts;
       const dob = () => form.querySelector<HTMLInputElement>('[name="dob"]')?.value ?? '';
@@ -184,7 +185,7 @@ export function createForms(
 
     /** Each showing of page-sample: binds its submit control the first time only. */
     setupSample(screen: Screen) {
-      const parts = partsOf(screen, '#sample-form', '#sample-submit');
+      const parts = partsOf(screen, SAMPLE_SCREEN.form, SAMPLE_SCREEN.submit);
       if (!parts) return;
       const { form, control, validator } = parts;
       control.addEventListener('click', () =>

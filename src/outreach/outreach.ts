@@ -9,6 +9,7 @@ import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
 import { type ActionSettings, createActions } from './actions';
 import type { createForms, FormSettings } from './forms';
+import { SAMPLE_SCREEN } from './ids';
 
 export type OutreachSettings = ActionSettings & FormSettings;
 
@@ -24,7 +25,7 @@ export const FORMS_LOAD_FAILED = 'Sorry, this form could not be loaded; please t
 type Forms = ReturnType<typeof createForms>;
 
 const holdsForm = (screen: Screen) =>
-  screen.el.querySelector('form[id], select[data-products]') !== null;
+  screen.el.querySelector(`form[id], ${SAMPLE_SCREEN.products}`) !== null;
 
 export function createOutreach(
   ctx: Pick<Context, 'platform' | 'screens'>,

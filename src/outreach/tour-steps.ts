@@ -1,5 +1,6 @@
 // The five steps of the first-run tour over home, in order. `target` finds the element inside
 // home; a step without one stands centred in the view.
+import { HEADER, HOME } from '../core/ids';
 import type { Side, TextBlock, TourButton } from '../platform/tour/types';
 
 const PREVIOUS: TourButton = { label: 'Previous', action: 'back' };
@@ -40,14 +41,14 @@ export const TOUR_STEPS = [
         ],
       },
     ],
-    target: '#open-settings',
+    target: HOME.openSettings,
     on: 'bottom',
     buttons: [PREVIOUS, NEXT, END],
   },
   {
     id: 'start-set-button',
     text: [{ parts: ['This button ', { bold: 'starts' }, ' your exercise set.'] }],
-    target: '#start-set',
+    target: HOME.startSet,
     on: 'top',
     buttons: [PREVIOUS, NEXT, END],
   },
@@ -62,7 +63,7 @@ export const TOUR_STEPS = [
         ],
       },
     ],
-    target: '#home-progress',
+    target: HOME.progress,
     on: 'bottom',
     buttons: [PREVIOUS, NEXT, END],
   },
@@ -73,7 +74,7 @@ export const TOUR_STEPS = [
         parts: ['This allows you to ', { bold: 'toggle your phone reminders' }, ' on and off'],
       },
     ],
-    target: '.app-header .reminders-switch-holder',
+    target: HEADER.remindersSwitch,
     on: 'left',
     offset: '-50px -90px',
     fakeArrow: true,

@@ -1,6 +1,7 @@
 // The first-run tour over home: set up when home is first initialised, offered once per
 // installation ("tour_status"), with the dimming layer kept to the window's size.
 import type { Context, Subsystem, TourOps } from '../core/context';
+import { HOME } from '../core/ids';
 import { KEYS } from '../core/keys';
 import type { Rules } from '../core/rules';
 import { lazyCode } from '../platform/lazy';
@@ -85,7 +86,7 @@ export function createFirstRunTour({
     tour.on('show', () => {
       overlay.active = true;
       overlay.reveal(() => {
-        service.scrollToTop(home.el.querySelector('.page-content'));
+        service.scrollToTop(home.el.querySelector(HOME.content));
         ops.position_overlay();
       });
       markDone();

@@ -1,6 +1,7 @@
 // The way in to the 12-week programme. Its code loads only when it is wanted (the programme is
 // on or offered, page-settings opens, the first run ends), so home's first frame is as before.
 import type { Context, ProgrammeOps } from '../core/context';
+import { HOME_CARDS } from '../core/ids';
 import { KEYS } from '../core/keys';
 import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
@@ -19,7 +20,7 @@ export function createProgramme(ctx: Context): {
   const status = () => store.get(KEYS.programmeStatus);
 
   const showHome = (home: Screen) => {
-    if (status() === 'on' || status() === 'offered' || home.el.querySelector('.programme-home'))
+    if (status() === 'on' || status() === 'offered' || home.el.querySelector(HOME_CARDS.programme))
       withParts((parts) => parts.showHome(ctx, home));
   };
   return {

@@ -2,10 +2,13 @@
 // a user who never follows the programme never fetches this code or its looks.
 import './programme.css';
 import type { Context } from '../core/context';
+import { HOME, HOME_CARDS, SETTINGS_SAVE } from '../core/ids';
 import { KEYS } from '../core/keys';
 import { NEW_DAY, WAKE } from '../core/store-watch';
 import { button, element } from '../platform/dom/element';
+import { classOf } from '../platform/dom/names';
 import type { Screen } from '../platform/screens/types';
+import { PROGRAMME_CARD } from './ids';
 import {
   homeView,
   isOn,
@@ -23,7 +26,7 @@ import { RULE_TEXT, whereText } from './rule';
 import { LAST_STAGE } from './stages';
 import { startCheck } from './start-check';
 
-const HOME_BLOCK = '.programme-home';
+const HOME_BLOCK = HOME_CARDS.programme;
 
 const seconds = (n: number) => (n === 1 ? '1 second' : `${n} seconds`);
 
@@ -72,7 +75,7 @@ function inviteBlock(ctx: Context, home: Screen): HTMLElement {
     doc,
     'section',
     {
-      className: 'programme-home programme-invite',
+      className: `${classOf(HOME_BLOCK)} programme-invite`,
       attrs: { 'aria-labelledby': 'programme-invite-title' },
     },
     element(doc, 'h2', {
@@ -124,7 +127,7 @@ function endBlock(
 ): HTMLElement {
   const doc = home.el.ownerDocument;
   const block = element(doc, 'section', {
-    className: 'programme-home',
+    className: classOf(HOME_BLOCK),
     attrs: { 'aria-label': '12-week programme' },
   });
   const act = (text: string, className: string, work: () => void, said: string) => {
@@ -195,7 +198,7 @@ function standingBlock(ctx: Context, home: Screen): HTMLElement {
     doc,
     'section',
     {
-      className: 'programme-home',
+      className: classOf(HOME_BLOCK),
       attrs: { 'aria-label': '12-week programme' },
     },
     element(doc, 'a', {
@@ -271,7 +274,7 @@ export function showHome(ctx: Context, home: Screen): void {
   // Focus inside the old block (a tapped button) moves to its replacement's first control.
   const hadFocus = old?.contains(home.el.ownerDocument.activeElement) ?? false;
   if (next && old) old.replaceWith(next);
-  else if (next) home.el.querySelector('.start-row')?.after(next);
+  else if (next) home.el.querySelector(HOME.startRow)?.after(next);
   else old?.remove();
   if (hadFocus) next?.querySelector<HTMLElement>('a, button')?.focus();
 }
@@ -283,19 +286,20 @@ export function showHome(ctx: Context, home: Screen): void {
  */
 export function setupSettings(ctx: Context, screen: Screen): void {
   const { store, app } = ctx;
-  const card = screen.el.querySelector<HTMLElement>('#programme-card');
+  const card = screen.el.querySelector<HTMLElement>(PROGRAMME_CARD.card);
   if (!card || card.dataset.wired) return;
   card.dataset.wired = 'true';
   const doc = card.ownerDocument;
-  const find = (id: string) => card.querySelector<HTMLElement>(`#${id}`);
-  const stageLine = find('programme-stage');
-  const detail = find('programme-stage-detail');
-  const back = find('programme-step-back');
-  const up = find('programme-step-up');
-  const pendingLine = find('programme-pending');
-  const rule = find('programme-rule');
-  const joinButton = find('programme-join');
-  const leaveButton = find('programme-leave');
+  const find = (part: keyof typeof PROGRAMME_CARD) =>
+    card.querySelector<HTMLElement>(PROGRAMME_CARD[part]);
+  const stageLine = find('stage');
+  const detail = find('stageDetail');
+  const back = find('stepBack');
+  const up = find('stepUp');
+  const pendingLine = find('pending');
+  const rule = find('rule');
+  const joinButton = find('join');
+  const leaveButton = find('leave');
   if (rule) rule.textContent = RULE_TEXT;
   const check = startCheck(doc, 'programme-settings-check');
   joinButton?.before(check.element);
@@ -358,7 +362,7 @@ export function setupSettings(ctx: Context, screen: Screen): void {
     'click',
     (event) => {
       const target = event.target as Element | null;
-      if (pending === null || !target?.closest?.('#save-settings')) return;
+      if (pending === null || !target?.closest?.(SETTINGS_SAVE)) return;
       moveTo(store, pending, ctx.now());
       pending = null;
     },

@@ -6,6 +6,7 @@ import { KEYS } from '../core/keys';
 import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import { drawCalendar, setsText } from './calendar';
+import { HISTORY_FIGURES, type HistoryFigure } from './ids';
 
 const WEEKS = 12;
 
@@ -25,16 +26,16 @@ export function createHistoryScreen({ store, now }: Pick<Context, 'store' | 'now
         const days = readHistory(store.get(KEYS.historyDays));
         const day = localDay(now());
         const summary = summarize(days, day);
-        const field = (name: string) =>
-          screen.el.querySelector<HTMLElement>(`[data-history="${name}"]`);
-        const texts: Record<string, string> = {
+        const field = (name: HistoryFigure) =>
+          screen.el.querySelector<HTMLElement>(HISTORY_FIGURES[name]);
+        const texts: Partial<Record<HistoryFigure, string>> = {
           'current-streak': daysText(summary.currentStreak),
           'longest-streak': daysText(summary.longestStreak),
           'last-7': setsText(summary.last7),
           'last-28': setsText(summary.last28),
           week: weekText(summary.week),
         };
-        for (const [name, text] of Object.entries(texts)) {
+        for (const [name, text] of Object.entries(texts) as [HistoryFigure, string][]) {
           const holder = field(name);
           if (holder) holder.textContent = text;
         }

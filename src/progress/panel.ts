@@ -1,6 +1,7 @@
 // The progress panel that home and page-set-finish both show: one template, cloned into each
-// screen's `[data-progress-panel]` holder. On home ("with-icons") each rating row has its icon.
+// screen's progress-panel holder (`PANEL_HOLDER`). On home ("with-icons") each rating row has its icon.
 import { fillIcons } from '../core/icons';
+import { PANEL_HOLDER } from './ids';
 
 /** A star drawn inline: as a CSS mask it would be an SVG document of its own at the first frame. */
 const STAR =
@@ -48,7 +49,7 @@ function templateFor(doc: Document): HTMLTemplateElement {
 
 /** Fills every progress-panel holder inside `root` that has no panel yet. */
 export function fillPanels(root: HTMLElement): void {
-  for (const holder of root.querySelectorAll<HTMLElement>('[data-progress-panel]')) {
+  for (const holder of root.querySelectorAll<HTMLElement>(PANEL_HOLDER)) {
     // A holder may carry a control of its own (home's link to the history), kept after the panel.
     if (holder.querySelector('[data-widget]')) continue;
     const panel = templateFor(root.ownerDocument).content.cloneNode(true) as DocumentFragment;

@@ -10,6 +10,7 @@ import type {
   PermissionOutcome,
   PickerOptions,
 } from '../platform/types';
+import { HOME_REMINDERS } from './ids';
 import { BLOCKED_LINE, MAY_BE_LATE, OKAY } from './lines';
 import {
   type Branch,
@@ -53,8 +54,6 @@ const REMIND_LATER = [
   { value: '3weeks', label: '3 weeks', delay: 21 * DAY },
   { value: 'never', label: 'never', delay: null },
 ] as const;
-
-const REMIND_LATER_LIST_ID = 'remind-later-list';
 
 /** Exact, case-sensitive: "android" and a missing name take the third way. */
 const branchOf = (platform: string | null | undefined): Branch =>
@@ -273,7 +272,7 @@ export function createScheduling(
   const readChoices = (): ListChoice[] => {
     const list = screens
       .built()
-      .map((screen) => screen.el.querySelector(`#${REMIND_LATER_LIST_ID}`))
+      .map((screen) => screen.el.querySelector(HOME_REMINDERS.remindLater))
       .find((found) => found !== null);
     const options = list ? [...list.querySelectorAll('option')] : [];
     if (options.length === 0) return REMIND_LATER.map(({ value, label }) => ({ value, label }));

@@ -1,9 +1,11 @@
 // The user's side of reminders: the six slots of the reminders screen and the switch in
 // every header.
 import type { Context } from '../core/context';
+import { HEADER } from '../core/ids';
 import { KEYS, reminderKey } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 import { redrawSwitch, setSwitch, switchValue } from '../platform/screens/widgets/switch';
+import { NEXT_REMINDER, REMINDER_SLOT, REMINDERS_SCREEN } from './ids';
 import type { createScheduling } from './scheduling';
 import { buildSlots, showEmpty, showSet } from './slot-view';
 import { isDaily, nextReminder, type SlotState, slotStates } from './slots';
@@ -15,14 +17,14 @@ const DISABLED_ALERT = {
   button: 'Okay',
 } as const;
 
-const NEXT_LINE = '.next-reminder';
+const NEXT_LINE = NEXT_REMINDER;
 /** setTimeout keeps its delay in a signed 32-bit number. */
 const MAX_DELAY = 2_147_483_647;
 const ALERT_DELAY = 500;
 const SWITCH_OFF_DELAY = 500;
 
-const SWITCH = '.reminders-toggle';
-const SLOT_LIST = '.reminder-slots';
+const SWITCH = HEADER.remindersToggle;
+const SLOT_LIST = REMINDERS_SCREEN.slots;
 
 export function createRemindersScreen(
   ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens'>,
@@ -76,7 +78,7 @@ export function createRemindersScreen(
   };
 
   const setModes = (slot: HTMLElement, on: boolean) => {
-    const button = slot.querySelector('.reminder-button');
+    const button = slot.querySelector(REMINDER_SLOT.button);
     button?.classList.toggle('reminders-on', on);
     button?.classList.toggle('reminders-off', !on);
   };
@@ -84,7 +86,7 @@ export function createRemindersScreen(
   const eachSlot = (show: (slot: HTMLElement, state: SlotState) => void) => {
     const all = states();
     for (const list of slotLists()) {
-      for (const slot of list.querySelectorAll<HTMLElement>('.reminder-slot')) {
+      for (const slot of list.querySelectorAll<HTMLElement>(REMINDER_SLOT.slot)) {
         const state = all.find((s) => s.id === Number(slot.dataset.reminderId));
         if (state) show(slot, state);
       }
@@ -119,7 +121,7 @@ export function createRemindersScreen(
       setModes(slot, on);
     });
     for (const root of roots()) {
-      for (const box of root.querySelectorAll<HTMLInputElement>('.reminders-daily-box'))
+      for (const box of root.querySelectorAll<HTMLInputElement>(REMINDERS_SCREEN.daily))
         box.checked = isDaily(store.get(KEYS.remindersDaily));
     }
     showNext(all);
@@ -147,7 +149,7 @@ export function createRemindersScreen(
         ops.cancel_reminders();
       }, SWITCH_OFF_DELAY);
     }
-    if (input.closest('[data-page="reminders"]')) retrieve();
+    if (input.closest(REMINDERS_SCREEN.page)) retrieve();
   };
 
   const attachSwitchReactions = (screen?: Screen) => {
@@ -202,7 +204,7 @@ export function createRemindersScreen(
 
   /** The "Every day" tick box; a change moves the active slots to the new way at once. */
   const setupDaily = (screen: Screen) => {
-    const box = screen.el.querySelector<HTMLInputElement>('.reminders-daily-box');
+    const box = screen.el.querySelector<HTMLInputElement>(REMINDERS_SCREEN.daily);
     if (!box) return;
     box.checked = isDaily(store.get(KEYS.remindersDaily));
     box.addEventListener('change', () => {
@@ -214,21 +216,21 @@ export function createRemindersScreen(
   const setupSlots = (screen: Screen) => {
     if (wired.has(screen.el)) return;
     wired.add(screen.el);
-    const note = screen.el.querySelector<HTMLElement>('.reminders-browser-note');
+    const note = screen.el.querySelector<HTMLElement>(REMINDERS_SCREEN.browserNote);
     if (note) note.hidden = platform.device.info()?.platform !== 'browser';
     setupDaily(screen);
     const theme = store.get(KEYS.theme) ?? '';
     const slots = slotLists(screen).flatMap((list) => [
-      ...list.querySelectorAll<HTMLElement>('.reminder-slot'),
+      ...list.querySelectorAll<HTMLElement>(REMINDER_SLOT.slot),
     ]);
     for (const slot of slots) {
       const id = Number(slot.dataset.reminderId);
-      const checkbox = slot.querySelector<HTMLElement>('.reminder-checkbox');
+      const checkbox = slot.querySelector<HTMLElement>(REMINDER_SLOT.checkbox);
       checkbox?.addEventListener('click', (event) => {
         event.preventDefault();
         tapCheckbox(checkbox, id);
       });
-      const button = slot.querySelector<HTMLElement>('.reminder-button');
+      const button = slot.querySelector<HTMLElement>(REMINDER_SLOT.button);
       button?.addEventListener('click', () => {
         if (button.classList.contains('reminders-on')) {
           platform.pickers.time(

@@ -1,22 +1,22 @@
 // One reminder slot of the reminders screen as it shows: empty, set and coming, or spent.
 import { fillIcons } from '../core/icons';
+import { REMINDER_SLOT, REMINDERS_SCREEN } from './ids';
 import { SLOT_IDS } from './slots';
 
 const EDIT_LABEL = 'Edit Reminder';
 const ADD_LABEL = 'Add a new reminder';
 const SPENT_LABEL = 'Set again';
-const SLOT_TEMPLATE = '#reminder-slot-template';
 
 /** Fills an empty slot list from the screen's one slot template, a slot per id. */
 export function buildSlots(root: HTMLElement, list: HTMLElement): void {
-  const template = root.querySelector<HTMLTemplateElement>(SLOT_TEMPLATE);
+  const template = root.querySelector<HTMLTemplateElement>(REMINDERS_SCREEN.template);
   if (!template || list.childElementCount > 0) return;
   for (const id of SLOT_IDS) {
     const slot = template.content.firstElementChild?.cloneNode(true) as HTMLElement | undefined;
     if (!slot) return;
     slot.dataset.reminderId = String(id);
-    slot.querySelector('.reminder-checkbox')?.setAttribute('aria-label', `Reminder ${id} set`);
-    const name = slot.querySelector('.reminder-name');
+    slot.querySelector(REMINDER_SLOT.checkbox)?.setAttribute('aria-label', `Reminder ${id} set`);
+    const name = slot.querySelector(REMINDER_SLOT.name);
     if (name) name.textContent = `Reminder ${id}`;
     fillIcons(slot);
     list.append(slot);
@@ -24,10 +24,10 @@ export function buildSlots(root: HTMLElement, list: HTMLElement): void {
 }
 
 const parts = (slot: HTMLElement) => ({
-  checkbox: slot.querySelector<HTMLElement>('.reminder-checkbox'),
-  heading: slot.querySelector('.reminder-heading'),
-  time: slot.querySelector<HTMLElement>('.reminder-time'),
-  button: slot.querySelector<HTMLElement>('.reminder-button'),
+  checkbox: slot.querySelector<HTMLElement>(REMINDER_SLOT.checkbox),
+  heading: slot.querySelector(REMINDER_SLOT.heading),
+  time: slot.querySelector<HTMLElement>(REMINDER_SLOT.time),
+  button: slot.querySelector<HTMLElement>(REMINDER_SLOT.button),
 });
 
 const tick = (checkbox: HTMLElement | null, ticked: boolean) => {

@@ -1,6 +1,7 @@
 import type { Context } from '../core/context';
 import { KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
+import { SET_INFO_SCREEN } from './ids';
 
 /** The way into a set (`start`): the very first visit shows how to do the exercises instead. */
 export function createSetFlow(
@@ -26,8 +27,8 @@ export function createSetFlow(
       },
       /** Sent here on the way to a set, the user can go on to it from here, "Back" beside it. */
       beforeInfoShown(screen) {
-        const start = screen.el.querySelector<HTMLElement>('[data-from-start]');
-        const back = screen.el.querySelector<HTMLElement>('.action-bar [data-screen="home"]');
+        const start = screen.el.querySelector<HTMLElement>(SET_INFO_SCREEN.fromStart);
+        const back = screen.el.querySelector<HTMLElement>(SET_INFO_SCREEN.backHome);
         if (start) start.hidden = !fromStart;
         back?.classList.toggle('button-muted', fromStart);
         back?.classList.toggle('button-primary', !fromStart);

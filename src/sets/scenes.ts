@@ -1,22 +1,14 @@
-// The parts of page-set that the engine drives, found by their ids and classes inside the
-// page-set screen it was handed.
+// The parts of page-set that the engine drives, found by their names inside the page-set screen
+// it was handed.
+import { SET_SCREEN } from './ids';
 
-const SCENES = {
-  intro: 'set-intro',
-  clench: 'set-clench',
-  relax: 'set-relax',
-  quick: 'set-quick',
-  bsCountdown: 'set-bs-countdown',
-  bigSqueeze: 'set-big-squeeze',
-} as const;
-
-export type SceneName = keyof typeof SCENES;
+export type SceneName = keyof typeof SET_SCREEN.scenes;
 
 /** The scenes that carry two encouragement messages. */
 export const ENCOURAGING: readonly SceneName[] = ['clench', 'relax'];
 
 export const sceneIn = (root: ParentNode | null | undefined, name: SceneName) =>
-  root?.querySelector<HTMLElement>(`#${SCENES[name]}`) ?? null;
+  root?.querySelector<HTMLElement>(SET_SCREEN.scenes[name]) ?? null;
 
 export const showScene = (el: HTMLElement | null) => {
   if (el) el.hidden = false;
@@ -28,7 +20,7 @@ export const hideScene = (el: HTMLElement | null) => {
 
 /** Shows the figure image for `count` in a countdown scene's slot. */
 export function showFigure(el: HTMLElement | null, count: number): void {
-  for (const figure of el?.querySelectorAll<HTMLElement>('[data-figure]') ?? []) {
+  for (const figure of el?.querySelectorAll<HTMLElement>(SET_SCREEN.figure) ?? []) {
     figure.hidden = figure.dataset.figure !== String(count);
   }
 }
@@ -36,27 +28,28 @@ export function showFigure(el: HTMLElement | null, count: number): void {
 /** Writes text into the part of a scene named by its role. */
 export function setPart(
   el: HTMLElement | null,
-  part: 'counter' | 'total' | 'heading' | 'seconds' | 'hold-seconds' | 'hold-status',
+  part: keyof typeof SET_SCREEN.parts,
   text: string,
 ): void {
-  const target = el?.querySelector<HTMLElement>(`[data-part="${part}"]`);
+  const target = el?.querySelector<HTMLElement>(SET_SCREEN.parts[part]);
   if (target && target.textContent !== text) target.textContent = text;
 }
 
-export const barOf = (el: HTMLElement | null) => el?.querySelector<HTMLElement>('.set-bar') ?? null;
+export const barOf = (el: HTMLElement | null) =>
+  el?.querySelector<HTMLElement>(SET_SCREEN.bar) ?? null;
 
 export const messagesOf = (el: HTMLElement | null) => [
-  ...(el?.querySelectorAll<HTMLElement>('.encouragement') ?? []),
+  ...(el?.querySelectorAll<HTMLElement>(SET_SCREEN.encouragement) ?? []),
 ];
 
 export const squeezeButton = (el: HTMLElement | null) =>
-  el?.querySelector<HTMLButtonElement>('.squeeze-button') ?? null;
+  el?.querySelector<HTMLButtonElement>(SET_SCREEN.squeezeButton) ?? null;
 
 /** The Pause control over every scene, and the panel a paused set shows with its Resume. */
 export const pauseControls = (root: ParentNode | null | undefined) => ({
-  pause: root?.querySelector<HTMLButtonElement>('#set-pause') ?? null,
-  panel: root?.querySelector<HTMLElement>('#set-paused') ?? null,
-  resume: root?.querySelector<HTMLButtonElement>('#set-resume') ?? null,
+  pause: root?.querySelector<HTMLButtonElement>(SET_SCREEN.pause) ?? null,
+  panel: root?.querySelector<HTMLElement>(SET_SCREEN.paused) ?? null,
+  resume: root?.querySelector<HTMLButtonElement>(SET_SCREEN.resume) ?? null,
 });
 
 /**

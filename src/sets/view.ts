@@ -1,6 +1,7 @@
 // The page-set screen as the engine plays it: which screen is the stage, its scenes, the bars
 // filling them (which stand still with a paused set), and the pause control and panel.
 import { numeric } from '../core/readings';
+import { SET_SCREEN } from './ids';
 import { hideScene, pauseControls, type SceneName, sceneIn, showScene } from './scenes';
 
 export interface SceneView {
@@ -25,7 +26,7 @@ export function createSceneView(): SceneView {
   /** The fills whose animation `pauseBars` stopped. */
   const stopped = new Set<HTMLElement>();
 
-  const fillOf = (bar: HTMLElement) => bar.querySelector<HTMLElement>('.set-bar-fill') ?? bar;
+  const fillOf = (bar: HTMLElement) => bar.querySelector<HTMLElement>(SET_SCREEN.barFill) ?? bar;
 
   return {
     attach(el) {
@@ -87,7 +88,8 @@ export function createSceneView(): SceneView {
       else hideScene(panel);
       stage?.classList.toggle('is-paused', paused);
       // Under the veil nothing is to be reached: Resume is the one way on.
-      for (const el of stage?.querySelectorAll<HTMLElement>('.set-scene') ?? []) el.inert = paused;
+      for (const el of stage?.querySelectorAll<HTMLElement>(SET_SCREEN.scene) ?? [])
+        el.inert = paused;
     },
   };
 }

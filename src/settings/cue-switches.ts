@@ -7,11 +7,12 @@ import { cueChoices } from '../core/readings';
 import type { Rules } from '../core/rules';
 import type { Screen } from '../platform/screens/types';
 import { setSwitch, switchValue } from '../platform/screens/widgets/switch';
+import { SETTINGS_SCREEN } from './ids';
 
 const SWITCHES = [
-  ['#cue-vibrate', CUE_KEYS.vibrate, 'vibrate'],
-  ['#cue-sound', CUE_KEYS.sound, 'sound'],
-  ['#cue-voice', CUE_KEYS.voice, 'voice'],
+  [SETTINGS_SCREEN.cues.vibrate, CUE_KEYS.vibrate, 'vibrate'],
+  [SETTINGS_SCREEN.cues.sound, CUE_KEYS.sound, 'sound'],
+  [SETTINGS_SCREEN.cues.voice, CUE_KEYS.voice, 'voice'],
 ] as const;
 
 export function createCueSwitches({ store, platform }: Pick<Context, 'store' | 'platform'>) {
@@ -28,7 +29,7 @@ export function createCueSwitches({ store, platform }: Pick<Context, 'store' | '
         const input = screen.el.querySelector<HTMLInputElement>(selector);
         if (!input) continue;
         const shown = works[choice]();
-        const row = input.closest<HTMLElement>('.setting');
+        const row = input.closest<HTMLElement>(SETTINGS_SCREEN.row);
         if (row) {
           row.hidden = !shown;
           // The first switch shown draws no line above it, as the card's first always has.
@@ -38,7 +39,7 @@ export function createCueSwitches({ store, platform }: Pick<Context, 'store' | '
         setSwitch(input, choices[choice] ? 'on' : 'off');
         input.addEventListener('change', () => store.set(key, switchValue(input)));
       }
-      const card = screen.el.querySelector<HTMLElement>('.cue-settings');
+      const card = screen.el.querySelector<HTMLElement>(SETTINGS_SCREEN.cueCard);
       if (card) card.hidden = offered === 0;
     },
   };

@@ -1,12 +1,15 @@
 // The exercise settings screen: the difficulty slider with its star marks, the three timing
 // sliders, and what their releases and Save store.
 import type { Context, SettingsOps, Subsystem } from '../core/context';
+import { SETTINGS_SAVE } from '../core/ids';
 import { KEYS } from '../core/keys';
 import { PRESETS } from '../core/presets';
 import { isSet } from '../core/readings';
 import type { Rules } from '../core/rules';
+import { idOf } from '../platform/dom/names';
 import type { Screen } from '../platform/screens/types';
 import { onSliderMove, onSliderRelease, setSlider } from '../platform/screens/widgets/slider';
+import { SETTINGS_SCREEN } from './ids';
 import {
   levelOfTotal,
   manualTotal,
@@ -18,15 +21,9 @@ import {
 
 const PAGE_ID = 'page-settings';
 
-/** The ids of the four sliders in `screens/page-settings.html`. */
-const SLIDER_IDS = {
-  difficulty: 'difficulty-slider',
-  clench: 'clench-time-slider',
-  relax: 'relax-time-slider',
-  repetitions: 'repetitions-slider',
-} as const;
+const SLIDERS = SETTINGS_SCREEN.sliders;
 
-type SliderName = keyof typeof SLIDER_IDS;
+type SliderName = keyof typeof SLIDERS;
 type View = Record<SliderName, HTMLInputElement> & { root: HTMLElement };
 
 const LEVEL_TEXT: Record<string, string> = {
@@ -37,9 +34,9 @@ const LEVEL_TEXT: Record<string, string> = {
 
 /** What a timing slider's value is counted in, said with its number. */
 const UNITS: Record<string, [one: string, many: string]> = {
-  [SLIDER_IDS.clench]: ['second', 'seconds'],
-  [SLIDER_IDS.relax]: ['second', 'seconds'],
-  [SLIDER_IDS.repetitions]: ['repetition', 'repetitions'],
+  [idOf(SLIDERS.clench)]: ['second', 'seconds'],
+  [idOf(SLIDERS.relax)]: ['second', 'seconds'],
+  [idOf(SLIDERS.repetitions)]: ['repetition', 'repetitions'],
 };
 
 /** A timing slider's value as a screen reader says it: "6 seconds", "1 repetition". */
@@ -50,7 +47,7 @@ function timingText(id: string, value: string): string {
 }
 
 function viewOf(root: HTMLElement): View | null {
-  const find = (name: SliderName) => root.querySelector<HTMLInputElement>(`#${SLIDER_IDS[name]}`);
+  const find = (name: SliderName) => root.querySelector<HTMLInputElement>(SLIDERS[name]);
   const difficulty = find('difficulty');
   const clench = find('clench');
   const relax = find('relax');
@@ -73,7 +70,7 @@ function showNumber(input: HTMLInputElement): void {
 function showLevel(view: View): void {
   const level = view.difficulty.value;
   view.difficulty.setAttribute('aria-valuetext', LEVEL_TEXT[level] ?? level);
-  for (const mark of view.root.querySelectorAll<HTMLElement>('[data-level]')) {
+  for (const mark of view.root.querySelectorAll<HTMLElement>(SETTINGS_SCREEN.level)) {
     mark.classList.toggle('is-chosen', mark.dataset.level === level);
   }
 }
@@ -209,7 +206,7 @@ export function createSettingsScreen(
     }
 
     onSliderRelease(view.difficulty, onDifficultyReleased);
-    view.root.querySelector('#save-settings')?.addEventListener('click', () => ops.save_settings());
+    view.root.querySelector(SETTINGS_SAVE)?.addEventListener('click', () => ops.save_settings());
 
     const thresholds = thresholdsOf(PRESETS);
     // The relaxation time is no manual slider here: its release stores nothing.

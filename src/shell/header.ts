@@ -1,4 +1,6 @@
 import { fillIcons, icon } from '../core/icons';
+import { HEADER } from '../core/ids';
+import { classOf } from '../platform/dom/names';
 import type { Screen } from '../platform/screens/types';
 import { switchMarkup } from '../platform/screens/widgets/switch';
 import { HEADER_LOGO } from './logos';
@@ -26,16 +28,16 @@ export function headerMarkup(pageId: string): string {
         ];
   return `<nav class="header-nav" aria-label="Main">${controls.join('')}</nav>
 <span class="header-logo">${HEADER_LOGO}</span>
-<div class="reminders-switch-holder">${switchMarkup('reminders-toggle')}</div>`;
+<div class="${classOf(HEADER.switchHolder)}">${switchMarkup(classOf(HEADER.remindersToggle))}</div>`;
 }
 
 /** Puts the common header on a screen, unless its document lays out its own. */
 export function decorateScreen(screen: Screen): void {
   fillIcons(screen.el);
-  if (screen.el.dataset.header === 'none' || screen.el.querySelector(':scope > .app-header'))
+  if (screen.el.dataset.header === 'none' || screen.el.querySelector(`:scope > ${HEADER.header}`))
     return;
   const header = screen.el.ownerDocument.createElement('header');
-  header.className = 'app-header';
+  header.className = classOf(HEADER.header);
   header.innerHTML = headerMarkup(screen.id);
   screen.el.prepend(header);
 }

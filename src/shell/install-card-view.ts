@@ -1,4 +1,6 @@
 // The install card itself, drawn into home; its code loads only when there is something to offer.
+import { HOME, HOME_CARDS } from '../core/ids';
+import { classOf } from '../platform/dom/names';
 import type { InstallOffer } from '../platform/types';
 
 export const INSTALL_TEXTS = {
@@ -41,7 +43,7 @@ export function drawInstallCard(
 ): void {
   const doc = content.ownerDocument;
   const card = doc.createElement('section');
-  card.className = 'install-card';
+  card.className = classOf(HOME_CARDS.install);
   card.setAttribute('aria-labelledby', 'install-card-title');
   const title = doc.createElement('h2');
   title.id = 'install-card-title';
@@ -80,5 +82,5 @@ export function drawInstallCard(
   dismiss.addEventListener('click', actions.dismiss);
   buttons.append(dismiss);
   card.append(buttons);
-  content.insertBefore(card, content.querySelector('.motivation'));
+  content.insertBefore(card, content.querySelector(HOME.motivation));
 }

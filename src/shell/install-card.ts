@@ -2,6 +2,7 @@
 // where it has one, iPhone Safari's "Add to Home Screen" steps where it has not. Dismissed, it
 // never comes back; inside the installed app and the phone shell there is nothing to offer.
 import type { Context } from '../core/context';
+import { HOME, HOME_CARDS } from '../core/ids';
 import { KEYS } from '../core/keys';
 import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
@@ -24,12 +25,12 @@ export function createInstallCard(ctx: Pick<Context, 'platform' | 'store' | 'scr
 
   const draw = () => {
     if (!home) return;
-    const content = home.el.querySelector('.page-content') ?? home.el;
-    content.querySelector('.install-card')?.remove();
+    const content = home.el.querySelector(HOME.content) ?? home.el;
+    content.querySelector(HOME_CARDS.install)?.remove();
     if (!install || !wanted()) return;
     view.use(({ drawInstallCard }) => {
       // Asked again: the answer may have changed while the code came.
-      if (!wanted() || content.querySelector('.install-card')) return;
+      if (!wanted() || content.querySelector(HOME_CARDS.install)) return;
       drawInstallCard(content, install, {
         dismiss() {
           store.set(KEYS.installCard, 'dismissed');

@@ -1,5 +1,6 @@
 // The quiet line on home about versions: a new one waiting ("Restart"), and once after a
 // restart, that it was updated, with a link to what changed. Nothing reloads unless tapped.
+import { HOME } from '../core/ids';
 import type { KeyValueStore } from '../platform/types';
 
 /** Set just before a restart; the next start says "Updated" once and removes it. */
@@ -26,8 +27,8 @@ export function versionLine(home: HTMLElement, store: KeyValueStore) {
       line = home.ownerDocument.createElement('p');
       line.className = 'version-line';
       line.setAttribute('role', 'status');
-      const content = home.querySelector('.page-content') ?? home;
-      content.insertBefore(line, content.querySelector('.motivation'));
+      const content = home.querySelector(HOME.content) ?? home;
+      content.insertBefore(line, content.querySelector(HOME.motivation));
     }
     line.replaceChildren();
     return line;

@@ -6,6 +6,7 @@ import { readDocument } from '../../server/documents.mjs';
 import { boot } from '../app/boot';
 import { prerenderedStartDocument } from '../app/prerender';
 import type { Settings } from '../core/config';
+import { HOME } from '../core/ids';
 import { loadEveryLazyCode } from '../platform/lazy';
 import type { Platform } from '../platform/types';
 import { createFakePlatform, type FakePlatformOptions } from './fake-platform';
@@ -82,8 +83,8 @@ export function createTestApp(options: TestAppOptions = {}) {
   const booted = boot({
     platform: options.over ?? fake.platform,
     screens: {
-      container: document.getElementById('screens')!,
-      home: document.getElementById('home')!,
+      container: document.querySelector<HTMLElement>(HOME.screens)!,
+      home: document.querySelector<HTMLElement>(HOME.home)!,
       history,
       notify: (message) => notices.push(message),
       instant: !options.transitions,

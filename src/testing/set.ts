@@ -1,6 +1,7 @@
 // Test helpers for the set: start the app on the fake device, open page-set, read what shows.
 import { vi } from 'vitest';
 import { readTimings } from '../core/timings';
+import { SET_SCREEN } from '../sets/ids';
 import { type SceneName, sceneIn, squeezeButton } from '../sets/scenes';
 import { createTestApp, type TestApp } from './harness';
 import { type Due, setSchedule } from './set-schedule';
@@ -49,14 +50,16 @@ export function onScreen(): string {
 
 function describe(el: HTMLElement): string {
   const name = el.id.replace(/^set-/, '');
-  const text = (part: string) => el.querySelector(`[data-part="${part}"]`)?.textContent ?? '';
+  const text = (part: keyof typeof SET_SCREEN.parts) =>
+    el.querySelector(SET_SCREEN.parts[part])?.textContent ?? '';
   if (name === 'intro' || name === 'bs-countdown') {
-    const figure = el.querySelector<HTMLElement>('[data-figure]:not([hidden])')?.dataset.figure;
+    const figure = el.querySelector<HTMLElement>(`${SET_SCREEN.figure}:not([hidden])`)?.dataset
+      .figure;
     return `${name} ${figure}`;
   }
   if (name === 'big-squeeze') return `big-squeeze ${squeezeButton(el)?.dataset.look}`;
   if (name === 'quick') return `quick ${el.dataset.quick} ${text('counter')} ${text('seconds')}`;
-  const messages = [...el.querySelectorAll<HTMLElement>('.encouragement')];
+  const messages = [...el.querySelectorAll<HTMLElement>(SET_SCREEN.encouragement)];
   const shown = messages.findIndex((m) => !m.hidden && m.matches('.active, .activated')) + 1;
   return `${name} ${text('counter')} ${text('seconds')} msg${shown}`;
 }
@@ -83,16 +86,16 @@ export function release(pointerId = 1, type = 'pointerup'): void {
 
 /** Taps the Pause control, or the Resume of the paused panel, of the set on screen. */
 export function tapPause(): void {
-  pageSet()?.querySelector<HTMLButtonElement>('#set-pause')?.click();
+  pageSet()?.querySelector<HTMLButtonElement>(SET_SCREEN.pause)?.click();
 }
 
 export function tapResume(): void {
-  pageSet()?.querySelector<HTMLButtonElement>('#set-resume')?.click();
+  pageSet()?.querySelector<HTMLButtonElement>(SET_SCREEN.resume)?.click();
 }
 
 /** Whether the set on screen shows its paused panel. */
 export const isPaused = () =>
-  pageSet()?.querySelector<HTMLElement>('#set-paused')?.hidden === false;
+  pageSet()?.querySelector<HTMLElement>(SET_SCREEN.paused)?.hidden === false;
 
 const pageSet = () => {
   const screen = followed?.screens.current();

@@ -1,5 +1,7 @@
 import { createRequire } from 'node:module';
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { SELF_CHECK_SCREEN } from '../../src/outcomes/ids';
+import { SET_SCREEN } from '../../src/sets/ids';
 import {
   type AppPage,
   activate,
@@ -146,10 +148,10 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
         await openDiary(app);
         await writeNote(app, 'A note to scan');
         const found = await check(app, 'a listed note');
-        await activate(app, '#add-note', 'touch');
-        await app.page.locator('.page.is-current #entryBody').fill('x'.repeat(19_000));
+        await activate(app, UI.addNote, 'touch');
+        await app.page.locator(`${UI.current} ${UI.noteBody}`).fill('x'.repeat(19_000));
         found.push(...(await check(app, 'editor near the limit')));
-        await activate(app, '#cancel-add-note', 'touch');
+        await activate(app, UI.cancelNote, 'touch');
         await deleteListedNote(app, 0);
         await undoLine(app).waitFor();
         found.push(...(await check(app, 'undo line')));
@@ -165,8 +167,8 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
         await app.context.grantPermissions([]);
         await app.open();
         await app.followLink('reminders');
-        await app.tap('.reminder-slot[data-reminder-id="1"] summary');
-        await app.tap('.reminder-slot[data-reminder-id="1"] .reminder-button');
+        await app.tap(`${UI.reminderSlot(1)} summary`);
+        await app.tap(`${UI.reminderSlot(1)} ${UI.reminderButton}`);
         const sheet = app.page.locator('dialog.picker-sheet[open]');
         await sheet.waitFor();
         const found = await check(app, 'time picker');
@@ -211,7 +213,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
         const found = await check(app, 'home with the self-check offered');
         await app.followLink('page-self-check');
         await app.tap(OUTCOMES.saveSelfCheck);
-        await app.page.locator('.page.is-current [data-outcomes="error"]').waitFor();
+        await app.page.locator(`${UI.current} ${SELF_CHECK_SCREEN.error}`).waitFor();
         found.push(...(await check(app, 'baseline refused')));
         await app.goHome();
         await app.followLink('page-leaks');
@@ -282,7 +284,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
         await app.page.locator(`.page.is-current ${BLADDER.urgeAsk}`).waitFor();
         found.push(...(await check(app, 'Urge now asking whether the urge passed')));
         await go('home');
-        await app.tap('#open-settings');
+        await app.tap(UI.openSettings);
         await app.waitForScreen('page-settings');
         await app.page.locator('.page.is-current .bladder-leak-kind').waitFor();
         found.push(...(await check(app, 'Exercise Settings with the question')));
@@ -403,7 +405,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
       const app = await scannablePage(scheme, new Date(2026, 0, 5, 9, 0));
       try {
         await app.open({ storage: quickStorage(3) });
-        await app.tap('#start-set');
+        await app.tap(UI.startSet);
         await arriveAt(app, 'page-set');
         const found: string[] = [];
         const time = setTime(app);
@@ -434,7 +436,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
       const app = await scannablePage(scheme, new Date(2026, 0, 5, 9, 0));
       try {
         await app.open({ storage: { first_time_here: 'false' } });
-        await app.tap('#start-set');
+        await app.tap(UI.startSet);
         await arriveAt(app, 'page-set');
         const found: string[] = [];
         let now = 0.4;
@@ -496,7 +498,7 @@ describe('moving between screens with the keyboard', () => {
 
 describe('screens named by what the user knows them as', () => {
   test.each([
-    ['#open-settings', 'page-settings', 'Exercise Settings – Vigoro', 'H1 Choose your settings'],
+    [UI.openSettings, 'page-settings', 'Exercise Settings – Vigoro', 'H1 Choose your settings'],
     [UI.tab('reminders'), 'reminders', 'Exercise Reminders – Vigoro', 'H1 Set your reminders'],
     [UI.headerNotes, 'page-notes', 'Notes – Vigoro', 'H1 Make a note'],
   ])(
@@ -505,13 +507,13 @@ describe('screens named by what the user knows them as', () => {
       const app = await appPage();
       try {
         await app.open();
-        await app.page.locator(`#home ${control}`).focus();
+        await app.page.locator(`${UI.home} ${control}`).focus();
         await app.page.keyboard.press('Enter');
         await app.waitForScreen(pageId);
         await expect.poll(() => app.page.title()).toBe(title);
         await expect.poll(() => focusedControl(app)).toBe(heading);
         expect(await landmarks(app)).toEqual({ mains: 1, unlabelled: 0 });
-        const left = await app.page.locator(`#home ${control}`).evaluate((el) => el.outerHTML);
+        const left = await app.page.locator(`${UI.home} ${control}`).evaluate((el) => el.outerHTML);
         await tapHeaderBack(app);
         await app.waitForScreen('home');
         await expect
@@ -532,7 +534,7 @@ describe('a set with the keyboard alone', () => {
       await app.open({
         storage: SHORT_SET,
       });
-      await app.page.locator('#home #start-set').focus();
+      await app.page.locator(`${UI.home} ${UI.startSet}`).focus();
       await app.page.keyboard.press('Enter');
       await arriveAt(app, 'page-set');
       await runClock(app, 8500);
@@ -545,7 +547,9 @@ describe('a set with the keyboard alone', () => {
       expect(await focusedControl(app)).toBe('BUTTON Press and hold for the big squeeze');
       await expect
         .poll(() =>
-          app.page.locator('.page.is-current #set-big-squeeze [role="status"]').textContent(),
+          app.page
+            .locator(`${UI.current} ${SET_SCREEN.scenes.bigSqueeze} [role="status"]`)
+            .textContent(),
         )
         .toBe('Holding, 18 seconds left');
       await app.page.keyboard.up(' ');

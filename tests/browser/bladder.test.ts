@@ -11,10 +11,12 @@ import {
   recordNotifications,
   runClock,
   shownNotifications,
+  UI,
   workerReady,
 } from './app-page';
 import { BLADDER, beenAt, bladderStorage, follow, home, recordDay, textOf } from './pages/bladder';
 import { hasPdfTools, OUTCOMES, pdfPicture, pdfText } from './pages/outcomes';
+import { PROGRAMME } from './pages/programme';
 
 afterEach(closePages);
 afterAll(closeBrowser);
@@ -135,7 +137,7 @@ describe('help with a sudden need to go', () => {
     const app = await appPage({ clock: MONDAY });
     await app.open({ storage: { 'programme.status': 'offered' } });
     await app.page
-      .locator('#home .programme-home')
+      .locator(PROGRAMME.home)
       .getByRole('button', { name: 'Follow the 12-week programme' })
       .click();
     const card = app.page.locator(BLADDER.homeCard);
@@ -145,7 +147,7 @@ describe('help with a sudden need to go', () => {
     expect(await app.stored('bladder.leak_kind_aside')).toBe('2027-01-04');
     expect(await app.stored('bladder.leak_kind')).toBeNull();
     await app.page.reload();
-    await app.page.waitForSelector('#home.is-current');
+    await app.page.waitForSelector(`${UI.home}.is-current`);
     await runClock(app, 100);
     expect(await card.count()).toBe(0);
     expect(app.errors).toEqual([]);

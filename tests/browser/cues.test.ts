@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { SET_SCREEN } from '../../src/sets/ids';
 import {
   type AppPage,
   appPage,
@@ -11,6 +12,7 @@ import {
   recordCues,
   runClock,
   tapHeaderBack,
+  UI,
 } from './app-page';
 
 afterEach(closePages);
@@ -29,7 +31,7 @@ async function openWithCues(storage: Record<string, string> = {}) {
 }
 
 async function startSet(app: AppPage) {
-  await app.tap('#start-set');
+  await app.tap(UI.startSet);
   await app.page.waitForSelector('.page.is-current[data-page="page-set"]');
 }
 
@@ -114,8 +116,10 @@ describe('a set followed without watching the screen', () => {
       await startSet(app);
       await runClock(app, 12_500);
       const release = await holdBigSqueeze(app, 'mouse');
-      const button = app.page.locator('.page.is-current #big-squeeze-button');
-      const seconds = app.page.locator('.page.is-current #set-big-squeeze .squeeze-seconds');
+      const button = app.page.locator(`${UI.current} ${UI.bigSqueezeButton}`);
+      const seconds = app.page.locator(
+        `${UI.current} ${SET_SCREEN.scenes.bigSqueeze} .squeeze-seconds`,
+      );
       await expect.poll(() => seconds.innerText()).toBe('18');
       await runClock(app, 3000);
       await expect.poll(() => seconds.innerText()).toBe('15');

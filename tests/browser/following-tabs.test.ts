@@ -1,6 +1,7 @@
 // Two tabs of one profile, as a person has them: what one shows follows what the other stored,
 // and nothing written back from an old copy undoes what the other tab confirmed.
 import { afterAll, describe, expect, test } from 'vitest';
+import { NOTES_SCREEN } from '../../src/notes/ids';
 import {
   type AppPage,
   closeBrowser,
@@ -11,6 +12,7 @@ import {
   UI,
   writeNote,
 } from './app-page';
+import { NOTES } from './pages/notes-editor';
 import { openSettingsCard, PROGRAMME, slidersShown } from './pages/programme';
 import { diaryTab, launchProfile, openTab, profileFolder, storedBodies } from './pages/tabs';
 
@@ -20,7 +22,7 @@ const bodies = async (app: AppPage) => (await listedNotes(app)).map((note) => no
 
 /** Opens the listed note at the top in the editor. */
 async function openTopNote(app: AppPage) {
-  await currentScreen(app).locator('#notes-list .note-open').first().tap();
+  await currentScreen(app).locator(NOTES.openNote).first().tap();
   await currentScreen(app).locator(UI.noteBody).waitFor();
 }
 
@@ -61,7 +63,7 @@ describe('the diary in two tabs', () => {
       await expect.poll(() => bodies(a)).toEqual(['walked to work and back']);
       await deleteListedNote(a, 0);
       await expect.poll(() => bodies(a)).toEqual([]);
-      await currentScreen(a).locator('#undo-delete').tap();
+      await currentScreen(a).locator(NOTES_SCREEN.undoDelete).tap();
       await expect.poll(() => bodies(a)).toEqual(['walked to work and back']);
       expect(await storedBodies(tabs.context)).toEqual(['walked to work and back']);
       expect([...a.errors, ...b.errors]).toEqual([]);
@@ -127,7 +129,7 @@ describe('Exercise Settings in two tabs', () => {
         .poll(() => card.locator(PROGRAMME.stepBack).innerText())
         .toBe('Step back to stage 2');
       await card.locator(PROGRAMME.stepBack).tap();
-      await card.locator('#save-settings').tap();
+      await card.locator(UI.saveSettings).tap();
       await expect.poll(() => b.stored('programme.stage')).toBe('2');
       expect(stageOne).not.toBeNull();
       expect([...a.errors, ...b.errors]).toEqual([]);

@@ -1,5 +1,6 @@
 // Looking after my data on My Data: spreadsheets of my days and notes, and deleting everything.
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { MY_DATA_SCREEN } from '../../src/app/ids';
 import { parseCsv } from '../../src/testing/csv';
 import {
   type AppPage,
@@ -46,7 +47,7 @@ describe('a spreadsheet of my data', () => {
     await app.goHome();
     await openAppSupport(app);
 
-    const days = await download(app, '#csv-days');
+    const days = await download(app, MY_DATA_SCREEN.csvDays);
     expect(days.name).toMatch(/^vigoro-days-\d{4}-\d{2}-\d{2}\.csv$/);
     expect(parseCsv(days.text)).toEqual([
       ['date', 'sets', 'leaks (4 = 4 or more)', 'pads (4 = 4 or more)', 'self-check'],
@@ -54,7 +55,7 @@ describe('a spreadsheet of my data', () => {
       ['2027-01-03', '1', '2', '1', ''],
     ]);
 
-    const written = await download(app, '#csv-notes');
+    const written = await download(app, MY_DATA_SCREEN.csvNotes);
     const rows = parseCsv(written.text);
     expect(rows[0]).toEqual(['time', 'written', 'note']);
     expect(rows.slice(1).map((row) => row.slice(1))).toEqual([
@@ -86,18 +87,18 @@ describe('deleting all my data', () => {
     expect(JSON.parse((await pending()) ?? '[]')).toHaveLength(1);
 
     const screen = currentScreen(app);
-    await app.tap('#delete-all-my-data');
-    await expect.poll(() => screen.locator('#delete-confirm').isVisible()).toBe(true);
+    await app.tap(MY_DATA_SCREEN.deleteAll);
+    await expect.poll(() => screen.locator(MY_DATA_SCREEN.deleteConfirm).isVisible()).toBe(true);
     // The backup is offered before anything goes.
     const backup = app.page.waitForEvent('download');
-    await app.tap('#delete-backup-first');
+    await app.tap(MY_DATA_SCREEN.deleteBackupFirst);
     expect((await backup).suggestedFilename()).toMatch(/^vigoro-backup-/);
     await expect
-      .poll(() => screen.locator('[data-my-data="last-backup"]').textContent())
+      .poll(() => screen.locator(MY_DATA_SCREEN.lines['last-backup']).textContent())
       .toMatch(/^Your last backup was saved on /);
     expect(await app.stored('history.days')).toBe(MY_DAYS['history.days']);
 
-    await app.tap('#delete-confirm');
+    await app.tap(MY_DATA_SCREEN.deleteConfirm);
     const dialog = openDialog(app);
     await expect.poll(() => dialog.innerText()).toContain('has been deleted');
     expect(await app.page.evaluate(() => Object.keys(localStorage))).toEqual([]);
@@ -127,9 +128,9 @@ describe('deleting all my data', () => {
     const other = await appPage({ context: app.context });
     await other.open({ firstRun: true, storage });
     await openAppSupport(app);
-    await app.tap('#delete-all-my-data');
+    await app.tap(MY_DATA_SCREEN.deleteAll);
     const restarted = other.page.waitForEvent('load');
-    await app.tap('#delete-confirm');
+    await app.tap(MY_DATA_SCREEN.deleteConfirm);
     await expect.poll(() => openDialog(app).innerText()).toContain('has been deleted');
     await restarted;
     // The other tab is on a first start: the tour, and none of the days it showed before.

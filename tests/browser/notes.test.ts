@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { NOTE_EDITOR } from '../../src/notes/ids';
 import {
   type Activation,
   type AppPage,
@@ -119,7 +120,7 @@ describe('the notes diary', () => {
     await undoLine(app).waitFor({ state: 'hidden' });
     await app.page.clock.resume();
     await app.page.reload();
-    await app.page.waitForSelector('#home.is-current');
+    await app.page.waitForSelector(`${UI.home}.is-current`);
     await openDiary(app);
     expect(await listedNotes(app)).toEqual([notes[1]]);
     expect(app.errors).toEqual([]);
@@ -130,20 +131,20 @@ describe('the notes diary', () => {
     const app = await appPage();
     await app.open();
     await openDiary(app);
-    await activate(app, '#add-note', 'touch');
-    const editor = currentScreen(app).locator('#entryBody');
+    await activate(app, UI.addNote, 'touch');
+    const editor = currentScreen(app).locator(UI.noteBody);
     await editor.focus();
     await app.page.keyboard.insertText('w'.repeat(25_000));
     expect((await editor.inputValue()).length).toBe(20_000);
     await expect
-      .poll(() => currentScreen(app).locator('#note-count').innerText())
+      .poll(() => currentScreen(app).locator(NOTE_EDITOR.count).innerText())
       .toBe('20,000 / 20,000 characters');
     const fits = (selector: string) =>
       currentScreen(app)
         .locator(selector)
         .evaluate((el) => el.scrollWidth <= el.clientWidth);
-    expect(await fits('#entryBody')).toBe(true);
-    await activate(app, '#save-note', 'touch');
+    expect(await fits(UI.noteBody)).toBe(true);
+    await activate(app, UI.saveNote, 'touch');
     await notesListed(app);
     expect(await fits('.note-body')).toBe(true);
     await app.close();
@@ -308,7 +309,7 @@ describe('correcting a saved note', () => {
     await expect.poll(() => diaryFocus(app)).toBe('note: newer');
 
     await openListedNote(app, 1, 'keyboard');
-    await expect.poll(() => diaryFocus(app)).toBe('#entryBody');
+    await expect.poll(() => diaryFocus(app)).toBe(UI.noteBody);
     await app.page.keyboard.type(', corrected');
     await activate(app, UI.saveNote, 'keyboard');
     await notesListed(app);
@@ -319,6 +320,6 @@ describe('correcting a saved note', () => {
     await currentScreen(app).locator(UI.noteBody).waitFor();
     await activate(app, UI.cancelNote, 'keyboard');
     await notesListed(app);
-    await expect.poll(() => diaryFocus(app)).toBe('#add-note');
+    await expect.poll(() => diaryFocus(app)).toBe(UI.addNote);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { PROGRAMME_CARD } from '../../src/programme/ids';
 import { type AppPage, appPage, closeBrowser, closePages, UI } from './app-page';
 import {
   openSettingsCard,
@@ -54,7 +55,7 @@ describe('a programme that never strands you', () => {
     const app = await appPage({ clock: new Date(2026, 4, 20, 9) });
     await app.open({ storage: following(5, '2026-05-18', '2026-04-06') });
     let card = await openSettingsCard(app);
-    expect(await card.locator('#programme-rule').innerText()).toBe(
+    expect(await card.locator(PROGRAMME_CARD.rule).innerText()).toBe(
       'Home offers the next stage once you have done sets on at least 5 of the last 7 days at your stage, 2 or more a day on average. You move up only when you choose to.',
     );
     await card.locator(PROGRAMME.stepBack).click();
@@ -68,10 +69,10 @@ describe('a programme that never strands you', () => {
 
     card = await openSettingsCard(app);
     expect(await card.locator(PROGRAMME.stage).innerText()).toBe('Stage 5 of 12');
-    await card.locator('#programme-step-up').click();
-    await card.locator('#programme-step-up').click();
+    await card.locator(PROGRAMME_CARD.stepUp).click();
+    await card.locator(PROGRAMME_CARD.stepUp).click();
     expect(await card.locator(PROGRAMME.stage).innerText()).toBe('Stage 7 of 12');
-    await app.tap('#save-settings');
+    await app.tap(UI.saveSettings);
     await app.waitForScreen('home');
     await expect.poll(() => whereLine(app)).toBe('Week 7 of 12 · stage 7');
     expect(await app.stored('programme.stage')).toBe('7');

@@ -1,6 +1,7 @@
 // The app open in several tabs: what each tab was told it saved is stored, once, whatever the
 // others do at the same moment, and each tab's set is its own.
 import { afterAll, describe, expect, test } from 'vitest';
+import { NOTE_ENTRY, NOTES_LIST_VIEW } from '../../src/notes/ids';
 import {
   type AppPage,
   activate,
@@ -110,7 +111,9 @@ describe('the diary in several tabs of one profile', () => {
       await activate(app, UI.addNote, 'touch');
       await currentScreen(app).locator(UI.noteBody).fill('mine 2');
       await activate(app, UI.saveNote, 'touch');
-      const listed = currentScreen(app).locator('#notes-list .note-entry .note-body');
+      const listed = currentScreen(app).locator(
+        `${NOTES_LIST_VIEW.list} ${NOTE_ENTRY.entry} ${NOTE_ENTRY.body}`,
+      );
       await expect.poll(() => listed.allTextContents()).toEqual(['mine 2', 'unlocked', 'mine 1']);
       expect((await storedBodies(context)).sort()).toEqual(['mine 1', 'mine 2', 'unlocked']);
       expect(app.errors).toEqual([]);
@@ -132,7 +135,7 @@ describe('the diary in several tabs of one profile', () => {
         await saveAsFastAsPossible(app, 'mine', 1);
         settingsBefore = await app.page.evaluate(() => ({ ...localStorage }));
         await app.page.goto(`${app.page.url()}`);
-        await app.page.waitForSelector('#home.is-current');
+        await app.page.waitForSelector(`${UI.home}.is-current`);
         // Slowed down once asked, so that the kill surely comes while the notes are going in.
         const cdp = await first.context.newCDPSession(app.page);
         await importFrom(app, backup, () =>

@@ -1,4 +1,5 @@
 import { type Gate, openGate } from './first-frame';
+import { TOUR_LAYER } from './ids';
 import { lazyTour } from './lazy';
 import { scrollToTop, tourOverlay } from './overlay';
 import type { TourHost } from './tour';
@@ -38,7 +39,7 @@ function gatedTour(tour: Tour, gate: Gate): Tour {
 }
 
 /**
- * The guided-tour overlay on the page: tours, the dimming layer `#tour-overlay`, the window.
+ * The guided-tour overlay on the page: tours, the dimming layer (`TOUR_LAYER`), the window.
  * `gate` decides when what the tour puts up or takes down reaches the page (the start document
  * holds it until home's first frame is out); one gate serves the layer and the bubbles, so
  * their order stays as the app asked.
@@ -50,7 +51,7 @@ export function browserTour(
 ): TourService {
   const overlay = gatedOverlay(tourOverlay(doc), gate);
   const view = () => doc.defaultView;
-  const layer = () => doc.getElementById('tour-overlay');
+  const layer = () => doc.querySelector<HTMLElement>(TOUR_LAYER);
   return {
     create: (defaults) =>
       gatedTour(

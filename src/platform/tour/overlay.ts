@@ -3,6 +3,7 @@
 import { tokenNumber } from '../screens/tokens';
 import { prefersReducedMotion } from '../screens/transitions';
 import { animateScroll } from '../screens/widgets/scroll';
+import { TOUR_LAYER } from './ids';
 import type { TourOverlay } from './types';
 
 /** The tour's animations: their tokens in styles/tokens.css, and their lengths without one. */
@@ -17,8 +18,8 @@ export function tourDuration(kind: keyof typeof DURATION): number {
   return prefersReducedMotion() ? 0 : tokenNumber(token, fallback);
 }
 
-export function tourOverlay(doc: Document, id = 'tour-overlay'): TourOverlay {
-  const el = () => doc.getElementById(id);
+export function tourOverlay(doc: Document, selector = TOUR_LAYER): TourOverlay {
+  const el = () => doc.querySelector<HTMLElement>(selector);
   let revealing: ReturnType<typeof setTimeout> | undefined;
   return {
     get active() {

@@ -1,31 +1,33 @@
 // Selectors and steps of the help with urge leaking: the question, the diary, training and
 // "Urge now".
+import { BLADDER_PARTS } from '../../../src/bladder/ids';
+import { HOME, HOME_CARDS } from '../../../src/core/ids';
 import type { AppPage } from './app';
 import { currentScreen } from './screen';
 
 export const BLADDER = {
-  homeCard: '#home .bladder-home',
+  homeCard: `${HOME.home} ${HOME_CARDS.bladder}`,
   leakKind: (kind: string) => `.bladder-leak-kind input[value="${kind}"]`,
   leakStatus: '.bladder-leak-kind .bladder-status',
-  been: '[data-bladder="been"]',
-  dayKind: (kind: 'work' | 'off') => `[data-bladder="day-kind"] input[value="${kind}"]`,
-  urge: (urge: string) => `[data-bladder="edit-urge"] input[value="${urge}"]`,
-  editTime: '[data-bladder="edit-time"]',
-  editStatus: '[data-bladder="edit-status"]',
-  editClose: '[data-bladder="edit-close"]',
-  days: '[data-bladder="days"]',
-  summary: '[data-bladder="summary"]',
+  been: BLADDER_PARTS.been,
+  dayKind: (kind: 'work' | 'off') => `${BLADDER_PARTS['day-kind']} input[value="${kind}"]`,
+  urge: (urge: string) => `${BLADDER_PARTS['edit-urge']} input[value="${urge}"]`,
+  editTime: BLADDER_PARTS['edit-time'],
+  editStatus: BLADDER_PARTS['edit-status'],
+  editClose: BLADDER_PARTS['edit-close'],
+  days: BLADDER_PARTS.days,
+  summary: BLADDER_PARTS.summary,
   gap: '[data-bladder="gap"]',
   times: '[data-bladder="times"]',
   prompts: '#bladder-prompts',
   kept: (answer: string) => `.bladder-kept input[value="${answer}"]`,
   offer: '.bladder-offer',
-  urgeStart: '[data-bladder="urge-start"]',
-  urgeHeading: '[data-bladder="urge-heading"]',
-  urgeAsk: '[data-bladder="urge-ask"]',
-  urgePassed: '[data-bladder="urge-passed"]',
-  urgeStatus: '[data-bladder="urge-status"]',
-  gpPart: '[data-bladder="gp"]',
+  urgeStart: BLADDER_PARTS['urge-start'],
+  urgeHeading: BLADDER_PARTS['urge-heading'],
+  urgeAsk: BLADDER_PARTS['urge-ask'],
+  urgePassed: BLADDER_PARTS['urge-passed'],
+  urgeStatus: BLADDER_PARTS['urge-status'],
+  gpPart: BLADDER_PARTS.gp,
 } as const;
 
 /** Text of an element of the current screen. */

@@ -2,6 +2,7 @@
 // then let run, and what home shows at each moment.
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { HEADER, HOME } from '../../../src/core/ids';
 import type { AppPage } from './app';
 import { UI } from './selectors';
 
@@ -61,17 +62,22 @@ export const waitForInteractive = (page: Page) =>
 
 /** Whether the app's script has started: home is current once it has. */
 export const scriptHasRun = (page: Page) =>
-  page.evaluate(() => document.querySelector('#home.is-current') !== null);
+  page.evaluate((home) => document.querySelector(`${home}.is-current`) !== null, UI.home);
+
+const HOME_LOOK_NAMES = {
+  home: HOME.home,
+  toggle: `${HEADER.header} ${HEADER.remindersToggle}`,
+} as const;
 
 export function homeLook(page: Page): Promise<HomeLook> {
-  return page.evaluate(() => {
-    const home = document.getElementById('home');
+  return page.evaluate((names) => {
+    const home = document.querySelector(names.home);
     if (!home) throw new Error('no home');
     const lit = (kind: string) =>
       [...home.querySelectorAll(`[data-widget="${kind}"] [data-mark]`)].flatMap((mark, i) =>
         mark.classList.contains('is-lit') ? [i + 1] : [],
       );
-    const toggle = home.querySelector<HTMLInputElement>('.app-header .reminders-toggle');
+    const toggle = home.querySelector<HTMLInputElement>(names.toggle);
     // The switch's thumb is where its value shows; every other element has one place.
     const boxes = [...home.querySelectorAll(':not(.switch-thumb)')].map((el) => {
       const { x, y, width, height } = el.getBoundingClientRect();
@@ -83,13 +89,13 @@ export function homeLook(page: Page): Promise<HomeLook> {
       remindersOn: toggle?.checked ?? false,
       boxes,
     };
-  });
+  }, HOME_LOOK_NAMES);
 }
 
 /** What of home would draw through an image document: its own elements and style images. */
 export function imageDocuments(page: Page): Promise<{ elements: string[]; styleImages: string[] }> {
-  return page.evaluate(() => {
-    const home = document.getElementById('home');
+  return page.evaluate((homeName) => {
+    const home = document.querySelector(homeName);
     if (!home) throw new Error('no home');
     const elements = [...home.querySelectorAll('img, picture, object, embed, iframe, image')].map(
       (el) => el.outerHTML.slice(0, 80),
@@ -113,7 +119,7 @@ export function imageDocuments(page: Page): Promise<{ elements: string[]; styleI
       }
     }
     return { elements, styleImages };
-  });
+  }, HOME.home);
 }
 
 /** Images and SVG files the page fetched before its first contentful paint. */

@@ -1,4 +1,5 @@
 // Export and import of the user's data on page-app-support.
+import { MY_DATA_SCREEN } from '../../../src/app/ids';
 import type { AppPage } from './app';
 
 /** Opens page-app-support from home through the Help & Support tab and its tile. */
@@ -12,7 +13,7 @@ export async function openAppSupport(app: AppPage) {
 /** Presses "Export my data" and answers the text of the file the browser downloads. */
 export async function exportMyData(app: AppPage): Promise<string> {
   const download = app.page.waitForEvent('download');
-  await app.tap('#export-my-data');
+  await app.tap(MY_DATA_SCREEN.exportData);
   const stream = await (await download).createReadStream();
   const chunks: Buffer[] = [];
   for await (const chunk of stream) chunks.push(chunk as Buffer);
@@ -22,7 +23,7 @@ export async function exportMyData(app: AppPage): Promise<string> {
 /** Presses "Import" and picks a file holding `text` in the browser's file chooser. */
 export async function importMyData(app: AppPage, text: string) {
   const chooser = app.page.waitForEvent('filechooser');
-  await app.tap('#import-my-data');
+  await app.tap(MY_DATA_SCREEN.importData);
   await (await chooser).setFiles({
     name: 'backup.json',
     mimeType: 'application/json',

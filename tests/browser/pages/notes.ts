@@ -1,4 +1,5 @@
 // The diary: the list, the editor and undo.
+import { NOTE_EDITOR, NOTE_ENTRY, NOTES_LIST_VIEW, NOTES_SCREEN } from '../../../src/notes/ids';
 import type { AppPage } from './app';
 import { type Activation, activate, currentScreen } from './screen';
 import { UI } from './selectors';
@@ -6,7 +7,7 @@ import { UI } from './selectors';
 /** Waits until the diary's list view has been filled from the store. */
 export const notesListed = (app: AppPage) =>
   currentScreen(app)
-    .locator('#mainPage #notes-list[aria-busy="false"]')
+    .locator(`${NOTES_LIST_VIEW.view} ${NOTES_LIST_VIEW.list}[aria-busy="false"]`)
     .waitFor({ state: 'attached' });
 
 /** Opens the diary through the header's notes control and waits for its list. */
@@ -19,12 +20,14 @@ export async function openDiary(app: AppPage) {
 /** The notes the list shows, top to bottom: published text and body as the user reads them. */
 export const listedNotes = (app: AppPage) =>
   currentScreen(app)
-    .locator('#notes-list .note-entry')
-    .evaluateAll((entries) =>
-      entries.map((entry) => ({
-        published: entry.querySelector('.note-published')?.textContent ?? '',
-        body: entry.querySelector('.note-body')?.textContent ?? '',
-      })),
+    .locator(`${NOTES_LIST_VIEW.list} ${NOTE_ENTRY.entry}`)
+    .evaluateAll(
+      (entries, { published, body }) =>
+        entries.map((entry) => ({
+          published: entry.querySelector(published)?.textContent ?? '',
+          body: entry.querySelector(body)?.textContent ?? '',
+        })),
+      { published: NOTE_ENTRY.published, body: NOTE_ENTRY.body },
     );
 
 /** Opens the editor, types `text` and saves it, waiting for the list to come back. */
@@ -35,26 +38,37 @@ export async function writeNote(app: AppPage, text: string, by: Activation = 'to
   await notesListed(app);
 }
 
+/** What a note written inside the page is written with. */
+export const QUICK_NOTE_NAMES = {
+  add: NOTES_SCREEN.add,
+  body: NOTE_EDITOR.body,
+  save: NOTE_EDITOR.save,
+  list: NOTES_LIST_VIEW.list,
+} as const;
+
 /** Saves `count` short notes one after the other inside the page, as quickly as the app lets. */
 export const writeNotesQuickly = (app: AppPage, count: number) =>
-  app.page.evaluate(async (count) => {
-    const current = '.page.is-current';
-    const until = async (found: () => Element | null | undefined) => {
-      while (!found()) await new Promise((resolve) => setTimeout(resolve, 5));
-    };
-    for (let i = 1; i <= count; i += 1) {
-      document.querySelector<HTMLElement>(`${current} #add-note`)?.click();
-      await until(() => document.querySelector(`${current} #entryBody`));
-      const body = document.querySelector<HTMLTextAreaElement>(`${current} #entryBody`)!;
-      body.value = `quick note ${i}`;
-      document.querySelector<HTMLElement>(`${current} #save-note`)?.click();
-      await until(() => document.querySelector(`${current} #notes-list[aria-busy="false"]`));
-    }
-  }, count);
+  app.page.evaluate(
+    async ({ count, names }) => {
+      const current = '.page.is-current';
+      const until = async (found: () => Element | null | undefined) => {
+        while (!found()) await new Promise((resolve) => setTimeout(resolve, 5));
+      };
+      for (let i = 1; i <= count; i += 1) {
+        document.querySelector<HTMLElement>(`${current} ${names.add}`)?.click();
+        await until(() => document.querySelector(`${current} ${names.body}`));
+        const body = document.querySelector<HTMLTextAreaElement>(`${current} ${names.body}`)!;
+        body.value = `quick note ${i}`;
+        document.querySelector<HTMLElement>(`${current} ${names.save}`)?.click();
+        await until(() => document.querySelector(`${current} ${names.list}[aria-busy="false"]`));
+      }
+    },
+    { count, names: QUICK_NOTE_NAMES },
+  );
 
 /** The diary's "Note deleted" line with its Undo, while it shows. */
-export const undoLine = (app: AppPage) => currentScreen(app).locator('#notes-undo');
+export const undoLine = (app: AppPage) => currentScreen(app).locator(NOTES_SCREEN.undo);
 
 /** Deletes the listed note at `index` (0 is the top) with a finger. */
 export const deleteListedNote = (app: AppPage, index: number) =>
-  currentScreen(app).locator('#notes-list .note-delete').nth(index).tap();
+  currentScreen(app).locator(`${NOTES_LIST_VIEW.list} ${NOTE_ENTRY.remove}`).nth(index).tap();

@@ -2,30 +2,37 @@
 import { execFileSync } from 'node:child_process';
 import { expect } from 'vitest';
 import { findOnPath } from '../../../scripts/chromium.mjs';
+import { HOME } from '../../../src/core/ids';
+import {
+  GP_SUMMARY_SCREEN,
+  HISTORY_SCREEN,
+  OUTCOMES_PARTS,
+  SELF_CHECK_SCREEN,
+} from '../../../src/outcomes/ids';
 import { type AppPage, currentScreen, runClock } from '../app-page';
 
 export const OUTCOMES = {
-  homeLink: '#leak-diary-link',
-  homeCard: '#home [data-outcomes="home-card"]',
+  homeLink: HOME.leakDiaryLink,
+  homeCard: `${HOME.home} ${HOME.outcomesCard}`,
   startSelfCheck: '[data-screen="page-self-check"]',
-  usualLeaks: (n: number) => `input[name="usual-leaks"][value="${n}"]`,
-  bother: (n: number) => `input[name="bother"][value="${n}"]`,
-  saveSelfCheck: '#self-check-form button[type="submit"]',
+  usualLeaks: (n: number) => `${SELF_CHECK_SCREEN.usualLeaks}[value="${n}"]`,
+  bother: (n: number) => `${SELF_CHECK_SCREEN.bother}[value="${n}"]`,
+  saveSelfCheck: `${SELF_CHECK_SCREEN.form} button[type="submit"]`,
   diaryChoice: (group: 'leaks' | 'pads', n: number) => `.diary-${group} input[value="${n}"]`,
   diaryStatus: '.diary-status',
-  historyDay: '#outcomes-day',
+  historyDay: HISTORY_SCREEN.day,
   summaryLine: '[data-outcomes="summary-line"]',
   chartTable: '[data-outcomes="chart-table"]',
   checkList: '[data-outcomes="check-list"] li',
   chart: 'svg.outcomes-chart',
   gpLink: '[data-screen="page-gp-summary"]',
-  gpSummary: '[data-outcomes="gp-summary"]',
+  gpSummary: GP_SUMMARY_SCREEN.summary,
   gpTable: '[data-outcomes="gp-table"]',
   gpPeriod: '[data-outcomes="gp-period"] li',
-  gpName: '[data-outcomes="gp-name"] input[type="text"]',
-  gpRemember: '[data-outcomes="gp-name"] input[type="checkbox"]',
+  gpName: `${GP_SUMMARY_SCREEN.name} input[type="text"]`,
+  gpRemember: `${GP_SUMMARY_SCREEN.name} input[type="checkbox"]`,
   advice: '[data-outcomes="advice"]',
-  finishEntry: '[data-outcomes="finish-entry"]',
+  finishEntry: OUTCOMES_PARTS['finish-entry'],
 } as const;
 
 /** Lets home's first frame out, so that the card code loaded after it has drawn. */

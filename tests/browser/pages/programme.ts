@@ -1,17 +1,19 @@
 // What the browser tests of the 12-week programme look for, and how they reach it.
+import { HOME, HOME_CARDS } from '../../../src/core/ids';
+import { PROGRAMME_CARD } from '../../../src/programme/ids';
 import { type AppPage, currentScreen, UI } from '../app-page';
 
 export const PROGRAMME = {
   /** home's block: the offer after the first run, or where the user stands. */
-  home: '#home .programme-home',
-  where: '#home .programme-where',
-  question: '#home .programme-question',
-  card: '#programme-card',
-  stage: '#programme-stage',
-  stageDetail: '#programme-stage-detail',
-  join: '#programme-join',
-  stepBack: '#programme-step-back',
-  leave: '#programme-leave',
+  home: `${HOME.home} ${HOME_CARDS.programme}`,
+  where: `${HOME.home} .programme-where`,
+  question: `${HOME.home} .programme-question`,
+  card: PROGRAMME_CARD.card,
+  stage: PROGRAMME_CARD.stage,
+  stageDetail: PROGRAMME_CARD.stageDetail,
+  join: PROGRAMME_CARD.join,
+  stepBack: PROGRAMME_CARD.stepBack,
+  leave: PROGRAMME_CARD.leave,
 } as const;
 
 /** home's programme block, once its code has drawn it. */

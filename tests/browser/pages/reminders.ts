@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { findChromium } from '../../../scripts/chromium.mjs';
+import { HEADER } from '../../../src/core/ids';
+import { NEXT_REMINDER, REMINDER_SLOT } from '../../../src/reminders/ids';
 import {
   type AppPage,
   appPage,
@@ -96,10 +98,7 @@ export async function tabInZone(timezoneId: string, clock: Date): Promise<AppPag
 
 /** What the header switch of the tab's current screen shows: "On" or "Off". */
 export const switchText = (app: AppPage) =>
-  currentScreen(app)
-    .locator('.app-header .reminders-switch-holder .switch-text:visible')
-    .first()
-    .innerText();
+  currentScreen(app).locator(`${HEADER.remindersSwitch} .switch-text:visible`).first().innerText();
 
 /** The page wakes: it is shown and focused again, as after the computer slept. */
 export const wake = (app: AppPage) =>
@@ -134,21 +133,24 @@ export const litStars = (app: AppPage) =>
 /** The "Next reminder" line of the current screen, or null when it is hidden. */
 export const nextReminderLine = (app: AppPage) =>
   currentScreen(app)
-    .locator('.next-reminder')
+    .locator(NEXT_REMINDER)
     .evaluate((line) => ((line as HTMLElement).hidden ? null : line.textContent));
 
 /** What a reminder slot on the reminders screen shows: its time, its button and how. */
 export const slotShows = (app: AppPage, slot: number) =>
   currentScreen(app)
     .locator(UI.reminderSlot(slot))
-    .evaluate((el) => {
-      const time = el.querySelector<HTMLElement>('.reminder-time');
-      return {
-        time: time && !time.hidden ? time.textContent : null,
-        spent: time?.classList.contains('is-spent') ?? false,
-        button: el.querySelector('.reminder-button')?.textContent ?? '',
-      };
-    });
+    .evaluate(
+      (el, names) => {
+        const time = el.querySelector<HTMLElement>(names.time);
+        return {
+          time: time && !time.hidden ? time.textContent : null,
+          spent: time?.classList.contains('is-spent') ?? false,
+          button: el.querySelector(names.button)?.textContent ?? '',
+        };
+      },
+      { time: REMINDER_SLOT.time, button: REMINDER_SLOT.button },
+    );
 
 /** A backup file of Vigoro's holding `values` and no notes. */
 export const backupOf = (values: Record<string, string>) =>

@@ -1,22 +1,30 @@
 // Every selector the browser tests use, in one place, by what the user sees; the page helpers
-// of every screen read them from here.
+// of every screen read them from here. The names the app's own code finds come from its ids
+// tables, so a name changed there changes here, and a name taken away fails to compile.
+import { HEADER, HOME, HOME_CARDS, SETTINGS_SAVE } from '../../../src/core/ids';
+import { NOTE_EDITOR, NOTE_ENTRY, NOTES_SCREEN } from '../../../src/notes/ids';
+import { ACTIONS, CONTACT_SCREEN, ENQUIRY_ANSWER, SAMPLE_SCREEN } from '../../../src/outreach/ids';
+import { TOUR_LAYER } from '../../../src/platform/tour/ids';
+import { REMINDER_SLOT, REMINDERS_SCREEN } from '../../../src/reminders/ids';
+import { SET_SCREEN } from '../../../src/sets/ids';
+import { SETTINGS_SCREEN } from '../../../src/settings/ids';
 
 export const PHONE = { width: 390, height: 844 };
 
 /** Every selector the browser tests use, by what the user sees. */
 export const UI = {
   current: '.page.is-current',
-  screensContainer: '#screens',
+  screensContainer: HOME.screens,
   visibleScreens: '.page:not([hidden])',
   screen: (pageId: string) => `[data-page="${pageId}"]`,
-  home: '#home',
-  toast: '#toast',
-  loadingBackdrop: '#loading-backdrop',
+  home: HOME.home,
+  toast: HOME.toast,
+  loadingBackdrop: HOME.loadingBackdrop,
   dialog: 'dialog',
-  headerBack: '.app-header [data-back]',
-  headerHome: '.app-header [data-screen="home"]',
-  headerNotes: '.app-header [data-screen="page-notes"]',
-  tab: (doc: string) => `.footer-tabs [data-screen="${doc}"]`,
+  headerBack: `${HEADER.header} [data-back]`,
+  headerHome: `${HEADER.header} [data-screen="home"]`,
+  headerNotes: `${HEADER.header} [data-screen="page-notes"]`,
+  tab: (doc: string) => `${HOME.tabs} [data-screen="${doc}"]`,
   helpTile: (doc: string) => `.help-tiles .tile[data-screen="${doc}"]`,
   productTile: (n: number) => `.product-grid .tile[data-screen="product-${n}"]`,
   productTiles: '.product-grid .tile',
@@ -30,14 +38,14 @@ export const UI = {
   actionBarButton: (text: string) => `.action-bar >> text=${text}`,
   pageTitle: '.page-title',
   // home
-  startSet: '#start-set',
-  openSettings: '#open-settings',
-  homeParts: ['.app-header', '.progress-panel', '#start-set', '.footer-tabs', '.settings-bar'],
-  homeTargets: '.header-control, .tab, #start-set, #set-info-bubble, .settings-bar',
+  startSet: HOME.startSet,
+  openSettings: HOME.openSettings,
+  homeParts: [HEADER.header, '.progress-panel', HOME.startSet, HOME.tabs, '.settings-bar'],
+  homeTargets: `.header-control, .tab, ${HOME.startSet}, ${HOME.setInfo}, .settings-bar`,
   todayMarks: '[data-widget="today"] [data-mark]',
-  historyLink: '#home-progress [data-screen="page-history"]',
-  versionLine: '#home .version-line',
-  installCard: '#home .install-card',
+  historyLink: `${HOME.progress} [data-screen="page-history"]`,
+  versionLine: `${HOME.home} .version-line`,
+  installCard: `${HOME.home} ${HOME_CARDS.install}`,
   // history
   historyFigures: '[data-history]:not([data-history="calendar"])',
   calendar: '.calendar',
@@ -45,62 +53,57 @@ export const UI = {
   calendarDay: '.calendar-day',
   spokenOnly: '.visually-hidden',
   // settings
-  sliders: {
-    difficulty: '#difficulty-slider',
-    clench: '#clench-time-slider',
-    relax: '#relax-time-slider',
-    repetitions: '#repetitions-slider',
-  },
+  sliders: SETTINGS_SCREEN.sliders,
   sliderNumbers: 'output',
-  saveSettings: '#save-settings',
+  saveSettings: SETTINGS_SAVE,
   // the set
-  setScene: '.set-scene:visible',
-  setFigures: '[data-figure]',
-  clenchBar: '#set-clench .set-bar',
-  bigSqueezeButton: '#big-squeeze-button',
+  setScene: `${SET_SCREEN.scene}:visible`,
+  setFigures: SET_SCREEN.figure,
+  clenchBar: `${SET_SCREEN.scenes.clench} ${SET_SCREEN.bar}`,
+  bigSqueezeButton: SET_SCREEN.bigSqueezeButton,
   // reminders
-  reminderSlot: (id: number) => `.reminder-slot[data-reminder-id="${id}"]`,
-  reminderTime: '.reminder-time',
-  reminderButton: '.reminder-button',
-  remindersSwitch: '.app-header .reminders-switch-holder .switch',
+  reminderSlot: (id: number) => `${REMINDER_SLOT.slot}[data-reminder-id="${id}"]`,
+  reminderTime: REMINDER_SLOT.time,
+  reminderButton: REMINDER_SLOT.button,
+  remindersSwitch: `${HEADER.remindersSwitch} .switch`,
   pickerSheet: 'dialog.picker-sheet[open]',
   // notes
-  addNote: '#add-note',
-  saveNote: '#save-note',
-  cancelNote: '#cancel-add-note',
-  noteBody: '#entryBody',
-  noteDelete: '.note-delete',
-  notesStatus: '#notes-status',
-  noteConflict: '#note-conflict',
-  noteConflictText: '#note-conflict-text',
-  keepMine: '#keep-mine',
+  addNote: NOTES_SCREEN.add,
+  saveNote: NOTE_EDITOR.save,
+  cancelNote: NOTE_EDITOR.cancel,
+  noteBody: NOTE_EDITOR.body,
+  noteDelete: NOTE_ENTRY.remove,
+  notesStatus: NOTES_SCREEN.status,
+  noteConflict: NOTE_EDITOR.conflict,
+  noteConflictText: NOTE_EDITOR.conflictText,
+  keepMine: NOTE_EDITOR.keepMine,
   // enquiry forms, share and videos
-  contactForm: '#contact-form',
-  contactSend: '#contact-send',
-  contactField: (name: string) => `#contact-form [name="${name}"]`,
-  sampleForm: '#sample-form',
-  sampleSubmit: '#sample-submit',
-  sampleField: (name: string) => `#sample-form [name="${name}"]`,
-  responseBox: '[data-response]',
-  shareControl: '.app-header [data-share]',
-  videoThumb: (key: string) => `.video-tile [data-video="${key}"]`,
+  contactForm: CONTACT_SCREEN.form,
+  contactSend: CONTACT_SCREEN.send,
+  contactField: (name: string) => `${CONTACT_SCREEN.form} [name="${name}"]`,
+  sampleForm: SAMPLE_SCREEN.form,
+  sampleSubmit: SAMPLE_SCREEN.submit,
+  sampleField: (name: string) => `${SAMPLE_SCREEN.form} [name="${name}"]`,
+  responseBox: ENQUIRY_ANSWER.response,
+  shareControl: `${HEADER.header} ${ACTIONS.share}`,
+  videoThumb: (key: string) => `${ACTIONS.videoTile} [data-video="${key}"]`,
   // reminders in a browser
-  everyDay: '.reminders-daily-box',
-  reminderCheckbox: '.reminder-checkbox',
-  reminderHeading: '.reminder-heading',
+  everyDay: REMINDERS_SCREEN.daily,
+  reminderCheckbox: REMINDER_SLOT.checkbox,
+  reminderHeading: REMINDER_SLOT.heading,
   openDialog: 'dialog.app-dialog[open]',
   // the first-run tour
-  tourOverlay: '#tour-overlay',
+  tourOverlay: TOUR_LAYER,
   tourBubble: '.tour-bubble',
   tourPlaced: '.tour-bubble:not(.is-placing)',
   tourArrow: '.tour-arrow',
-  /** What each step points at, found on home by our own selectors. */
+  /** What each step points at, found on home. */
   tourTargets: {
     'welcome-step': null,
-    'exercise-settings': '#home #open-settings',
-    'start-set-button': '#home #start-set',
-    dashboard: '#home #home-progress',
-    'toggle-switch': '#home .app-header .reminders-switch-holder',
+    'exercise-settings': `${HOME.home} ${HOME.openSettings}`,
+    'start-set-button': `${HOME.home} ${HOME.startSet}`,
+    dashboard: `${HOME.home} ${HOME.progress}`,
+    'toggle-switch': `${HOME.home} ${HEADER.remindersSwitch}`,
   },
 } as const;
 

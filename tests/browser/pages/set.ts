@@ -1,11 +1,12 @@
 // Selectors and steps of a running set that pauses, and its quick squeezes.
+import { SET_SCREEN } from '../../../src/sets/ids';
 import { type AppPage, currentScreen, runClock, setScene } from '../app-page';
 
 export const SET_UI = {
-  pause: '#set-pause',
-  paused: '#set-paused',
-  resume: '#set-resume',
-  quickScene: '#set-quick',
+  pause: SET_SCREEN.pause,
+  paused: SET_SCREEN.paused,
+  resume: SET_SCREEN.resume,
+  quickScene: SET_SCREEN.scenes.quick,
 } as const;
 
 /** A returning user's medium set with `count` quick squeezes of 1 s and rests of 2 s. */

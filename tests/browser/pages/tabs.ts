@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { inject } from 'vitest';
 import { findChromium } from '../../../scripts/chromium.mjs';
-import { type AppPage, appPage, openDiary, PHONE } from '../app-page';
+import { NOTE_ENTRY, NOTES_LIST_VIEW } from '../../../src/notes/ids';
+import { type AppPage, appPage, openDiary, PHONE, QUICK_NOTE_NAMES, UI } from '../app-page';
 
 const CHROMIUM = () => findChromium() ?? '/usr/bin/chromium';
 const ARGS = ['--disable-gpu', '--no-first-run', '--disable-component-update'];
@@ -78,7 +79,7 @@ export async function openTab(context: BrowserContext, compactAfter?: number): P
   if (compactAfter) flags.set('compactAfter', String(compactAfter));
   const query = flags.size > 0 ? `?${flags}` : '';
   await app.page.goto(`${inject('appUrl')}/${query}`);
-  await app.page.waitForSelector('#home.is-current');
+  await app.page.waitForSelector(`${UI.home}.is-current`);
   return app;
 }
 
@@ -95,7 +96,7 @@ export async function diaryTab(context: BrowserContext, compactAfter?: number) {
  */
 export const saveAsFastAsPossible = (app: AppPage, label: string, count: number) =>
   app.page.evaluate(
-    async ({ label, count }) => {
+    async ({ label, count, names }) => {
       const current = '.page.is-current';
       const until = async (found: () => Element | null | undefined) => {
         const started = Date.now();
@@ -106,25 +107,25 @@ export const saveAsFastAsPossible = (app: AppPage, label: string, count: number)
       };
       const confirmed: string[] = [];
       for (let i = 1; i <= count; i += 1) {
-        document.querySelector<HTMLElement>(`${current} #add-note`)?.click();
-        await until(() => document.querySelector(`${current} #entryBody`));
-        const body = document.querySelector<HTMLTextAreaElement>(`${current} #entryBody`)!;
+        document.querySelector<HTMLElement>(`${current} ${names.add}`)?.click();
+        await until(() => document.querySelector(`${current} ${names.body}`));
+        const body = document.querySelector<HTMLTextAreaElement>(`${current} ${names.body}`)!;
         const text = `${label} ${i}`;
         body.value = text;
-        document.querySelector<HTMLElement>(`${current} #save-note`)?.click();
-        await until(() => document.querySelector(`${current} #notes-list[aria-busy="false"]`));
+        document.querySelector<HTMLElement>(`${current} ${names.save}`)?.click();
+        await until(() => document.querySelector(`${current} ${names.list}[aria-busy="false"]`));
         confirmed.push(text);
       }
       return confirmed;
     },
-    { label, count },
+    { label, count, names: QUICK_NOTE_NAMES },
   );
 
 /** Every note body the diary holds, as a new tab of the profile reads it. */
 export async function storedBodies(context: BrowserContext): Promise<string[]> {
   const app = await diaryTab(context);
   const bodies = await app.page
-    .locator('.page.is-current #notes-list .note-entry .note-body')
+    .locator(`${UI.current} ${NOTES_LIST_VIEW.list} ${NOTE_ENTRY.entry} ${NOTE_ENTRY.body}`)
     .allTextContents();
   await app.page.close();
   return bodies;
@@ -134,7 +135,7 @@ export async function storedBodies(context: BrowserContext): Promise<string[]> {
 export async function storedCount(context: BrowserContext): Promise<number> {
   const app = await diaryTab(context);
   const count = await app.page
-    .locator('.page.is-current #notes-list')
+    .locator(`${UI.current} ${NOTES_LIST_VIEW.list}`)
     .evaluate((list) => list.childElementCount);
   await app.page.close();
   return count;
