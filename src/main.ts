@@ -81,8 +81,8 @@ if (insideNativeShell()) {
   const home = find(HOME.home)!;
   const idle = () => !setRunning();
   // In a browser the app is kept by a service worker, so it starts offline too. Registering
-  // it waits for the page's load event anyway, so its code is fetched then, off the way to the
-  // first frame. The development server has none: every change reaches the page at once.
+  // it waits for the page's load event anyway, so its code is fetched then, not while start-up
+  // runs. The development server has none: every change reaches the page at once.
   const keepOffline = () =>
     lazyCode(
       () => import('./app/worker-start'),
