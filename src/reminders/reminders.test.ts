@@ -10,6 +10,7 @@ import {
 } from '../testing/harness';
 import { BLOCKED_LINE } from './lines';
 import { refusalTexts } from './scheduling';
+import { SLOTS_LOAD_FAILED, slotViewCode } from './screen';
 
 // Monday 10 March 2025, noon, local time.
 const NOW = new Date(2025, 2, 10, 12, 0, 0);
@@ -511,6 +512,26 @@ describe('the reminders screen', () => {
     await open(t, 'reminders');
     expect(slotState(t, 2)).toEqual({ ...INACTIVE, mode: 'on' });
   });
+});
+
+test('a reminders screen whose slots cannot be drawn says so, and its next showing has them', async () => {
+  const t = await start('browser', { reminders_status: 'on', ...SLOTS });
+  let online = false;
+  const undo = arriveWhile(slotViewCode, () => online);
+  try {
+    await open(t, 'reminders');
+    await vi.waitFor(() => expect(t.notices).toEqual([SLOTS_LOAD_FAILED]));
+    expect(t.$('.reminder-slot')).toBeNull();
+    online = true;
+    await open(t, 'home');
+    await open(t, 'reminders');
+    await vi.waitFor(() => expect(activeSlots(t)).toEqual([1, 3]));
+    await pickTime(t, 2, '12:30:00');
+    expect(t.fake.store.get('reminder_2.time')).toBe('12:30:00');
+    expect(t.notices).toEqual([SLOTS_LOAD_FAILED]);
+  } finally {
+    undo();
+  }
 });
 
 describe('notifications the browser will not show', () => {
