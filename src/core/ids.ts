@@ -43,7 +43,11 @@ export const HEADER = {
 
 export const SETTINGS_SAVE = '#save-settings';
 
+/** The attribute that names the icon drawn into an element, in markup or in code. */
+export const ICON_ATTRIBUTE = 'data-icon';
+export const ICON = `[${ICON_ATTRIBUTE}]` as const;
+
 export const IN_MARKUP = {
-  home: [HOME],
+  home: [HOME, { icon: ICON }],
   'page-settings': [{ save: SETTINGS_SAVE }],
 } as const satisfies MarkupNames;

@@ -2,6 +2,8 @@
 // screen. A screen is rebuilt each time it is opened, so a control is remembered by where it
 // stands in its screen, not as an element.
 
+import { linkTo } from './ids';
+
 const FOCUSABLE =
   'a[href], button, input, select, textarea, summary, [tabindex]:not([tabindex="-1"])';
 
@@ -14,7 +16,7 @@ export type FocusPath = { id: string } | { opens: string } | { index: number };
 
 /** The framework's links to a screen: the `data-screen` attribute names the screen opened. */
 const opening = (root: HTMLElement, screen: string) =>
-  root.querySelectorAll<HTMLElement>(`[data-screen="${CSS.escape(screen)}"]`);
+  root.querySelectorAll<HTMLElement>(linkTo(CSS.escape(screen)));
 
 /** The control of `root` that has the focus now, or null when the focus is elsewhere. */
 export function focusPath(root: HTMLElement): FocusPath | null {

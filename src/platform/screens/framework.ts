@@ -4,6 +4,7 @@ import { politeAnnouncer } from './announcer';
 import { type Arrival, arrive } from './focus';
 import type { HistoryPort } from './history';
 import { createHookBus } from './hook-bus';
+import { SCREEN, SCREEN_ATTRIBUTES } from './ids';
 import { createNavigator } from './navigator';
 import { type BuilderOptions, createScreenBuilder, setVisible } from './screen-builder';
 import { playTransition } from './transitions';
@@ -87,11 +88,11 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
 
   container.addEventListener('click', (event) => {
     const target = (event.target as Element | null)?.closest<HTMLElement>(
-      '[data-screen], [data-back]',
+      `${SCREEN.link}, ${SCREEN.back}`,
     );
     if (!target || !container.contains(target)) return;
     event.preventDefault();
-    if (target.hasAttribute('data-back')) framework.back();
+    if (target.hasAttribute(SCREEN_ATTRIBUTES.back)) framework.back();
     else if (target.dataset.screen) {
       framework.navigate(target.dataset.screen, {
         transition: (target.dataset.transition as Transition | undefined) ?? 'default',

@@ -3,6 +3,7 @@
 import { parseDocument } from '../dom/parse';
 import type { Console } from '../types';
 import type { HookBus } from './hook-bus';
+import { SCREEN } from './ids';
 import type { Screen } from './types';
 
 // Offline before the screen was ever fetched: the one thing that helps is the network, once.
@@ -99,7 +100,7 @@ export function createScreenBuilder(
     try {
       const [text] = await Promise.all([options.load(doc), options.styled?.()]);
       const el = parseDocument(container.ownerDocument, text).querySelector<HTMLElement>(
-        '[data-page]',
+        SCREEN.anyPage,
       );
       if (!el) throw new Error(`${doc} declares no page`);
       if (replacing?.el.isConnected) replacing.el.after(el);
@@ -166,7 +167,7 @@ export function createScreenBuilder(
 
     /** Every built screen in the document, in document order. */
     built(): Screen[] {
-      return [...container.querySelectorAll<HTMLElement>('[data-page]')]
+      return [...container.querySelectorAll<HTMLElement>(SCREEN.anyPage)]
         .map((el) => builtScreens.get(el))
         .filter((screen) => screen !== undefined);
     },
