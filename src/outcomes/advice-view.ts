@@ -2,12 +2,13 @@
 // and of the answers, and, where either calls for it, where to go and the signs to look out for.
 import { type Advice, SEE_SOMEONE, SIGNS_LINK_TEXT, SIGNS_SCREEN } from './advice';
 import { el } from './dom';
+import type { OutcomesMade } from './ids';
 
 /** The box, or null when there is nothing to say. */
 export function drawAdvice(doc: Document, advice: Advice): HTMLElement | null {
   if (advice.lines.length === 0 && !advice.seeSomeone) return null;
   const box = el(doc, 'div', advice.seeSomeone ? 'outcomes-advice' : 'outcomes-said');
-  box.dataset.outcomes = 'advice';
+  box.dataset.outcomes = 'advice' satisfies OutcomesMade;
   for (const line of advice.lines) box.append(el(doc, 'p', '', line));
   if (advice.seeSomeone) {
     const link = el(doc, 'a', 'outcomes-signs', SIGNS_LINK_TEXT);
