@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestApp } from '../testing/harness';
+import { BLADDER_PARTS } from './ids';
 
 // Monday 11 January 2027, noon, a week into training at two hours.
 const NOW = new Date(2027, 0, 11, 12, 0, 0);
@@ -61,9 +62,9 @@ describe('"Kept to my gaps today?"', () => {
 
 describe('a store that refuses the write', () => {
   test('a change to a diary entry is not said as saved, and the entry keeps what it had', async () => {
-    const { t, found } = await open('page-bladder-diary', '[data-bladder="been"]');
+    const { t, found } = await open('page-bladder-diary', BLADDER_PARTS.been);
     found.click();
-    expect(text('[data-bladder="edit-status"]')).toMatch(/^Saved at 12:00/);
+    expect(text(BLADDER_PARTS['edit-status'])).toMatch(/^Saved at 12:00/);
     const before = t.fake.platform.store.get('bladder.diary');
     t.fake.store.refusing.add('bladder.diary');
     document
@@ -72,21 +73,21 @@ describe('a store that refuses the write', () => {
       )!
       .click();
     expect(t.fake.platform.store.get('bladder.diary')).toBe(before);
-    expect(text('[data-bladder="edit-status"]')).toBe('That could not be saved.');
+    expect(text(BLADDER_PARTS['edit-status'])).toBe('That could not be saved.');
   });
 
   test('"Did the urge pass?" is not said as saved, and stays to be answered again', async () => {
-    const { t, found } = await open('page-urge-now', '[data-bladder="urge-ask"]');
+    const { t, found } = await open('page-urge-now', BLADDER_PARTS['urge-ask']);
     // An earlier answer is stored: the refused one must not be taken for it.
-    found.querySelector<HTMLElement>('[data-bladder="urge-passed"]')!.click();
-    expect(text('[data-bladder="urge-status"]')).toMatch(/^Saved: the urge passed/);
+    found.querySelector<HTMLElement>(BLADDER_PARTS['urge-passed'])!.click();
+    expect(text(BLADDER_PARTS['urge-status'])).toMatch(/^Saved: the urge passed/);
     expect(found.hidden).toBe(true);
     vi.setSystemTime(new Date(NOW.getTime() + 90_000));
     t.fake.store.refusing.add('bladder.urges');
     found.hidden = false;
-    found.querySelector<HTMLElement>('[data-bladder="urge-passed"]')!.click();
+    found.querySelector<HTMLElement>(BLADDER_PARTS['urge-passed'])!.click();
     expect(JSON.parse(t.fake.platform.store.get('bladder.urges') ?? '[]')).toHaveLength(1);
-    expect(text('[data-bladder="urge-status"]')).not.toContain('Saved');
+    expect(text(BLADDER_PARTS['urge-status'])).not.toContain('Saved');
     expect(found.hidden).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 // results, and the people and kinds of leaking the rest of the app speaks to.
 import { describe, expect, test } from 'vitest';
 import { documentFiles, readDocument } from '../../server/documents.mjs';
+import { FAQS_SCREEN } from './ids';
 
 /** Every screen document's name, in whichever subsystem it lives. */
 const SCREENS = [...documentFiles().keys()]
@@ -46,7 +47,7 @@ describe('claims we can stand behind', () => {
   });
 
   test('urge leaking has its own FAQ section, linked from the leak diary', () => {
-    const section = doc('page-faqs').querySelector('#faq-urge');
+    const section = doc('page-faqs').querySelector(FAQS_SCREEN.urge);
     expect(words(section?.querySelector('summary') ?? null)).toBe('Leaks with a sudden need to go');
     expect(words(section)).toMatch(/bladder training/);
     expect(words(section)).toMatch(/See your GP/);

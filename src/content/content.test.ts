@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { readDocument } from '../../server/documents.mjs';
 import { PRODUCTS, pricePill, STOCKISTS } from '../core/catalogue';
 import { CONFIG } from '../core/config';
+import { ACTIONS } from '../outreach/ids';
+import { linkTo, SCREEN } from '../platform/screens/ids';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { MAKER } from '../testing/maker';
 import { screenDocuments } from './documents';
@@ -92,7 +94,7 @@ describe('the tiles of help and products lead to their screens', () => {
 
   test('help offers its eight tiles in order, each over a picture of its own', async () => {
     const t = await startApp();
-    await tap(t, '.footer-tabs [data-screen="help"]');
+    await tap(t, `.footer-tabs ${linkTo('help')}`);
     const tiles = [...t.screens.current()!.el.querySelectorAll('.help-tiles .tile')];
     expect(tiles.map((tile) => text(tile.querySelector('.tile-label')))).toEqual([
       'Studio Classes',
@@ -116,7 +118,7 @@ describe('product screens', () => {
     'product %i shows its picture, price, features and description, and its two actions',
     async (n, product) => {
       const t = await startApp();
-      await tap(t, '.footer-tabs [data-screen="products"]');
+      await tap(t, `.footer-tabs ${linkTo('products')}`);
       expect(text(t.$(`.product-grid li:nth-child(${n}) .price-pill`))).toBe(
         pricePill(product.price),
       );
@@ -139,7 +141,7 @@ describe('product screens', () => {
       expect(headings).toEqual(['Features', 'Description']);
       expect(screen.querySelectorAll('.product-points li').length).toBeGreaterThan(0);
 
-      const buy = screen.querySelector<HTMLElement>('.action-bar [data-shop]');
+      const buy = screen.querySelector<HTMLElement>(`.action-bar ${ACTIONS.shop}`);
       expect(text(buy)).toBe('Buy Online');
       expect(buy?.dataset.shop).toBe(`product-${n}`);
       await tap(t, '.action-bar .button-muted');
@@ -158,7 +160,7 @@ describe('product screens', () => {
         product.doc,
       ).toEqual([['Find a stockist', 'page-stockists']]);
     }
-    await tap(t, '.action-bar [data-screen="page-stockists"]');
+    await tap(t, `.action-bar ${linkTo('page-stockists')}`);
     expect(reached(t)).toMatchObject({ id: 'page-stockists', titles: ['Where to buy'] });
     expect(t.fake.browserOpens).toEqual([]);
   });
@@ -182,22 +184,22 @@ describe('product screens', () => {
 
 test('the stockists screen shows ten retailers, then the maker, and the service number in bold', async () => {
   const t = await startApp();
-  await tap(t, '.footer-tabs [data-screen="products"]');
+  await tap(t, `.footer-tabs ${linkTo('products')}`);
   await tap(t, '.product-grid li:nth-child(1) .tile');
-  await tap(t, '.action-bar [data-screen="page-stockists"]');
+  await tap(t, `.action-bar ${linkTo('page-stockists')}`);
   const logos = [...t.screens.current()!.el.querySelectorAll('.stockist-grid img')];
   expect(logos.map((img) => img.getAttribute('alt'))).toEqual([
     ...STOCKISTS.retailers.map((s) => s.name),
     STOCKISTS.maker.name,
   ]);
-  expect(t.$('.stockist-grid a, .stockist-grid [data-screen]')).toBeNull();
+  expect(t.$(`.stockist-grid a, .stockist-grid ${SCREEN.link}`)).toBeNull();
   expect(text(t.$('.page-content > p strong'))).toBe(CONFIG.serviceNumbers.uk);
   expect(t.$('.page-content > p a')).toBeNull();
 });
 
 test('the article names its author and shows her picture', async () => {
   const t = await startApp();
-  await tap(t, '.footer-tabs [data-screen="help"]');
+  await tap(t, `.footer-tabs ${linkTo('help')}`);
   await tapTile(t, 'Light');
   const author = t.$<HTMLImageElement>('.article-figure img')!;
   expect(author.getAttribute('src')).toMatch(/\.svg$/);
@@ -207,7 +209,7 @@ test('the article names its author and shows her picture', async () => {
 
 test('a section left open is closed when its screen is shown again', async () => {
   const t = await startApp();
-  await tap(t, '.footer-tabs [data-screen="help"]');
+  await tap(t, `.footer-tabs ${linkTo('help')}`);
   await tapTile(t, 'FAQs');
   t.$<HTMLDetailsElement>('details')!.open = true;
   await tap(t, 'a[data-screen="page-contact"]');
@@ -220,7 +222,7 @@ test('a section left open is closed when its screen is shown again', async () =>
 
 test('the benefits picture is a control that names the benefits video', async () => {
   const t = await startApp();
-  await tap(t, '.footer-tabs [data-screen="products"]');
+  await tap(t, `.footer-tabs ${linkTo('products')}`);
   await tap(t, '.benefits-card h2 a');
   const picture = t.$('[data-video="benefits"]')!;
   expect(picture.tagName).toBe('BUTTON');

@@ -1,12 +1,13 @@
 // The names of the screens more than one subsystem fills: home (the start document) and the Save
 // of page-settings. A screen only one subsystem fills keeps its names in that subsystem's ids.ts.
 import type { MarkupNames } from '../platform/dom/names';
+import { SCREEN } from '../platform/screens/ids';
 
 export const HOME = {
   /** Where every screen is built. */
   screens: '#screens',
   home: '#home',
-  content: '.page-content',
+  content: SCREEN.content,
   progress: '#home-progress',
   /** The row of Start your set; cards that belong under it go after it. */
   startRow: '.start-row',

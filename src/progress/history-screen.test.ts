@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { HOME } from '../core/ids';
+import { linkTo } from '../platform/screens/ids';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 
 // Tuesday 14 May 2024, in the evening.
@@ -16,7 +18,7 @@ async function openHistory(history: string | null): Promise<TestApp> {
   t.fake.device.readyOnSubscribe = true;
   t.start();
   await settle();
-  t.$<HTMLAnchorElement>('#home-progress [data-screen="page-history"]')!.click();
+  t.$<HTMLAnchorElement>(`${HOME.progress} ${linkTo('page-history')}`)!.click();
   await settle();
   expect(t.currentId()).toBe('page-history');
   return t;

@@ -10,6 +10,7 @@ import {
   startApp,
   storedSet,
 } from '../testing/set';
+import { SET_SCREEN } from './ids';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });
@@ -44,7 +45,7 @@ describe('a set with quick squeezes', () => {
   test('the scene says "Quick squeeze" or "Rest", where the user is, and fills its bar each part', async () => {
     const t = await runSet(QUICK(3));
     const quick = () => scene('quick')!;
-    const fill = quick().querySelector<HTMLElement>('.set-bar-fill')!;
+    const fill = quick().querySelector<HTMLElement>(SET_SCREEN.barFill)!;
     const animate = vi.spyOn(fill, 'animate');
     const words = () =>
       ['counter', 'total', 'heading', 'seconds']
