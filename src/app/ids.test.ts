@@ -115,6 +115,40 @@ test('no production file spells an id of the markup outside the ids tables', () 
   expect(spelled).toEqual([]);
 });
 
+/** The unit tests and their helpers: src/testing/ and every test file but this one. */
+function testFiles(dir = SRC): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return testFiles(path);
+    const isTest = /\.test\.ts$/.test(entry.name) || relative(SRC, dir).startsWith('testing');
+    return isTest && /\.ts$/.test(entry.name) && path !== import.meta.filename ? [path] : [];
+  });
+}
+
+/** Tests another branch of work is changing meanwhile; they take their names from the tables next. */
+const NOT_YET = new Set(['src/reminders/reminders.test.ts', 'src/sets/late-engine.test.ts']);
+
+test('no unit test finds an element by an id of the tables spelled out', () => {
+  const tableIds = new Set(
+    rows.flatMap(([, , selectors]) =>
+      selectors.flatMap(([, selector]) => [...selector.matchAll(/#([\w-]+)/g)].map((m) => m[1]!)),
+    ),
+  );
+  const spelled = testFiles()
+    .filter((file) => !NOT_YET.has(relative(ROOT, file)))
+    .flatMap((file) => {
+      const text = readFileSync(file, 'utf8');
+      // A test that builds its own markup may find what that markup names.
+      const own = new Set([...text.matchAll(/\sid="([\w-]+)"/g)].map((m) => m[1]!));
+      const found = [...text.matchAll(/['"`][^'"`\n]*#([\w-]+)/g)]
+        .map((m) => m[1]!)
+        .filter((id) => tableIds.has(id) && !own.has(id));
+      return [...new Set(found)].map((id) => `${relative(ROOT, file)}: ${id}`);
+    });
+  expect(tableIds.size).toBeGreaterThan(0);
+  expect(spelled).toEqual([]);
+});
+
 test('no production file finds an element by a data name of the tables outside them', () => {
   // The data attributes the tables name places by (data-bladder, data-fill, …); the screen
   // framework's own (which screen a link opens, a page's id) are every screen's vocabulary.

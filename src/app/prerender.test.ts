@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { HEADER, ICON } from '../core/ids';
 import { KEYS } from '../core/keys';
+import { linkTo } from '../platform/screens/ids';
 import { PANEL, widgetOf } from '../progress/ids';
 import { createTestApp, settle } from '../testing/harness';
 
@@ -82,7 +83,7 @@ describe('home drawn into the start document at build time', () => {
     t.start();
     expect(t.currentId()).toBe('home');
     expect(homeEl().hasAttribute('data-interactive')).toBe(true);
-    t.$<HTMLElement>('.tab[data-screen="help"]')?.click();
+    t.$<HTMLElement>(`.tab${linkTo('help')}`)?.click();
     await settle();
     expect(t.currentId()).toBe('help');
   });

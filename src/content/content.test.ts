@@ -2,8 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { readDocument } from '../../server/documents.mjs';
 import { PRODUCTS, pricePill, STOCKISTS } from '../core/catalogue';
 import { CONFIG } from '../core/config';
+import { HOME } from '../core/ids';
 import { ACTIONS } from '../outreach/ids';
-import { linkTo, SCREEN } from '../platform/screens/ids';
+import { linkTo, SCREEN, SCREEN_ATTRIBUTES } from '../platform/screens/ids';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { MAKER } from '../testing/maker';
 import { screenDocuments } from './documents';
@@ -73,7 +74,7 @@ describe('the tiles of help and products lead to their screens', () => {
     ['products', 'Pull-Up Pants', 'product-7', 'page-product-extra', 'Vigoro Pull-Up Pants'],
   ])('%s: "%s" opens %s', async (tab, label, doc, id, title) => {
     const t = await startApp();
-    await tap(t, `.footer-tabs [data-screen="${tab}"]`);
+    await tap(t, `${HOME.tabs} ${linkTo(tab)}`);
     // The first word of a label is set apart from the rest.
     const first = label.split(' ')[0]!;
     await tapTile(t, tab === 'help' ? first : label);
@@ -87,7 +88,7 @@ describe('the tiles of help and products lead to their screens', () => {
     ['products', ['.benefits-card p a'], 'The benefits of the Vigoro range'],
   ])('the %s tab, then %j, shows one title: %s', async (tab, links, title) => {
     const t = await startApp();
-    await tap(t, `.footer-tabs [data-screen="${tab}"]`);
+    await tap(t, `${HOME.tabs} ${linkTo(tab)}`);
     for (const link of links) await tap(t, link);
     expect(reached(t).titles).toEqual([title]);
   });
@@ -108,7 +109,7 @@ describe('the tiles of help and products lead to their screens', () => {
     ]);
     const pictures = tiles.map((tile) => tile.querySelector('img')?.getAttribute('src'));
     expect(new Set(pictures).size).toBe(8);
-    await tap(t, 'a[data-screen="page-contact"]');
+    await tap(t, `a${linkTo('page-contact')}`);
     expect(t.currentId()).toBe('page-contact');
   });
 });
@@ -156,7 +157,7 @@ describe('product screens', () => {
       await settle();
       const actions = [...t.screens.current()!.el.querySelectorAll<HTMLElement>('.action-bar > *')];
       expect(
-        actions.map((a) => [text(a), a.dataset.screen]),
+        actions.map((a) => [text(a), a.getAttribute(SCREEN_ATTRIBUTES.opens)]),
         product.doc,
       ).toEqual([['Find a stockist', 'page-stockists']]);
     }
@@ -193,8 +194,8 @@ test('the stockists screen shows ten retailers, then the maker, and the service 
     STOCKISTS.maker.name,
   ]);
   expect(t.$(`.stockist-grid a, .stockist-grid ${SCREEN.link}`)).toBeNull();
-  expect(text(t.$('.page-content > p strong'))).toBe(CONFIG.serviceNumbers.uk);
-  expect(t.$('.page-content > p a')).toBeNull();
+  expect(text(t.$(`${SCREEN.content} > p strong`))).toBe(CONFIG.serviceNumbers.uk);
+  expect(t.$(`${SCREEN.content} > p a`)).toBeNull();
 });
 
 test('the article names its author and shows her picture', async () => {
@@ -212,7 +213,7 @@ test('a section left open is closed when its screen is shown again', async () =>
   await tap(t, `.footer-tabs ${linkTo('help')}`);
   await tapTile(t, 'FAQs');
   t.$<HTMLDetailsElement>('details')!.open = true;
-  await tap(t, 'a[data-screen="page-contact"]');
+  await tap(t, `a${linkTo('page-contact')}`);
   t.screens.back();
   await settle();
   expect(t.currentId()).toBe('page-faqs');
@@ -229,7 +230,7 @@ test('the benefits picture is a control that names the benefits video', async ()
   expect(picture.getAttribute('aria-label')).toMatch(/video/i);
   expect(picture.querySelector('img')).not.toBeNull();
   // One paragraph above the picture, five below it.
-  const paragraphs = [...t.screens.current()!.el.querySelectorAll('.page-content > p')];
+  const paragraphs = [...t.screens.current()!.el.querySelectorAll(`${SCREEN.content} > p`)];
   const above = paragraphs.filter(
     (p) => p.compareDocumentPosition(picture) & Node.DOCUMENT_POSITION_FOLLOWING,
   );

@@ -1,5 +1,7 @@
 // The advice box of home, the history screen and the GP summary: the sentences of the records
 // and of the answers, and, where either calls for it, where to go and the signs to look out for.
+
+import { SCREEN_ATTRIBUTES } from '../platform/screens/ids';
 import { type Advice, SEE_SOMEONE, SIGNS_LINK_TEXT, SIGNS_SCREEN } from './advice';
 import { el } from './dom';
 import type { OutcomesMade } from './ids';
@@ -13,7 +15,7 @@ export function drawAdvice(doc: Document, advice: Advice): HTMLElement | null {
   if (advice.seeSomeone) {
     const link = el(doc, 'a', 'outcomes-signs', SIGNS_LINK_TEXT);
     link.href = '#';
-    link.dataset.screen = SIGNS_SCREEN;
+    link.setAttribute(SCREEN_ATTRIBUTES.opens, SIGNS_SCREEN);
     const more = el(doc, 'p', '', `${SEE_SOMEONE} `);
     more.append(link, doc.createTextNode(' (in the FAQ).'));
     box.append(more);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { HOME } from '../core/ids';
-import { linkTo } from '../platform/screens/ids';
+import { linkTo, SCREEN } from '../platform/screens/ids';
 import { TOUR_LAYER } from '../platform/tour/ids';
 import type { Tour } from '../platform/tour/types';
 import { widgetOf } from '../progress/ids';
@@ -143,7 +143,7 @@ describe('walking the tour', () => {
   test('once the overlay has come up, the page scrolls to the top', () => {
     startApp();
     press('Start The Tour');
-    const content = document.querySelector<HTMLElement>(`${HOME.home} .page-content`)!;
+    const content = document.querySelector<HTMLElement>(`${HOME.home} ${SCREEN.content}`)!;
     content.scrollTop = 240;
     vi.advanceTimersByTime(399);
     expect(content.scrollTop).toBe(240);
@@ -229,12 +229,12 @@ describe('the overlay follows the window', () => {
     expect(overlaySize()).toEqual(['844px', '390px']);
     press('Start The Tour');
     setViewport({ width: 320, height: 568 });
-    document.querySelector(`${HOME.home} .page-content`)!.dispatchEvent(new Event('scroll'));
+    document.querySelector(`${HOME.home} ${SCREEN.content}`)!.dispatchEvent(new Event('scroll'));
     expect(overlaySize()).toEqual(['320px', '568px']);
 
     press('End');
     setWindow(390, 844);
-    document.querySelector(`${HOME.home} .page-content`)!.dispatchEvent(new Event('scroll'));
+    document.querySelector(`${HOME.home} ${SCREEN.content}`)!.dispatchEvent(new Event('scroll'));
     expect(overlaySize()).toEqual(['320px', '568px']);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { HOME } from '../core/ids';
-import { linkTo } from '../platform/screens/ids';
+import { linkTo, SCREEN_ATTRIBUTES } from '../platform/screens/ids';
 import { PANEL } from '../progress/ids';
 import { onScreen, openSet, press, release, seconds, startApp } from '../testing/set';
 
@@ -103,7 +103,7 @@ describe('the finish screen', () => {
       'Set Complete... well done',
     );
     const buttons = [...(t.screens.current()?.el.querySelectorAll('.action-bar .button') ?? [])];
-    expect(buttons.map((b) => [b.textContent, (b as HTMLElement).dataset.screen])).toEqual([
+    expect(buttons.map((b) => [b.textContent, b.getAttribute(SCREEN_ATTRIBUTES.opens)])).toEqual([
       ['Finish', 'home'],
       ['Start Again', 'page-set'],
     ]);

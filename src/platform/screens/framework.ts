@@ -93,10 +93,10 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
     if (!target || !container.contains(target)) return;
     event.preventDefault();
     if (target.hasAttribute(SCREEN_ATTRIBUTES.back)) framework.back();
-    else if (target.dataset.screen) {
-      framework.navigate(target.dataset.screen, {
-        transition: (target.dataset.transition as Transition | undefined) ?? 'default',
-      });
+    else {
+      const screen = target.getAttribute(SCREEN_ATTRIBUTES.opens);
+      const transition = target.getAttribute(SCREEN_ATTRIBUTES.transition) as Transition | null;
+      if (screen) framework.navigate(screen, { transition: transition ?? 'default' });
     }
   });
 
