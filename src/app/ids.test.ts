@@ -1,6 +1,6 @@
 // The names code and browser tests find elements by are the names the markup carries: every
-// selector of every ids table matches in its document, and no production file spells a markup
-// id of its own outside those tables.
+// selector of every ids table matches in its document, no production file spells a markup id of
+// its own outside those tables, and no unit test spells an id the tables name.
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { expect, test } from 'vitest';
@@ -125,7 +125,7 @@ function testFiles(dir = SRC): string[] {
   });
 }
 
-/** Tests another branch of work is changing meanwhile; they take their names from the tables next. */
+/** Tests that still spell their ids, to take their names from the tables in turn. */
 const NOT_YET = new Set(['src/reminders/reminders.test.ts', 'src/sets/late-engine.test.ts']);
 
 test('no unit test finds an element by an id of the tables spelled out', () => {

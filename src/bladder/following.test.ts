@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 const shown = (selector: string) =>
-  document.querySelector(`.page.is-current ${selector}`)?.textContent ?? '';
+  document.querySelector(`${SCREEN.page}${SCREEN.current} ${selector}`)?.textContent ?? '';
 
 describe('a bladder screen another tab writes under', () => {
   test.each([

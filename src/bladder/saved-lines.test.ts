@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { SCREEN } from '../platform/screens/ids';
 import { createTestApp } from '../testing/harness';
 import { BLADDER_PARTS } from './ids';
 
@@ -31,7 +32,7 @@ async function open(screen: string, selector: string) {
   t.screens.navigate(screen);
   await t.screens.idle();
   const found = await vi.waitFor(() => {
-    const el = document.querySelector<HTMLElement>(`.page.is-current ${selector}`);
+    const el = document.querySelector<HTMLElement>(`${SCREEN.page}${SCREEN.current} ${selector}`);
     if (!el) throw new Error(`no ${selector} yet`);
     return el;
   });
@@ -39,7 +40,7 @@ async function open(screen: string, selector: string) {
 }
 
 const text = (selector: string) =>
-  document.querySelector(`.page.is-current ${selector}`)?.textContent ?? '';
+  document.querySelector(`${SCREEN.page}${SCREEN.current} ${selector}`)?.textContent ?? '';
 
 describe('"Kept to my gaps today?"', () => {
   test('says saved only once the store holds the answer', async () => {
@@ -69,7 +70,7 @@ describe('a store that refuses the write', () => {
     t.fake.store.refusing.add('bladder.diary');
     document
       .querySelector<HTMLInputElement>(
-        '.page.is-current input[name="bladder-urge"][value="strong"]',
+        `${SCREEN.page}${SCREEN.current} input[name="bladder-urge"][value="strong"]`,
       )!
       .click();
     expect(t.fake.platform.store.get('bladder.diary')).toBe(before);

@@ -149,7 +149,7 @@ describe('the notes screen', () => {
     const undoLine = () => t.$(NOTES_SCREEN.undo);
     expect(undoLine()?.hidden).toBe(true);
 
-    t.$<HTMLButtonElement>('.note-entry:nth-child(2) .note-delete')?.click();
+    t.$<HTMLButtonElement>(`${NOTE_ENTRY.entry}:nth-child(2) ${NOTE_ENTRY.remove}`)?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['newest', 'oldest']));
     expect(undoLine()?.hidden).toBe(false);
     expect(undoLine()?.textContent).toMatch(/^\s*Note deleted\s*Undo\s*$/);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { localDay } from '../core/history';
 import { HOME } from '../core/ids';
 import { lazyCode, withCode } from '../platform/lazy';
+import { SCREEN } from '../platform/screens/ids';
 import { HISTORY_FIGURES } from '../progress/ids';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { recordDay } from './diary';
@@ -29,7 +30,7 @@ async function leakDiaryOne(t: TestApp) {
   await t.screens.idle();
   return vi.waitFor(() => {
     const found = document.querySelector<HTMLInputElement>(
-      '.page.is-current .diary-leaks input[value="1"]',
+      `${SCREEN.page}${SCREEN.current} .diary-leaks input[value="1"]`,
     );
     if (!found) throw new Error('no diary entry yet');
     return found;
@@ -95,7 +96,9 @@ describe('the self-check on home', () => {
     const choice = await leakDiaryOne(t);
     choice.click();
     expect(t.fake.platform.store.get('outcomes.leaks')).toBe(kept);
-    expect(document.querySelector('.page.is-current .diary-status')?.textContent).toBe(said);
+    expect(
+      document.querySelector(`${SCREEN.page}${SCREEN.current} .diary-status`)?.textContent,
+    ).toBe(said);
     // Nothing the person chose is lost: the choice stays marked to try again.
     expect(choice.checked).toBe(true);
   });

@@ -129,7 +129,7 @@ describe('the video tiles of studio-classes', () => {
 
   test('three tiles in order, each playing its own video', async () => {
     const t = await studio(true);
-    const headings = [...t.screens.current()!.el.querySelectorAll('.video-tile h2')];
+    const headings = [...t.screens.current()!.el.querySelectorAll(`${ACTIONS.videoTile} h2`)];
     expect(headings.map((h) => h.textContent)).toEqual([
       'What is my pelvic floor?',
       'The big squeeze',
@@ -193,7 +193,7 @@ test('with the built-in settings every video says "Video coming soon" and a tap 
     const thumbs = [...el.querySelectorAll(ACTIONS.video)];
     expect(thumbs.length, doc).toBeGreaterThan(0);
     for (const thumb of thumbs) tap(thumb);
-    for (const status of el.querySelectorAll<HTMLElement>('.video-status:not([hidden])'))
+    for (const status of el.querySelectorAll<HTMLElement>(`${ACTIONS.videoStatus}:not([hidden])`))
       statuses.push(status.textContent);
   }
   // The three tiles of studio-classes; the benefits picture has no caption to change.

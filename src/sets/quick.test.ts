@@ -48,8 +48,8 @@ describe('a set with quick squeezes', () => {
     const fill = quick().querySelector<HTMLElement>(SET_SCREEN.barFill)!;
     const animate = vi.spyOn(fill, 'animate');
     const words = () =>
-      ['counter', 'total', 'heading', 'seconds']
-        .map((part) => quick().querySelector(`[data-part="${part}"]`)?.textContent)
+      (['counter', 'total', 'heading', 'seconds'] as const)
+        .map((part) => quick().querySelector(SET_SCREEN.parts[part])?.textContent)
         .join(' ');
     await seconds(69);
     expect(words()).toBe('1 of 3 Quick squeeze 1');
@@ -125,8 +125,8 @@ describe('where the user is in the repetitions', () => {
   test('each clench and relax says "of" the repetitions of the set', async () => {
     await runSet({ 'settings.difficulty': '2' });
     const where = (name: 'clench' | 'relax') =>
-      ['counter', 'total']
-        .map((part) => scene(name)?.querySelector(`[data-part="${part}"]`)?.textContent)
+      (['counter', 'total'] as const)
+        .map((part) => scene(name)?.querySelector(SET_SCREEN.parts[part])?.textContent)
         .join(' ');
     await seconds(3);
     expect(where('clench')).toBe('1 of 6');

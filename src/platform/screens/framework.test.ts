@@ -629,7 +629,7 @@ describe('loading and failures', () => {
     const help = t.screens.current()!;
     expect(help.id).toBe('help');
     expect(help.el.hidden || help.el.inert).toBe(false);
-    expect(help.el.classList.contains('is-current')).toBe(true);
+    expect(help.el.classList.contains(classOf(SCREEN.current))).toBe(true);
     expect(t.notices).toEqual([LOAD_FAILED]);
     expect(t.loading).toEqual({ shows: 2, hides: 2 });
     await t.tap('#to-faqs');
@@ -672,7 +672,7 @@ describe('transitions', () => {
     expect(help.classList.contains('is-entering')).toBe(true);
     expect(home.hidden).toBe(false);
     expect(home.inert).toBe(true);
-    expect(document.querySelectorAll('.is-current')).toHaveLength(1);
+    expect(document.querySelectorAll(SCREEN.current)).toHaveLength(1);
     expect(t.log).not.toContain('shown help');
     await vi.advanceTimersByTimeAsync(TRANSITION_MS / 2);
     expect(t.log.at(-1)).toBe('shown help');

@@ -1,5 +1,7 @@
 // The screen framework: puts the hook bus, the screen builder and the history navigator
 // together, shows screens with their transitions, and turns taps on links into navigations.
+
+import { classOf } from '../dom/names';
 import { politeAnnouncer } from './announcer';
 import { type Arrival, arrive } from './focus';
 import type { HistoryPort } from './history';
@@ -34,7 +36,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       const effective = navigation.waiting() || options.instant ? 'none' : transition;
       if (from) {
         // The leaving screen stays in view for the transition but takes no more taps.
-        from.el.classList.remove('is-current');
+        from.el.classList.remove(classOf(SCREEN.current));
         from.el.inert = true;
       }
       setVisible(screen.el, true);

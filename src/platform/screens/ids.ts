@@ -13,6 +13,8 @@ export const SCREEN_ATTRIBUTES = {
 
 export const SCREEN = {
   page: '.page',
+  /** The class of the screen on show. */
+  current: '.is-current',
   /** The part of a page that scrolls. */
   content: '.page-content',
   /** Any link that opens a screen. */

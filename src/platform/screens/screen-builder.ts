@@ -1,5 +1,7 @@
 // Builds screens: home from the start document's copy, every other screen from its fetched
 // document. Keeps the screens that stay built once opened and drops the others as they leave.
+
+import { classOf } from '../dom/names';
 import { parseDocument } from '../dom/parse';
 import type { Console } from '../types';
 import type { HookBus } from './hook-bus';
@@ -38,7 +40,7 @@ export interface Opened {
 export const setVisible = (el: HTMLElement, visible: boolean) => {
   el.hidden = !visible;
   el.inert = !visible;
-  el.classList.toggle('is-current', visible);
+  el.classList.toggle(classOf(SCREEN.current), visible);
 };
 
 export function createScreenBuilder(

@@ -15,7 +15,7 @@ export const PHONE = { width: 390, height: 844 };
 
 /** Every selector the browser tests use, by what the user sees. */
 export const UI = {
-  current: `${SCREEN.page}.is-current`,
+  current: `${SCREEN.page}${SCREEN.current}`,
   screensContainer: HOME.screens,
   visibleScreens: `${SCREEN.page}:not([hidden])`,
   screen: (pageId: string) => `[data-page="${pageId}"]`,
