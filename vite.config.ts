@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { CHANGES_DOC, changesScreen } from './server/changelog.mjs';
 import { devFormHandler } from './server/dev.mjs';
 import { documentFiles } from './server/documents.mjs';
-import { withConnectSources } from './server/headers.mjs';
+import { withConnectSources, withStyleSources } from './server/headers.mjs';
 import { precompress } from './server/precompress.mjs';
 import { inlineStyles } from './server/start-styles.mjs';
 import { CONFIG, formServerOf } from './src/core/config.ts';
@@ -44,6 +44,17 @@ function connectSources(): Plugin {
   return {
     name: 'vigoro-connect-sources',
     transformIndexHtml: (html) => withConnectSources(html, [FORM_SERVER, CONFIG.analyticsEndpoint]),
+  };
+}
+
+// The development server puts each sheet a module imports into the page as a `<style>`
+// element, which the page's policy refuses; the built page links every sheet, so only the
+// development page allows them.
+function devImportedStyles(): Plugin {
+  return {
+    name: 'vigoro-dev-imported-styles',
+    apply: 'serve',
+    transformIndexHtml: (html) => withStyleSources(html, ["'unsafe-inline'"]),
   };
 }
 
@@ -172,6 +183,7 @@ export default defineConfig({
     subsystemDocuments(),
     changesScreenFile(),
     connectSources(),
+    devImportedStyles(),
     prerenderHome(),
     offline(),
     inlineStartStyles(),

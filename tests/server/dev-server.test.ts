@@ -88,3 +88,16 @@ test('the form handler answers beside it, as under npm start', async () => {
   expect(answer.status).toBe(400);
   expect(JSON.parse(answer.text)).toMatchObject({ STATUS: 'ERROR' });
 });
+
+test("the development page's policy lets in the sheets modules import, and nothing more", async () => {
+  const { status, text } = await get('/');
+  expect(status).toBe(200);
+  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(text)?.[1] ?? '';
+  const directive = (name: string) =>
+    policy
+      .split(';')
+      .map((part) => part.trim())
+      .find((part) => part.startsWith(`${name} `));
+  expect(directive('style-src')).toBe("style-src 'self' 'unsafe-inline'");
+  expect(directive('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+});
