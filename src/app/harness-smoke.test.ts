@@ -1,4 +1,6 @@
 import { expect, test } from 'vitest';
+import { HEADER } from '../core/ids';
+import { SCREEN } from '../platform/screens/ids';
 import { createTestApp, settle } from '../testing/harness';
 
 test('home shows at start and a link opens a screen with its header', async () => {
@@ -8,5 +10,5 @@ test('home shows at start and a link opens a screen with its header', async () =
   t.screens.navigate('help');
   await settle();
   expect(t.currentId()).toBe('help');
-  expect(t.$('.app-header [data-back]')).not.toBeNull();
+  expect(t.$(`${HEADER.header} ${SCREEN.back}`)).not.toBeNull();
 });

@@ -1,6 +1,6 @@
 // The names code and browser tests find elements by are the names the markup carries: every
-// selector of every ids table matches in its document, and no production file spells a markup
-// id of its own outside those tables.
+// selector of every ids table matches in its document, no production file spells a markup id of
+// its own outside those tables, and no unit test spells an id the tables name.
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { expect, test } from 'vitest';
@@ -112,6 +112,40 @@ test('no production file spells an id of the markup outside the ids tables', () 
     ].filter((id) => ids.has(id));
     return [...new Set(found)].map((id) => `${relative(ROOT, file)}: ${id}`);
   });
+  expect(spelled).toEqual([]);
+});
+
+/** The unit tests and their helpers: src/testing/ and every test file but this one. */
+function testFiles(dir = SRC): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return testFiles(path);
+    const isTest = /\.test\.ts$/.test(entry.name) || relative(SRC, dir).startsWith('testing');
+    return isTest && /\.ts$/.test(entry.name) && path !== import.meta.filename ? [path] : [];
+  });
+}
+
+/** Tests that still spell their ids, to take their names from the tables in turn. */
+const NOT_YET = new Set(['src/reminders/reminders.test.ts', 'src/sets/late-engine.test.ts']);
+
+test('no unit test finds an element by an id of the tables spelled out', () => {
+  const tableIds = new Set(
+    rows.flatMap(([, , selectors]) =>
+      selectors.flatMap(([, selector]) => [...selector.matchAll(/#([\w-]+)/g)].map((m) => m[1]!)),
+    ),
+  );
+  const spelled = testFiles()
+    .filter((file) => !NOT_YET.has(relative(ROOT, file)))
+    .flatMap((file) => {
+      const text = readFileSync(file, 'utf8');
+      // A test that builds its own markup may find what that markup names.
+      const own = new Set([...text.matchAll(/\sid="([\w-]+)"/g)].map((m) => m[1]!));
+      const found = [...text.matchAll(/['"`][^'"`\n]*#([\w-]+)/g)]
+        .map((m) => m[1]!)
+        .filter((id) => tableIds.has(id) && !own.has(id));
+      return [...new Set(found)].map((id) => `${relative(ROOT, file)}: ${id}`);
+    });
+  expect(tableIds.size).toBeGreaterThan(0);
   expect(spelled).toEqual([]);
 });
 

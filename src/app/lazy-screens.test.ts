@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CONTENT_LOAD_FAILED, contentCodeFor } from '../content/content';
+import { NOTES_LIST_VIEW } from '../notes/ids';
 import { NOTES_LOAD_FAILED, notesCodeFor } from '../notes/screens-entry';
+import { CONTACT_SCREEN } from '../outreach/ids';
 import { FORMS_LOAD_FAILED, formsCodeFor } from '../outreach/outreach';
 import { arriveWhile, type LazyCode } from '../platform/lazy';
+import { SETTINGS_SCREEN } from '../settings/ids';
 import { SETTINGS_LOAD_FAILED, settingsCodeFor } from '../settings/settings-entry';
 import { createTestApp, type TestApp } from '../testing/harness';
 import { goBack, openScreen } from '../testing/stand-ins';
@@ -25,13 +28,13 @@ describe.each([
     code: settingsCodeFor('page-settings'),
     line: SETTINGS_LOAD_FAILED,
     // The star marks light the stored level once the code is in.
-    working: (t: TestApp) => t.$('[data-level].is-chosen') !== null,
+    working: (t: TestApp) => t.$(`${SETTINGS_SCREEN.level}.is-chosen`) !== null,
   },
   {
     doc: 'page-notes',
     code: notesCodeFor('page-notes'),
     line: NOTES_LOAD_FAILED,
-    working: (t: TestApp) => t.$('#notes-list') !== null,
+    working: (t: TestApp) => t.$(NOTES_LIST_VIEW.list) !== null,
   },
   {
     doc: 'products',
@@ -44,7 +47,7 @@ describe.each([
     code: formsCodeFor('page-contact'),
     line: FORMS_LOAD_FAILED,
     working: (t: TestApp) => {
-      t.$('#contact-send')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      t.$(CONTACT_SCREEN.send)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       // An empty form is checked, and not posted, by the forms' code alone.
       return t.$('[aria-invalid="true"]') !== null && t.fake.posts.length === 0;
     },

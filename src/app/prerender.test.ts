@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { HEADER, ICON } from '../core/ids';
 import { KEYS } from '../core/keys';
+import { linkTo } from '../platform/screens/ids';
+import { PANEL, widgetOf } from '../progress/ids';
 import { createTestApp, settle } from '../testing/harness';
 
 const homeEl = () => document.getElementById('home')!;
@@ -14,9 +17,9 @@ const homeMarkup = () => {
 /** Which marks of each widget of home are lit. */
 const marks = () =>
   Object.fromEntries(
-    [...homeEl().querySelectorAll<HTMLElement>('[data-widget]')].map((widget) => [
+    [...homeEl().querySelectorAll<HTMLElement>(PANEL.widget)].map((widget) => [
       widget.dataset.widget,
-      [...widget.querySelectorAll('[data-mark]')].map((mark) => mark.classList.contains('is-lit')),
+      [...widget.querySelectorAll(PANEL.mark)].map((mark) => mark.classList.contains('is-lit')),
     ]),
   );
 
@@ -43,24 +46,24 @@ describe('home drawn into the start document at build time', () => {
       const scripted = homeMarkup();
       const t = await started({ store, prerendered: true });
       expect(homeMarkup()).toBe(scripted);
-      expect(homeEl().querySelectorAll('.app-header')).toHaveLength(1);
-      expect(homeEl().querySelectorAll('[data-widget="today"]')).toHaveLength(1);
-      for (const holder of homeEl().querySelectorAll('[data-icon]'))
+      expect(homeEl().querySelectorAll(HEADER.header)).toHaveLength(1);
+      expect(homeEl().querySelectorAll(widgetOf('today'))).toHaveLength(1);
+      for (const holder of homeEl().querySelectorAll(ICON))
         expect(holder.querySelectorAll('svg')).toHaveLength(1);
-      expect(t.$<HTMLInputElement>('.reminders-toggle')?.checked).toBe(on);
+      expect(t.$<HTMLInputElement>(HEADER.remindersToggle)?.checked).toBe(on);
     },
   );
 
   test('shows the marks and the switch of a returning user with nothing stored, before any script', () => {
     const t = createTestApp({ runStore: { isWeb: '1' }, prerendered: true });
     const before = marks();
-    const switchedOn = homeEl().querySelector<HTMLInputElement>('.reminders-toggle')?.checked;
+    const switchedOn = homeEl().querySelector<HTMLInputElement>(HEADER.remindersToggle)?.checked;
     t.start();
     expect(marks()).toEqual(before);
     expect(before.difficulty).toEqual([true, true, false]);
     expect(before.today?.some(Boolean)).toBe(false);
     expect(switchedOn).toBe(true);
-    expect(t.$<HTMLInputElement>('.reminders-toggle')?.checked).toBe(true);
+    expect(t.$<HTMLInputElement>(HEADER.remindersToggle)?.checked).toBe(true);
   });
 
   test('home rebuilt from the start document (back from the settings) has one header and one of each icon', async () => {
@@ -68,9 +71,9 @@ describe('home drawn into the start document at build time', () => {
     t.screens.navigate('home', { history: false, reload: true });
     await settle();
     const home = t.screens.current()!.el;
-    expect(home.querySelectorAll('.app-header')).toHaveLength(1);
+    expect(home.querySelectorAll(HEADER.header)).toHaveLength(1);
     expect(home.querySelectorAll('.progress-heading')).toHaveLength(1);
-    for (const holder of home.querySelectorAll('[data-icon]'))
+    for (const holder of home.querySelectorAll(ICON))
       expect(holder.querySelectorAll('svg')).toHaveLength(1);
   });
 
@@ -80,7 +83,7 @@ describe('home drawn into the start document at build time', () => {
     t.start();
     expect(t.currentId()).toBe('home');
     expect(homeEl().hasAttribute('data-interactive')).toBe(true);
-    t.$<HTMLElement>('.tab[data-screen="help"]')?.click();
+    t.$<HTMLElement>(`.tab${linkTo('help')}`)?.click();
     await settle();
     expect(t.currentId()).toBe('help');
   });

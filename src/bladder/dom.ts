@@ -1,5 +1,6 @@
 // Small pieces of markup the bladder screens share.
 import { element } from '../platform/dom/element';
+import type { BladderMade } from './ids';
 
 /** One radio choice in its label: changing to it runs `chose`. */
 export function radioChoice(
@@ -40,7 +41,7 @@ export function sizeOption(doc: Document, ml: number, text: string, selected: bo
 /** A table of figures: a caption, column headings, and rows headed by their first cell. */
 export function figureTable(
   doc: Document,
-  name: string,
+  name: BladderMade,
   caption: string,
   headings: readonly string[],
   rows: ReadonlyArray<readonly [string, ...string[]]>,

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { SCREEN } from '../platform/screens/ids';
 import { createTestApp } from '../testing/harness';
+import { BLADDER_PARTS } from './ids';
 
 // Monday 11 January 2027, noon.
 const NOW = new Date(2027, 0, 11, 12, 0, 0);
@@ -24,13 +26,13 @@ afterEach(() => {
 });
 
 const shown = (selector: string) =>
-  document.querySelector(`.page.is-current ${selector}`)?.textContent ?? '';
+  document.querySelector(`${SCREEN.page}${SCREEN.current} ${selector}`)?.textContent ?? '';
 
 describe('a bladder screen another tab writes under', () => {
   test.each([
     {
       screen: 'page-bladder-diary',
-      selector: '[data-bladder="list"]',
+      selector: BLADDER_PARTS.list,
       before: 'Nothing noted yet.',
       key: 'bladder.diary',
       value: VISIT,
@@ -38,7 +40,7 @@ describe('a bladder screen another tab writes under', () => {
     },
     {
       screen: 'page-bladder-training',
-      selector: '.page-content',
+      selector: SCREEN.content,
       before: '2 hours',
       key: 'bladder.training',
       value: TRAINING(150),

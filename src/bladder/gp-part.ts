@@ -3,6 +3,7 @@ import { BLADDER_KEYS, KEYS } from '../core/keys';
 import { element } from '../platform/dom/element';
 import type { Screen } from '../platform/screens/types';
 import { DIARY_DAYS, type DiarySummary, daysAfter, firstDiary, summarise } from './diary';
+import type { BladderMade } from './ids';
 import { dayLabel } from './labels';
 import { leakKindLabel } from './texts';
 import { gapText } from './training';
@@ -60,7 +61,7 @@ export function gpSection(view: BladderView, screen: Screen) {
     const weeks = Math.floor((today - t.began) / 7) + 1;
     parts.push(
       element(doc, 'p', {
-        attrs: { 'data-bladder': 'gp-training' },
+        attrs: { 'data-bladder': 'gp-training' satisfies BladderMade },
         text: `Bladder training${t.on ? '' : ' (stopped)'}: started ${dayLabel(t.began)} at ${gapText(t.start)}; gap now ${gapText(t.gap)}; week ${weeks}.`,
       }),
     );

@@ -60,6 +60,14 @@ export const BLADDER_PARTS = {
 
 export type BladderPart = keyof typeof BLADDER_PARTS;
 
+/** The places the bladder code makes, which the tests find by their names. */
+export const BLADDER_MADE = parts('gap', 'times', 'gap-table', 'urgent-table', 'gp-training');
+
+export type BladderMade = keyof typeof BLADDER_MADE;
+
+/** The training's questions, each a labelled group of answers. */
+export const BLADDER_OFFER = '.bladder-offer';
+
 export const IN_MARKUP = {
   'page-bladder-diary': [DIARY_PARTS],
   'page-bladder-training': [TRAINING_PARTS],

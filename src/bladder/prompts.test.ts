@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HEADER } from '../core/ids';
 import { createTestApp } from '../testing/harness';
 import { PROMPT_TITLE } from './prompts';
 
@@ -66,7 +67,7 @@ describe('bladder-training prompts', () => {
     expect(promptsPending(t)).toEqual([300, 301, 302, 303, 304, 305, 306]);
     t.screens.navigate('help');
     await t.screens.idle();
-    t.$<HTMLInputElement>('.reminders-toggle')!.click();
+    t.$<HTMLInputElement>(HEADER.remindersToggle)!.click();
     await t.screens.idle();
     await vi.advanceTimersByTimeAsync(600);
     await t.screens.idle();

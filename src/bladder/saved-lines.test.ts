@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { SCREEN } from '../platform/screens/ids';
 import { createTestApp } from '../testing/harness';
+import { BLADDER_PARTS } from './ids';
 
 // Monday 11 January 2027, noon, a week into training at two hours.
 const NOW = new Date(2027, 0, 11, 12, 0, 0);
@@ -30,7 +32,7 @@ async function open(screen: string, selector: string) {
   t.screens.navigate(screen);
   await t.screens.idle();
   const found = await vi.waitFor(() => {
-    const el = document.querySelector<HTMLElement>(`.page.is-current ${selector}`);
+    const el = document.querySelector<HTMLElement>(`${SCREEN.page}${SCREEN.current} ${selector}`);
     if (!el) throw new Error(`no ${selector} yet`);
     return el;
   });
@@ -38,7 +40,7 @@ async function open(screen: string, selector: string) {
 }
 
 const text = (selector: string) =>
-  document.querySelector(`.page.is-current ${selector}`)?.textContent ?? '';
+  document.querySelector(`${SCREEN.page}${SCREEN.current} ${selector}`)?.textContent ?? '';
 
 describe('"Kept to my gaps today?"', () => {
   test('says saved only once the store holds the answer', async () => {
@@ -61,32 +63,32 @@ describe('"Kept to my gaps today?"', () => {
 
 describe('a store that refuses the write', () => {
   test('a change to a diary entry is not said as saved, and the entry keeps what it had', async () => {
-    const { t, found } = await open('page-bladder-diary', '[data-bladder="been"]');
+    const { t, found } = await open('page-bladder-diary', BLADDER_PARTS.been);
     found.click();
-    expect(text('[data-bladder="edit-status"]')).toMatch(/^Saved at 12:00/);
+    expect(text(BLADDER_PARTS['edit-status'])).toMatch(/^Saved at 12:00/);
     const before = t.fake.platform.store.get('bladder.diary');
     t.fake.store.refusing.add('bladder.diary');
     document
       .querySelector<HTMLInputElement>(
-        '.page.is-current input[name="bladder-urge"][value="strong"]',
+        `${SCREEN.page}${SCREEN.current} input[name="bladder-urge"][value="strong"]`,
       )!
       .click();
     expect(t.fake.platform.store.get('bladder.diary')).toBe(before);
-    expect(text('[data-bladder="edit-status"]')).toBe('That could not be saved.');
+    expect(text(BLADDER_PARTS['edit-status'])).toBe('That could not be saved.');
   });
 
   test('"Did the urge pass?" is not said as saved, and stays to be answered again', async () => {
-    const { t, found } = await open('page-urge-now', '[data-bladder="urge-ask"]');
+    const { t, found } = await open('page-urge-now', BLADDER_PARTS['urge-ask']);
     // An earlier answer is stored: the refused one must not be taken for it.
-    found.querySelector<HTMLElement>('[data-bladder="urge-passed"]')!.click();
-    expect(text('[data-bladder="urge-status"]')).toMatch(/^Saved: the urge passed/);
+    found.querySelector<HTMLElement>(BLADDER_PARTS['urge-passed'])!.click();
+    expect(text(BLADDER_PARTS['urge-status'])).toMatch(/^Saved: the urge passed/);
     expect(found.hidden).toBe(true);
     vi.setSystemTime(new Date(NOW.getTime() + 90_000));
     t.fake.store.refusing.add('bladder.urges');
     found.hidden = false;
-    found.querySelector<HTMLElement>('[data-bladder="urge-passed"]')!.click();
+    found.querySelector<HTMLElement>(BLADDER_PARTS['urge-passed'])!.click();
     expect(JSON.parse(t.fake.platform.store.get('bladder.urges') ?? '[]')).toHaveLength(1);
-    expect(text('[data-bladder="urge-status"]')).not.toContain('Saved');
+    expect(text(BLADDER_PARTS['urge-status'])).not.toContain('Saved');
     expect(found.hidden).toBe(false);
   });
 });

@@ -4,7 +4,9 @@
 import { keyOfDay } from '../core/history';
 import { BLADDER_KEYS } from '../core/keys';
 import { button, element } from '../platform/dom/element';
+import { classOf } from '../platform/dom/names';
 import { screenLink } from './dom';
+import { BLADDER_OFFER } from './ids';
 import { changeGap, gapText, LONGEST, STEP, stay } from './training';
 import type { BladderView } from './view';
 
@@ -13,7 +15,7 @@ function ask(doc: Document, id: string, question: string, note: string, ...answe
   return element(
     doc,
     'div',
-    { className: 'bladder-offer', attrs: { role: 'group', 'aria-labelledby': id } },
+    { className: classOf(BLADDER_OFFER), attrs: { role: 'group', 'aria-labelledby': id } },
     element(doc, 'p', { className: 'bladder-question', id, text: question }),
     element(doc, 'p', { className: 'bladder-note', text: note }),
     element(doc, 'div', { className: 'bladder-buttons' }, ...answers),
@@ -26,7 +28,7 @@ export function offerBlock(view: BladderView, doc: Document, redraw: () => void)
   const t = view.training();
   if (!t)
     return element(doc, 'div', {
-      className: 'bladder-offer',
+      className: classOf(BLADDER_OFFER),
       attrs: { role: 'group', 'aria-labelledby': 'bladder-offer-question' },
     });
   const longer = Math.min(t.gap + STEP, LONGEST);

@@ -6,6 +6,7 @@ import type { Screen } from '../platform/screens/types';
 import { startGap } from './diary';
 import { radioChoice, screenLink } from './dom';
 import { hoursBlock } from './hours';
+import type { BladderMade } from './ids';
 import { timeOf } from './labels';
 import { KEPT_LABELS, KEPT_NOT_SAVED, NO_PROMISE } from './texts';
 import {
@@ -72,7 +73,7 @@ export function createTrainingScreen(view: BladderView) {
     parts.push(
       element(doc, 'p', {
         className: 'bladder-gap',
-        attrs: { 'data-bladder': 'gap' },
+        attrs: { 'data-bladder': 'gap' satisfies BladderMade },
         text: `Your gap: ${gapText(t.gap)}`,
       }),
       element(doc, 'p', {
@@ -88,7 +89,7 @@ export function createTrainingScreen(view: BladderView) {
       element(doc, 'h2', { className: 'bladder-panel-title', text: 'Today’s times' }),
       element(doc, 'p', {
         className: 'bladder-times',
-        attrs: { 'data-bladder': 'times' },
+        attrs: { 'data-bladder': 'times' satisfies BladderMade },
         text: times.join(', '),
       }),
       hoursBlock(view, screen, () => {

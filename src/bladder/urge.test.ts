@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { createTestApp } from '../testing/harness';
+import { BLADDER_PARTS } from './ids';
 import { URGE_SECONDS, URGE_STEPS } from './urge';
 
 const NOW = new Date(2027, 0, 11, 12, 0, 0);
@@ -21,7 +22,7 @@ async function urgeScreen(store: Record<string, string>) {
   await t.screens.idle();
   t.screens.navigate('page-urge-now');
   await t.screens.idle();
-  t.$<HTMLButtonElement>('[data-bladder="urge-start"]')!.click();
+  t.$<HTMLButtonElement>(BLADDER_PARTS['urge-start'])!.click();
   // The set engine's clock arrives as code of its own.
   await vi.advanceTimersByTimeAsync(0);
   return t;

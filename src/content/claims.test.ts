@@ -2,6 +2,8 @@
 // results, and the people and kinds of leaking the rest of the app speaks to.
 import { describe, expect, test } from 'vitest';
 import { documentFiles, readDocument } from '../../server/documents.mjs';
+import { linkTo, SCREEN, SCREEN_ATTRIBUTES } from '../platform/screens/ids';
+import { FAQS_SCREEN } from './ids';
 
 /** Every screen document's name, in whichever subsystem it lives. */
 const SCREENS = [...documentFiles().keys()]
@@ -39,19 +41,19 @@ describe('claims we can stand behind', () => {
   test('the how-to screen speaks to men too, with a way to the advice for men', () => {
     const screen = doc('page-set-info');
     expect(words(screen)).toContain('For men: the same muscles');
-    const link = screen.querySelector<HTMLAnchorElement>('.how-to-men a[data-screen]');
-    expect(link?.dataset.screen).toBe('page-faqs');
+    const link = screen.querySelector<HTMLAnchorElement>(`.how-to-men a${SCREEN.link}`);
+    expect(link?.getAttribute(SCREEN_ATTRIBUTES.opens)).toBe('page-faqs');
     const faq = [...doc('page-faqs').querySelectorAll('summary')].map(words);
     expect(faq.some((title) => title.startsWith('Advice for men'))).toBe(true);
   });
 
   test('urge leaking has its own FAQ section, linked from the leak diary', () => {
-    const section = doc('page-faqs').querySelector('#faq-urge');
+    const section = doc('page-faqs').querySelector(FAQS_SCREEN.urge);
     expect(words(section?.querySelector('summary') ?? null)).toBe('Leaks with a sudden need to go');
     expect(words(section)).toMatch(/bladder training/);
     expect(words(section)).toMatch(/See your GP/);
     const diary = doc('page-leaks');
-    const link = [...diary.querySelectorAll<HTMLAnchorElement>('a[data-screen="page-faqs"]')];
+    const link = [...diary.querySelectorAll<HTMLAnchorElement>(`a${linkTo('page-faqs')}`)];
     expect(link.map(words)).toContain('Leaks with a sudden need to go');
   });
 

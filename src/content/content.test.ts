@@ -2,7 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { readDocument } from '../../server/documents.mjs';
 import { PRODUCTS, pricePill, STOCKISTS } from '../core/catalogue';
 import { CONFIG } from '../core/config';
+import { HOME } from '../core/ids';
 import { PRODUCT_SCREENS } from '../core/product-screens';
+import { ACTIONS } from '../outreach/ids';
+import { linkTo, SCREEN, SCREEN_ATTRIBUTES } from '../platform/screens/ids';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { MAKER } from '../testing/maker';
 import { screenDocuments } from './documents';
@@ -72,7 +75,7 @@ describe('the tiles of help and products lead to their screens', () => {
     ['products', 'Pull-Up Pants', 'product-7', 'page-product-extra', 'Vigoro Pull-Up Pants'],
   ])('%s: "%s" opens %s', async (tab, label, doc, id, title) => {
     const t = await startApp();
-    await tap(t, `.footer-tabs [data-screen="${tab}"]`);
+    await tap(t, `${HOME.tabs} ${linkTo(tab)}`);
     // The first word of a label is set apart from the rest.
     const first = label.split(' ')[0]!;
     await tapTile(t, tab === 'help' ? first : label);
@@ -86,14 +89,14 @@ describe('the tiles of help and products lead to their screens', () => {
     ['products', ['.benefits-card p a'], 'The benefits of the Vigoro range'],
   ])('the %s tab, then %j, shows one title: %s', async (tab, links, title) => {
     const t = await startApp();
-    await tap(t, `.footer-tabs [data-screen="${tab}"]`);
+    await tap(t, `${HOME.tabs} ${linkTo(tab)}`);
     for (const link of links) await tap(t, link);
     expect(reached(t).titles).toEqual([title]);
   });
 
   test('help offers its eight tiles in order, each over a picture of its own', async () => {
     const t = await startApp();
-    await tap(t, '.footer-tabs [data-screen="help"]');
+    await tap(t, `.footer-tabs ${linkTo('help')}`);
     const tiles = [...t.screens.current()!.el.querySelectorAll('.help-tiles .tile')];
     expect(tiles.map((tile) => text(tile.querySelector('.tile-label')))).toEqual([
       'Studio Classes',
@@ -107,7 +110,7 @@ describe('the tiles of help and products lead to their screens', () => {
     ]);
     const pictures = tiles.map((tile) => tile.querySelector('img')?.getAttribute('src'));
     expect(new Set(pictures).size).toBe(8);
-    await tap(t, 'a[data-screen="page-contact"]');
+    await tap(t, `a${linkTo('page-contact')}`);
     expect(t.currentId()).toBe('page-contact');
   });
 });
@@ -117,7 +120,7 @@ describe('product screens', () => {
     'product %i shows its picture, price, features and description, and its two actions',
     async (n, product) => {
       const t = await startApp();
-      await tap(t, '.footer-tabs [data-screen="products"]');
+      await tap(t, `.footer-tabs ${linkTo('products')}`);
       expect(text(t.$(`.product-grid li:nth-child(${n}) .price-pill`))).toBe(
         pricePill(product.price),
       );
@@ -140,7 +143,7 @@ describe('product screens', () => {
       expect(headings).toEqual(['Features', 'Description']);
       expect(screen.querySelectorAll('.product-points li').length).toBeGreaterThan(0);
 
-      const buy = screen.querySelector<HTMLElement>('.action-bar [data-shop]');
+      const buy = screen.querySelector<HTMLElement>(`.action-bar ${ACTIONS.shop}`);
       expect(text(buy)).toBe('Buy Online');
       expect(buy?.dataset.shop).toBe(`product-${n}`);
       await tap(t, '.action-bar .button-muted');
@@ -155,11 +158,11 @@ describe('product screens', () => {
       await settle();
       const actions = [...t.screens.current()!.el.querySelectorAll<HTMLElement>('.action-bar > *')];
       expect(
-        actions.map((a) => [text(a), a.dataset.screen]),
+        actions.map((a) => [text(a), a.getAttribute(SCREEN_ATTRIBUTES.opens)]),
         product.doc,
       ).toEqual([['Find a stockist', 'page-stockists']]);
     }
-    await tap(t, '.action-bar [data-screen="page-stockists"]');
+    await tap(t, `.action-bar ${linkTo('page-stockists')}`);
     expect(reached(t)).toMatchObject({ id: 'page-stockists', titles: ['Where to buy'] });
     expect(t.fake.browserOpens).toEqual([]);
   });
@@ -187,22 +190,22 @@ describe('product screens', () => {
 
 test('the stockists screen shows ten retailers, then the maker, and the service number in bold', async () => {
   const t = await startApp();
-  await tap(t, '.footer-tabs [data-screen="products"]');
+  await tap(t, `.footer-tabs ${linkTo('products')}`);
   await tap(t, '.product-grid li:nth-child(1) .tile');
-  await tap(t, '.action-bar [data-screen="page-stockists"]');
+  await tap(t, `.action-bar ${linkTo('page-stockists')}`);
   const logos = [...t.screens.current()!.el.querySelectorAll('.stockist-grid img')];
   expect(logos.map((img) => img.getAttribute('alt'))).toEqual([
     ...STOCKISTS.retailers.map((s) => s.name),
     STOCKISTS.maker.name,
   ]);
-  expect(t.$('.stockist-grid a, .stockist-grid [data-screen]')).toBeNull();
-  expect(text(t.$('.page-content > p strong'))).toBe(CONFIG.serviceNumbers.uk);
-  expect(t.$('.page-content > p a')).toBeNull();
+  expect(t.$(`.stockist-grid a, .stockist-grid ${SCREEN.link}`)).toBeNull();
+  expect(text(t.$(`${SCREEN.content} > p strong`))).toBe(CONFIG.serviceNumbers.uk);
+  expect(t.$(`${SCREEN.content} > p a`)).toBeNull();
 });
 
 test('the article names its author and shows her picture', async () => {
   const t = await startApp();
-  await tap(t, '.footer-tabs [data-screen="help"]');
+  await tap(t, `.footer-tabs ${linkTo('help')}`);
   await tapTile(t, 'Light');
   const author = t.$<HTMLImageElement>('.article-figure img')!;
   expect(author.getAttribute('src')).toMatch(/\.svg$/);
@@ -212,10 +215,10 @@ test('the article names its author and shows her picture', async () => {
 
 test('a section left open is closed when its screen is shown again', async () => {
   const t = await startApp();
-  await tap(t, '.footer-tabs [data-screen="help"]');
+  await tap(t, `.footer-tabs ${linkTo('help')}`);
   await tapTile(t, 'FAQs');
   t.$<HTMLDetailsElement>('details')!.open = true;
-  await tap(t, 'a[data-screen="page-contact"]');
+  await tap(t, `a${linkTo('page-contact')}`);
   t.screens.back();
   await settle();
   expect(t.currentId()).toBe('page-faqs');
@@ -225,14 +228,14 @@ test('a section left open is closed when its screen is shown again', async () =>
 
 test('the benefits picture is a control that names the benefits video', async () => {
   const t = await startApp();
-  await tap(t, '.footer-tabs [data-screen="products"]');
+  await tap(t, `.footer-tabs ${linkTo('products')}`);
   await tap(t, '.benefits-card h2 a');
   const picture = t.$('[data-video="benefits"]')!;
   expect(picture.tagName).toBe('BUTTON');
   expect(picture.getAttribute('aria-label')).toMatch(/video/i);
   expect(picture.querySelector('img')).not.toBeNull();
   // One paragraph above the picture, five below it.
-  const paragraphs = [...t.screens.current()!.el.querySelectorAll('.page-content > p')];
+  const paragraphs = [...t.screens.current()!.el.querySelectorAll(`${SCREEN.content} > p`)];
   const above = paragraphs.filter(
     (p) => p.compareDocumentPosition(picture) & Node.DOCUMENT_POSITION_FOLLOWING,
   );

@@ -14,7 +14,11 @@ export const AUTHOR_PARTS = {
   picture: 'img[data-fill="author-picture"]',
 } as const;
 
+/** The FAQ sections other screens link to. */
+export const FAQS_SCREEN = { urge: '#faq-urge' } as const;
+
 export const IN_MARKUP = {
+  'page-faqs': [FAQS_SCREEN],
   products: [PRODUCTS_SCREEN],
   'page-stockists': [STOCKISTS_SCREEN],
   'light-reading': [AUTHOR_PARTS],

@@ -10,6 +10,7 @@ import {
   type Stockist,
 } from '../core/catalogue';
 import { CONFIG } from '../core/config';
+import { SCREEN, SCREEN_ATTRIBUTES } from '../platform/screens/ids';
 import { AUTHOR_PARTS, PRODUCTS_SCREEN, STOCKISTS_SCREEN } from './ids';
 
 type Parent = Element;
@@ -46,7 +47,7 @@ export function fillProductGrid(root: Parent): void {
   for (const product of PRODUCTS as readonly Product[]) {
     const tile = add(add(grid, 'li'), 'a', 'tile product-tile');
     tile.href = '#';
-    tile.dataset.screen = product.doc;
+    tile.setAttribute(SCREEN_ATTRIBUTES.opens, product.doc);
     picture(add(tile, 'span', 'tile-art'), product.picture, '', 160, 120);
     const label = add(tile, 'span', 'tile-label');
     add(label, 'span', 'tile-first', product.shortName);
@@ -87,7 +88,7 @@ function featureValue(parent: Parent, name: string, value: string, features: Fea
 /** A product screen, found by the document it was built from. */
 export function fillProduct(root: Parent, doc: string): void {
   const product = (PRODUCTS as readonly Product[]).find((p) => p.doc === doc);
-  const content = root.querySelector('.page-content');
+  const content = root.querySelector(SCREEN.content);
   if (!product || !content) return;
   const title = content.querySelector('h1') ?? add(content, 'h1', 'page-title');
   title.textContent = product.name;

@@ -1,4 +1,6 @@
 // Our own line icons, drawn on a 24-unit grid and coloured by currentColor.
+import { ICON, ICON_ATTRIBUTE } from './ids';
+
 const PATHS = {
   back: '<path d="M15 5l-7 7 7 7"/>',
   home: '<path d="M4 11l8-7 8 7"/><path d="M6 10v10h12V10"/><path d="M10 20v-6h4v6"/>',
@@ -27,8 +29,8 @@ export const icon = (name: string) =>
 
 /** Draws the icons that a document names with `data-icon`. */
 export function fillIcons(root: ParentNode): void {
-  for (const holder of root.querySelectorAll<HTMLElement>('[data-icon]')) {
+  for (const holder of root.querySelectorAll<HTMLElement>(ICON)) {
     if (holder.childElementCount === 0)
-      holder.insertAdjacentHTML('afterbegin', icon(holder.dataset.icon ?? ''));
+      holder.insertAdjacentHTML('afterbegin', icon(holder.getAttribute(ICON_ATTRIBUTE) ?? ''));
   }
 }

@@ -1,12 +1,13 @@
 // The names of the screens more than one subsystem fills: home (the start document) and the Save
 // of page-settings. A screen only one subsystem fills keeps its names in that subsystem's ids.ts.
 import type { MarkupNames } from '../platform/dom/names';
+import { SCREEN } from '../platform/screens/ids';
 
 export const HOME = {
   /** Where every screen is built. */
   screens: '#screens',
   home: '#home',
-  content: '.page-content',
+  content: SCREEN.content,
   progress: '#home-progress',
   /** The row of Start your set; cards that belong under it go after it. */
   startRow: '.start-row',
@@ -43,7 +44,11 @@ export const HEADER = {
 
 export const SETTINGS_SAVE = '#save-settings';
 
+/** The attribute that names the icon drawn into an element, in markup or in code. */
+export const ICON_ATTRIBUTE = 'data-icon';
+export const ICON = `[${ICON_ATTRIBUTE}]` as const;
+
 export const IN_MARKUP = {
-  home: [HOME],
+  home: [HOME, { icon: ICON }],
   'page-settings': [{ save: SETTINGS_SAVE }],
 } as const satisfies MarkupNames;

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createLog } from '../core/log';
+import { idOf } from '../platform/dom/names';
 import { createTestApp, type TestApp, type TestAppOptions } from '../testing/harness';
 import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../testing/node-sql';
 import { countLine, NOTE_LIMIT } from './editor';
+import { NOTE_EDITOR, NOTE_ENTRY, NOTES_LIST_VIEW, NOTES_SCREEN } from './ids';
 import { type NoteRecord, Notes } from './notes';
 import { READ_FAILED, UNDO_NEWER, VIEW_OFFLINE, WAITING, WRITE_FAILED } from './screens';
 
@@ -30,28 +32,28 @@ async function storeSettled(t: TestApp) {
 async function openDiary(t: TestApp) {
   t.start();
   t.screens.navigate('page-notes');
-  await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+  await vi.waitFor(() => expect(t.$(NOTES_LIST_VIEW.view)).not.toBeNull());
   await storeSettled(t);
 }
 
 const entries = (t: TestApp) =>
-  [...(t.screens.current()?.el.querySelectorAll('.note-entry') ?? [])].map((entry) => ({
-    published: entry.querySelector('.note-published')?.textContent,
-    body: entry.querySelector('.note-body')?.textContent,
+  [...(t.screens.current()?.el.querySelectorAll(NOTE_ENTRY.entry) ?? [])].map((entry) => ({
+    published: entry.querySelector(NOTE_ENTRY.published)?.textContent,
+    body: entry.querySelector(NOTE_ENTRY.body)?.textContent,
   }));
 
 const status = (t: TestApp) => {
-  const line = t.$('#notes-status');
+  const line = t.$(NOTES_SCREEN.status);
   return line && !line.hidden ? line.textContent : null;
 };
 
 async function openEditor(t: TestApp) {
-  t.$('#add-note')?.click();
-  await vi.waitFor(() => expect(t.$('#entryBody')).not.toBeNull());
+  t.$(NOTES_SCREEN.add)?.click();
+  await vi.waitFor(() => expect(t.$(NOTE_EDITOR.body)).not.toBeNull());
 }
 
 function type(t: TestApp, text: string) {
-  const body = t.$<HTMLTextAreaElement>('#entryBody')!;
+  const body = t.$<HTMLTextAreaElement>(NOTE_EDITOR.body)!;
   body.value = text;
   body.dispatchEvent(new Event('input', { bubbles: true }));
 }
@@ -59,8 +61,8 @@ function type(t: TestApp, text: string) {
 async function saveNote(t: TestApp, text: string) {
   await openEditor(t);
   type(t, text);
-  t.$('#save-note')?.click();
-  await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+  t.$(NOTE_EDITOR.save)?.click();
+  await vi.waitFor(() => expect(t.$(NOTES_LIST_VIEW.view)).not.toBeNull());
   await storeSettled(t);
 }
 
@@ -69,7 +71,7 @@ describe('the notes screen', () => {
     const t = diaryApp();
     await openDiary(t);
     expect(t.$('h1')?.textContent).toBe('Make a note');
-    expect(t.$('#notes-list')?.children.length).toBe(0);
+    expect(t.$(NOTES_LIST_VIEW.list)?.children.length).toBe(0);
     expect(status(t)).toBeNull();
   });
 
@@ -80,10 +82,10 @@ describe('the notes screen', () => {
     await openDiary(t);
     await saveNote(t, 'first');
     await openEditor(t);
-    expect(t.$('#note-date')?.textContent).toBe('5th Mar  2015, 3:04 pm');
+    expect(t.$(NOTE_EDITOR.date)?.textContent).toBe('5th Mar  2015, 3:04 pm');
     vi.setSystemTime(new Date(2015, 2, 9, 8, 30));
     type(t, 'second');
-    t.$('#save-note')?.click();
+    t.$(NOTE_EDITOR.save)?.click();
     await vi.waitFor(() => expect(entries(t)).toHaveLength(2));
     expect(entries(t)).toEqual([
       { published: '9th Mar  2015, 8:30 am', body: 'second' },
@@ -106,7 +108,7 @@ describe('the notes screen', () => {
     await openDiary(t);
     await saveNote(t, body);
     expect(entries(t)).toEqual([{ published: expect.any(String), body: shown }]);
-    expect(t.$('.note-body')?.children.length).toBe(0);
+    expect(t.$(NOTE_ENTRY.body)?.children.length).toBe(0);
   });
 
   test('a long diary is listed in full, newest first, once the list stops being busy', async () => {
@@ -117,7 +119,9 @@ describe('the notes screen', () => {
     }
     const t = diaryApp({ files });
     await openDiary(t);
-    await vi.waitFor(() => expect(t.$('#notes-list')?.getAttribute('aria-busy')).toBe('false'));
+    await vi.waitFor(() =>
+      expect(t.$(NOTES_LIST_VIEW.list)?.getAttribute('aria-busy')).toBe('false'),
+    );
     const bodies = entries(t).map((e) => e.body);
     expect(bodies).toHaveLength(75);
     expect(bodies.slice(0, 2)).toEqual(['note 75', 'note 74']);
@@ -129,7 +133,7 @@ describe('the notes screen', () => {
     await openDiary(t);
     await saveNote(t, 'keep');
     await saveNote(t, 'drop');
-    const control = t.$<HTMLButtonElement>('.note-delete')!;
+    const control = t.$<HTMLButtonElement>(NOTE_ENTRY.remove)!;
     expect(control.getAttribute('aria-label')).toMatch(/^Delete the note of /);
     control.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['keep']));
@@ -142,15 +146,15 @@ describe('the notes screen', () => {
     await openDiary(t);
     for (const body of ['oldest', 'middle', 'newest']) await saveNote(t, body);
     const before = entries(t);
-    const undoLine = () => t.$('#notes-undo');
+    const undoLine = () => t.$(NOTES_SCREEN.undo);
     expect(undoLine()?.hidden).toBe(true);
 
-    t.$<HTMLButtonElement>('.note-entry:nth-child(2) .note-delete')?.click();
+    t.$<HTMLButtonElement>(`${NOTE_ENTRY.entry}:nth-child(2) ${NOTE_ENTRY.remove}`)?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['newest', 'oldest']));
     expect(undoLine()?.hidden).toBe(false);
     expect(undoLine()?.textContent).toMatch(/^\s*Note deleted\s*Undo\s*$/);
 
-    t.$('#undo-delete')?.click();
+    t.$(NOTES_SCREEN.undoDelete)?.click();
     await vi.waitFor(() => expect(entries(t)).toEqual(before));
     expect(undoLine()?.hidden).toBe(true);
     const stored = await new Promise<unknown[]>((resolve) =>
@@ -163,34 +167,34 @@ describe('the notes screen', () => {
     const t = diaryApp();
     await openDiary(t);
     await saveNote(t, 'typed');
-    const control = t.$<HTMLButtonElement>('.note-delete')!;
+    const control = t.$<HTMLButtonElement>(NOTE_ENTRY.remove)!;
     control.focus();
     control.click();
     await vi.waitFor(() => expect(entries(t)).toEqual([]));
-    expect(document.activeElement?.id).toBe('undo-delete');
-    t.$('#undo-delete')?.click();
+    expect(document.activeElement?.id).toBe(idOf(NOTES_SCREEN.undoDelete));
+    t.$(NOTES_SCREEN.undoDelete)?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['typed']));
-    expect(document.activeElement?.id).toBe('add-note');
+    expect(document.activeElement?.id).toBe(idOf(NOTES_SCREEN.add));
   });
 
   test('only the latest delete can be undone, and an Undo offer ends with the visit', async () => {
     const t = diaryApp();
     await openDiary(t);
     for (const body of ['a', 'b', 'c']) await saveNote(t, body);
-    t.$('.note-delete')?.click();
+    t.$(NOTE_ENTRY.remove)?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['b', 'a']));
-    t.$('.note-delete')?.click();
+    t.$(NOTE_ENTRY.remove)?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['a']));
-    t.$('#undo-delete')?.click();
+    t.$(NOTES_SCREEN.undoDelete)?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['b', 'a']));
 
-    t.$('.note-delete')?.click();
+    t.$(NOTE_ENTRY.remove)?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['a']));
     t.screens.navigate('home');
     await t.screens.idle();
     await openDiary(t);
-    expect(t.$('#notes-undo')?.hidden).toBe(true);
-    t.$('#undo-delete')?.click();
+    expect(t.$(NOTES_SCREEN.undo)?.hidden).toBe(true);
+    t.$(NOTES_SCREEN.undoDelete)?.click();
     await storeSettled(t);
     expect(entries(t).map((e) => e.body)).toEqual(['a']);
   });
@@ -208,9 +212,9 @@ describe('the notes screen', () => {
     const t = diaryApp();
     await openDiary(t);
     await openEditor(t);
-    const body = t.$<HTMLTextAreaElement>('#entryBody')!;
+    const body = t.$<HTMLTextAreaElement>(NOTE_EDITOR.body)!;
     expect(body.maxLength).toBe(NOTE_LIMIT);
-    const counter = t.$('#note-count')!;
+    const counter = t.$(NOTE_EDITOR.count)!;
     type(t, 'short');
     expect(counter.hidden).toBe(true);
     type(t, 'y'.repeat(NOTE_LIMIT - 10));
@@ -218,7 +222,7 @@ describe('the notes screen', () => {
     expect(counter.textContent).toBe('19,990 / 20,000 characters');
 
     type(t, 'z'.repeat(NOTE_LIMIT + 500));
-    t.$('#save-note')?.click();
+    t.$(NOTE_EDITOR.save)?.click();
     await vi.waitFor(() => expect(entries(t)).toHaveLength(1));
     expect(entries(t)[0]!.body).toHaveLength(NOTE_LIMIT);
   });
@@ -228,7 +232,7 @@ describe('the notes screen', () => {
     await openDiary(t);
     await openEditor(t);
     type(t, 'once');
-    const save = t.$<HTMLButtonElement>('#save-note')!;
+    const save = t.$<HTMLButtonElement>(NOTE_EDITOR.save)!;
     save.click();
     save.click();
     await vi.waitFor(() => expect(entries(t)).toHaveLength(1));
@@ -241,8 +245,8 @@ describe('the notes screen', () => {
     await openDiary(t);
     await openEditor(t);
     type(t, 'never mind');
-    t.$('#cancel-add-note')?.click();
-    await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+    t.$(NOTE_EDITOR.cancel)?.click();
+    await vi.waitFor(() => expect(t.$(NOTES_LIST_VIEW.view)).not.toBeNull());
     await storeSettled(t);
     expect(entries(t)).toEqual([]);
   });
@@ -250,9 +254,9 @@ describe('the notes screen', () => {
   test('a view that cannot be fetched leaves the screen as it was', async () => {
     const t = diaryApp({ failing: ['page-add-note'] });
     await openDiary(t);
-    t.$('#add-note')?.click();
+    t.$(NOTES_SCREEN.add)?.click();
     await t.screens.idle();
-    expect(t.$('#mainPage')).not.toBeNull();
+    expect(t.$(NOTES_LIST_VIEW.view)).not.toBeNull();
   });
 });
 
@@ -262,7 +266,7 @@ describe('the store behind the screen', () => {
     t.start();
     expect(t.runtime.notes).toBe('');
     t.screens.navigate('page-notes');
-    await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+    await vi.waitFor(() => expect(t.$(NOTES_LIST_VIEW.view)).not.toBeNull());
     expect(t.runtime.notes).toBeInstanceOf(Notes);
     await saveNote(t, 'works');
     expect(entries(t).map((e) => e.body)).toEqual(['works']);
@@ -278,7 +282,7 @@ describe('the store behind the screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(engine).not.toHaveBeenCalled();
     t.screens.navigate('page-notes');
-    await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+    await vi.waitFor(() => expect(t.$(NOTES_LIST_VIEW.view)).not.toBeNull());
     await storeSettled(t);
     expect(engine).toHaveBeenCalled();
     expect(t.runtime.notes).toBe(made);
@@ -305,14 +309,14 @@ describe('a note being typed', () => {
     t.app.refreshPage();
     await vi.waitFor(() => expect(t.screens.current()?.el).not.toBe(before));
     await vi.waitFor(() =>
-      expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('half a thought'),
+      expect(t.$<HTMLTextAreaElement>(NOTE_EDITOR.body)?.value).toBe('half a thought'),
     );
 
-    t.$('#cancel-add-note')?.click();
-    await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+    t.$(NOTE_EDITOR.cancel)?.click();
+    await vi.waitFor(() => expect(t.$(NOTES_LIST_VIEW.view)).not.toBeNull());
     t.app.refreshPage();
-    await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
-    expect(t.$('#entryBody')).toBeNull();
+    await vi.waitFor(() => expect(t.$(NOTES_LIST_VIEW.view)).not.toBeNull());
+    expect(t.$(NOTE_EDITOR.body)).toBeNull();
   });
 
   test('ends with Save: the rebuilt screen shows the list with the note', async () => {
@@ -321,7 +325,7 @@ describe('a note being typed', () => {
     await saveNote(t, 'saved thought');
     t.app.refreshPage();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['saved thought']));
-    expect(t.$('#entryBody')).toBeNull();
+    expect(t.$(NOTE_EDITOR.body)).toBeNull();
   });
 
   test('is dropped by a new "Add a new note", which opens an empty editor', async () => {
@@ -329,12 +333,12 @@ describe('a note being typed', () => {
     await openDiary(t);
     await openEditor(t);
     type(t, 'scrap this');
-    const old = t.$('#entryBody');
-    t.$('#add-note')?.click();
-    await vi.waitFor(() => expect(t.$('#entryBody')).not.toBe(old));
-    expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('');
+    const old = t.$(NOTE_EDITOR.body);
+    t.$(NOTES_SCREEN.add)?.click();
+    await vi.waitFor(() => expect(t.$(NOTE_EDITOR.body)).not.toBe(old));
+    expect(t.$<HTMLTextAreaElement>(NOTE_EDITOR.body)?.value).toBe('');
     t.app.refreshPage();
-    await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+    await vi.waitFor(() => expect(t.$(NOTES_LIST_VIEW.view)).not.toBeNull());
   });
 });
 
@@ -349,10 +353,10 @@ describe('when the database fails', () => {
 
     await openEditor(t);
     type(t, 'precious words');
-    t.$('#save-note')?.click();
+    t.$(NOTE_EDITOR.save)?.click();
     await vi.waitFor(() => expect(status(t)).toBe(WRITE_FAILED));
-    expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('precious words');
-    expect(t.$<HTMLButtonElement>('#save-note')?.disabled).toBe(false);
+    expect(t.$<HTMLTextAreaElement>(NOTE_EDITOR.body)?.value).toBe('precious words');
+    expect(t.$<HTMLButtonElement>(NOTE_EDITOR.save)?.disabled).toBe(false);
 
     t.screens.navigate('home');
     await t.screens.idle();
@@ -366,14 +370,14 @@ describe('when the database fails', () => {
     await openEditor(t);
     type(t, 'try again');
     files.failSave = new Error('quota exceeded');
-    t.$('#save-note')?.click();
+    t.$(NOTE_EDITOR.save)?.click();
     await vi.waitFor(() => expect(status(t)).toBe(WRITE_FAILED));
     expect(t.log.history).toContainEqual(['DB Error', files.failSave]);
     // nothing of the user's is kept yet, so nothing to ask the browser to keep
     expect(t.fake.persistRequests.count).toBe(0);
 
     files.failSave = null;
-    t.$('#save-note')?.click();
+    t.$(NOTE_EDITOR.save)?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['try again']));
     expect(status(t)).toBeNull();
     expect(t.fake.persistRequests.count).toBe(1);
@@ -385,7 +389,7 @@ describe('when the database fails', () => {
     await openDiary(t);
     await saveNote(t, 'stubborn');
     files.failSave = new Error('read-only');
-    t.$('.note-delete')?.click();
+    t.$(NOTE_ENTRY.remove)?.click();
     await vi.waitFor(() => expect(status(t)).toBe(WRITE_FAILED));
     expect(entries(t).map((e) => e.body)).toEqual(['stubborn']);
   });
@@ -394,7 +398,7 @@ describe('when the database fails', () => {
 describe('a saved note being corrected', () => {
   async function correcting(t: TestApp, index: number) {
     t.$<HTMLElement>(`.note-entry:nth-child(${index + 1}) .note-open`)?.click();
-    await vi.waitFor(() => expect(t.$('#entryBody')).not.toBeNull());
+    await vi.waitFor(() => expect(t.$(NOTE_EDITOR.body)).not.toBeNull());
   }
   const stored = (t: TestApp) =>
     new Promise<NoteRecord[]>((resolve) => (t.runtime.notes as Notes).getEntries(resolve));
@@ -406,12 +410,14 @@ describe('a saved note being corrected', () => {
     await saveNote(t, 'secnd');
     const before = await stored(t);
     await correcting(t, 0);
-    expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('secnd');
+    expect(t.$<HTMLTextAreaElement>(NOTE_EDITOR.body)?.value).toBe('secnd');
     type(t, 'second');
     t.app.refreshPage();
-    await vi.waitFor(() => expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('second'));
-    expect(t.$('#note-date')?.textContent).toBe(before[0]?.published);
-    t.$('#save-note')?.click();
+    await vi.waitFor(() =>
+      expect(t.$<HTMLTextAreaElement>(NOTE_EDITOR.body)?.value).toBe('second'),
+    );
+    expect(t.$(NOTE_EDITOR.date)?.textContent).toBe(before[0]?.published);
+    t.$(NOTE_EDITOR.save)?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['second', 'first']));
     expect(await stored(t)).toEqual([{ ...before[0], body: 'second' }, before[1]]);
   });
@@ -423,8 +429,8 @@ describe('a saved note being corrected', () => {
     await correcting(t, 0);
     type(t, '');
     t.app.refreshPage();
-    await vi.waitFor(() => expect(t.$('#entryBody')).not.toBeNull());
-    expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('');
+    await vi.waitFor(() => expect(t.$(NOTE_EDITOR.body)).not.toBeNull());
+    expect(t.$<HTMLTextAreaElement>(NOTE_EDITOR.body)?.value).toBe('');
   });
 
   test('a correction that cannot be kept stays in the editor and the note stays as it was', async () => {
@@ -436,10 +442,10 @@ describe('a saved note being corrected', () => {
     await correcting(t, 0);
     type(t, 'as it is now');
     files.failSave = new Error('quota exceeded');
-    t.$('#save-note')?.click();
+    t.$(NOTE_EDITOR.save)?.click();
     await vi.waitFor(() => expect(status(t)).toBe(WRITE_FAILED));
-    expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('as it is now');
-    expect(t.$<HTMLButtonElement>('#save-note')?.disabled).toBe(false);
+    expect(t.$<HTMLTextAreaElement>(NOTE_EDITOR.body)?.value).toBe('as it is now');
+    expect(t.$<HTMLButtonElement>(NOTE_EDITOR.save)?.disabled).toBe(false);
     files.failSave = null;
     expect(await stored(t)).toEqual(before);
   });
@@ -474,44 +480,44 @@ describe('another tab of the same device writing the diary', () => {
   test('delete and Undo put back what was stored when deleted, not an older copy', async () => {
     const { t, correct, stored } = await twoTabs();
     await correct('corrected there');
-    t.$<HTMLButtonElement>('.note-delete')?.click();
+    t.$<HTMLButtonElement>(NOTE_ENTRY.remove)?.click();
     await vi.waitFor(() => expect(entries(t)).toEqual([]));
-    t.$('#undo-delete')?.click();
+    t.$(NOTES_SCREEN.undoDelete)?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['corrected there']));
     expect(await stored()).toEqual(['corrected there']);
   });
 
   test('Undo leaves a note that the other tab brought back meanwhile, and says so', async () => {
     const { t, correct, stored } = await twoTabs();
-    t.$<HTMLButtonElement>('.note-delete')?.click();
+    t.$<HTMLButtonElement>(NOTE_ENTRY.remove)?.click();
     await vi.waitFor(() => expect(entries(t)).toEqual([]));
     // A correction saved there over the deleted note brings it back with the new text.
     await correct('written again there');
-    t.$('#undo-delete')?.click();
+    t.$(NOTES_SCREEN.undoDelete)?.click();
     await vi.waitFor(() => expect(status(t)).toBe(UNDO_NEWER));
     expect(await stored()).toEqual(['written again there']);
     expect(entries(t).map((e) => e.body)).toEqual(['written again there']);
   });
 
   test.each([
-    ['Keep mine', '#keep-mine', 'my correction'],
-    ['Keep that one', '#keep-theirs', 'their correction'],
+    ['Keep mine', NOTE_EDITOR.keepMine, 'my correction'],
+    ['Keep that one', NOTE_EDITOR.keepTheirs, 'their correction'],
   ])(
     'a correction over the other tab’s shows both texts; %s stores that one',
     async (_choice, button, kept) => {
       const { t, correct, stored } = await twoTabs();
-      t.$<HTMLButtonElement>('.note-open')?.click();
-      await vi.waitFor(() => expect(t.$('#entryBody')).not.toBeNull());
+      t.$<HTMLButtonElement>(NOTE_ENTRY.open)?.click();
+      await vi.waitFor(() => expect(t.$(NOTE_EDITOR.body)).not.toBeNull());
       type(t, 'my correction');
       await correct('their correction');
-      t.$('#save-note')?.click();
-      await vi.waitFor(() => expect(t.$('#note-conflict')?.hidden).toBe(false));
-      expect(t.$('#note-conflict-text')?.textContent).toBe('their correction');
-      expect(t.$<HTMLTextAreaElement>('#entryBody')?.value).toBe('my correction');
+      t.$(NOTE_EDITOR.save)?.click();
+      await vi.waitFor(() => expect(t.$(NOTE_EDITOR.conflict)?.hidden).toBe(false));
+      expect(t.$(NOTE_EDITOR.conflictText)?.textContent).toBe('their correction');
+      expect(t.$<HTMLTextAreaElement>(NOTE_EDITOR.body)?.value).toBe('my correction');
       expect(await stored()).toEqual(['their correction']);
 
       t.$(button)?.click();
-      await vi.waitFor(() => expect(t.$('#mainPage')).not.toBeNull());
+      await vi.waitFor(() => expect(t.$(NOTES_LIST_VIEW.view)).not.toBeNull());
       await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual([kept]));
       expect(await stored()).toEqual([kept]);
     },
@@ -522,9 +528,9 @@ describe('the network gone', () => {
   test('on a first visit, "Add a new note" whose view never came says so in one line', async () => {
     const t = diaryApp({ failing: ['page-add-note'] });
     await openDiary(t);
-    t.$('#add-note')?.click();
+    t.$(NOTES_SCREEN.add)?.click();
     await vi.waitFor(() => expect(status(t)).toBe(VIEW_OFFLINE));
-    expect(t.$('#mainPage')).not.toBeNull();
+    expect(t.$(NOTES_LIST_VIEW.view)).not.toBeNull();
   });
 
   test('with the editor open, Save stores the note and the editor closes as usual', async () => {
@@ -534,9 +540,9 @@ describe('the network gone', () => {
     await openEditor(t);
     failing.push('page-notes-main', 'page-add-note');
     type(t, 'saved offline');
-    t.$('#save-note')?.click();
+    t.$(NOTE_EDITOR.save)?.click();
     await vi.waitFor(() => expect(entries(t).map((e) => e.body)).toEqual(['saved offline']));
-    expect(t.$('#entryBody')).toBeNull();
+    expect(t.$(NOTE_EDITOR.body)).toBeNull();
     expect(status(t)).toBeNull();
   });
 
@@ -552,7 +558,7 @@ describe('the network gone', () => {
     type(t, 'patient note');
     // The wait is timed on the test's own clock, whatever the machine's speed.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    t.$('#save-note')?.click();
+    t.$(NOTE_EDITOR.save)?.click();
     await vi.advanceTimersByTimeAsync(1999);
     expect(status(t)).toBeNull();
     await vi.advanceTimersByTimeAsync(1);

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { classOf, idOf } from '../platform/dom/names';
+import { SCREEN } from '../platform/screens/ids';
 import type { ScreenFramework } from '../platform/screens/types';
+import { NOTES_SCREEN } from './ids';
 import type { NoteRecord } from './notes';
 import { createUndo, UNDO_MS } from './undo';
 
@@ -7,9 +10,9 @@ const note = (id: number): NoteRecord => ({ id, body: `note ${id}`, published: '
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = `<section class="page">
-    <div id="notes-undo" hidden><button id="undo-delete">Undo</button></div>
-    <button id="add-note">Add a new note</button>
+  document.body.innerHTML = `<section class="${classOf(SCREEN.page)}">
+    <div id="${idOf(NOTES_SCREEN.undo)}" hidden><button id="${idOf(NOTES_SCREEN.undoDelete)}">Undo</button></div>
+    <button id="${idOf(NOTES_SCREEN.add)}">Add a new note</button>
   </section>`;
 });
 afterEach(() => {
@@ -18,11 +21,11 @@ afterEach(() => {
 
 /** The Undo line on a stand-in diary screen, and what its Undo put back. */
 function undoLine() {
-  const el = document.querySelector<HTMLElement>('.page')!;
+  const el = document.querySelector<HTMLElement>(SCREEN.page)!;
   const screens = { current: () => ({ id: 'page-notes', doc: 'page-notes', el }) };
   const restored: number[] = [];
   const undo = createUndo(screens as unknown as ScreenFramework, (n) => restored.push(n.id));
-  const shown = () => !document.querySelector<HTMLElement>('#notes-undo')!.hidden;
+  const shown = () => !document.querySelector<HTMLElement>(NOTES_SCREEN.undo)!.hidden;
   return { undo, restored, shown };
 }
 

@@ -11,7 +11,7 @@ import { drawAdvice } from './advice-view';
 import { drawTable, GP_HEADERS, weekRows } from './chart';
 import { el } from './dom';
 import { readFigures } from './figures';
-import { GP_SUMMARY_SCREEN } from './ids';
+import { GP_SUMMARY_SCREEN, type OutcomesMade } from './ids';
 import { checkLine, dayMonth, fullDate, routineLines } from './texts';
 import { MOST_WEEKS, periodTotals, TREND_DAYS } from './weeks';
 
@@ -81,12 +81,12 @@ export function drawGpSummary(ctx: Context, screen: Screen, readNotes: ReadNotes
     `Made with Vigoro, a pelvic floor exercise app, on ${fullDate(today)}. The figures are what the user recorded on their own phone; they are not a clinical record.`,
   );
   const name = el(doc, 'p', 'gp-name');
-  name.dataset.outcomes = 'gp-name-line';
+  name.dataset.outcomes = 'gp-name-line' satisfies OutcomesMade;
   const periodList = list(doc, [
     `Period covered: ${startDate(period.first, today)} to ${fullDate(today)} (${period.capped ? `the last ${MOST_WEEKS} weeks and this week so far` : 'from the first record'}; weeks run Monday to Sunday)`,
     `Days trained: ${totals.trained} of ${totals.days} days since ${dayMonth(period.first)}, ${totals.sets} sets in all`,
   ]);
-  periodList.dataset.outcomes = 'gp-period';
+  periodList.dataset.outcomes = 'gp-period' satisfies OutcomesMade;
   const table = drawTable(
     doc,
     'Days trained, sets and leaks per week',
@@ -94,7 +94,7 @@ export function drawGpSummary(ctx: Context, screen: Screen, readNotes: ReadNotes
     weekRows(weeks, true),
   );
   table.classList.add('gp-table');
-  table.dataset.outcomes = 'gp-table';
+  table.dataset.outcomes = 'gp-table' satisfies OutcomesMade;
   const notes = list(doc, COLUMN_NOTES, 'gp-list gp-small gp-footnotes');
 
   const answers = [...checks.values()].map(checkLine);

@@ -9,6 +9,7 @@ import type { Diary } from './diary';
 import { drawDiaryEntry } from './diary-entry';
 import { el } from './dom';
 import { readFigures } from './figures';
+import type { OutcomesMade } from './ids';
 import { checkLine, dayName, diaryQuestion, HONESTY, recordText } from './texts';
 import type { OutcomesView } from './view';
 
@@ -68,7 +69,7 @@ function drawChartSection(view: OutcomesView, screen: Screen) {
   const doc = holder.ownerDocument;
   const figures = readFigures((key) => store.get(key), view.today());
   const line = el(doc, 'p', 'chart-summary', summaryLine(figures.trend));
-  line.dataset.outcomes = 'summary-line';
+  line.dataset.outcomes = 'summary-line' satisfies OutcomesMade;
   const legend = el(doc, 'ul', 'chart-legend');
   legend.setAttribute('aria-hidden', 'true');
   for (const [kind, text] of [
@@ -80,7 +81,7 @@ function drawChartSection(view: OutcomesView, screen: Screen) {
     legend.append(item);
   }
   const table = drawTable(doc, 'Sets and leaks per week', WEEK_HEADERS, weekRows(figures.weeks));
-  table.dataset.outcomes = 'chart-table';
+  table.dataset.outcomes = 'chart-table' satisfies OutcomesMade;
   const answered = [...figures.checks.values()].map(checkLine);
   const parts: HTMLElement[] = [line];
   const advice = drawAdvice(doc, figures.advice);
@@ -88,7 +89,7 @@ function drawChartSection(view: OutcomesView, screen: Screen) {
   parts.push(drawChart(doc, figures.weeks) as unknown as HTMLElement, legend, table);
   if (answered.length > 0) {
     const list = el(doc, 'ul', 'outcomes-checks');
-    list.dataset.outcomes = 'check-list';
+    list.dataset.outcomes = 'check-list' satisfies OutcomesMade;
     list.append(...answered.map((text) => el(doc, 'li', '', text)));
     parts.push(el(doc, 'h3', 'outcomes-checks-heading', 'Your self-check answers'), list);
   }

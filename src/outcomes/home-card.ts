@@ -1,6 +1,8 @@
 // Home's self-check card: the baseline's invitation, then the question at 4, 8 and 12 weeks.
 // Home stays built, so the card follows the store: it changes when what it asks has changed
 // (a choice half made stays).
+
+import { SCREEN_ATTRIBUTES } from '../platform/screens/ids';
 import type { Screen } from '../platform/screens/types';
 import { drawAdvice } from './advice-view';
 import { ANSWERS, dueMilestone, type Milestone } from './checks';
@@ -33,7 +35,7 @@ export function createHomeCard(view: OutcomesView) {
     title.id = 'outcomes-card-title';
     const start = el(doc, 'a', 'button button-primary', 'Start the self-check');
     start.href = '#';
-    start.dataset.screen = 'page-self-check';
+    start.setAttribute(SCREEN_ATTRIBUTES.opens, 'page-self-check');
     const actions = el(doc, 'div', 'outcomes-actions');
     actions.append(
       start,

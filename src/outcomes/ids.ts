@@ -1,7 +1,7 @@
 // The places the outcomes code fills on its screens and on others', by their `data-outcomes`
 // names, and the self-check's form.
 import { HOME } from '../core/ids';
-import type { MarkupNames } from '../platform/dom/names';
+import { dataNames, type MarkupNames } from '../platform/dom/names';
 
 export const SELF_CHECK_SCREEN = {
   form: '#self-check-form',
@@ -43,6 +43,20 @@ export const OUTCOMES_PARTS = {
 } as const;
 
 export type OutcomesPart = keyof typeof OUTCOMES_PARTS;
+
+/** The places the outcomes code makes, which the tests find by their names. */
+export const OUTCOMES_MADE = dataNames(
+  'data-outcomes',
+  'summary-line',
+  'chart-table',
+  'check-list',
+  'gp-name-line',
+  'gp-period',
+  'gp-table',
+  'advice',
+);
+
+export type OutcomesMade = keyof typeof OUTCOMES_MADE;
 
 export const IN_MARKUP = {
   'page-self-check': [SELF_CHECK_SCREEN],

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { localDay } from '../core/history';
+import { HOME } from '../core/ids';
 import { lazyCode, withCode } from '../platform/lazy';
+import { SCREEN } from '../platform/screens/ids';
+import { HISTORY_FIGURES } from '../progress/ids';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { recordDay } from './diary';
+import { GP_SUMMARY_SCREEN, OUTCOMES_MADE, OUTCOMES_PARTS, SELF_CHECK_SCREEN } from './ids';
 import { DAY_NOT_SAVED } from './texts';
 
 afterEach(() => {
@@ -26,7 +30,7 @@ async function leakDiaryOne(t: TestApp) {
   await t.screens.idle();
   return vi.waitFor(() => {
     const found = document.querySelector<HTMLInputElement>(
-      '.page.is-current .diary-leaks input[value="1"]',
+      `${SCREEN.page}${SCREEN.current} .diary-leaks input[value="1"]`,
     );
     if (!found) throw new Error('no diary entry yet');
     return found;
@@ -42,7 +46,7 @@ async function gpSummaryAt(now: Date, store: Record<string, string>) {
 }
 
 const card = (_t: TestApp) =>
-  document.querySelector<HTMLElement>('#home [data-outcomes="home-card"]')!;
+  document.querySelector<HTMLElement>(`${HOME.home} ${OUTCOMES_PARTS['home-card']}`)!;
 const cardText = (t: TestApp) => (card(t).hidden ? '' : (card(t).textContent ?? ''));
 const pressed = (t: TestApp, name: string) =>
   [...card(t).querySelectorAll('button')].find((b) => b.textContent === name)!.click();
@@ -92,7 +96,9 @@ describe('the self-check on home', () => {
     const choice = await leakDiaryOne(t);
     choice.click();
     expect(t.fake.platform.store.get('outcomes.leaks')).toBe(kept);
-    expect(document.querySelector('.page.is-current .diary-status')?.textContent).toBe(said);
+    expect(
+      document.querySelector(`${SCREEN.page}${SCREEN.current} .diary-status`)?.textContent,
+    ).toBe(said);
     // Nothing the person chose is lost: the choice stays marked to try again.
     expect(choice.checked).toBe(true);
   });
@@ -157,20 +163,21 @@ describe('the baseline screen', () => {
       t.screens.navigate('page-self-check');
       await t.screens.idle();
       if (leaks !== null)
-        t.$<HTMLInputElement>(`input[name="usual-leaks"][value="${leaks}"]`)!.click();
+        t.$<HTMLInputElement>(`${SELF_CHECK_SCREEN.usualLeaks}[value="${leaks}"]`)!.click();
       if (bother !== null)
-        t.$<HTMLInputElement>(`input[name="bother"][value="${bother}"]`)!.click();
-      t.$<HTMLFormElement>('#self-check-form')!.requestSubmit();
-      expect(t.$('[data-outcomes="error"]')?.textContent).toContain(said);
+        t.$<HTMLInputElement>(`${SELF_CHECK_SCREEN.bother}[value="${bother}"]`)!.click();
+      t.$<HTMLFormElement>(SELF_CHECK_SCREEN.form)!.requestSubmit();
+      expect(t.$(SELF_CHECK_SCREEN.error)?.textContent).toContain(said);
       // The group to mend is marked, described by the line, and its first choice has the focus.
       const group = bother === null ? 'bother' : 'usual-leaks';
       const failing = t.$<HTMLInputElement>(`input[name="${group}"][value="0"]`)!;
       expect(failing.getAttribute('aria-invalid')).toBe('true');
-      expect(failing.getAttribute('aria-describedby')?.split(' ')).toContain('self-check-error');
-      expect(t.$('#self-check-error')?.textContent).toContain(said);
+      const line = t.$(SELF_CHECK_SCREEN.error)!;
+      expect(line.id).not.toBe('');
+      expect(failing.getAttribute('aria-describedby')?.split(' ')).toContain(line.id);
       expect(failing.ownerDocument.activeElement).toBe(failing);
       const marked = [
-        ...(t.$('#self-check-form')?.querySelectorAll('[aria-invalid="true"]') ?? []),
+        ...(t.$(SELF_CHECK_SCREEN.form)?.querySelectorAll('[aria-invalid="true"]') ?? []),
       ];
       expect(marked.length).toBe(bother === null ? 11 : 5);
       expect(t.fake.platform.store.get('outcomes.checks')).toBeNull();
@@ -182,9 +189,9 @@ describe('the baseline screen', () => {
     const t = await startAt(new Date(2024, 0, 1, 9), {});
     t.screens.navigate('page-self-check');
     await t.screens.idle();
-    t.$<HTMLInputElement>('input[name="usual-leaks"][value="4"]')!.click();
-    t.$<HTMLInputElement>('input[name="bother"][value="7"]')!.click();
-    t.$<HTMLFormElement>('#self-check-form')!.requestSubmit();
+    t.$<HTMLInputElement>(`${SELF_CHECK_SCREEN.usualLeaks}[value="4"]`)!.click();
+    t.$<HTMLInputElement>(`${SELF_CHECK_SCREEN.bother}[value="7"]`)!.click();
+    t.$<HTMLFormElement>(SELF_CHECK_SCREEN.form)!.requestSubmit();
     expect(t.fake.platform.store.get('outcomes.checks')).toBe('2024-01-01:base:4d:7');
   });
 });
@@ -207,7 +214,7 @@ describe('the history screen says plainly when to see a GP or physiotherapist', 
     const t = await startAt(new Date(2024, 4, 14, 9), { 'outcomes.checks': checks, ...more });
     t.screens.navigate('page-history');
     await t.screens.idle();
-    const chart = () => t.$('[data-outcomes="chart"]');
+    const chart = () => t.$(OUTCOMES_PARTS.chart);
     await vi.waitFor(() => expect(chart()?.childElementCount).toBeGreaterThan(0));
     expect(chart()?.querySelector('.outcomes-advice') !== null).toBe(advice);
   });
@@ -238,7 +245,7 @@ describe('the summary for a GP or physio', () => {
       'Then 5 quick squeezes of 1 s, each with 2 s rest',
       'Last, one long squeeze of up to 18 s',
     ]);
-    t.$<HTMLButtonElement>('[data-outcomes="print"]')!.click();
+    t.$<HTMLButtonElement>(GP_SUMMARY_SCREEN.print)!.click();
     expect(t.fake.prints.count).toBe(1);
   });
 
@@ -281,9 +288,9 @@ describe('the summary for a GP or physio', () => {
 
   test('a name is printed as typed, and kept on the phone only while "remember" is ticked', async () => {
     const t = await gpSummaryAt(new Date(2024, 4, 14, 9), {});
-    const input = t.$<HTMLInputElement>('[data-outcomes="gp-name"] input[type="text"]')!;
-    const remember = t.$<HTMLInputElement>('[data-outcomes="gp-name"] input[type="checkbox"]')!;
-    const line = t.$<HTMLElement>('[data-outcomes="gp-name-line"]')!;
+    const input = t.$<HTMLInputElement>(`${GP_SUMMARY_SCREEN.name} input[type="text"]`)!;
+    const remember = t.$<HTMLInputElement>(`${GP_SUMMARY_SCREEN.name} input[type="checkbox"]`)!;
+    const line = t.$<HTMLElement>(OUTCOMES_MADE['gp-name-line'])!;
     expect(line.hidden).toBe(true);
     input.value = ' Sam Lee ';
     input.dispatchEvent(new Event('input'));
@@ -295,8 +302,8 @@ describe('the summary for a GP or physio', () => {
     await t.screens.idle();
     t.screens.navigate('page-gp-summary');
     await t.screens.idle();
-    expect(t.$<HTMLElement>('[data-outcomes="gp-name-line"]')?.textContent).toBe('Name: Sam Lee');
-    t.$<HTMLInputElement>('[data-outcomes="gp-name"] input[type="checkbox"]')!.click();
+    expect(t.$<HTMLElement>(OUTCOMES_MADE['gp-name-line'])?.textContent).toBe('Name: Sam Lee');
+    t.$<HTMLInputElement>(`${GP_SUMMARY_SCREEN.name} input[type="checkbox"]`)!.click();
     expect(t.fake.platform.store.get('outcomes.summary_name')).toBeNull();
   });
 });
@@ -320,9 +327,9 @@ describe('code that loads when first wanted, and stored values that cannot be re
     t.fake.platform.store.set('outcomes.leaks', '\u0000garbage,,::');
     t.screens.navigate('page-history');
     await t.screens.idle();
-    expect(t.$('[data-history="last-7"]')?.textContent).toBe('2 sets');
+    expect(t.$(HISTORY_FIGURES['last-7'])?.textContent).toBe('2 sets');
     await vi.waitFor(() =>
-      expect(t.$('[data-outcomes="summary-line"]')?.textContent).toBe('Leaks: none recorded yet'),
+      expect(t.$(OUTCOMES_MADE['summary-line'])?.textContent).toBe('Leaks: none recorded yet'),
     );
   });
 });
@@ -333,8 +340,10 @@ describe('the leak diary follows another tab', () => {
     const t = await startAt(now, {});
     t.screens.navigate('page-leaks');
     await t.screens.idle();
-    const entry = () => t.$<HTMLElement>('[data-outcomes="today-entry"]')!;
-    t.$<HTMLInputElement>('[data-outcomes="today-entry"] .diary-leaks input[value="1"]')!.click();
+    const entry = () => t.$<HTMLElement>(OUTCOMES_PARTS['today-entry'])!;
+    t.$<HTMLInputElement>(
+      `${OUTCOMES_PARTS['today-entry']} .diary-leaks input[value="1"]`,
+    )!.click();
     expect(entry().textContent).toContain('Saved for today');
 
     t.fake.otherTabWrites(

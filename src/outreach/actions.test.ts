@@ -1,9 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { CONFIG } from '../core/config';
+import { HEADER } from '../core/ids';
+import { linkTo } from '../platform/screens/ids';
 import type { Screen } from '../platform/screens/types';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { MAKER } from '../testing/maker';
 import { COMING_SOON, COPIED, NOT_COPIED, OFFLINE_ALERT } from './actions';
+import { ACTIONS } from './ids';
 import { createOutreach } from './outreach';
 
 interface Start {
@@ -67,7 +70,7 @@ describe('the share invitation', () => {
     ['another platform without a sheet', { platform: 'Tizen', shareSheet: false }, {}, []],
   ])('on %s', async (_case, start, asked, notices) => {
     const t = await startApp(start);
-    const click = tap(t.$('.app-header [data-share]'));
+    const click = tap(t.$(`${HEADER.header} ${ACTIONS.share}`));
     await settle();
     expect(leaving(t)).toEqual({ ...NOTHING, ...asked });
     expect(t.notices).toEqual(notices);
@@ -116,7 +119,7 @@ describe('the video tiles of studio-classes', () => {
     const t = await startApp({ platform: 'Android', online });
     t.screens.navigate('help');
     await settle();
-    t.$<HTMLElement>('[data-screen="studio-classes"]')!.click();
+    t.$<HTMLElement>(linkTo('studio-classes'))!.click();
     await settle();
     expect(t.currentId()).toBe('studio-classes');
     return t;
@@ -126,7 +129,7 @@ describe('the video tiles of studio-classes', () => {
 
   test('three tiles in order, each playing its own video', async () => {
     const t = await studio(true);
-    const headings = [...t.screens.current()!.el.querySelectorAll('.video-tile h2')];
+    const headings = [...t.screens.current()!.el.querySelectorAll(`${ACTIONS.videoTile} h2`)];
     expect(headings.map((h) => h.textContent)).toEqual([
       'What is my pelvic floor?',
       'The big squeeze',
@@ -151,7 +154,7 @@ describe('the video tiles of studio-classes', () => {
     // The next showing decides again: offline now.
     t.screens.back();
     await settle();
-    t.$<HTMLElement>('[data-screen="studio-classes"]')!.click();
+    t.$<HTMLElement>(linkTo('studio-classes'))!.click();
     await settle();
     tap(thumb(t, 'intro'));
     expect(t.fake.dialogCalls).toHaveLength(1);
@@ -187,10 +190,10 @@ test('with the built-in settings every video says "Video coming soon" and a tap 
     t.screens.navigate(doc);
     await settle();
     const el = t.screens.current()!.el;
-    const thumbs = [...el.querySelectorAll('[data-video]')];
+    const thumbs = [...el.querySelectorAll(ACTIONS.video)];
     expect(thumbs.length, doc).toBeGreaterThan(0);
     for (const thumb of thumbs) tap(thumb);
-    for (const status of el.querySelectorAll<HTMLElement>('.video-status:not([hidden])'))
+    for (const status of el.querySelectorAll<HTMLElement>(`${ACTIONS.videoStatus}:not([hidden])`))
       statuses.push(status.textContent);
   }
   // The three tiles of studio-classes; the benefits picture has no caption to change.
@@ -232,7 +235,7 @@ describe('shop pages, the maker’s site, the benefits video and coming-soon vid
     const { t, el } = await fixture({ platform });
     const click = tap(el.querySelector('[data-shop="product-3"]'));
     // A product without a shop page offers its stockists instead, which opens no browser.
-    tap(el.querySelector('[data-screen="page-stockists"]'));
+    tap(el.querySelector(linkTo('page-stockists')));
     expect(t.fake.browserOpens).toEqual([
       { address: MAKER.shop['product-3'], target: '_blank', options },
     ]);
@@ -244,7 +247,7 @@ describe('shop pages, the maker’s site, the benefits video and coming-soon vid
     const t = await startApp({ platform: 'iOS' });
     t.screens.navigate('page-sample-thanks');
     await settle();
-    const link = t.$<HTMLAnchorElement>('[data-maker-site]')!;
+    const link = t.$<HTMLAnchorElement>(ACTIONS.makerSite)!;
     expect(link.textContent).toBe('www.vigoro.example');
     const click = tap(link);
     expect(click.defaultPrevented).toBe(true);
@@ -264,7 +267,7 @@ describe('shop pages, the maker’s site, the benefits video and coming-soon vid
       { platform: 'Android', online: false },
       { intro: '', benefits: '' },
     );
-    const status = el.querySelector<HTMLElement>('.video-status')!;
+    const status = el.querySelector<HTMLElement>(ACTIONS.videoStatus)!;
     expect([status.hidden, status.textContent]).toEqual([false, COMING_SOON]);
     outreach.rules.offlineRule(screen);
     expect(el.querySelector('[data-offline]')).toBeNull();

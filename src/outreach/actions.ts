@@ -5,6 +5,7 @@ import { isPlaceholder } from '../core/config';
 import type { Context, OutreachOps } from '../core/context';
 import { IS_WEB } from '../core/keys';
 import { isSet } from '../core/readings';
+import { linkTo, SCREEN_ATTRIBUTES } from '../platform/screens/ids';
 import type { Screen } from '../platform/screens/types';
 import { ACTIONS } from './ids';
 
@@ -120,11 +121,11 @@ export function createActions(
       if (given(settings.shop, buy.dataset.shop) !== '') continue;
       // No shop page yet: the product can still be found in a shop. The link takes the
       // button's place, and a plainer link beside it to the same screen goes.
-      buy.parentElement?.querySelector('[data-screen="page-stockists"]')?.remove();
+      buy.parentElement?.querySelector(linkTo('page-stockists'))?.remove();
       const link = root.ownerDocument.createElement('a');
       link.href = '#';
       link.className = buy.className;
-      link.dataset.screen = 'page-stockists';
+      link.setAttribute(SCREEN_ATTRIBUTES.opens, 'page-stockists');
       link.textContent = FIND_STOCKIST;
       buy.replaceWith(link);
     }

@@ -1,8 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { PRODUCTS } from '../core/catalogue';
+import { linkTo } from '../platform/screens/ids';
 import type { PostResult } from '../platform/types';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { MESSAGES, NEXT_STEPS } from './forms';
+import { CONTACT_SCREEN, ENQUIRY_ANSWER, SAMPLE_SCREEN } from './ids';
 
 async function startApp(): Promise<TestApp> {
   const t = createTestApp();
@@ -32,18 +34,18 @@ const tick = (t: TestApp, name: string) => {
   t.$<HTMLInputElement>(`[name="${name}"]`)!.checked = true;
 };
 
-const box = (t: TestApp) => t.$('[data-response]')!;
+const box = (t: TestApp) => t.$(ENQUIRY_ANSWER.response)!;
 const shownMessage = (t: TestApp) => (box(t).hidden ? null : box(t).textContent);
 /** The plain sentence after the message, while it shows. */
 const nextStep = (t: TestApp) => {
-  const line = t.$('[data-response-next]')!;
+  const line = t.$(ENQUIRY_ANSWER.responseNext)!;
   return line.hidden ? null : line.textContent;
 };
 
 const OK: PostResult = { ok: true, body: '' };
 const FAILED: PostResult = { ok: false, error: 'offline' };
 
-const pressSend = (t: TestApp) => t.$('#contact-send')!.click();
+const pressSend = (t: TestApp) => t.$(CONTACT_SCREEN.send)!.click();
 
 describe('the contact form', () => {
   test('the screen lays out the call buttons and the form that the handler reads', async () => {
@@ -161,7 +163,7 @@ describe('the contact form', () => {
     await open(t, 'page-contact');
     type(t, REQUIRED);
     const touch = new TouchEvent('touchend', { bubbles: true, cancelable: true });
-    t.$('#contact-send')!.dispatchEvent(touch);
+    t.$(CONTACT_SCREEN.send)!.dispatchEvent(touch);
     expect(touch.defaultPrevented).toBe(true);
     expect(t.fake.posts).toHaveLength(1);
   });
@@ -169,8 +171,8 @@ describe('the contact form', () => {
 
 describe('a press while a post is under way', () => {
   const FORMS = [
-    ['Send on page-contact', 'page-contact', '#contact-send'],
-    ['the sample submit', 'page-sample', '#sample-submit'],
+    ['Send on page-contact', 'page-contact', CONTACT_SCREEN.send],
+    ['the sample submit', 'page-sample', SAMPLE_SCREEN.submit],
   ] as const;
 
   async function filled(doc: string) {
@@ -237,7 +239,7 @@ describe('the sample request', () => {
   test('posts its fields with both tick boxes as 1 or 0', async () => {
     const t = await sample();
     fill(t);
-    t.$('#sample-submit')!.click();
+    t.$(SAMPLE_SCREEN.submit)!.click();
     expect(t.fake.posts[0]!.url).toBe('/forms/sample_handler.php');
     expect(t.fake.posts[0]!.body).toBe(
       'firstName=Ann&lastName=Lee&email=ann%40example.com&address1=2+Mill+Lane&address2=' +
@@ -249,7 +251,7 @@ describe('the sample request', () => {
     const t = await sample();
     fill(t);
     t.$<HTMLInputElement>('[name="terms"]')!.checked = false;
-    t.$('#sample-submit')!.click();
+    t.$(SAMPLE_SCREEN.submit)!.click();
     expect(t.fake.posts).toHaveLength(0);
     expect(t.$('[name="terms"]')?.getAttribute('aria-invalid')).toBe('true');
   });
@@ -257,7 +259,7 @@ describe('the sample request', () => {
   test('an accepted request flips to the thanks, whose back leads before page-sample', async () => {
     const t = await sample();
     fill(t);
-    t.$('#sample-submit')!.click();
+    t.$(SAMPLE_SCREEN.submit)!.click();
     t.fake.posts[0]!.answer({ ok: true, body: '{"STATUS":"SUCCESS"}' });
     await settle();
     expect(t.currentId()).toBe('page-sample-thanks');
@@ -276,7 +278,7 @@ describe('the sample request', () => {
   ])('%s shows its message and stays', async (_case, result, message) => {
     const t = await sample();
     fill(t);
-    t.$('#sample-submit')!.click();
+    t.$(SAMPLE_SCREEN.submit)!.click();
     t.fake.posts[0]!.answer(result);
     await settle();
     expect(t.currentId()).toBe('page-sample');
@@ -288,7 +290,7 @@ describe('the sample request', () => {
   test('a look at the terms loses nothing typed', async () => {
     const t = await sample();
     fill(t);
-    t.$('[data-screen="terms"]')!.click();
+    t.$(linkTo('terms'))!.click();
     await settle();
     t.screens.back();
     await settle();

@@ -3,6 +3,7 @@
 import { PRODUCTS } from '../core/catalogue';
 import type { Context } from '../core/context';
 import { attachValidator, type FormValidator } from '../platform/forms/validator';
+import { SCREEN } from '../platform/screens/ids';
 import type { Screen } from '../platform/screens/types';
 import { animateScroll } from '../platform/screens/widgets/scroll';
 import type { PostResult } from '../platform/types';
@@ -49,7 +50,7 @@ function fillResponse(screen: Screen, message: string): HTMLElement | null {
 /** Shows a message in the screen's response box and scrolls the box to the top of the view. */
 export function showResponse(screen: Screen, message: string): void {
   const box = fillResponse(screen, message);
-  const scroller = box?.closest('.page-content');
+  const scroller = box?.closest(SCREEN.content);
   if (!box || !scroller) return;
   const top =
     box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HOME } from '../core/ids';
+import { linkTo, SCREEN } from '../platform/screens/ids';
+import { TOUR_LAYER } from '../platform/tour/ids';
 import type { Tour } from '../platform/tour/types';
+import { widgetOf } from '../progress/ids';
 import { createTestApp, settle, type TestAppOptions } from '../testing/harness';
 
 const WEB = { isWeb: '1' };
@@ -13,7 +17,7 @@ const press = (label: string) => {
   if (!button) throw new Error(`no "${label}" on ${stepShown()}`);
   button.click();
 };
-const overlay = () => document.getElementById('tour-overlay')!;
+const overlay = () => document.querySelector<HTMLElement>(TOUR_LAYER)!;
 const overlaySize = () => [overlay().style.width, overlay().style.height];
 /** What the bubble tells a screen reader it points at. */
 const pointsAt = () =>
@@ -90,7 +94,7 @@ describe('the first start', () => {
     expect(overlay().hidden).toBe(true);
     expect(again.tourWrites()).toEqual([]);
     // The progress panel loads as on any start.
-    expect(document.querySelectorAll('#home [data-widget="today"] .is-lit')).toHaveLength(3);
+    expect(document.querySelectorAll(`${HOME.home} ${widgetOf('today')} .is-lit`)).toHaveLength(3);
   });
 
   test.each(['', 'started', 'Done', 'done '])(
@@ -139,7 +143,7 @@ describe('walking the tour', () => {
   test('once the overlay has come up, the page scrolls to the top', () => {
     startApp();
     press('Start The Tour');
-    const content = document.querySelector<HTMLElement>('#home .page-content')!;
+    const content = document.querySelector<HTMLElement>(`${HOME.home} ${SCREEN.content}`)!;
     content.scrollTop = 240;
     vi.advanceTimersByTime(399);
     expect(content.scrollTop).toBe(240);
@@ -178,7 +182,7 @@ describe('ending the tour', () => {
     expect(overlay().classList.contains('is-active')).toBe(false);
     expect(t.fake.store.get('tour_status')).toBe('done');
     expect([...document.body.children].filter((el) => (el as HTMLElement).inert)).toEqual([]);
-    document.querySelector<HTMLElement>('#home [data-screen="help"]')!.click();
+    document.querySelector<HTMLElement>(`${HOME.home} ${linkTo('help')}`)!.click();
     await settle();
     expect(t.currentId()).toBe('help');
   });
@@ -225,12 +229,12 @@ describe('the overlay follows the window', () => {
     expect(overlaySize()).toEqual(['844px', '390px']);
     press('Start The Tour');
     setViewport({ width: 320, height: 568 });
-    document.querySelector('#home .page-content')!.dispatchEvent(new Event('scroll'));
+    document.querySelector(`${HOME.home} ${SCREEN.content}`)!.dispatchEvent(new Event('scroll'));
     expect(overlaySize()).toEqual(['320px', '568px']);
 
     press('End');
     setWindow(390, 844);
-    document.querySelector('#home .page-content')!.dispatchEvent(new Event('scroll'));
+    document.querySelector(`${HOME.home} ${SCREEN.content}`)!.dispatchEvent(new Event('scroll'));
     expect(overlaySize()).toEqual(['320px', '568px']);
   });
 });

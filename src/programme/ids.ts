@@ -13,6 +13,11 @@ export const PROGRAMME_CARD = {
   leave: '#programme-leave',
 } as const;
 
+/** Home's programme block, made in code: the line that says where the programme stands. */
+export const PROGRAMME_HOME = {
+  where: '.programme-where',
+} as const;
+
 export const IN_MARKUP = {
   'page-settings': [PROGRAMME_CARD],
 } as const satisfies MarkupNames;

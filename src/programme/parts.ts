@@ -7,8 +7,9 @@ import { KEYS } from '../core/keys';
 import { NEW_DAY, WAKE } from '../core/store-watch';
 import { button, element } from '../platform/dom/element';
 import { classOf } from '../platform/dom/names';
+import { SCREEN_ATTRIBUTES } from '../platform/screens/ids';
 import type { Screen } from '../platform/screens/types';
-import { PROGRAMME_CARD } from './ids';
+import { PROGRAMME_CARD, PROGRAMME_HOME } from './ids';
 import {
   homeView,
   isOn,
@@ -27,6 +28,13 @@ import { LAST_STAGE } from './stages';
 import { startCheck } from './start-check';
 
 const HOME_BLOCK = HOME_CARDS.programme;
+
+/** Where-the-programme-stands opens page-settings, which slides up as from home's cog. */
+const TO_SETTINGS = {
+  href: '#',
+  [SCREEN_ATTRIBUTES.opens]: 'page-settings',
+  [SCREEN_ATTRIBUTES.transition]: 'slideup',
+};
 
 const seconds = (n: number) => (n === 1 ? '1 second' : `${n} seconds`);
 
@@ -148,9 +156,9 @@ function endBlock(
   if (end === 'kept') {
     block.append(
       element(doc, 'a', {
-        className: 'programme-where',
+        className: classOf(PROGRAMME_HOME.where),
         text: `Keeping up stage ${LAST_STAGE}: the full routine, about three sets a day`,
-        attrs: { href: '#', 'data-screen': 'page-settings', 'data-transition': 'slideup' },
+        attrs: TO_SETTINGS,
       }),
     );
     return block;
@@ -202,9 +210,9 @@ function standingBlock(ctx: Context, home: Screen): HTMLElement {
       attrs: { 'aria-label': '12-week programme' },
     },
     element(doc, 'a', {
-      className: 'programme-where',
+      className: classOf(PROGRAMME_HOME.where),
       text: whereText(week, stage),
-      attrs: { href: '#', 'data-screen': 'page-settings', 'data-transition': 'slideup' },
+      attrs: TO_SETTINGS,
     }),
   );
   if (offer === null) return block;

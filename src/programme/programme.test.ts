@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BACKUP_KEYS, buildBackup } from '../app/backup';
+import { HOME, HOME_CARDS, SETTINGS_SAVE } from '../core/ids';
+import { idOf } from '../platform/dom/names';
+import { SETTINGS_SCREEN } from '../settings/ids';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
+import { PROGRAMME_CARD, PROGRAMME_HOME } from './ids';
 import { stageAt } from './programme';
 
 // Monday 4 May 2026, in the morning.
@@ -45,7 +49,7 @@ async function startOn(store: Record<string, string> = {}, options = {}): Promis
 }
 
 const home = (t: TestApp) => t.screens.built().find((s) => s.id === 'home')!.el;
-const block = (t: TestApp) => home(t).querySelector<HTMLElement>('.programme-home');
+const block = (t: TestApp) => home(t).querySelector<HTMLElement>(HOME_CARDS.programme);
 const buttonIn = (root: ParentNode | null, label: string) => {
   const found = [...(root?.querySelectorAll('button') ?? [])].find((b) => b.textContent === label);
   if (!found) throw new Error(`no "${label}"`);
@@ -53,7 +57,7 @@ const buttonIn = (root: ParentNode | null, label: string) => {
 };
 
 async function openSettings(t: TestApp) {
-  t.$<HTMLAnchorElement>('#open-settings')!.click();
+  t.$<HTMLAnchorElement>(HOME.openSettings)!.click();
   await idle(t);
   expect(t.currentId()).toBe('page-settings');
   return t.screens.current()!.el;
@@ -147,7 +151,9 @@ describe('following the programme', () => {
     vi.setSystemTime(MONDAY.getTime() + 7 * DAY);
     const days = ['2026-05-04', '2026-05-05', '2026-05-07', '2026-05-08', '2026-05-10'];
     const t = await startOn(following(1, '2026-05-04', days));
-    expect(block(t)?.querySelector('.programme-where')?.textContent).toBe('Week 2 of 12 · stage 1');
+    expect(block(t)?.querySelector(PROGRAMME_HOME.where)?.textContent).toBe(
+      'Week 2 of 12 · stage 1',
+    );
     expect(block(t)?.querySelector('.programme-question')?.textContent).toBe('Ready for stage 2?');
     // Nothing moves up by itself.
     expect(storedTimings(t)).toEqual(stageTimings(1));
@@ -217,20 +223,20 @@ describe('the programme on the settings screen', () => {
     const t = await startOn({ 'settings.difficulty': '1', ...following(3, '2026-05-04') });
     const screen = await openSettings(t);
     expect(screen.dataset.programme).toBe('on');
-    expect(screen.querySelector('#programme-stage')?.textContent).toBe('Stage 3 of 12');
-    expect(screen.querySelector('#programme-stage-detail')?.textContent).toBe(
+    expect(screen.querySelector(PROGRAMME_CARD.stage)?.textContent).toBe('Stage 3 of 12');
+    expect(screen.querySelector(PROGRAMME_CARD.stageDetail)?.textContent).toBe(
       'Hold for 4 seconds and rest for 4, 5 times; then 4 quick squeezes; last, a final squeeze of 6 seconds.',
     );
     // The hidden sliders hold values of their own, which Save must not store over the stage.
     for (const [id, value] of [
-      ['#difficulty-slider', '3'],
-      ['#clench-time-slider', '9'],
-      ['#relax-time-slider', '7'],
-      ['#repetitions-slider', '11'],
+      [SETTINGS_SCREEN.sliders.difficulty, '3'],
+      [SETTINGS_SCREEN.sliders.clench, '9'],
+      [SETTINGS_SCREEN.sliders.relax, '7'],
+      [SETTINGS_SCREEN.sliders.repetitions, '11'],
     ] as const) {
       t.$<HTMLInputElement>(id)!.value = value;
     }
-    t.$<HTMLButtonElement>('#save-settings')!.click();
+    t.$<HTMLButtonElement>(SETTINGS_SAVE)!.click();
     await idle(t);
     expect(t.currentId()).toBe('home');
     expect(storedTimings(t)).toEqual(stageTimings(3));
@@ -251,42 +257,46 @@ describe('the programme on the settings screen', () => {
     const screen = await openSettings(t);
     expect(screen.dataset.programme).toBe('off');
 
-    screen.querySelector<HTMLButtonElement>('#programme-join')!.click();
+    screen.querySelector<HTMLButtonElement>(PROGRAMME_CARD.join)!.click();
     expect(screen.dataset.programme).toBe('on');
     // The tapped button is gone from view: the focus is on one that shows.
-    expect(document.activeElement?.id).toBe('programme-leave');
+    expect(document.activeElement?.id).toBe(idOf(PROGRAMME_CARD.leave));
     expect(storedTimings(t)).toEqual(stageTimings(1));
-    expect(screen.querySelector<HTMLButtonElement>('#programme-step-back')!.hidden).toBe(true);
+    expect(screen.querySelector<HTMLButtonElement>(PROGRAMME_CARD.stepBack)!.hidden).toBe(true);
 
     t.fake.store.set('programme.stage', '5');
     t.screens.navigate('home');
     await idle(t);
     const again = await openSettings(t);
-    const back = again.querySelector<HTMLButtonElement>('#programme-step-back')!;
-    const up = again.querySelector<HTMLButtonElement>('#programme-step-up')!;
+    const back = again.querySelector<HTMLButtonElement>(PROGRAMME_CARD.stepBack)!;
+    const up = again.querySelector<HTMLButtonElement>(PROGRAMME_CARD.stepUp)!;
     expect([back.textContent, up.textContent]).toEqual([
       'Step back to stage 4',
       'Move up to stage 6',
     ]);
     // A step shows at once and is stored only by Save; Cancel leaves the stage as it was.
     back.click();
-    expect(again.querySelector('#programme-stage')?.textContent).toBe('Stage 4 of 12');
+    expect(again.querySelector(PROGRAMME_CARD.stage)?.textContent).toBe('Stage 4 of 12');
     expect(storedTimings(t)).toEqual(stageTimings(5));
-    t.$<HTMLAnchorElement>('#cancel-settings')!.click();
+    t.$<HTMLAnchorElement>(SETTINGS_SCREEN.cancel)!.click();
     await idle(t);
     expect(t.fake.store.get('programme.stage')).toBe('5');
     const third = await openSettings(t);
-    expect(third.querySelector('#programme-stage')?.textContent).toBe('Stage 5 of 12');
-    third.querySelector<HTMLButtonElement>('#programme-step-back')!.click();
-    t.$<HTMLButtonElement>('#save-settings')!.click();
+    expect(third.querySelector(PROGRAMME_CARD.stage)?.textContent).toBe('Stage 5 of 12');
+    third.querySelector<HTMLButtonElement>(PROGRAMME_CARD.stepBack)!.click();
+    t.$<HTMLButtonElement>(SETTINGS_SAVE)!.click();
     await idle(t);
     expect(t.fake.store.get('programme.stage')).toBe('4');
     expect(storedTimings(t)).toEqual(stageTimings(4));
     const last = await openSettings(t);
-    last.querySelector<HTMLButtonElement>('#programme-leave')!.click();
+    last.querySelector<HTMLButtonElement>(PROGRAMME_CARD.leave)!.click();
     expect(last.dataset.programme).toBe('off');
-    expect(document.activeElement?.id).toBe('programme-join');
-    const sliders = ['#clench-time-slider', '#relax-time-slider', '#repetitions-slider'];
+    expect(document.activeElement?.id).toBe(idOf(PROGRAMME_CARD.join));
+    const sliders = [
+      SETTINGS_SCREEN.sliders.clench,
+      SETTINGS_SCREEN.sliders.relax,
+      SETTINGS_SCREEN.sliders.repetitions,
+    ];
     expect(sliders.map((id) => last.querySelector<HTMLInputElement>(id)!.value)).toEqual([
       '9',
       '7',
@@ -317,7 +327,7 @@ describe('the programme on the settings screen', () => {
       pick('#programme-settings-check-hold', hold);
       pick('#programme-settings-check-times', times);
     }
-    screen.querySelector<HTMLButtonElement>('#programme-join')!.click();
+    screen.querySelector<HTMLButtonElement>(PROGRAMME_CARD.join)!.click();
     expect(t.fake.store.get('programme.stage')).toBe(stage);
     expect(storedTimings(t)).toEqual(stageTimings(Number(stage)));
     expect(t.fake.store.get('programme.stages')).toBe(`2026-05-04:${stage}`);
@@ -330,7 +340,7 @@ describe('the programme on the settings screen', () => {
       'programme.own': '{broken',
     });
     const screen = await openSettings(t);
-    screen.querySelector<HTMLButtonElement>('#programme-leave')!.click();
+    screen.querySelector<HTMLButtonElement>(PROGRAMME_CARD.leave)!.click();
     expect(storedTimings(t)).toEqual(['10', '5', '10', '18', null, null, null]);
   });
 });

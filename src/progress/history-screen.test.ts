@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { HOME } from '../core/ids';
+import { linkTo } from '../platform/screens/ids';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
+import { HISTORY_FIGURES, type HistoryFigure } from './ids';
 
 // Tuesday 14 May 2024, in the evening.
 const NOW = new Date(2024, 4, 14, 20, 0);
@@ -16,13 +19,13 @@ async function openHistory(history: string | null): Promise<TestApp> {
   t.fake.device.readyOnSubscribe = true;
   t.start();
   await settle();
-  t.$<HTMLAnchorElement>('#home-progress [data-screen="page-history"]')!.click();
+  t.$<HTMLAnchorElement>(`${HOME.progress} ${linkTo('page-history')}`)!.click();
   await settle();
   expect(t.currentId()).toBe('page-history');
   return t;
 }
 
-const text = (t: TestApp, name: string) => t.$(`[data-history="${name}"]`)?.textContent;
+const text = (t: TestApp, name: HistoryFigure) => t.$(HISTORY_FIGURES[name])?.textContent;
 const weeks = (t: TestApp) => [
   ...(t.screens.current()?.el.querySelectorAll('.calendar-week') ?? []),
 ];
@@ -43,7 +46,9 @@ describe('the history screen', () => {
       '2024-03-04:1,2024-05-01:2,2024-05-02:1,2024-05-03:1,2024-05-12:9,2024-05-13:1,2024-05-14:2',
     );
     expect(
-      ['current-streak', 'longest-streak', 'last-7', 'last-28', 'week'].map((n) => text(t, n)),
+      (['current-streak', 'longest-streak', 'last-7', 'last-28', 'week'] as const).map((n) =>
+        text(t, n),
+      ),
     ).toEqual(['3 days', '3 days', '12 sets', '16 sets', 'Week 11 of 12']);
     expect(t.$('.history-guidance')?.textContent).toBe(
       'Keep going every day: most people notice a difference after about three months.',

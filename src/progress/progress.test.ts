@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { dayEarlier, formatMoment } from '../core/dates';
 import { createTestApp } from '../testing/harness';
+import { marksOf, widgetOf } from './ids';
 import type { WidgetKind } from './progress';
 
 const WEB = { isWeb: '1' };
 
 /** The 1-based numbers of the lit marks of one widget inside `root`. */
 const lit = (root: ParentNode, kind: WidgetKind) =>
-  [...root.querySelectorAll(`[data-widget="${kind}"] [data-mark]`)].flatMap((mark, i) =>
+  [...root.querySelectorAll(marksOf(kind))].flatMap((mark, i) =>
     mark.classList.contains('is-lit') ? [i + 1] : [],
   );
 
@@ -36,7 +37,7 @@ describe('the progress panel on home', () => {
     t.start();
     expect(lit(home(), 'today')).toEqual(marks);
     expect(lit(home(), 'yesterday')).toEqual(marks);
-    expect(home().querySelector('[data-widget="today"]')?.getAttribute('aria-label')).toBe(
+    expect(home().querySelector(widgetOf('today'))?.getAttribute('aria-label')).toBe(
       `Sets done today: ${marks.length} of 6`,
     );
   });
@@ -71,7 +72,7 @@ describe('the progress panel on home', () => {
     expect(lit(home(), 'today')).toEqual(marks);
     expect(lit(home(), 'yesterday')).toEqual(marks);
     // The count in words beside the stars follows too, one of it however often it was loaded.
-    const counts = home().querySelectorAll('[data-widget="yesterday"] .stars-count');
+    const counts = home().querySelectorAll(`${widgetOf('yesterday')} .stars-count`);
     expect([...counts].map((count) => count.textContent)).toEqual([`${marks.length} of 6`]);
   });
 

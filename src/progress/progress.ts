@@ -3,10 +3,12 @@ import { KEYS } from '../core/keys';
 import { numeric } from '../core/readings';
 import type { Rules } from '../core/rules';
 import { NEW_DAY, WAKE } from '../core/store-watch';
+import { classOf } from '../platform/dom/names';
 import type { Screen } from '../platform/screens/types';
+import { PANEL, type PanelWidget, widgetOf } from './ids';
 import { fillPanels } from './panel';
 
-export type WidgetKind = 'today' | 'yesterday' | 'difficulty';
+export type WidgetKind = PanelWidget;
 
 const LIT = 'is-lit';
 
@@ -28,8 +30,8 @@ export function showMarks(
   value: string | null | undefined,
 ): void {
   const count = litCount(value);
-  for (const widget of root.querySelectorAll<HTMLElement>(`[data-widget="${kind}"]`)) {
-    const marks = widget.querySelectorAll('[data-mark]');
+  for (const widget of root.querySelectorAll<HTMLElement>(widgetOf(kind))) {
+    const marks = widget.querySelectorAll(PANEL.mark);
     marks.forEach((mark, index) => {
       mark.classList.toggle(LIT, index + 1 <= count);
     });
@@ -46,10 +48,10 @@ export function showMarks(
  * an empty one; a screen reader has it from the stars' own name already.
  */
 function showCount(stars: HTMLElement, text: string): void {
-  let count = stars.querySelector('.stars-count');
+  let count = stars.querySelector(PANEL.count);
   if (!count) {
     count = stars.ownerDocument.createElement('span');
-    count.className = 'stars-count';
+    count.className = classOf(PANEL.count);
     count.setAttribute('aria-hidden', 'true');
     stars.append(count);
   }

@@ -1,5 +1,7 @@
 // One reminder slot of the reminders screen as it shows: empty, set and coming, or spent.
+
 import { fillIcons } from '../core/icons';
+import { ICON_ATTRIBUTE } from '../core/ids';
 import { REMINDER_SLOT, REMINDERS_SCREEN } from './ids';
 import { SLOT_IDS } from './slots';
 
@@ -70,7 +72,7 @@ export const showEmpty = (slot: HTMLElement) => {
   if (button && button.textContent !== ADD_LABEL) {
     const plus = slot.ownerDocument.createElement('span');
     plus.className = 'button-icon';
-    plus.dataset.icon = 'plus';
+    plus.setAttribute(ICON_ATTRIBUTE, 'plus');
     button.replaceChildren(plus, ADD_LABEL);
     fillIcons(button);
     delete button.dataset.hasActiveReminder;

@@ -11,6 +11,7 @@ import {
   startApp,
   storedSet,
 } from '../testing/set';
+import { SET_SCREEN } from './ids';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });
@@ -265,7 +266,7 @@ describe('the big squeeze', () => {
     press();
     await seconds(7);
     release();
-    const button = scene('bigSqueeze')?.querySelector<HTMLElement>('.squeeze-button');
+    const button = scene('bigSqueeze')?.querySelector<HTMLElement>(SET_SCREEN.squeezeButton);
     expect(button?.dataset.look).toBe('press');
     await seconds(0.5);
     expect(t.currentId()).toBe('page-set-finish');
@@ -308,7 +309,7 @@ describe('the big squeeze', () => {
 
   test('the keyboard can hold it too: Space down holds, Space up releases', async () => {
     const { t } = await atBigSqueeze();
-    const button = scene('bigSqueeze')!.querySelector<HTMLElement>('.squeeze-button')!;
+    const button = scene('bigSqueeze')!.querySelector<HTMLElement>(SET_SCREEN.squeezeButton)!;
     button.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
     button.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true, repeat: true }));
     await seconds(4);
@@ -591,8 +592,8 @@ describe('timings that are zero, missing or no number', () => {
 describe('the parts of page-set', () => {
   test('each bar stays hidden until its first phase, then fills over that phase', async () => {
     await openSet(await startApp());
-    const bar = scene('clench')!.querySelector<HTMLElement>('.set-bar')!;
-    const fill = bar.querySelector<HTMLElement>('.set-bar-fill')!;
+    const bar = scene('clench')!.querySelector<HTMLElement>(SET_SCREEN.bar)!;
+    const fill = bar.querySelector<HTMLElement>(SET_SCREEN.barFill)!;
     const animate = vi.spyOn(fill, 'animate');
     expect(bar.hidden).toBe(true);
     await seconds(3);
@@ -600,7 +601,7 @@ describe('the parts of page-set', () => {
     expect(
       animate.mock.calls.map(([, options]) => (options as KeyframeAnimationOptions).duration),
     ).toEqual([6000]);
-    expect(scene('relax')!.querySelector<HTMLElement>('.set-bar')!.hidden).toBe(true);
+    expect(scene('relax')!.querySelector<HTMLElement>(SET_SCREEN.bar)!.hidden).toBe(true);
   });
 
   test.each([5, '5', '0', 'soon'])(
@@ -608,8 +609,8 @@ describe('the parts of page-set', () => {
     async (value) => {
       const t = await startApp();
       await openSet(t);
-      const bar = scene('relax')!.querySelector<HTMLElement>('.set-bar')!;
-      const fill = bar.querySelector<HTMLElement>('.set-bar-fill')!;
+      const bar = scene('relax')!.querySelector<HTMLElement>(SET_SCREEN.bar)!;
+      const fill = bar.querySelector<HTMLElement>(SET_SCREEN.barFill)!;
       Object.defineProperty(fill, 'animate', { value: undefined });
       t.app.animate_progress(value, bar);
       expect(bar.hidden).toBe(false);
@@ -620,8 +621,8 @@ describe('the parts of page-set', () => {
   test.each(['0', 'soon', -3])('animate_progress(%j) fills the bar at once', async (value) => {
     const t = await startApp();
     await openSet(t);
-    const bar = scene('relax')!.querySelector<HTMLElement>('.set-bar')!;
-    const fill = bar.querySelector<HTMLElement>('.set-bar-fill')!;
+    const bar = scene('relax')!.querySelector<HTMLElement>(SET_SCREEN.bar)!;
+    const fill = bar.querySelector<HTMLElement>(SET_SCREEN.barFill)!;
     const animate = vi.spyOn(fill, 'animate');
     t.app.animate_progress(value, bar);
     expect(animate).not.toHaveBeenCalled();
@@ -633,7 +634,7 @@ describe('the parts of page-set', () => {
     await openSet(t);
     const marks = () =>
       ['clench', 'relax'].flatMap((name) =>
-        [...scene(name as 'clench')!.querySelectorAll<HTMLElement>('.encouragement')].map(
+        [...scene(name as 'clench')!.querySelectorAll<HTMLElement>(SET_SCREEN.encouragement)].map(
           (m) =>
             `${m.textContent} ${[...m.classList].filter((c) => c !== 'encouragement' && c !== 'bubble-text').join(',')} ${m.hidden ? 'hidden' : 'shown'}`,
         ),

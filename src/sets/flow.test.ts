@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HOME } from '../core/ids';
+import { linkTo, SCREEN_ATTRIBUTES } from '../platform/screens/ids';
+import { PANEL } from '../progress/ids';
 import { onScreen, openSet, press, release, seconds, startApp } from '../testing/set';
 
 beforeEach(() => {
@@ -18,7 +21,7 @@ describe('the first visit to page-set', () => {
   test('shows page-set-info instead, starts nothing and remembers the visit', async () => {
     const t = await startApp({ first_time_here: 'true' });
     t.fake.store.set('current_repititions', '4');
-    await tapLink(t, '#start-set');
+    await tapLink(t, HOME.startSet);
     expect(t.currentId()).toBe('page-set-info');
     // The link made one entry (for page-set); the way on to page-set-info makes none.
     expect(t.history.depth).toBe(1);
@@ -33,36 +36,36 @@ describe('the first visit to page-set', () => {
     ['the back control', (t: Awaited<ReturnType<typeof startApp>>) => t.screens.back()],
     [
       'its "Back" button',
-      (t: Awaited<ReturnType<typeof startApp>>) => tapLink(t, '.action-bar [data-screen="home"]'),
+      (t: Awaited<ReturnType<typeof startApp>>) => tapLink(t, `.action-bar ${linkTo('home')}`),
     ],
   ])('leaves page-set-info by %s to home; the next visit starts a set at once', async (_, back) => {
     const t = await startApp({ first_time_here: 'true' });
-    await tapLink(t, '#start-set');
+    await tapLink(t, HOME.startSet);
     await back(t);
     await t.screens.idle();
     expect(t.currentId()).toBe('home');
-    await tapLink(t, '#start-set');
+    await tapLink(t, HOME.startSet);
     expect(t.currentId()).toBe('page-set');
     expect(onScreen()).toBe('intro 3');
   });
 
   test('offers "Start your set" beside "Back", which starts the set at once', async () => {
     const t = await startApp({ first_time_here: 'true' });
-    await tapLink(t, '#start-set');
+    await tapLink(t, HOME.startSet);
     expect(t.currentId()).toBe('page-set-info');
-    const start = t.$<HTMLElement>('.action-bar [data-screen="page-set"]');
+    const start = t.$<HTMLElement>(`.action-bar ${linkTo('page-set')}`);
     expect(start?.hidden).toBe(false);
     expect(start?.textContent).toBe('Start your set');
-    await tapLink(t, '.action-bar [data-screen="page-set"]');
+    await tapLink(t, `.action-bar ${linkTo('page-set')}`);
     expect(t.currentId()).toBe('page-set');
     expect(onScreen()).toBe('intro 3');
   });
 
   test('reached from the question-mark bubble, the how-to screen offers only "Back"', async () => {
     const t = await startApp({ first_time_here: 'true' });
-    await tapLink(t, '#start-set');
-    await tapLink(t, '.action-bar [data-screen="home"]');
-    await tapLink(t, '#set-info-bubble');
+    await tapLink(t, HOME.startSet);
+    await tapLink(t, `.action-bar ${linkTo('home')}`);
+    await tapLink(t, HOME.setInfo);
     expect(t.currentId()).toBe('page-set-info');
     const buttons = t.screens.current()?.el.querySelectorAll<HTMLElement>('.action-bar .button');
     const shown = [...(buttons ?? [])].filter((b) => !b.hidden);
@@ -100,17 +103,17 @@ describe('the finish screen', () => {
       'Set Complete... well done',
     );
     const buttons = [...(t.screens.current()?.el.querySelectorAll('.action-bar .button') ?? [])];
-    expect(buttons.map((b) => [b.textContent, (b as HTMLElement).dataset.screen])).toEqual([
+    expect(buttons.map((b) => [b.textContent, b.getAttribute(SCREEN_ATTRIBUTES.opens)])).toEqual([
       ['Finish', 'home'],
       ['Start Again', 'page-set'],
     ]);
-    expect(t.$('.today-bar [data-mark]')?.classList.contains('is-lit')).toBe(true);
+    expect(t.$(`.today-bar ${PANEL.mark}`)?.classList.contains('is-lit')).toBe(true);
   });
 
   test('"Finish" goes home', async () => {
     const t = await startApp();
     await finishSet(t);
-    await tapLink(t, '.action-bar [data-screen="home"]');
+    await tapLink(t, `.action-bar ${linkTo('home')}`);
     expect(t.currentId()).toBe('home');
   });
 
@@ -118,7 +121,7 @@ describe('the finish screen', () => {
     const t = await startApp();
     await finishSet(t);
     t.fake.store.set('settings.clench_time', '3');
-    await tapLink(t, '.action-bar [data-screen="page-set"]');
+    await tapLink(t, `.action-bar ${linkTo('page-set')}`);
     expect(t.currentId()).toBe('page-set');
     expect(onScreen()).toBe('intro 3');
     await seconds(3);

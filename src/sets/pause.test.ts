@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { readTimings } from '../core/timings';
+import { idOf } from '../platform/dom/names';
 import type { TestApp } from '../testing/harness';
 import {
   isPaused,
@@ -15,6 +16,7 @@ import {
   tapResume,
 } from '../testing/set';
 import { setSchedule } from '../testing/set-schedule';
+import { SET_SCREEN } from './ids';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });
@@ -139,13 +141,13 @@ describe('pausing a set and carrying on', () => {
     await openSet(t);
     await seconds(5);
     const root = t.screens.current()!.el;
-    const pauseButton = root.querySelector<HTMLButtonElement>('#set-pause')!;
+    const pauseButton = root.querySelector<HTMLButtonElement>(SET_SCREEN.pause)!;
     tapPause();
     expect(pauseButton.hidden).toBe(true);
-    expect(document.activeElement?.id).toBe('set-resume');
+    expect(document.activeElement?.id).toBe(idOf(SET_SCREEN.resume));
     tapResume();
     expect(pauseButton.hidden).toBe(false);
-    expect(document.activeElement?.id).toBe('set-pause');
+    expect(document.activeElement?.id).toBe(idOf(SET_SCREEN.pause));
   });
 
   test('a hidden page on another screen pauses nothing', async () => {
@@ -167,7 +169,7 @@ describe('pausing at the big squeeze', () => {
     return t;
   }
   const holdLeft = () =>
-    scene('bigSqueeze')?.querySelector('[data-part="hold-seconds"]')?.textContent ?? '';
+    scene('bigSqueeze')?.querySelector(SET_SCREEN.parts['hold-seconds'])?.textContent ?? '';
 
   test('waiting for the press: a press while paused holds nothing; after Resume it holds the full time', async () => {
     const t = await atBigSqueeze();
@@ -176,7 +178,7 @@ describe('pausing at the big squeeze', () => {
     await seconds(30);
     expect(onScreen()).toBe('big-squeeze press');
     tapResume();
-    expect(document.activeElement?.id).toBe('big-squeeze-button');
+    expect(document.activeElement?.id).toBe(idOf(SET_SCREEN.bigSqueezeButton));
     press();
     await seconds(17.999);
     expect(t.currentId()).toBe('page-set');

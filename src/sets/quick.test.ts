@@ -10,6 +10,7 @@ import {
   startApp,
   storedSet,
 } from '../testing/set';
+import { SET_SCREEN } from './ids';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2024, 4, 14, 9, 0, 0) });
@@ -44,11 +45,11 @@ describe('a set with quick squeezes', () => {
   test('the scene says "Quick squeeze" or "Rest", where the user is, and fills its bar each part', async () => {
     const t = await runSet(QUICK(3));
     const quick = () => scene('quick')!;
-    const fill = quick().querySelector<HTMLElement>('.set-bar-fill')!;
+    const fill = quick().querySelector<HTMLElement>(SET_SCREEN.barFill)!;
     const animate = vi.spyOn(fill, 'animate');
     const words = () =>
-      ['counter', 'total', 'heading', 'seconds']
-        .map((part) => quick().querySelector(`[data-part="${part}"]`)?.textContent)
+      (['counter', 'total', 'heading', 'seconds'] as const)
+        .map((part) => quick().querySelector(SET_SCREEN.parts[part])?.textContent)
         .join(' ');
     await seconds(69);
     expect(words()).toBe('1 of 3 Quick squeeze 1');
@@ -124,8 +125,8 @@ describe('where the user is in the repetitions', () => {
   test('each clench and relax says "of" the repetitions of the set', async () => {
     await runSet({ 'settings.difficulty': '2' });
     const where = (name: 'clench' | 'relax') =>
-      ['counter', 'total']
-        .map((part) => scene(name)?.querySelector(`[data-part="${part}"]`)?.textContent)
+      (['counter', 'total'] as const)
+        .map((part) => scene(name)?.querySelector(SET_SCREEN.parts[part])?.textContent)
         .join(' ');
     await seconds(3);
     expect(where('clench')).toBe('1 of 6');

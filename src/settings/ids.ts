@@ -17,6 +17,8 @@ export const SETTINGS_SCREEN = {
     voice: '#cue-voice',
   },
   cueCard: '.cue-settings',
+  /** Leaves the screen without saving. */
+  cancel: '#cancel-settings',
   /** The row a setting stands in. */
   row: '.setting',
 } as const;

@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { HOME, SETTINGS_SAVE } from '../core/ids';
+import { marksOf } from '../progress/ids';
 import { createTestApp, type TestApp } from '../testing/harness';
+import { SETTINGS_SCREEN } from './ids';
 
 const DIFFICULTY = 'settings.difficulty';
 const CLENCH = 'settings.clench_time';
@@ -9,10 +12,10 @@ const FLAG = 'settings_overidden';
 
 type Slider = 'difficulty' | 'clench' | 'relax' | 'repetitions';
 const SLIDER: Record<Slider, string> = {
-  difficulty: '#difficulty-slider',
-  clench: '#clench-time-slider',
-  relax: '#relax-time-slider',
-  repetitions: '#repetitions-slider',
+  difficulty: SETTINGS_SCREEN.sliders.difficulty,
+  clench: SETTINGS_SCREEN.sliders.clench,
+  relax: SETTINGS_SCREEN.sliders.relax,
+  repetitions: SETTINGS_SCREEN.sliders.repetitions,
 };
 
 /** Starts the app on `store`, as a browser would (device-ready at once). */
@@ -27,7 +30,7 @@ async function startOn(store: Record<string, string> = {}): Promise<TestApp> {
 /** Starts the app on `store` and opens the settings screen from home's bar. */
 async function openSettings(store: Record<string, string> = {}): Promise<TestApp> {
   const t = await startOn(store);
-  t.$<HTMLAnchorElement>('#open-settings')!.click();
+  t.$<HTMLAnchorElement>(HOME.openSettings)!.click();
   await t.screens.idle();
   expect(t.currentId()).toBe('page-settings');
   return t;
@@ -87,7 +90,7 @@ describe('opening the settings screen', () => {
     const t = await openSettings(store);
     expect(shown(t)).toEqual(expected);
     expect(numbers(t)).toEqual(expected.slice(1));
-    expect(t.$('[data-level].is-chosen')?.dataset.level).toBe(expected[0]);
+    expect(t.$(`${SETTINGS_SCREEN.level}.is-chosen`)?.dataset.level).toBe(expected[0]);
   });
 
   test('opening stores nothing', async () => {
@@ -109,7 +112,7 @@ describe('opening the settings screen', () => {
       slider(t, name).dispatchEvent(new Event('input', { bubbles: true }));
     }
     expect(numbers(t)).toEqual(['9', '5', '6']);
-    expect(t.$('[data-level].is-chosen')?.dataset.level).toBe('3');
+    expect(t.$(`${SETTINGS_SCREEN.level}.is-chosen`)?.dataset.level).toBe('3');
     expect(slider(t, 'difficulty').getAttribute('aria-valuetext')).toBe(
       '3 stars of 3, the hardest',
     );
@@ -136,7 +139,7 @@ describe('releasing a manual slider', () => {
       drag(t, 'clench', clench);
       drag(t, 'repetitions', reps);
       expect(slider(t, 'difficulty').value).toBe(level);
-      expect(t.$('[data-level].is-chosen')?.dataset.level).toBe(level);
+      expect(t.$(`${SETTINGS_SCREEN.level}.is-chosen`)?.dataset.level).toBe(level);
       expect(t.runtime.manual_sliders_total).toBe(clench + reps);
       expect(storedTimings(t)).toEqual([String(clench), String(relax), String(reps)]);
       expect(t.fake.store.get(FLAG)).toBe('true');
@@ -209,7 +212,7 @@ describe('releasing a slider without moving it', () => {
 
 describe('leaving without saving', () => {
   test.each([
-    ['Cancel', '#cancel-settings'],
+    ['Cancel', SETTINGS_SCREEN.cancel],
     ['the Exercise Settings bar', '.settings-close-bar'],
   ])('%s after a difficulty release keeps what the release stored', async (_name, selector) => {
     const t = await openSettings({ [FLAG]: 'true', [CLENCH]: '7', [RELAX]: '3', [REPS]: '8' });
@@ -230,7 +233,7 @@ describe('leaving without saving', () => {
     const t = await openSettings();
     const before = t.fake.store.toObject();
     drag(t, 'relax', 1, 'touch');
-    t.$<HTMLAnchorElement>('#cancel-settings')!.click();
+    t.$<HTMLAnchorElement>(SETTINGS_SCREEN.cancel)!.click();
     await t.screens.idle();
     expect(t.currentId()).toBe('home');
     expect(t.fake.store.toObject()).toEqual(before);
@@ -240,7 +243,7 @@ describe('leaving without saving', () => {
     const t = await openSettings();
     drag(t, 'clench', 11);
     drag(t, 'difficulty', 3);
-    t.$<HTMLAnchorElement>('#cancel-settings')!.click();
+    t.$<HTMLAnchorElement>(SETTINGS_SCREEN.cancel)!.click();
     await t.screens.idle();
     // The set run before the next start uses the timings stored by the manual release.
     expect(storedTimings(t)).toEqual(['11', '5', '6']);
@@ -268,14 +271,11 @@ describe('Save', () => {
       const home = document.getElementById('home');
       const pushes = t.history.pushes.length;
       lower(t);
-      t.$<HTMLButtonElement>('#save-settings')!.click();
+      t.$<HTMLButtonElement>(SETTINGS_SAVE)!.click();
       await t.screens.idle();
       expect([DIFFICULTY, CLENCH, RELAX, REPS].map((key) => t.fake.store.get(key))).toEqual(saved);
       expect(t.currentId()).toBe('home');
-      const stars = [
-        ...(t.screens.current()?.el.querySelectorAll('[data-widget="difficulty"] [data-mark]') ??
-          []),
-      ];
+      const stars = [...(t.screens.current()?.el.querySelectorAll(marksOf('difficulty')) ?? [])];
       expect(stars.map((star) => star.classList.contains('is-lit'))).toEqual([true, false, false]);
       const rebuilt = document.getElementById('home');
       expect(rebuilt).not.toBe(home);
@@ -289,7 +289,7 @@ describe('Save', () => {
   test('after only the relaxation slider moved stores all four values and leaves the flag', async () => {
     const t = await openSettings();
     drag(t, 'relax', 8);
-    t.$<HTMLButtonElement>('#save-settings')!.click();
+    t.$<HTMLButtonElement>(SETTINGS_SAVE)!.click();
     await t.screens.idle();
     expect([DIFFICULTY, ...[CLENCH, RELAX, REPS]].map((key) => t.fake.store.get(key))).toEqual([
       '2',
@@ -305,7 +305,7 @@ describe('Save', () => {
     drag(t, 'clench', 10, 'touch');
     drag(t, 'relax', 3);
     drag(t, 'repetitions', 4);
-    t.$<HTMLButtonElement>('#save-settings')!.click();
+    t.$<HTMLButtonElement>(SETTINGS_SAVE)!.click();
     await t.screens.idle();
     expect(t.fake.store.get(FLAG)).toBe('true');
 
@@ -318,9 +318,9 @@ describe('Save', () => {
 
   test('opening the screen again wires it afresh', async () => {
     const t = await openSettings();
-    t.$<HTMLButtonElement>('#save-settings')!.click();
+    t.$<HTMLButtonElement>(SETTINGS_SAVE)!.click();
     await t.screens.idle();
-    t.$<HTMLAnchorElement>('#open-settings')!.click();
+    t.$<HTMLAnchorElement>(HOME.openSettings)!.click();
     await t.screens.idle();
     drag(t, 'clench', 1);
     expect(t.fake.store.get(CLENCH)).toBe('1');

@@ -1,12 +1,16 @@
 import { fillIcons, icon } from '../core/icons';
 import { HEADER } from '../core/ids';
 import { classOf } from '../platform/dom/names';
+import { SCREEN_ATTRIBUTES } from '../platform/screens/ids';
 import type { Screen } from '../platform/screens/types';
 import { switchMarkup } from '../platform/screens/widgets/switch';
 import { HEADER_LOGO } from './logos';
 
 const control = (label: string, name: string, attrs: string) =>
   `<a href="#" class="header-control" ${attrs} aria-label="${label}">${icon(name)}</a>`;
+
+/** The attribute of a control that opens `screen`. */
+const opens = (screen: string) => `${SCREEN_ATTRIBUTES.opens}="${screen}"`;
 
 /** An action that opens no screen is a button: it makes no history entry. */
 const action = (label: string, name: string, attrs: string) =>
@@ -17,14 +21,14 @@ export function headerMarkup(pageId: string): string {
   const controls =
     pageId === 'home'
       ? [
-          control('Home', 'home', 'data-screen="home"'),
-          control('Notes', 'notes', 'data-screen="page-notes"'),
+          control('Home', 'home', opens('home')),
+          control('Notes', 'notes', opens('page-notes')),
           action('Share Vigoro', 'share', 'data-share'),
         ]
       : [
-          control('Back', 'back', 'data-back'),
-          control('Home', 'home', 'data-screen="home"'),
-          control('Notes', 'notes', 'data-screen="page-notes"'),
+          control('Back', 'back', SCREEN_ATTRIBUTES.back),
+          control('Home', 'home', opens('home')),
+          control('Notes', 'notes', opens('page-notes')),
         ];
   return `<nav class="header-nav" aria-label="Main">${controls.join('')}</nav>
 <span class="header-logo">${HEADER_LOGO}</span>

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { SCREEN } from '../platform/screens/ids';
+import { widgetOf } from '../progress/ids';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
 import { goBack, openScreen, saveSettings, standIns } from '../testing/stand-ins';
 
@@ -73,7 +75,7 @@ describe('refreshPage', () => {
     // Start-up's own writes have been followed by then.
     await settle();
     const lit = () =>
-      t.screens.current()!.el.querySelectorAll('[data-widget="today"] .is-lit').length;
+      t.screens.current()!.el.querySelectorAll(`${widgetOf('today')} .is-lit`).length;
     expect(lit()).toBe(1);
     t.fake.store.set('settings.sets_today', '3');
     await openScreen(t, 'help');
@@ -123,7 +125,7 @@ describe('touch moves', () => {
     await openScreen(t, doc);
     expect(t.currentId()).toBe(doc);
     const move = new Event('touchmove', { bubbles: true, cancelable: true });
-    t.screens.current()!.el.querySelector('.page-content')!.dispatchEvent(move);
+    t.screens.current()!.el.querySelector(SCREEN.content)!.dispatchEvent(move);
     expect(move.defaultPrevented).toBe(swallowed);
   });
 });
@@ -134,7 +136,7 @@ describe('scrolling to an expanded section', () => {
     t: TestApp,
     { distance, height, scrolled = 0 }: { distance: number; height: number; scrolled?: number },
   ) {
-    const scroller = t.$('.page-content')!;
+    const scroller = t.$(SCREEN.content)!;
     const section = t.$<HTMLDetailsElement>('#q2')!;
     scroller.scrollTop = scrolled;
     const TOP = 64;

@@ -1,6 +1,7 @@
 import { CONFIG } from '../core/config';
 import type { Context, ShellOps, Subsystem } from '../core/context';
 import type { Rules } from '../core/rules';
+import { SCREEN } from '../platform/screens/ids';
 import type { Screen } from '../platform/screens/types';
 import { animateScroll } from '../platform/screens/widgets/scroll';
 import type { Analytics } from '../platform/types';
@@ -53,8 +54,8 @@ export function createShell({
     },
     scrollToSection(section: Screen) {
       // The content scrolls, or in a short window the whole screen does.
-      const content = section.el.closest('.page-content');
-      const page = section.el.closest('.page');
+      const content = section.el.closest(SCREEN.content);
+      const page = section.el.closest(SCREEN.page);
       const scroller = page && page.scrollHeight > page.clientHeight ? page : (content ?? page);
       if (!scroller) return;
       const distance =

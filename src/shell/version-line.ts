@@ -1,6 +1,7 @@
 // The quiet line on home about versions: a new one waiting ("Restart"), and once after a
 // restart, that it was updated, with a link to what changed. Nothing reloads unless tapped.
 import { HOME } from '../core/ids';
+import { SCREEN_ATTRIBUTES } from '../platform/screens/ids';
 import type { KeyValueStore } from '../platform/types';
 
 /** Set just before a restart; the next start says "Updated" once and removes it. */
@@ -60,7 +61,7 @@ export function versionLine(home: HTMLElement, store: KeyValueStore) {
       const el = put();
       const link = home.ownerDocument.createElement('a');
       link.href = '#';
-      link.dataset.screen = CHANGES_SCREEN;
+      link.setAttribute(SCREEN_ATTRIBUTES.opens, CHANGES_SCREEN);
       link.textContent = VERSION_TEXTS.changes;
       el.append(VERSION_TEXTS.updated, link);
     },

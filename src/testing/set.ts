@@ -30,7 +30,7 @@ export function scene(name: SceneName): HTMLElement | null {
 }
 
 const allScenes = () => [
-  ...(followed?.screens.current()?.el.querySelectorAll<HTMLElement>('.set-scene') ?? []),
+  ...(followed?.screens.current()?.el.querySelectorAll<HTMLElement>(SET_SCREEN.scene) ?? []),
 ];
 
 /** Opens page-set; time 0 of the set is when this returns. */

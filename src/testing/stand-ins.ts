@@ -1,8 +1,11 @@
 // Small screen documents standing in for the real ones, which other parts of the app own.
+
+import { classOf } from '../platform/dom/names';
+import { SCREEN, SCREEN_ATTRIBUTES } from '../platform/screens/ids';
 import { settle } from './settle';
 
 export const standInPage = (id: string, body = '') =>
-  `<section class="page" data-page="${id}"><div class="page-content">${body}</div></section>`;
+  `<section class="${classOf(SCREEN.page)}" ${SCREEN_ATTRIBUTES.page}="${id}"><div class="${classOf(SCREEN.content)}">${body}</div></section>`;
 
 const STAND_INS: Record<string, string> = {
   help: standInPage('help'),

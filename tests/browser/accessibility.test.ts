@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { SELF_CHECK_SCREEN } from '../../src/outcomes/ids';
+import { linkTo } from '../../src/platform/screens/ids';
 import { SET_SCREEN } from '../../src/sets/ids';
 import {
   type AppPage,
@@ -238,7 +239,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (scheme) => {
     test('the question of when leaks come, the bladder diary, training, Urge now and their help', async () => {
       const app = await scannablePage(scheme, new Date(2027, 0, 18, 10, 0));
       const go = async (doc: string) => {
-        await app.tap(`[data-screen="${doc}"]`);
+        await app.tap(linkTo(doc));
         await app.waitForScreen(doc);
       };
       try {
@@ -473,13 +474,13 @@ describe('moving between screens with the keyboard', () => {
     try {
       await app.open();
       expect(await app.page.title()).toBe('Vigoro');
-      await app.page.locator('#home .app-footer [data-screen="help"]').focus();
+      await app.page.locator(`${UI.home} .app-footer ${linkTo('help')}`).focus();
       await app.page.keyboard.press('Enter');
       await app.waitForScreen('help');
       await expect.poll(() => focusedControl(app)).toBe('H1 Help and Support');
       expect(await app.page.title()).toBe('Help and Support – Vigoro');
 
-      await app.page.locator('.page.is-current [data-screen="page-faqs"]').focus();
+      await app.page.locator(`${UI.current} ${linkTo('page-faqs')}`).focus();
       await app.page.keyboard.press('Enter');
       await app.waitForScreen('page-faqs');
       await expect.poll(() => app.page.title()).toMatch(/^FAQ.s – Vigoro$/);

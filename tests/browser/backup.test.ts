@@ -10,6 +10,7 @@ import {
   openAppSupport,
   openDialog,
   openDiary,
+  UI,
   writeNote,
 } from './app-page';
 import { launchProfile, openTab, profileFolder, storedBodies } from './pages/tabs';
@@ -31,7 +32,7 @@ async function mySupportWithANote(app: AppPage) {
   await app.open({ storage: SETTINGS });
   await openDiary(app);
   await writeNote(app, 'mine');
-  await app.tap('.app-header [data-screen="home"]');
+  await app.tap(UI.headerHome);
   await app.waitForScreen('home');
   await openAppSupport(app);
 }
@@ -39,7 +40,7 @@ async function mySupportWithANote(app: AppPage) {
 /** Opens the diary from the header and answers the notes' texts it lists. */
 async function diaryBodies(app: AppPage) {
   if ((await app.screen()) !== 'page-notes') {
-    await app.tap('.app-header [data-screen="page-notes"]');
+    await app.tap(UI.headerNotes);
     await app.waitForScreen('page-notes');
   }
   return (await listedNotes(app)).map((n) => n.body);
@@ -55,7 +56,7 @@ describe('taking my data to another device', () => {
       await writeNote(source, 'older note');
       await writeNote(source, 'newer note, with <tags> & "quotes"');
       const notes = await listedNotes(source);
-      await source.tap('.app-header [data-screen="home"]');
+      await source.tap(UI.headerHome);
       await source.waitForScreen('home');
       await openAppSupport(source);
       const file = await exportMyData(source);
@@ -71,7 +72,7 @@ describe('taking my data to another device', () => {
       for (const [key, value] of Object.entries(SETTINGS)) {
         expect(await fresh.stored(key)).toBe(value);
       }
-      await fresh.tap('.app-header [data-screen="page-notes"]');
+      await fresh.tap(UI.headerNotes);
       await fresh.waitForScreen('page-notes');
       await expect.poll(() => listedNotes(fresh)).toEqual(notes);
       expect([...source.errors, ...fresh.errors]).toEqual([]);

@@ -242,11 +242,9 @@ describe('help with a sudden need to go', () => {
         },
       });
       await openHistory(app);
-      await expect.poll(() => textOf(app, '[data-bladder="gap-table"]')).toContain('Week 2');
-      expect(await textOf(app, '[data-bladder="gap-table"]')).toContain('1 hour 45 minutes');
-      expect(await textOf(app, '[data-bladder="urgent-table"]')).toContain(
-        'Urgent visits per recorded day',
-      );
+      await expect.poll(() => textOf(app, BLADDER.gapTable)).toContain('Week 2');
+      expect(await textOf(app, BLADDER.gapTable)).toContain('1 hour 45 minutes');
+      expect(await textOf(app, BLADDER.urgentTable)).toContain('Urgent visits per recorded day');
       await follow(app, 'page-gp-summary');
       const part = currentScreen(app).locator(BLADDER.gpPart);
       await expect.poll(() => part.innerText()).toContain('Bladder');

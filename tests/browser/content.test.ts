@@ -13,6 +13,7 @@ import {
   titleFace,
   toggleSection,
   toggleSectionInPlace,
+  UI,
 } from './app-page';
 
 afterEach(closePages);
@@ -67,7 +68,7 @@ describe('collapsible sections', () => {
     withApp(async (app) => {
       await openFromHelp(app, 'page-faqs');
       await toggleSection(app, 3);
-      await app.tap('a[data-screen="page-contact"]');
+      await app.tap(UI.contactLink);
       await app.waitForScreen('page-contact');
       await tapHeaderBack(app);
       await app.waitForScreen('page-faqs');

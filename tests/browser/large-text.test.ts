@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { linkTo } from '../../src/platform/screens/ids';
 import { appPage, closeBrowser, closePages } from './app-page';
 import { barsAt, scaleText, scrollScreen, wordsOutside } from './pages/large-text';
 
@@ -13,7 +14,7 @@ describe('large text', () => {
       await expect.poll(() => wordsOutside(app)).toEqual([]);
       await scaleText(app, 2);
       await expect.poll(() => wordsOutside(app)).toEqual([]);
-      await app.tap('.tab[data-screen="products"]');
+      await app.tap(`.tab${linkTo('products')}`);
       await app.waitForScreen('products');
       await expect.poll(() => wordsOutside(app)).toEqual([]);
     } finally {

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import { linkTo } from '../../src/platform/screens/ids';
 import {
   type AppPage,
   appPage,
@@ -61,7 +62,7 @@ function expectedTable() {
 
 /** Taps the current screen's link to `doc` and waits for it, running the standing clock. */
 async function follow(app: AppPage, doc: string) {
-  await app.tap(`[data-screen="${doc}"]`);
+  await app.tap(linkTo(doc));
   await app.waitForScreen(doc);
 }
 
@@ -272,17 +273,17 @@ describe('is it working: the leak diary, the self-check and what they show', () 
       await entry.scrollIntoViewIfNeeded();
       await app.page.screenshot({ path: join(OUT, 'finish-entry-390x844.png') });
       // Passed over: the next set that day does not ask again.
-      await app.tap('.action-bar [data-screen="page-set"]');
+      await app.tap(`.action-bar ${linkTo('page-set')}`);
       entry = await finishSet();
       expect(await entry.isHidden()).toBe(true);
 
       await app.page.clock.pauseAt(at(5, 15));
-      await app.tap('.action-bar [data-screen="page-set"]');
+      await app.tap(`.action-bar ${linkTo('page-set')}`);
       entry = await finishSet();
       await expect.poll(() => entry.innerText()).toContain('Any leaks today?');
       expect(await chooseInDiary(app, 'leaks', 1)).toBe('Saved for today: 1 leak.');
       expect(await app.stored('outcomes.leaks')).toBe('2024-05-15:1');
-      await app.tap('.action-bar [data-screen="page-set"]');
+      await app.tap(`.action-bar ${linkTo('page-set')}`);
       entry = await finishSet();
       expect(await entry.isHidden()).toBe(true);
       expect(app.errors).toEqual([]);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import { PROGRAMME_CARD } from '../../src/programme/ids';
+import { widgetOf } from '../../src/progress/ids';
 import { type AppPage, appPage, closeBrowser, closePages, UI } from './app-page';
 import {
   openSettingsCard,
@@ -121,7 +122,7 @@ describe('a programme that never strands you', () => {
     await app.open({ storage: { first_time_here: 'false', 'programme.status': 'offered' } });
     const block = programmeBlock(app);
     await block.waitFor();
-    const difficulty = app.page.locator('#home .rating-row:has([data-widget="difficulty"])');
+    const difficulty = app.page.locator(`${UI.home} .rating-row:has(${widgetOf('difficulty')})`);
     expect(await difficulty.isVisible()).toBe(true);
     await block.getByText('Starting check (optional)').click();
     await block.getByLabel('How long can you hold a squeeze comfortably?').selectOption('6');

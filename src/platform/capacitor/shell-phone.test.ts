@@ -10,6 +10,7 @@ import {
   type Refusal,
 } from '../../reminders/permission-texts';
 import { refusalTexts } from '../../reminders/scheduling';
+import { SETTINGS_SCREEN } from '../../settings/ids';
 import { createFakePlatform } from '../../testing/fake-platform';
 import { createTestApp, diskDocuments } from '../../testing/harness';
 import { MAKER } from '../../testing/maker';
@@ -441,7 +442,7 @@ describe('the cues of a set, by what the phone can do', () => {
   const shown = async ({ t }: Phone) => {
     t.screens.navigate('page-settings');
     await t.screens.idle();
-    return ['#cue-vibrate', '#cue-sound', '#cue-voice']
+    return [SETTINGS_SCREEN.cues.vibrate, SETTINGS_SCREEN.cues.sound, SETTINGS_SCREEN.cues.voice]
       .filter((id) => t.$(id)?.closest<HTMLElement>('.setting')?.hidden === false)
       .map((id) => id.slice(5));
   };
@@ -467,9 +468,9 @@ describe('the cues of a set, by what the phone can do', () => {
     await t.screens.idle();
     t.screens.navigate('page-settings');
     await t.screens.idle();
-    expect(t.$('#cue-vibrate')!.closest<HTMLElement>('.setting')!.hidden).toBe(true);
-    expect(t.$('#cue-voice')!.closest<HTMLElement>('.setting')!.hidden).toBe(true);
-    expect(t.$('#cue-sound')!.closest<HTMLElement>('.setting')!.hidden).toBe(false);
+    expect(t.$(SETTINGS_SCREEN.cues.vibrate)!.closest<HTMLElement>('.setting')!.hidden).toBe(true);
+    expect(t.$(SETTINGS_SCREEN.cues.voice)!.closest<HTMLElement>('.setting')!.hidden).toBe(true);
+    expect(t.$(SETTINGS_SCREEN.cues.sound)!.closest<HTMLElement>('.setting')!.hidden).toBe(false);
   });
 
   test('a set vibrates through the haptics, keeps the screen on and speaks through the phone', async () => {

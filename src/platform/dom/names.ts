@@ -9,6 +9,18 @@ export interface Names {
 /** Tables of names by the markup document that carries them; "home" is the start document. */
 export type MarkupNames = Readonly<Record<string, readonly Names[]>>;
 
+/**
+ * The selectors of the places one data attribute names, by name:
+ * `dataNames('data-x', 'list')` gives `{ list: '[data-x="list"]' }`.
+ */
+export const dataNames = <const A extends `data-${string}`, const N extends string>(
+  attribute: A,
+  ...names: N[]
+) =>
+  Object.fromEntries(names.map((name) => [name, `[${attribute}="${name}"]`])) as {
+    readonly [K in N]: `[${A}="${K}"]`;
+  };
+
 /** The id of an id selector ("#pause" gives "pause"), for what takes a bare id. */
 export const idOf = (selector: `#${string}`) => selector.slice(1);
 

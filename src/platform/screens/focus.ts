@@ -2,6 +2,8 @@
 // screen. A screen is rebuilt each time it is opened, so a control is remembered by where it
 // stands in its screen, not as an element.
 
+import { linkTo, SCREEN_ATTRIBUTES } from './ids';
+
 const FOCUSABLE =
   'a[href], button, input, select, textarea, summary, [tabindex]:not([tabindex="-1"])';
 
@@ -14,14 +16,14 @@ export type FocusPath = { id: string } | { opens: string } | { index: number };
 
 /** The framework's links to a screen: the `data-screen` attribute names the screen opened. */
 const opening = (root: HTMLElement, screen: string) =>
-  root.querySelectorAll<HTMLElement>(`[data-screen="${CSS.escape(screen)}"]`);
+  root.querySelectorAll<HTMLElement>(linkTo(CSS.escape(screen)));
 
 /** The control of `root` that has the focus now, or null when the focus is elsewhere. */
 export function focusPath(root: HTMLElement): FocusPath | null {
   const active = root.ownerDocument.activeElement;
   if (!(active instanceof HTMLElement) || active === root || !root.contains(active)) return null;
   if (active.id) return { id: active.id };
-  const opens = active.dataset.screen;
+  const opens = active.getAttribute(SCREEN_ATTRIBUTES.opens);
   if (opens && opening(root, opens).length === 1) return { opens };
   const index = [...root.querySelectorAll(FOCUSABLE)].indexOf(active);
   return index < 0 ? null : { index };

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { memoryHistory } from '../../testing/memory-history';
+import { classOf } from '../dom/names';
 import { createScreenFramework, LOAD_FAILED } from './framework';
 import type { HistoryPort } from './history';
+import { SCREEN, SCREEN_ATTRIBUTES } from './ids';
 import { motionOf, TRANSITION_MS } from './transitions';
 import type { HookEvent, NavigateOptions, Screen, ScreenFramework, Transition } from './types';
 
 // Small screen documents: each declares its page id inside, as the app's documents do.
 const page = (id: string, body = '') =>
-  `<!doctype html><title>${id}</title><section class="page" data-page="${id}"><div class="page-content">${body}</div></section>`;
+  `<!doctype html><title>${id}</title><section class="${classOf(SCREEN.page)}" ${SCREEN_ATTRIBUTES.page}="${id}"><div class="${classOf(SCREEN.content)}">${body}</div></section>`;
 
 const DOCUMENTS: Record<string, string> = {
   help: page(
@@ -123,7 +125,7 @@ function setup(
 }
 
 const screensInDocument = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-page]')].map((el) => el.dataset.page);
+  [...document.querySelectorAll<HTMLElement>(SCREEN.anyPage)].map((el) => el.dataset.page);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -278,7 +280,7 @@ describe('the order of hooks', () => {
     await t.tap('#to-faqs');
     expect(seen).toEqual([['home', 'page-contact', 'help', 'page-faqs']]);
     expect(t.screens.built().map((screen) => screen.el)).toEqual([
-      ...document.querySelectorAll('[data-page]'),
+      ...document.querySelectorAll(SCREEN.anyPage),
     ]);
     expect(t.screens.built().map((screen) => screen.id)).toEqual([
       'home',
@@ -627,7 +629,7 @@ describe('loading and failures', () => {
     const help = t.screens.current()!;
     expect(help.id).toBe('help');
     expect(help.el.hidden || help.el.inert).toBe(false);
-    expect(help.el.classList.contains('is-current')).toBe(true);
+    expect(help.el.classList.contains(classOf(SCREEN.current))).toBe(true);
     expect(t.notices).toEqual([LOAD_FAILED]);
     expect(t.loading).toEqual({ shows: 2, hides: 2 });
     await t.tap('#to-faqs');
@@ -670,7 +672,7 @@ describe('transitions', () => {
     expect(help.classList.contains('is-entering')).toBe(true);
     expect(home.hidden).toBe(false);
     expect(home.inert).toBe(true);
-    expect(document.querySelectorAll('.is-current')).toHaveLength(1);
+    expect(document.querySelectorAll(SCREEN.current)).toHaveLength(1);
     expect(t.log).not.toContain('shown help');
     await vi.advanceTimersByTimeAsync(TRANSITION_MS / 2);
     expect(t.log.at(-1)).toBe('shown help');
@@ -794,7 +796,7 @@ describe('focus and the window title as screens change', () => {
 
   test('back finds the control that left by the screen it opens, though a control came in above it meanwhile', async () => {
     const t = setup();
-    const content = () => t.screens.current()!.el.querySelector('.page-content')!;
+    const content = () => t.screens.current()!.el.querySelector(SCREEN.content)!;
     content().insertAdjacentHTML(
       'beforeend',
       '<a href="#" class="tab" data-screen="page-faqs">FAQs</a>',
@@ -802,7 +804,7 @@ describe('focus and the window title as screens change', () => {
     await press(t, '.tab');
     expect(t.id()).toBe('page-faqs');
     document
-      .querySelector('#home .page-content')!
+      .querySelector(`#home ${SCREEN.content}`)!
       .insertAdjacentHTML(
         'afterbegin',
         '<button type="button">A card that came meanwhile</button>',

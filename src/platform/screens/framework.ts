@@ -1,9 +1,12 @@
 // The screen framework: puts the hook bus, the screen builder and the history navigator
 // together, shows screens with their transitions, and turns taps on links into navigations.
+
+import { classOf } from '../dom/names';
 import { politeAnnouncer } from './announcer';
 import { type Arrival, arrive } from './focus';
 import type { HistoryPort } from './history';
 import { createHookBus } from './hook-bus';
+import { SCREEN, SCREEN_ATTRIBUTES } from './ids';
 import { createNavigator } from './navigator';
 import { type BuilderOptions, createScreenBuilder, setVisible } from './screen-builder';
 import { playTransition } from './transitions';
@@ -33,7 +36,7 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
       const effective = navigation.waiting() || options.instant ? 'none' : transition;
       if (from) {
         // The leaving screen stays in view for the transition but takes no more taps.
-        from.el.classList.remove('is-current');
+        from.el.classList.remove(classOf(SCREEN.current));
         from.el.inert = true;
       }
       setVisible(screen.el, true);
@@ -87,15 +90,15 @@ export function createScreenFramework(options: FrameworkOptions): ScreenFramewor
 
   container.addEventListener('click', (event) => {
     const target = (event.target as Element | null)?.closest<HTMLElement>(
-      '[data-screen], [data-back]',
+      `${SCREEN.link}, ${SCREEN.back}`,
     );
     if (!target || !container.contains(target)) return;
     event.preventDefault();
-    if (target.hasAttribute('data-back')) framework.back();
-    else if (target.dataset.screen) {
-      framework.navigate(target.dataset.screen, {
-        transition: (target.dataset.transition as Transition | undefined) ?? 'default',
-      });
+    if (target.hasAttribute(SCREEN_ATTRIBUTES.back)) framework.back();
+    else {
+      const screen = target.getAttribute(SCREEN_ATTRIBUTES.opens);
+      const transition = target.getAttribute(SCREEN_ATTRIBUTES.transition) as Transition | null;
+      if (screen) framework.navigate(screen, { transition: transition ?? 'default' });
     }
   });
 

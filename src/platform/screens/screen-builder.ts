@@ -1,8 +1,11 @@
 // Builds screens: home from the start document's copy, every other screen from its fetched
 // document. Keeps the screens that stay built once opened and drops the others as they leave.
+
+import { classOf } from '../dom/names';
 import { parseDocument } from '../dom/parse';
 import type { Console } from '../types';
 import type { HookBus } from './hook-bus';
+import { SCREEN } from './ids';
 import type { Screen } from './types';
 
 // Offline before the screen was ever fetched: the one thing that helps is the network, once.
@@ -37,7 +40,7 @@ export interface Opened {
 export const setVisible = (el: HTMLElement, visible: boolean) => {
   el.hidden = !visible;
   el.inert = !visible;
-  el.classList.toggle('is-current', visible);
+  el.classList.toggle(classOf(SCREEN.current), visible);
 };
 
 export function createScreenBuilder(
@@ -99,7 +102,7 @@ export function createScreenBuilder(
     try {
       const [text] = await Promise.all([options.load(doc), options.styled?.()]);
       const el = parseDocument(container.ownerDocument, text).querySelector<HTMLElement>(
-        '[data-page]',
+        SCREEN.anyPage,
       );
       if (!el) throw new Error(`${doc} declares no page`);
       if (replacing?.el.isConnected) replacing.el.after(el);
@@ -166,7 +169,7 @@ export function createScreenBuilder(
 
     /** Every built screen in the document, in document order. */
     built(): Screen[] {
-      return [...container.querySelectorAll<HTMLElement>('[data-page]')]
+      return [...container.querySelectorAll<HTMLElement>(SCREEN.anyPage)]
         .map((el) => builtScreens.get(el))
         .filter((screen) => screen !== undefined);
     },

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { idOf } from '../dom/names';
 import { browserTour } from '.';
 import { firstFrameGate } from './first-frame';
+import { TOUR_LAYER } from './ids';
 import { createTour } from './tour';
 
 const bubble = () => document.querySelector<HTMLElement>('.tour-bubble');
-const layer = () => document.getElementById('tour-overlay')!;
+const layer = () => document.querySelector<HTMLElement>(TOUR_LAYER)!;
 
 /** A tour service whose page draws its next frame only when the test says so. */
 function heldUntilFrame() {
   document.body.innerHTML = `<main id="app"><button id="target">Go</button></main>
-    <div id="tour-overlay" hidden></div>`;
+    <div id="${idOf(TOUR_LAYER)}" hidden></div>`;
   const frames: Array<() => void> = [];
   const service = browserTour(
     document,

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { idOf } from '../dom/names';
 import { browserTour } from '.';
+import { TOUR_LAYER } from './ids';
 import { createTour } from './tour';
 import type { Tour, TourEvent, TourStep } from './types';
 
@@ -14,7 +16,7 @@ const key = (name: string, shiftKey = false) =>
 /** A tour of three steps over a small page, recording every event with the step it names. */
 function threeSteps() {
   document.body.innerHTML = `<main id="app"><button id="target" aria-label="Big red button">Go</button></main>
-    <div id="tour-overlay" hidden></div>`;
+    <div id="${idOf(TOUR_LAYER)}" hidden></div>`;
   const target = document.getElementById('target')!;
   const service = browserTour(document, createTour);
   const tour = service.create({ arrow: true, scrollTo: true });
@@ -162,7 +164,7 @@ describe('a bubble is a modal dialog', () => {
     const app = document.getElementById('app')!;
     tour.start();
     expect(app.inert).toBe(true);
-    expect(document.getElementById('tour-overlay')?.inert).toBe(false);
+    expect(document.querySelector<HTMLElement>(TOUR_LAYER)?.inert).toBe(false);
     press('Begin');
     expect(app.inert).toBe(true);
     press('End');
@@ -199,7 +201,7 @@ describe('a bubble is a modal dialog', () => {
 });
 
 describe('the dimming layer', () => {
-  const overlay = () => document.getElementById('tour-overlay')!;
+  const overlay = () => document.querySelector<HTMLElement>(TOUR_LAYER)!;
 
   test('the reveal reports its end once it has played, 400 ms without a stylesheet', () => {
     const { service } = threeSteps();

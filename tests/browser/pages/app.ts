@@ -2,6 +2,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { findChromium } from '../../../scripts/chromium.mjs';
+import { linkTo } from '../../../src/platform/screens/ids';
 import { PHONE, UI } from './selectors';
 
 let browser: Promise<Browser> | null = null;
@@ -147,12 +148,18 @@ export async function appPage(options: AppPageOptions = {}): Promise<AppPage> {
     },
     async followLink(doc) {
       await leaveScreen(page, () =>
-        page.locator(`${current} [data-screen="${doc}"]`).first().click(),
+        page
+          .locator(`${current} ${linkTo(doc)}`)
+          .first()
+          .click(),
       );
     },
     async goHome() {
       await leaveScreen(page, () =>
-        page.locator(`${current} [data-screen="home"]`).first().click(),
+        page
+          .locator(`${current} ${linkTo('home')}`)
+          .first()
+          .click(),
       );
     },
     stored: (key) => page.evaluate((k) => localStorage.getItem(k), key),

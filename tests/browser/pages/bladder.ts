@@ -1,7 +1,8 @@
 // Selectors and steps of the help with urge leaking: the question, the diary, training and
 // "Urge now".
-import { BLADDER_PARTS } from '../../../src/bladder/ids';
+import { BLADDER_MADE, BLADDER_OFFER, BLADDER_PARTS } from '../../../src/bladder/ids';
 import { HOME, HOME_CARDS } from '../../../src/core/ids';
+import { linkTo } from '../../../src/platform/screens/ids';
 import type { AppPage } from './app';
 import { currentScreen } from './screen';
 
@@ -17,11 +18,13 @@ export const BLADDER = {
   editClose: BLADDER_PARTS['edit-close'],
   days: BLADDER_PARTS.days,
   summary: BLADDER_PARTS.summary,
-  gap: '[data-bladder="gap"]',
-  times: '[data-bladder="times"]',
+  gap: BLADDER_MADE.gap,
+  times: BLADDER_MADE.times,
+  gapTable: BLADDER_MADE['gap-table'],
+  urgentTable: BLADDER_MADE['urgent-table'],
   prompts: '#bladder-prompts',
   kept: (answer: string) => `.bladder-kept input[value="${answer}"]`,
-  offer: '.bladder-offer',
+  offer: BLADDER_OFFER,
   urgeStart: BLADDER_PARTS['urge-start'],
   urgeHeading: BLADDER_PARTS['urge-heading'],
   urgeAsk: BLADDER_PARTS['urge-ask'],
@@ -54,7 +57,7 @@ export async function recordDay(app: AppPage, day: Date, count: number, gap: num
 
 /** Under a standing clock: taps the current screen's link to `doc` and runs its transition. */
 export async function follow(app: AppPage, doc: string) {
-  await app.tap(`[data-screen="${doc}"]`);
+  await app.tap(linkTo(doc));
   await app.waitForScreen(doc);
 }
 

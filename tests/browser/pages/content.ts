@@ -1,12 +1,15 @@
 // The information screens and their collapsible sections.
+
+import { SCREEN } from '../../../src/platform/screens/ids';
 import type { AppPage } from './app';
 import { currentScreen } from './screen';
+import { UI } from './selectors';
 
 /** Opens a screen of the help hub from home: the help tab, then the tile for `doc`. */
 export async function openFromHelp(app: AppPage, doc: string, pageId = doc) {
-  await app.tap('.footer-tabs [data-screen="help"]');
+  await app.tap(UI.tab('help'));
   await app.waitForScreen('help');
-  await app.tap(`.help-tiles .tile[data-screen="${doc}"]`);
+  await app.tap(UI.helpTile(doc));
   await app.waitForScreen(pageId);
 }
 
@@ -42,7 +45,7 @@ export const toggleSectionInPlace = (app: AppPage, n: number) =>
     .nth(n)
     .evaluate((summary: HTMLElement) => summary.click());
 
-const SCROLLER = '.page-content';
+const SCROLLER = SCREEN.content;
 
 /** Where the current screen's content is scrolled to, in pixels. */
 export const contentScroll = (app: AppPage) =>

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { HEADER, HOME } from '../../../src/core/ids';
+import { marksOf } from '../../../src/progress/ids';
 import type { AppPage } from './app';
 import { UI } from './selectors';
 
@@ -67,14 +68,19 @@ export const scriptHasRun = (page: Page) =>
 const HOME_LOOK_NAMES = {
   home: HOME.home,
   toggle: `${HEADER.header} ${HEADER.remindersToggle}`,
+  marks: {
+    today: marksOf('today'),
+    yesterday: marksOf('yesterday'),
+    difficulty: marksOf('difficulty'),
+  },
 } as const;
 
 export function homeLook(page: Page): Promise<HomeLook> {
   return page.evaluate((names) => {
     const home = document.querySelector(names.home);
     if (!home) throw new Error('no home');
-    const lit = (kind: string) =>
-      [...home.querySelectorAll(`[data-widget="${kind}"] [data-mark]`)].flatMap((mark, i) =>
+    const lit = (kind: keyof typeof names.marks) =>
+      [...home.querySelectorAll(names.marks[kind])].flatMap((mark, i) =>
         mark.classList.contains('is-lit') ? [i + 1] : [],
       );
     const toggle = home.querySelector<HTMLInputElement>(names.toggle);

@@ -1,5 +1,8 @@
 // The page with large text or in a short window: where the words stand against their boxes.
+
+import { SCREEN } from '../../../src/platform/screens/ids';
 import type { AppPage } from './app';
+import { UI } from './selectors';
 
 /** Sets the text size as the phone's font-size setting does, `scale` times the usual size. */
 export const scaleText = (app: AppPage, scale: number) =>
@@ -68,9 +71,12 @@ export const barsAt = (app: AppPage) =>
 
 /** Scrolls the current screen by `by` px, whichever of its parts scrolls. */
 export const scrollScreen = (app: AppPage, by: number) =>
-  app.page.evaluate((dy) => {
-    const current = document.querySelector<HTMLElement>('.page.is-current')!;
-    for (const el of [current, current.querySelector<HTMLElement>('.page-content')]) {
-      if (el && el.scrollHeight > el.clientHeight) el.scrollTop += dy;
-    }
-  }, by);
+  app.page.evaluate(
+    ({ dy, names }) => {
+      const current = document.querySelector<HTMLElement>(names.current)!;
+      for (const el of [current, current.querySelector<HTMLElement>(names.content)]) {
+        if (el && el.scrollHeight > el.clientHeight) el.scrollTop += dy;
+      }
+    },
+    { dy: by, names: { current: UI.current, content: SCREEN.content } },
+  );

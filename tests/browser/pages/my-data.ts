@@ -1,12 +1,13 @@
 // Export and import of the user's data on page-app-support.
 import { MY_DATA_SCREEN } from '../../../src/app/ids';
+import { linkTo } from '../../../src/platform/screens/ids';
 import type { AppPage } from './app';
 
 /** Opens page-app-support from home through the Help & Support tab and its tile. */
 export async function openAppSupport(app: AppPage) {
-  await app.tap('.app-footer [data-screen="help"]');
+  await app.tap(`.app-footer ${linkTo('help')}`);
   await app.waitForScreen('help');
-  await app.tap('[data-screen="page-app-support"]');
+  await app.tap(linkTo('page-app-support'));
   await app.waitForScreen('page-app-support');
 }
 

@@ -44,13 +44,14 @@ export const QUICK_NOTE_NAMES = {
   body: NOTE_EDITOR.body,
   save: NOTE_EDITOR.save,
   list: NOTES_LIST_VIEW.list,
+  current: UI.current,
 } as const;
 
 /** Saves `count` short notes one after the other inside the page, as quickly as the app lets. */
 export const writeNotesQuickly = (app: AppPage, count: number) =>
   app.page.evaluate(
     async ({ count, names }) => {
-      const current = '.page.is-current';
+      const { current } = names;
       const until = async (found: () => Element | null | undefined) => {
         while (!found()) await new Promise((resolve) => setTimeout(resolve, 5));
       };

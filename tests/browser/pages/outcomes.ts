@@ -6,32 +6,34 @@ import { HOME } from '../../../src/core/ids';
 import {
   GP_SUMMARY_SCREEN,
   HISTORY_SCREEN,
+  OUTCOMES_MADE,
   OUTCOMES_PARTS,
   SELF_CHECK_SCREEN,
 } from '../../../src/outcomes/ids';
+import { linkTo } from '../../../src/platform/screens/ids';
 import { type AppPage, currentScreen, runClock } from '../app-page';
 
 export const OUTCOMES = {
   homeLink: HOME.leakDiaryLink,
   homeCard: `${HOME.home} ${HOME.outcomesCard}`,
-  startSelfCheck: '[data-screen="page-self-check"]',
+  startSelfCheck: linkTo('page-self-check'),
   usualLeaks: (n: number) => `${SELF_CHECK_SCREEN.usualLeaks}[value="${n}"]`,
   bother: (n: number) => `${SELF_CHECK_SCREEN.bother}[value="${n}"]`,
   saveSelfCheck: `${SELF_CHECK_SCREEN.form} button[type="submit"]`,
   diaryChoice: (group: 'leaks' | 'pads', n: number) => `.diary-${group} input[value="${n}"]`,
   diaryStatus: '.diary-status',
   historyDay: HISTORY_SCREEN.day,
-  summaryLine: '[data-outcomes="summary-line"]',
-  chartTable: '[data-outcomes="chart-table"]',
-  checkList: '[data-outcomes="check-list"] li',
+  summaryLine: OUTCOMES_MADE['summary-line'],
+  chartTable: OUTCOMES_MADE['chart-table'],
+  checkList: `${OUTCOMES_MADE['check-list']} li`,
   chart: 'svg.outcomes-chart',
-  gpLink: '[data-screen="page-gp-summary"]',
+  gpLink: linkTo('page-gp-summary'),
   gpSummary: GP_SUMMARY_SCREEN.summary,
-  gpTable: '[data-outcomes="gp-table"]',
-  gpPeriod: '[data-outcomes="gp-period"] li',
+  gpTable: OUTCOMES_MADE['gp-table'],
+  gpPeriod: `${OUTCOMES_MADE['gp-period']} li`,
   gpName: `${GP_SUMMARY_SCREEN.name} input[type="text"]`,
   gpRemember: `${GP_SUMMARY_SCREEN.name} input[type="checkbox"]`,
-  advice: '[data-outcomes="advice"]',
+  advice: OUTCOMES_MADE.advice,
   finishEntry: OUTCOMES_PARTS['finish-entry'],
 } as const;
 

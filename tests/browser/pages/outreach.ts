@@ -1,4 +1,6 @@
 // The enquiry forms and the studio videos.
+
+import { SCREEN } from '../../../src/platform/screens/ids';
 import type { AppPage } from './app';
 import { currentScreen } from './screen';
 import { UI } from './selectors';
@@ -53,10 +55,10 @@ export async function responseText(app: AppPage): Promise<string | null> {
 export const responseBoxOffset = (app: AppPage) =>
   currentScreen(app)
     .locator(UI.responseBox)
-    .evaluate((box) => {
-      const view = box.closest('.page-content')!;
+    .evaluate((box, content) => {
+      const view = box.closest(content)!;
       return Math.round(box.getBoundingClientRect().top - view.getBoundingClientRect().top);
-    });
+    }, SCREEN.content);
 
 /** Opens the free-sample request from home's footer. */
 export async function openSample(app: AppPage) {

@@ -1,12 +1,12 @@
 // What the browser tests of the 12-week programme look for, and how they reach it.
 import { HOME, HOME_CARDS } from '../../../src/core/ids';
-import { PROGRAMME_CARD } from '../../../src/programme/ids';
+import { PROGRAMME_CARD, PROGRAMME_HOME } from '../../../src/programme/ids';
 import { type AppPage, currentScreen, UI } from '../app-page';
 
 export const PROGRAMME = {
   /** home's block: the offer after the first run, or where the user stands. */
   home: `${HOME.home} ${HOME_CARDS.programme}`,
-  where: `${HOME.home} .programme-where`,
+  where: `${HOME.home} ${PROGRAMME_HOME.where}`,
   question: `${HOME.home} .programme-question`,
   card: PROGRAMME_CARD.card,
   stage: PROGRAMME_CARD.stage,

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { findChromium } from '../../../scripts/chromium.mjs';
 import { HEADER } from '../../../src/core/ids';
+import { marksOf } from '../../../src/progress/ids';
 import { NEXT_REMINDER, REMINDER_SLOT } from '../../../src/reminders/ids';
 import {
   type AppPage,
@@ -125,7 +126,7 @@ export async function shownIn(app: AppPage, zone?: string) {
 /** Which of yesterday's six stars are lit on the current screen (1-based). */
 export const litStars = (app: AppPage) =>
   currentScreen(app)
-    .locator('[data-widget="yesterday"] [data-mark]')
+    .locator(marksOf('yesterday'))
     .evaluateAll((marks) =>
       marks.flatMap((mark, i) => (mark.classList.contains('is-lit') ? [i + 1] : [])),
     );

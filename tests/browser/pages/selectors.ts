@@ -4,7 +4,9 @@
 import { HEADER, HOME, HOME_CARDS, SETTINGS_SAVE } from '../../../src/core/ids';
 import { NOTE_EDITOR, NOTE_ENTRY, NOTES_SCREEN } from '../../../src/notes/ids';
 import { ACTIONS, CONTACT_SCREEN, ENQUIRY_ANSWER, SAMPLE_SCREEN } from '../../../src/outreach/ids';
+import { linkTo, SCREEN } from '../../../src/platform/screens/ids';
 import { TOUR_LAYER } from '../../../src/platform/tour/ids';
+import { marksOf } from '../../../src/progress/ids';
 import { REMINDER_SLOT, REMINDERS_SCREEN } from '../../../src/reminders/ids';
 import { SET_SCREEN } from '../../../src/sets/ids';
 import { SETTINGS_SCREEN } from '../../../src/settings/ids';
@@ -13,28 +15,28 @@ export const PHONE = { width: 390, height: 844 };
 
 /** Every selector the browser tests use, by what the user sees. */
 export const UI = {
-  current: '.page.is-current',
+  current: `${SCREEN.page}${SCREEN.current}`,
   screensContainer: HOME.screens,
-  visibleScreens: '.page:not([hidden])',
+  visibleScreens: `${SCREEN.page}:not([hidden])`,
   screen: (pageId: string) => `[data-page="${pageId}"]`,
   home: HOME.home,
   toast: HOME.toast,
   loadingBackdrop: HOME.loadingBackdrop,
   dialog: 'dialog',
-  headerBack: `${HEADER.header} [data-back]`,
-  headerHome: `${HEADER.header} [data-screen="home"]`,
-  headerNotes: `${HEADER.header} [data-screen="page-notes"]`,
-  tab: (doc: string) => `${HOME.tabs} [data-screen="${doc}"]`,
-  helpTile: (doc: string) => `.help-tiles .tile[data-screen="${doc}"]`,
-  productTile: (n: number) => `.product-grid .tile[data-screen="product-${n}"]`,
+  headerBack: `${HEADER.header} ${SCREEN.back}`,
+  headerHome: `${HEADER.header} ${linkTo('home')}`,
+  headerNotes: `${HEADER.header} ${linkTo('page-notes')}`,
+  tab: (doc: string) => `${HOME.tabs} ${linkTo(doc)}`,
+  helpTile: (doc: string) => `.help-tiles .tile${linkTo(doc)}`,
+  productTile: (n: number) => `.product-grid .tile${linkTo(`product-${n}`)}`,
   productTiles: '.product-grid .tile',
   productGrid: '.product-grid',
   /** The other screens' stylesheet, which loads after home's first frame. */
   screensStylesheet: '**/assets/screens-*.css',
-  faqsTile: '[data-screen="page-faqs"]',
-  contactLink: 'a[data-screen="page-contact"]',
+  faqsTile: linkTo('page-faqs'),
+  contactLink: `a${linkTo('page-contact')}`,
   benefitsLink: '.benefits-card h2 a',
-  stockists: '.action-bar [data-screen="page-stockists"]',
+  stockists: `.action-bar ${linkTo('page-stockists')}`,
   actionBarButton: (text: string) => `.action-bar >> text=${text}`,
   pageTitle: '.page-title',
   // home
@@ -42,8 +44,8 @@ export const UI = {
   openSettings: HOME.openSettings,
   homeParts: [HEADER.header, '.progress-panel', HOME.startSet, HOME.tabs, '.settings-bar'],
   homeTargets: `.header-control, .tab, ${HOME.startSet}, ${HOME.setInfo}, .settings-bar`,
-  todayMarks: '[data-widget="today"] [data-mark]',
-  historyLink: `${HOME.progress} [data-screen="page-history"]`,
+  todayMarks: marksOf('today'),
+  historyLink: `${HOME.progress} ${linkTo('page-history')}`,
   versionLine: `${HOME.home} .version-line`,
   installCard: `${HOME.home} ${HOME_CARDS.install}`,
   // history

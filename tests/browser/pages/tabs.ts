@@ -97,7 +97,7 @@ export async function diaryTab(context: BrowserContext, compactAfter?: number) {
 export const saveAsFastAsPossible = (app: AppPage, label: string, count: number) =>
   app.page.evaluate(
     async ({ label, count, names }) => {
-      const current = '.page.is-current';
+      const { current } = names;
       const until = async (found: () => Element | null | undefined) => {
         const started = Date.now();
         while (!found()) {
