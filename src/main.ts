@@ -1,13 +1,12 @@
 import screensStylesheet from '../styles/screens.css?url';
 import { boot } from './app/boot';
-import { hardwareBack } from './app/hardware-back';
 import { CONFIG } from './core/config';
 import { HOME } from './core/ids';
 import { createBrowserPlatform } from './platform/browser';
 import { browserAddress } from './platform/browser/address';
 import { takeLinkedScreen } from './platform/browser/start-link';
 import { insideNativeShell } from './platform/capacitor/detect';
-import { dismissTopModal } from './platform/dialogs/modal';
+import { lazyCode } from './platform/lazy';
 import { loadingBackdrop, toast } from './platform/screens/feedback';
 import { browserHistory } from './platform/screens/history';
 import { afterNextFrame, laterStyles } from './platform/screens/later-styles';
@@ -55,14 +54,16 @@ function run(platform: Platform) {
 
 if (insideNativeShell()) {
   // The shell's code loads only inside the shell, so a browser's start files stay as they are.
-  import('./platform/capacitor/start')
-    .then(({ shellPlatform }) => shellPlatform(browser))
+  lazyCode(() => import('./app/shell-start'))
+    .get()
+    .then((shell) => shell ?? Promise.reject(new Error('The shell code did not arrive')))
+    .then((shell) => shell.shellPlatform(browser).then((started) => ({ ...started, shell })))
     .then(
-      ({ platform, bindBack }) => {
+      ({ platform, bindBack, shell }) => {
         const { ctx, setRunning } = run(platform);
         // Started already: a back button that cannot be bound must not start the app twice.
         try {
-          bindBack(hardwareBack(ctx, { dismissTop: dismissTopModal }, setRunning));
+          bindBack(shell.backButton(ctx, setRunning));
         } catch (error) {
           browser.console.log('The back button could not be bound', error);
         }
@@ -79,22 +80,28 @@ if (insideNativeShell()) {
   const { screens, setRunning } = run(browser);
   const home = find(HOME.home)!;
   const idle = () => !setRunning();
-  // In a browser the app is kept by a service worker, so it starts offline too. Its set-up
-  // waits for the page's load event anyway, so its code comes after the first screen. The
-  // development server has none: every change reaches the page at once.
-  if (import.meta.env.PROD)
-    Promise.all([import('./platform/browser/worker'), import('./shell/version-line')])
-      .then(([{ browserWorkerHost, startWorker }, { versionLine }]) => {
-        const line = versionLine(home, browser.store);
-        line.sayUpdated();
-        const versions = startWorker(browserWorkerHost(), {
+  // In a browser the app is kept by a service worker, so it starts offline too. Registering
+  // it waits for the page's load event anyway, so its code is fetched then, not while start-up
+  // runs. The development server has none: every change reaches the page at once.
+  const keepOffline = () =>
+    lazyCode(
+      () => import('./app/worker-start'),
+      () => browser.console.log('The service worker could not be set up'),
+    )
+      .get()
+      .then((worker) =>
+        worker?.keepOffline({
+          home,
+          store: browser.store,
           idle,
-          waiting: () => line.waiting(() => versions?.restart() ?? Promise.resolve('busy')),
-          restarting: line.restarting,
           openHome: () => {
             if (idle() && screens.current()?.id !== 'home') screens.navigate('home');
           },
-        });
-      })
+        }),
+      )
       .catch((error) => browser.console.log('The service worker could not be set up', error));
+  if (import.meta.env.PROD) {
+    if (document.readyState === 'complete') void keepOffline();
+    else window.addEventListener('load', () => void keepOffline(), { once: true });
+  }
 }

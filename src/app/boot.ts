@@ -10,6 +10,7 @@ import { withCode } from '../platform/lazy';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
 import { historyCodeFor } from '../progress/history-entry';
+import { remindersCodeFor } from '../reminders/reminders';
 import { engineCodeFor } from '../sets/entry';
 import { settingsCodeFor } from '../settings/settings-entry';
 import { decorateScreen } from '../shell/header';
@@ -56,6 +57,7 @@ export function boot({
         notesCodeFor(doc),
         contentCodeFor(doc),
         bladderCodeFor(doc),
+        remindersCodeFor(doc),
       ]),
     decorate: decorateScreen,
     kept: KEPT_SCREENS,

@@ -3,6 +3,7 @@ import { readDocument } from '../../server/documents.mjs';
 import { PRODUCTS, pricePill, STOCKISTS } from '../core/catalogue';
 import { CONFIG } from '../core/config';
 import { HOME } from '../core/ids';
+import { PRODUCT_SCREENS } from '../core/product-screens';
 import { ACTIONS } from '../outreach/ids';
 import { linkTo, SCREEN, SCREEN_ATTRIBUTES } from '../platform/screens/ids';
 import { createTestApp, settle, type TestApp } from '../testing/harness';
@@ -167,6 +168,10 @@ describe('product screens', () => {
   });
 
   test('every product screen declares the page id the catalogue gives it', async () => {
+    // The start files know the product screens apart from the catalogue: the two agree.
+    expect(PRODUCT_SCREENS.map(({ doc, pageId }) => [doc, pageId])).toEqual(
+      PRODUCTS.map(({ doc, pageId }) => [doc, pageId]),
+    );
     const load = screenDocuments(async (name) => readDocument(`/screens/${name}.html`) ?? '');
     for (const product of PRODUCTS) {
       const html = await load(product.doc);

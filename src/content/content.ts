@@ -1,8 +1,8 @@
 // The screen rules of the information content: catalogue screens filled from their data, and
 // collapsible sections that start closed at every showing.
 
-import { PRODUCTS } from '../core/catalogue';
 import type { Context, Subsystem } from '../core/context';
+import { PRODUCT_SCREENS } from '../core/product-screens';
 import type { Rules } from '../core/rules';
 import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
@@ -17,7 +17,7 @@ const CATALOGUE_DOCS: ReadonlySet<string> = new Set([
   'products',
   'page-stockists',
   'light-reading',
-  ...PRODUCTS.map((p) => p.doc),
+  ...PRODUCT_SCREENS.map((p) => p.doc),
 ]);
 
 /** The code a screen's document waits for: the rendering, for a catalogue screen. */
@@ -26,7 +26,9 @@ export const contentCodeFor = (doc: string) => (CATALOGUE_DOCS.has(doc) ? code :
 export const CONTENT_LOAD_FAILED = 'Sorry, this page could not be filled in; please try again.';
 
 /** The page ids the product screens declare (several screens share the last one). */
-export const PRODUCT_PAGE_IDS: readonly string[] = [...new Set(PRODUCTS.map((p) => p.pageId))];
+export const PRODUCT_PAGE_IDS: readonly string[] = [
+  ...new Set(PRODUCT_SCREENS.map((p) => p.pageId)),
+];
 
 /** The content screens whose collapsible sections are all closed when they are shown. */
 export const SECTION_SCREENS = [

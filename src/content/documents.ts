@@ -1,6 +1,6 @@
 // The screen documents as the screens are built from them: the product screens share one
 // template, which the catalogue turns into each product's screen.
-import { PRODUCTS, type Product } from '../core/catalogue';
+import { PRODUCT_SCREENS, type ProductScreen } from '../core/product-screens';
 
 /** The document every product screen is made from. */
 export const PRODUCT_TEMPLATE = 'product';
@@ -10,7 +10,7 @@ const PAGE = 'data-page="page-product"';
 const SHOP = 'data-shop=""';
 
 /** The template as `product`'s screen: its page id, and its shop button's product. */
-export function productDocument(template: string, product: Product): string {
+export function productDocument(template: string, product: ProductScreen): string {
   if (!template.includes(PAGE) || !template.includes(SHOP)) {
     throw new Error(`the ${PRODUCT_TEMPLATE} template lacks its markers`);
   }
@@ -22,7 +22,7 @@ export function productDocument(template: string, product: Product): string {
 /** Loads a screen's document by its name with `fetchDocument`; a product's from the template. */
 export function screenDocuments(fetchDocument: (name: string) => Promise<string>) {
   return (doc: string): Promise<string> => {
-    const product = (PRODUCTS as readonly Product[]).find((p) => p.doc === doc);
+    const product = (PRODUCT_SCREENS as readonly ProductScreen[]).find((p) => p.doc === doc);
     if (!product) return fetchDocument(doc);
     return fetchDocument(PRODUCT_TEMPLATE).then((template) => productDocument(template, product));
   };

@@ -1,6 +1,8 @@
 // The maker's product range, its stockists and the guest author of the article. Placeholder data
-// of a fictional maker: a real maker replaces this one file, and the product tiles, product
+// of a fictional maker: a real maker replaces this file, and the product tiles, product
 // screens, the stockists screen, the article's byline and the sample form's choice follow it.
+// Each product names its screen, one of `PRODUCT_SCREENS` (product-screens.ts) in that order: a
+// range of another size lists its screens there too (a test checks that the two agree).
 
 /** Absorption on the product screens: one to four filled circles out of four. */
 export type Absorption = 1 | 2 | 3 | 4;

@@ -1,7 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { createLog } from '../core/log';
+import { arriveLater, arriveWhile } from '../platform/lazy';
 import { MemoryFiles, nodeDatabases, nodeSqlEngine } from '../testing/node-sql';
-import { type NoteRecord, Notes } from './notes';
+import { NOTES_CODE_FAILED, type NoteRecord, Notes, storeCode } from './notes';
 import { formatPublished } from './published';
 
 /** A store on real SQLite whose clock the test sets; `files` outlive it like a device's. */
@@ -272,5 +273,41 @@ describe('when the database fails', () => {
     await expect(remove(notes, 1)).rejects.toThrow('read-only');
     files.failSave = null;
     expect((await list(notes)).map((note) => note.body)).toEqual(['still here']);
+  });
+
+  test('operations asked for while the store code is on its way run once it is in, in the order asked', async () => {
+    const late = arriveLater(storeCode);
+    try {
+      const { notes } = openStore();
+      const saved = [save(notes, 'first'), save(notes, 'second')];
+      const listed = list(notes);
+      late.arrive();
+      await storeCode.get();
+      // Asked once the code is in but while the ones before still wait: it stays behind them.
+      const after = list(notes);
+      await Promise.all(saved);
+      expect((await listed).map((note) => note.body)).toEqual(['second', 'first']);
+      expect((await after).map((note) => note.body)).toEqual(['second', 'first']);
+    } finally {
+      late.undo();
+    }
+  });
+
+  test('store code that cannot arrive fails as a database does, and the next use fetches it again', async () => {
+    const { notes, log } = openStore();
+    const undo = arriveWhile(storeCode, () => false);
+    const callback = vi.fn();
+    try {
+      await expect(save(notes, 'not kept')).rejects.toThrow(NOTES_CODE_FAILED);
+      notes.getEntries(callback);
+      await vi.waitFor(() =>
+        expect(log.history.filter(([first]) => first === 'DB Error')).toHaveLength(2),
+      );
+      expect(callback).not.toHaveBeenCalled();
+    } finally {
+      undo();
+    }
+    await save(notes, 'kept');
+    expect((await list(notes)).map((note) => note.body)).toEqual(['kept']);
   });
 });

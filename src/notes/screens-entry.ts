@@ -6,9 +6,13 @@ import type { Context, NotesOps, Subsystem } from '../core/context';
 import type { Rules } from '../core/rules';
 import { afterPaint } from '../platform/dom/frame';
 import { lazyCode } from '../platform/lazy';
+import { storeCode } from './notes';
 import type { createNotesScreens } from './screens';
 
-const code = lazyCode(() => import('./screens'));
+// The store's code comes with the screens' own, so the list opens in one round of fetches.
+const code = lazyCode(() =>
+  Promise.all([import('./screens'), storeCode.get()]).then(([screens]) => screens),
+);
 
 export const notesCodeFor = (doc: string) => (doc === 'page-notes' ? code : null);
 

@@ -78,10 +78,7 @@ export const EXACT_QUESTION = {
   buttons: ['Allow', 'Not now'],
 } as const;
 
-/** Said after "Not now", or after the setting was left off. */
-export const MAY_BE_LATE = 'Your reminders are set. They may come a few minutes late.';
-
-export const OKAY = 'Okay';
+export { MAY_BE_LATE, OKAY } from './lines';
 
 export const permissionText = (branch: Branch, refusal: Refusal): PermissionText | null =>
   PERMISSION_TEXTS[branch][refusal];

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { arriveWhile } from '../platform/lazy';
 import { lazyPickers, PICKERS_LOAD_FAILED } from '../platform/pickers/lazy';
 import { createFakePlatform, type NotificationCall } from '../testing/fake-platform';
 import {
@@ -7,6 +8,9 @@ import {
   type TestApp,
   type TestAppOptions,
 } from '../testing/harness';
+import { BLOCKED_LINE } from './lines';
+import { refusalTexts } from './scheduling';
+import { SLOTS_LOAD_FAILED, slotViewCode } from './screen';
 
 // Monday 10 March 2025, noon, local time.
 const NOW = new Date(2025, 2, 10, 12, 0, 0);
@@ -510,6 +514,26 @@ describe('the reminders screen', () => {
   });
 });
 
+test('a reminders screen whose slots cannot be drawn says so, and its next showing has them', async () => {
+  const t = await start('browser', { reminders_status: 'on', ...SLOTS });
+  let online = false;
+  const undo = arriveWhile(slotViewCode, () => online);
+  try {
+    await open(t, 'reminders');
+    await vi.waitFor(() => expect(t.notices).toEqual([SLOTS_LOAD_FAILED]));
+    expect(t.$('.reminder-slot')).toBeNull();
+    online = true;
+    await open(t, 'home');
+    await open(t, 'reminders');
+    await vi.waitFor(() => expect(activeSlots(t)).toEqual([1, 3]));
+    await pickTime(t, 2, '12:30:00');
+    expect(t.fake.store.get('reminder_2.time')).toBe('12:30:00');
+    expect(t.notices).toEqual([SLOTS_LOAD_FAILED]);
+  } finally {
+    undo();
+  }
+});
+
 describe('notifications the browser will not show', () => {
   test.each([
     ['denied', 'Notifications are blocked'],
@@ -553,6 +577,27 @@ describe('notifications the browser will not show', () => {
     );
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.fake.dialogCalls).toHaveLength(3);
+  });
+
+  test('when the explanation cannot arrive, a short line says why, and the next refusal explains', async () => {
+    const t = await start('browser', { reminders_status: 'on' }, { permission: 'denied' });
+    const undo = arriveWhile(refusalTexts, () => false);
+    try {
+      await open(t, 'reminders');
+      await pickTime(t, 1, '18:00:00');
+      await vi.waitFor(() => expect(t.notices).toEqual([BLOCKED_LINE]));
+      expect(t.fake.dialogCalls).toEqual([]);
+      expect(t.fake.store.get('reminder_1.time')).toBe('18:00:00');
+    } finally {
+      undo();
+    }
+    await pickTime(t, 2, '18:30:00');
+    await vi.waitFor(() =>
+      expect(t.fake.dialogCalls.map((dialog) => dialog.title)).toEqual([
+        'Notifications are blocked',
+      ]),
+    );
+    expect(t.notices).toEqual([BLOCKED_LINE]);
   });
 
   test('a failing service loses no time and throws nothing', async () => {

@@ -5,6 +5,8 @@ import { WAKE } from '../core/store-watch';
 import { createScheduling } from './scheduling';
 import { createRemindersScreen } from './screen';
 
+export { remindersCodeFor } from './screen';
+
 /** Stored keys whose change in another tab changes what the reminder screens show. */
 const FOLLOWED = [
   KEYS.remindersStatus,

@@ -3,6 +3,7 @@
 import type { Context, RemindersOps } from '../core/context';
 import { DEVICE_KEYS, KEYS, reminderKey } from '../core/keys';
 import { clockOf } from '../platform/clock-time';
+import { lazyCode } from '../platform/lazy';
 import type {
   ListChoice,
   NotificationRequest,
@@ -10,7 +11,7 @@ import type {
   PickerOptions,
 } from '../platform/types';
 import { HOME_REMINDERS } from './ids';
-import { EXACT_QUESTION, MAY_BE_LATE, OKAY, permissionText } from './permission-texts';
+import { BLOCKED_LINE, MAY_BE_LATE, OKAY } from './lines';
 import {
   type Branch,
   isDaily,
@@ -31,6 +32,10 @@ export const SOUND_ANDROID = 'file://sound.mp3';
 export const SOUND_OTHER = 'file://beep.caf';
 const REMIND_LATER_ID = 7;
 const isSlot = (id: number) => (SLOT_IDS as readonly number[]).includes(id);
+
+// The platforms' words for a refusal are wanted only after an answer, so they are not in the
+// start files: they come when first wanted.
+export const refusalTexts = lazyCode(() => import('./permission-texts'));
 
 const PROMPT = {
   message:
@@ -153,30 +158,40 @@ export function createScheduling(
 
   const askExact = (change: () => Promise<boolean>) =>
     new Promise<void>((done) => {
-      store.set(DEVICE_KEYS.exactAsked, 'yes');
       const late = () => screens.notify(MAY_BE_LATE);
-      platform.dialogs.confirm(
-        EXACT_QUESTION.message,
-        EXACT_QUESTION.title,
-        [...EXACT_QUESTION.buttons],
-        (button) => {
-          if (button !== 1) {
-            late();
-            done();
-            return;
-          }
-          change()
-            .then((allowed) => {
-              if (allowed) return;
-              const text = permissionText(branch(), 'exact');
-              if (text) platform.dialogs.alert(text.message, text.title, OKAY);
-              else late();
-            })
-            .catch((error) => {
-              platform.console.log('the exact reminders setting could not be opened', error);
-              late();
-            })
-            .finally(done);
+      // Without its words the question is not asked: the reminders go ahead, and the next one
+      // set asks it.
+      refusalTexts.use(
+        ({ EXACT_QUESTION, permissionText }) => {
+          store.set(DEVICE_KEYS.exactAsked, 'yes');
+          platform.dialogs.confirm(
+            EXACT_QUESTION.message,
+            EXACT_QUESTION.title,
+            [...EXACT_QUESTION.buttons],
+            (button) => {
+              if (button !== 1) {
+                late();
+                done();
+                return;
+              }
+              change()
+                .then((allowed) => {
+                  if (allowed) return;
+                  const text = permissionText(branch(), 'exact');
+                  if (text) platform.dialogs.alert(text.message, text.title, OKAY);
+                  else late();
+                })
+                .catch((error) => {
+                  platform.console.log('the exact reminders setting could not be opened', error);
+                  late();
+                })
+                .finally(done);
+            },
+          );
+        },
+        () => {
+          late();
+          done();
         },
       );
     });
@@ -221,8 +236,18 @@ export function createScheduling(
     if (outcome === 'granted' || toldBlocked) return;
     // A closed question is asked again next time; only a refusal or no support is final.
     if (outcome !== 'dismissed') toldBlocked = true;
-    const text = permissionText(branch(), outcome);
-    if (text) platform.dialogs.alert(text.message, text.title, OKAY);
+    refusalTexts.use(
+      ({ permissionText }) => {
+        const text = permissionText(branch(), outcome);
+        if (text) platform.dialogs.alert(text.message, text.title, OKAY);
+      },
+      // Without the platform's words the user still hears why reminders stay silent, and the
+      // next refusal brings the whole explanation.
+      () => {
+        toldBlocked = false;
+        screens.notify(BLOCKED_LINE);
+      },
+    );
   };
 
   /**

@@ -3,11 +3,11 @@
 import type { Context } from '../core/context';
 import { HEADER } from '../core/ids';
 import { KEYS, reminderKey } from '../core/keys';
+import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
 import { redrawSwitch, setSwitch, switchValue } from '../platform/screens/widgets/switch';
 import { NEXT_REMINDER, REMINDER_SLOT, REMINDERS_SCREEN } from './ids';
 import type { createScheduling } from './scheduling';
-import { buildSlots, showEmpty, showSet } from './slot-view';
 import { isDaily, nextReminder, type SlotState, slotStates } from './slots';
 import { clockText, nextOccurrence } from './times';
 
@@ -25,6 +25,13 @@ const SWITCH_OFF_DELAY = 500;
 
 const SWITCH = HEADER.remindersToggle;
 const SLOT_LIST = REMINDERS_SCREEN.slots;
+
+/** How the six slots are drawn, which only the reminders screen wants: it comes with its document. */
+export const slotViewCode = lazyCode(() => import('./slot-view'));
+
+export const remindersCodeFor = (doc: string) => (doc === 'reminders' ? slotViewCode : null);
+
+export const SLOTS_LOAD_FAILED = 'Sorry, your reminder times could not be shown; please try again.';
 
 export function createRemindersScreen(
   ctx: Pick<Context, 'platform' | 'store' | 'log' | 'app' | 'now' | 'screens'>,
@@ -48,14 +55,20 @@ export function createRemindersScreen(
   const switches = (screen?: Screen) =>
     [...roots(screen)].flatMap((root) => [...root.querySelectorAll<HTMLInputElement>(SWITCH)]);
 
-  /** The slot lists of the built screens, each filled with its slots. */
-  const slotLists = (screen?: Screen) =>
-    [...roots(screen)].flatMap((root) =>
+  /**
+   * The slot lists of the built screens, each filled with its slots. Without the slots' code
+   * none has been filled or wired, so there is none to show.
+   */
+  const slotLists = (screen?: Screen) => {
+    const view = slotViewCode.loaded;
+    if (!view) return [];
+    return [...roots(screen)].flatMap((root) =>
       [...root.querySelectorAll<HTMLElement>(SLOT_LIST)].map((list) => {
-        buildSlots(root, list);
+        view.buildSlots(root, list);
         return list;
       }),
     );
+  };
 
   const states = () => slotStates(scheduling.stored(), now());
 
@@ -98,7 +111,8 @@ export function createRemindersScreen(
     const on = isOn();
     const all = eachSlot((slot, state) => {
       // As a build does: it lights what is set, and never turns a slot shown as set back.
-      if (state.kind !== 'empty') showSet(slot, state.text, state.kind === 'spent');
+      if (state.kind !== 'empty')
+        slotViewCode.loaded?.showSet(slot, state.text, state.kind === 'spent');
       setModes(slot, on);
     });
     showNext(all);
@@ -116,8 +130,8 @@ export function createRemindersScreen(
     }
     const on = isOn();
     const all = eachSlot((slot, state) => {
-      if (state.kind === 'empty') showEmpty(slot);
-      else showSet(slot, state.text, state.kind === 'spent');
+      if (state.kind === 'empty') slotViewCode.loaded?.showEmpty(slot);
+      else slotViewCode.loaded?.showSet(slot, state.text, state.kind === 'spent');
       setModes(slot, on);
     });
     for (const root of roots()) {
@@ -215,6 +229,18 @@ export function createRemindersScreen(
 
   const setupSlots = (screen: Screen) => {
     if (wired.has(screen.el)) return;
+    if (!slotViewCode.loaded) {
+      // Its document came without the slots' code (offline before it ever came): the screen
+      // says so, and its next showing tries again.
+      slotViewCode.use(
+        () => {
+          setupSlots(screen);
+          follow();
+        },
+        () => screens.notify(SLOTS_LOAD_FAILED),
+      );
+      return;
+    }
     wired.add(screen.el);
     const note = screen.el.querySelector<HTMLElement>(REMINDERS_SCREEN.browserNote);
     if (note) note.hidden = platform.device.info()?.platform !== 'browser';

@@ -1,4 +1,4 @@
-// The way in to the exercise set. The engine's code is fetched once home is up, rather than in
+// The way in to the exercise set. The engine's code is fetched once home is drawn, rather than in
 // its start files: nothing of it is wanted before page-set opens. Until it has come, a set
 // cannot have begun, so the screen-change rule has nothing to stop, and a page-set asked for
 // meanwhile opens once the code is there.
@@ -28,9 +28,10 @@ export function createExerciseSetEntry(
   ctx: Context,
 ): Subsystem<ExerciseSetOps, Rules['sets']> & { running(): boolean } {
   let engine: Engine | null = null;
-  // Fetched once home is up, so that it never stands in home's way; a page-set opened before
-  // that fetches it itself. Offline before it ever came: the page-set opened later tries again.
-  ctx.signals.on('ready', () => void code.get());
+  // Fetched once home's first frame is out, so that it never stands in home's way; a page-set
+  // opened before that fetches it itself. Offline before it ever came: the page-set opened
+  // later tries again.
+  ctx.signals.on('ready', () => ctx.platform.page.afterFirstFrame(() => void code.get()));
 
   /** Runs `work` on the engine: now when its code is here, else as soon as it comes. */
   const withEngine = (work: (real: Engine) => void) =>

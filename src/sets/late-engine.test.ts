@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { arriveLater } from '../platform/lazy';
+import { arriveLater, arriveWhile } from '../platform/lazy';
 import { createTestApp } from '../testing/harness';
 import { follow, onScreen } from '../testing/set';
 import { goBack } from '../testing/stand-ins';
@@ -26,6 +26,24 @@ async function slowStart(store: Record<string, string>, transitions = false) {
   const tap = () => t.$<HTMLElement>('#start-set')?.click();
   return { t, late, tap };
 }
+
+test("the set's code is fetched once home's first frame is out, not on the way to it", async () => {
+  let asked = 0;
+  undo = arriveWhile(engineCode, () => {
+    asked += 1;
+    return true;
+  });
+  const t = createTestApp({ firstFrameHeld: true });
+  t.start();
+  t.fake.device.fireReady();
+  await t.screens.idle();
+  expect(t.screens.current()?.el.hasAttribute('data-interactive')).toBe(true);
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(asked).toBe(0);
+  t.fake.drawFirstFrame();
+  await vi.waitFor(() => expect(engineCode.loaded).not.toBeNull());
+  expect(asked).toBe(1);
+});
 
 describe('"Start your set" tapped while the set\'s code is still coming', () => {
   test.each([

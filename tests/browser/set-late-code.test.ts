@@ -21,8 +21,11 @@ describe("the set's code arriving late", () => {
           held.push(route);
         });
         await app.open({ storage });
-        await expect.poll(() => held.length).toBeGreaterThan(0);
+        // Home's first frame waits on the paused clock, so the code is not fetched yet: the tap
+        // asks for it, and it is held on its way.
+        expect(held).toEqual([]);
         await app.tap(UI.startSet);
+        await expect.poll(() => held.length).toBeGreaterThan(0);
         for (const route of held) await route.continue();
         await app.waitForScreen(screen);
         expect(await app.stored('first_time_here')).toBe('false');

@@ -1,4 +1,4 @@
-import { browserDialogs } from '../dialogs/dialogs';
+import { lazyDialogs } from '../dialogs/lazy';
 import { lazyCode } from '../lazy';
 import { lazyPickers } from '../pickers/lazy';
 import { afterNextFrame } from '../screens/later-styles';
@@ -44,7 +44,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     userAgent: navigator.userAgent,
     console: window.console,
     notifications: lazyNotifications(),
-    dialogs: browserDialogs(),
+    dialogs: lazyDialogs(undefined, options.tell),
     pickers: lazyPickers(undefined, options.tell),
     databases: browserDatabases(),
     http: browserHttp(options.formServer, options.postLimitMs),

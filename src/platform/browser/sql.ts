@@ -1,20 +1,9 @@
-// The platform's SQL databases, put together from the browser's parts: the engine, the file
-// store and its change notices, and the writers' locks.
-import { createSqlDatabases } from '../sql/database';
+// The platform's SQL databases. Their glue (the engine, the file store and its change notices,
+// the writers' locks) comes with the first transaction, not with the start files.
+import { lazyCode } from '../lazy';
+import { lazyDatabases } from '../sql/lazy';
 import type { SqlDatabases } from '../types';
-import { browserSqlEngine } from './sql-engine';
-import { indexedDbFiles } from './sql-files';
-import { testFlag } from './sql-flags';
-import { webLocks } from './sql-locks';
 
 /** The platform's SQL databases: SQLite in WebAssembly, each kept in IndexedDB. */
-export function browserDatabases(): SqlDatabases {
-  // Without IndexedDB (some private modes) nothing can be read, so no database opens and the
-  // notes screens say so; nothing pretends that a note was kept.
-  return createSqlDatabases({
-    engine: browserSqlEngine,
-    files: indexedDbFiles(),
-    locks: webLocks(),
-    compactAfter: testFlag('compactAfter'),
-  });
-}
+export const browserDatabases = (): SqlDatabases =>
+  lazyDatabases(lazyCode(() => import('./sql-glue').then((m) => m.browserDatabases())));

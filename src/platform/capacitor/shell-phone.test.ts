@@ -9,6 +9,7 @@ import {
   PERMISSION_TEXTS,
   type Refusal,
 } from '../../reminders/permission-texts';
+import { refusalTexts } from '../../reminders/scheduling';
 import { SETTINGS_SCREEN } from '../../settings/ids';
 import { createFakePlatform } from '../../testing/fake-platform';
 import { createTestApp, diskDocuments } from '../../testing/harness';
@@ -18,6 +19,7 @@ import { type RecordedShellOptions, recordedShell } from '../../testing/recorded
 import { follow, isPaused, seconds } from '../../testing/set';
 import { browserDialogs } from '../dialogs/dialogs';
 import { dismissTopModal } from '../dialogs/modal';
+import { arriveWhile } from '../lazy';
 import { browserPickers } from '../pickers/pickers';
 import { createShellPlatform, onBackButton } from './index';
 
@@ -171,6 +173,28 @@ describe('exact reminders on Android', () => {
       [2, false],
     ]);
     expect(t.notices).toContain(MAY_BE_LATE);
+    expect(shell.preferences.get('reminders.exact_asked')).toBe('yes');
+  });
+
+  test('when the question cannot be put, the reminder goes inexact and the next one asks', async () => {
+    const phone = await onPhone({
+      exactAlarms: 'denied',
+      confirmValue: false,
+      preferences: { reminders_status: 'on' },
+    });
+    const { shell, t } = phone;
+    const undo = arriveWhile(refusalTexts, () => false);
+    try {
+      await pickTime(phone, 1, '18:30:00');
+      await vi.waitFor(() => expect(scheduledExact(shell)).toEqual([[1, false]]));
+      expect(shell.of('Dialog', 'confirm')).toEqual([]);
+      expect(t.notices).toContain(MAY_BE_LATE);
+      expect(shell.preferences.get('reminders.exact_asked')).toBeUndefined();
+    } finally {
+      undo();
+    }
+    await pickTime(phone, 2, '19:30:00');
+    await vi.waitFor(() => expect(shell.of('Dialog', 'confirm')).toHaveLength(1));
     expect(shell.preferences.get('reminders.exact_asked')).toBe('yes');
   });
 
