@@ -125,26 +125,21 @@ function testFiles(dir = SRC): string[] {
   });
 }
 
-/** Tests that still spell their ids, to take their names from the tables in turn. */
-const NOT_YET = new Set(['src/reminders/reminders.test.ts', 'src/sets/late-engine.test.ts']);
-
 test('no unit test finds an element by an id of the tables spelled out', () => {
   const tableIds = new Set(
     rows.flatMap(([, , selectors]) =>
       selectors.flatMap(([, selector]) => [...selector.matchAll(/#([\w-]+)/g)].map((m) => m[1]!)),
     ),
   );
-  const spelled = testFiles()
-    .filter((file) => !NOT_YET.has(relative(ROOT, file)))
-    .flatMap((file) => {
-      const text = readFileSync(file, 'utf8');
-      // A test that builds its own markup may find what that markup names.
-      const own = new Set([...text.matchAll(/\sid="([\w-]+)"/g)].map((m) => m[1]!));
-      const found = [...text.matchAll(/['"`][^'"`\n]*#([\w-]+)/g)]
-        .map((m) => m[1]!)
-        .filter((id) => tableIds.has(id) && !own.has(id));
-      return [...new Set(found)].map((id) => `${relative(ROOT, file)}: ${id}`);
-    });
+  const spelled = testFiles().flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    // A test that builds its own markup may find what that markup names.
+    const own = new Set([...text.matchAll(/\sid="([\w-]+)"/g)].map((m) => m[1]!));
+    const found = [...text.matchAll(/['"`][^'"`\n]*#([\w-]+)/g)]
+      .map((m) => m[1]!)
+      .filter((id) => tableIds.has(id) && !own.has(id));
+    return [...new Set(found)].map((id) => `${relative(ROOT, file)}: ${id}`);
+  });
   expect(tableIds.size).toBeGreaterThan(0);
   expect(spelled).toEqual([]);
 });

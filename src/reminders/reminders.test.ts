@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HOME } from '../core/ids';
 import { arriveWhile } from '../platform/lazy';
 import { lazyPickers, PICKERS_LOAD_FAILED } from '../platform/pickers/lazy';
 import { createFakePlatform, type NotificationCall } from '../testing/fake-platform';
@@ -8,6 +9,7 @@ import {
   type TestApp,
   type TestAppOptions,
 } from '../testing/harness';
+import { HOME_REMINDERS } from './ids';
 import { BLOCKED_LINE } from './lines';
 import { refusalTexts } from './scheduling';
 import { SLOTS_LOAD_FAILED, slotViewCode } from './screen';
@@ -234,7 +236,7 @@ describe('switching reminders off', () => {
 
   test('the remind-later picker offers the choices of the list that home carries', async () => {
     const t = await start('Android', { reminders_status: 'on', ...SLOTS });
-    const list = t.$('#remind-later-list')!;
+    const list = t.$(HOME_REMINDERS.remindLater)!;
     list.querySelector('option[value="1week"]')!.textContent = 'a week from now';
     list.querySelector('option[value="never"]')!.remove();
     await open(t, 'help');
@@ -815,7 +817,7 @@ describe('what is shown is what is scheduled', () => {
     const t = await start('browser', { reminders_status: 'on', 'reminders.daily': 'off' });
     await open(t, 'reminders');
     await pickTime(t, 1, '12:30:00');
-    const line = () => t.$<HTMLElement>('.next-reminder')!;
+    const line = () => t.$<HTMLElement>(HOME_REMINDERS.next)!;
     expect(line().hidden).toBe(false);
     expect(line().textContent).toBe('Next reminder 12:30');
     await vi.advanceTimersByTimeAsync(31 * 60_000);
@@ -844,12 +846,14 @@ describe('what is shown is what is scheduled', () => {
       'reminder_1.time': '07:30:00',
       'reminder_4.time': '18:35:00',
     });
-    const line = document.querySelector<HTMLElement>('#home .next-reminder')!;
+    const line = document.querySelector<HTMLElement>(`${HOME.home} ${HOME_REMINDERS.next}`)!;
     expect(line.textContent).toBe('Next reminder 18:35');
     await vi.advanceTimersByTimeAsync(7 * 3_600_000);
     expect(line.textContent).toBe('Next reminder 07:30');
     await flip(t);
-    expect(document.querySelector<HTMLElement>('#home .next-reminder')!.hidden).toBe(true);
+    expect(document.querySelector<HTMLElement>(`${HOME.home} ${HOME_REMINDERS.next}`)!.hidden).toBe(
+      true,
+    );
   });
 });
 

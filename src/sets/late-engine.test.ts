@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HOME } from '../core/ids';
 import { arriveLater, arriveWhile } from '../platform/lazy';
 import { createTestApp } from '../testing/harness';
 import { follow, onScreen } from '../testing/set';
@@ -23,7 +24,7 @@ async function slowStart(store: Record<string, string>, transitions = false) {
   t.start();
   t.fake.device.fireReady();
   await t.screens.idle();
-  const tap = () => t.$<HTMLElement>('#start-set')?.click();
+  const tap = () => t.$<HTMLElement>(HOME.startSet)?.click();
   return { t, late, tap };
 }
 
