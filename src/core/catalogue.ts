@@ -1,8 +1,10 @@
 // The maker's product range, its stockists and the guest author of the article. Placeholder data
 // of a fictional maker: a real maker replaces this file, and the product tiles, product
 // screens, the stockists screen, the article's byline and the sample form's choice follow it.
-// Each product names its screen, one of `PRODUCT_SCREENS` (product-screens.ts) in that order: a
+// Each product takes its screen from `PRODUCT_SCREENS` (product-screens.ts), in that order: a
 // range of another size lists its screens there too (a test checks that the two agree).
+
+import { PRODUCT_SCREENS, type ProductScreen } from './product-screens';
 
 /** Absorption on the product screens: one to four filled circles out of four. */
 export type Absorption = 1 | 2 | 3 | 4;
@@ -17,11 +19,7 @@ export interface Features {
   readonly secureFit?: boolean;
 }
 
-export interface Product {
-  /** The name of the product screen, made from `src/content/screens/product.html`. */
-  readonly doc: string;
-  /** The page id that screen declares; the last four screens share one. */
-  readonly pageId: string;
+export interface Product extends ProductScreen {
   /** Short name, as on the product tiles and in the sample form's choice. */
   readonly shortName: string;
   /** Full name, the product screen's title. */
@@ -40,8 +38,7 @@ export interface Product {
 
 export const PRODUCTS = [
   {
-    doc: 'product-1',
-    pageId: 'page-product-micro',
+    ...PRODUCT_SCREENS[0],
     shortName: 'Micro Liners',
     name: 'Vigoro Micro Liners',
     price: 2.49,
@@ -60,8 +57,7 @@ export const PRODUCTS = [
     },
   },
   {
-    doc: 'product-2',
-    pageId: 'page-product-ultra',
+    ...PRODUCT_SCREENS[1],
     shortName: 'Ultra Thin Liners',
     name: 'Vigoro Ultra Thin Liners',
     price: 2.79,
@@ -81,8 +77,7 @@ export const PRODUCTS = [
     },
   },
   {
-    doc: 'product-3',
-    pageId: 'page-product-normal',
+    ...PRODUCT_SCREENS[2],
     shortName: 'Normal Pads',
     name: 'Vigoro Normal Pads',
     price: 3.29,
@@ -101,8 +96,7 @@ export const PRODUCTS = [
     },
   },
   {
-    doc: 'product-4',
-    pageId: 'page-product-extra',
+    ...PRODUCT_SCREENS[3],
     shortName: 'Extra Pads',
     name: 'Vigoro Extra Pads',
     price: 3.49,
@@ -122,8 +116,7 @@ export const PRODUCTS = [
     },
   },
   {
-    doc: 'product-5',
-    pageId: 'page-product-extra',
+    ...PRODUCT_SCREENS[4],
     shortName: 'Long Pads',
     name: 'Vigoro Long Pads',
     price: 3.69,
@@ -142,8 +135,7 @@ export const PRODUCTS = [
     },
   },
   {
-    doc: 'product-6',
-    pageId: 'page-product-extra',
+    ...PRODUCT_SCREENS[5],
     shortName: 'Night Pads',
     name: 'Vigoro Night Pads',
     price: 3.99,
@@ -163,8 +155,7 @@ export const PRODUCTS = [
     },
   },
   {
-    doc: 'product-7',
-    pageId: 'page-product-extra',
+    ...PRODUCT_SCREENS[6],
     shortName: 'Pull-Up Pants',
     name: 'Vigoro Pull-Up Pants',
     price: 6.49,

@@ -3,7 +3,7 @@
 // stand apart from the catalogue, which gives each of them its product.
 
 export interface ProductScreen {
-  /** The name of the product screen, made from `public/screens/product.html`. */
+  /** The name of the product screen, made from `src/content/screens/product.html`. */
   readonly doc: string;
   /** The page id that screen declares. */
   readonly pageId: string;
