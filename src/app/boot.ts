@@ -5,7 +5,7 @@ import type { Settings } from '../core/config';
 import { openNotes } from '../notes/notes';
 import { notesCodeFor } from '../notes/screens-entry';
 import { outcomesCodeFor } from '../outcomes/entry';
-import { formsCodeFor } from '../outreach/outreach';
+import { actionsCodeFor, formsCodeFor } from '../outreach/outreach';
 import { withCode } from '../platform/lazy';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
@@ -53,6 +53,7 @@ export function boot({
         historyCodeFor(doc),
         outcomesCodeFor(doc),
         formsCodeFor(doc),
+        actionsCodeFor(doc),
         settingsCodeFor(doc),
         notesCodeFor(doc),
         contentCodeFor(doc),
