@@ -16,6 +16,7 @@ import { settingsCodeFor } from '../settings/settings-entry';
 import { decorateScreen } from '../shell/header';
 import { KEPT_SCREENS } from '../shell/shell';
 import { createApp } from './app';
+import { dataCareCodeFor } from './data-care-entry';
 
 interface BootOptions {
   platform: Platform;
@@ -59,6 +60,7 @@ export function boot({
         contentCodeFor(doc),
         bladderCodeFor(doc),
         remindersCodeFor(doc),
+        dataCareCodeFor(doc),
       ]),
     decorate: decorateScreen,
     kept: KEPT_SCREENS,
