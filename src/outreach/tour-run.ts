@@ -5,7 +5,7 @@ import { HOME } from '../core/ids';
 import { KEYS } from '../core/keys';
 import type { Screen } from '../platform/screens/types';
 import type { TourStep } from '../platform/tour/types';
-import { DONE } from './tour';
+import { DONE } from './tour-status';
 import { type StepEntry, TOUR_STEPS } from './tour-steps';
 
 /** A step of the table with its element found inside home. */

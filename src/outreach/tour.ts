@@ -7,9 +7,7 @@ import { KEYS } from '../core/keys';
 import type { Rules } from '../core/rules';
 import { lazyCode } from '../platform/lazy';
 import type { Screen } from '../platform/screens/types';
-
-/** What "tour_status" holds once the tour has been seen. */
-export const DONE = 'done';
+import { DONE } from './tour-status';
 
 /** The tour's code, for tests that make it come late. */
 export const tourCode = lazyCode(() => import('./tour-run'));
