@@ -12,6 +12,8 @@ import {
   openUntilInteractive,
   openWithScriptHeld,
   scriptHasRun,
+  switchMotion,
+  switchTransitionsAtInteractive,
   UI,
   waitForInteractive,
 } from './app-page';
@@ -81,6 +83,25 @@ describe('home is drawn before its script, and the script moves nothing', () => 
     expect(after.remindersOn).toBe(false);
     expect(after.marks).toEqual(before.marks);
     expect(after.boxes).toEqual(before.boxes);
+  });
+
+  test('reminders switched off: the switch shows "Off" at once, and a flip by hand still moves', async () => {
+    // No fixed clock: the other screens' styles come after the first frame on their own time.
+    const app = await appPage();
+    const { release } = await openWithScriptHeld(app, { ...RETURNING, reminders_status: 'off' });
+    // Home is styled as drawn: the switch stands "On", as the built document has it.
+    expect((await homeLook(app.page)).remindersOn).toBe(true);
+    const transitions = await switchTransitionsAtInteractive(app.page);
+    release();
+    expect(await transitions()).toEqual([]);
+    expect((await homeLook(app.page)).remindersOn).toBe(false);
+    await expect
+      .poll(() => app.page.evaluate(() => document.styleSheets.length))
+      .toBeGreaterThan(1);
+    const motion = await switchMotion(app.page);
+    expect(motion.track).not.toBe('0s');
+    expect(motion.thumb).not.toBe('0s');
+    expect(app.errors).toEqual([]);
   });
 });
 

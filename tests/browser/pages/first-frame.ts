@@ -163,3 +163,52 @@ export const nextFrameDrawn = (page: Page) =>
   page.evaluate(
     () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
   );
+
+/**
+ * Starts watching for home to say it is interactive; the answer is each CSS transition then
+ * under way on home's header switch (its property), read in the same task as start-up's last
+ * step, before the page can draw a frame.
+ */
+export async function switchTransitionsAtInteractive(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(
+    ({ home, holder }) => {
+      const el = document.querySelector(home);
+      if (!el) throw new Error('no home');
+      const seen = new Promise<string[]>((resolve) => {
+        new MutationObserver((_, observer) => {
+          if (!el.hasAttribute('data-interactive')) return;
+          observer.disconnect();
+          const switches = [...el.querySelectorAll(holder)];
+          // Reading the animations brings style up to date: a transition started by start-up is in.
+          resolve(
+            document
+              .getAnimations()
+              .filter((animation) => animation instanceof CSSTransition)
+              .filter((animation) => {
+                const target = (animation.effect as KeyframeEffect | null)?.target;
+                return target != null && switches.some((holds) => holds.contains(target));
+              })
+              .map((animation) => (animation as CSSTransition).transitionProperty),
+          );
+        }).observe(el, { attributes: true, attributeFilter: ['data-interactive'] });
+      });
+      (window as unknown as { switchTransitions: Promise<string[]> }).switchTransitions = seen;
+    },
+    { home: HOME.home, holder: `${HEADER.header} ${HEADER.switchHolder}` },
+  );
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { switchTransitions: Promise<string[]> }).switchTransitions,
+    );
+}
+
+/** How long home's header switch takes to move its track and thumb, by the styles now in. */
+export const switchMotion = (page: Page) =>
+  page.evaluate((holder) => {
+    const duration = (selector: string) => {
+      const el = document.querySelector(`${holder} ${selector}`);
+      if (!el) throw new Error(`no ${selector}`);
+      return getComputedStyle(el).transitionDuration;
+    };
+    return { track: duration('.switch-track'), thumb: duration('.switch-thumb') };
+  }, `${HOME.home} ${HEADER.header} ${HEADER.switchHolder}`);
