@@ -16,8 +16,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function start(store: Record<string, string> = {}, firstFrameHeld = false) {
-  const t = createTestApp({ runStore: { isWeb: '1' }, firstRun: true, store, firstFrameHeld });
+function start(store: Record<string, string> = {}) {
+  const t = createTestApp({ runStore: { isWeb: '1' }, firstRun: true, store });
   t.start();
   return t;
 }
@@ -32,22 +32,6 @@ test("a returning user's start does not fetch the tour's code", async () => {
   await vi.advanceTimersByTimeAsync(1000);
   expect([asked, tourCode.loaded]).toEqual([0, null]);
   expect(layer().hidden).toBe(true);
-});
-
-test("a first run fetches the tour's code once home's first frame is out, not on the way to it", async () => {
-  let asked = 0;
-  undo = arriveWhile(tourCode, () => {
-    asked += 1;
-    return true;
-  });
-  const t = start({}, true);
-  await vi.advanceTimersByTimeAsync(1000);
-  expect([asked, tourCode.loaded, layer().hidden]).toEqual([0, null, true]);
-  // Offered: the next start is a first run no longer, whatever happens now.
-  expect(t.fake.store.get('tour_status')).toBe('');
-  t.fake.drawFirstFrame();
-  await vi.waitFor(() => expect(bubble()?.dataset.step).toBe('welcome-step'));
-  expect([asked, layer().hidden]).toEqual([1, false]);
 });
 
 describe("a first run whose tour's code is still coming", () => {

@@ -26,8 +26,10 @@ export function createFirstRunTour(ctx: Pick<Context, 'platform' | 'store' | 'ap
 
   /** Runs from home's initialisation, before its progress panel is loaded. */
   function setup(home: Screen) {
-    const first = store.get(KEYS.tourStatus) === null;
-    if (first) store.set(KEYS.tourStatus, '');
+    if (store.get(KEYS.tourStatus) === null) {
+      store.set(KEYS.tourStatus, '');
+      overlay.reveal(() => ops.position_overlay());
+    }
     // Subscribed on every set-up; they act only while the overlay carries its active mark.
     const follow = () => {
       if (overlay.active) ops.position_overlay();
@@ -36,19 +38,14 @@ export function createFirstRunTour(ctx: Pick<Context, 'platform' | 'store' | 'ap
     service.onWindowResize(follow);
 
     if (store.get(KEYS.tourStatus) === DONE) return;
-    // Nothing of the tour can be seen before home's first frame is out, so its code is not
-    // fetched on the way to that frame either.
-    platform.page.afterFirstFrame(() => {
-      if (first) overlay.reveal(() => ops.position_overlay());
-      tourCode.use(
-        (run) => run.beginTour(ctx, ops, home),
-        () => {
-          // Offline on a first visit: no tour this time, and nothing dims the screen.
-          overlay.active = false;
-          overlay.hide();
-        },
-      );
-    });
+    tourCode.use(
+      (run) => run.beginTour(ctx, ops, home),
+      () => {
+        // Offline on a first visit: no tour this time, and nothing dims the screen.
+        overlay.active = false;
+        overlay.hide();
+      },
+    );
   }
 
   return { ops, rules: { setup } } satisfies Subsystem<TourOps, Rules['tour']>;
