@@ -5,7 +5,7 @@ import type { Settings } from '../core/config';
 import { openNotes } from '../notes/notes';
 import { notesCodeFor } from '../notes/screens-entry';
 import { outcomesCodeFor } from '../outcomes/entry';
-import { formsCodeFor } from '../outreach/outreach';
+import { actionsCodeFor, formsCodeFor } from '../outreach/outreach';
 import { withCode } from '../platform/lazy';
 import { createScreenFramework, type FrameworkOptions } from '../platform/screens/framework';
 import type { Platform } from '../platform/types';
@@ -16,6 +16,7 @@ import { settingsCodeFor } from '../settings/settings-entry';
 import { decorateScreen } from '../shell/header';
 import { KEPT_SCREENS } from '../shell/shell';
 import { createApp } from './app';
+import { dataCareCodeFor } from './data-care-entry';
 
 interface BootOptions {
   platform: Platform;
@@ -53,11 +54,13 @@ export function boot({
         historyCodeFor(doc),
         outcomesCodeFor(doc),
         formsCodeFor(doc),
+        actionsCodeFor(doc),
         settingsCodeFor(doc),
         notesCodeFor(doc),
         contentCodeFor(doc),
         bladderCodeFor(doc),
         remindersCodeFor(doc),
+        dataCareCodeFor(doc),
       ]),
     decorate: decorateScreen,
     kept: KEPT_SCREENS,

@@ -118,3 +118,50 @@ export function deleteEverything(ctx: Ctx, done: (deleted: boolean) => void): vo
     () => done(false),
   );
 }
+
+/** Wires My Data's care controls on `root`; `refresh` shows the lines again. */
+export function setupDataCare(
+  ctx: Ctx,
+  root: HTMLElement,
+  backUp: (done: () => void) => void,
+): { refresh(): void } {
+  const on = (control: Exclude<keyof typeof MY_DATA_SCREEN, 'lines'>, act: () => void) =>
+    root.querySelector(MY_DATA_SCREEN[control])?.addEventListener('click', act);
+  const confirm = root.querySelector<HTMLElement>(MY_DATA_SCREEN.deleteQuestion);
+  const ask = root.querySelector<HTMLElement>(MY_DATA_SCREEN.deleteAll);
+  const shown = () => void showDataCare(ctx, root);
+
+  shown();
+  on('csvDays', () => saveDaysSpreadsheet(ctx));
+  on('csvNotes', () => saveNotesSpreadsheet(ctx));
+
+  // The first tap only asks; the second, on "Yes, delete everything", deletes.
+  const asking = (open: boolean) => {
+    if (confirm) confirm.hidden = !open;
+    if (ask) ask.hidden = open;
+    if (open) root.querySelector<HTMLElement>(MY_DATA_SCREEN.deleteBackupFirst)?.focus();
+    else ask?.focus();
+  };
+  on('deleteAll', () => asking(true));
+  on('deleteCancel', () => asking(false));
+  // The stamp of a backup just made shows at once.
+  on('deleteBackupFirst', () => backUp(shown));
+
+  on('deleteConfirm', () =>
+    deleteEverything(ctx, (deleted) => {
+      if (!deleted) {
+        asking(false);
+        ctx.screens.notify(CARE_TEXTS.notDeleted);
+        return;
+      }
+      // Nothing of the old data is left to show: the app starts again from its first day.
+      ctx.platform.dialogs.alert(
+        CARE_TEXTS.deleted,
+        CARE_TEXTS.deleteTitle,
+        CARE_TEXTS.startAfresh,
+        () => ctx.platform.page.restart?.(),
+      );
+    }),
+  );
+  return { refresh: shown };
+}

@@ -9,6 +9,8 @@ import { SETTINGS_SCREEN } from '../settings/ids';
 import { SETTINGS_LOAD_FAILED, settingsCodeFor } from '../settings/settings-entry';
 import { createTestApp, type TestApp } from '../testing/harness';
 import { goBack, openScreen } from '../testing/stand-ins';
+import { DATA_CARE_LOAD_FAILED, dataCareCodeFor } from './data-care-entry';
+import { MY_DATA_SCREEN } from './ids';
 
 // While `offline` holds, the screen's code does not arrive, as on a first visit that lost its
 // connection before the code was ever fetched; what had come before is forgotten.
@@ -50,6 +52,19 @@ describe.each([
       t.$(CONTACT_SCREEN.send)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
       // An empty form is checked, and not posted, by the forms' code alone.
       return t.$('[aria-invalid="true"]') !== null && t.fake.posts.length === 0;
+    },
+  },
+  {
+    doc: 'page-app-support',
+    code: dataCareCodeFor('page-app-support'),
+    line: DATA_CARE_LOAD_FAILED,
+    // The backup line is filled, and "Delete all my data" asks first, by the care code alone.
+    working: (t: TestApp) => {
+      t.$<HTMLElement>(MY_DATA_SCREEN.deleteAll)?.click();
+      return (
+        t.$(MY_DATA_SCREEN.lines['last-backup'])?.textContent !== '' &&
+        t.$<HTMLElement>(MY_DATA_SCREEN.deleteQuestion)?.hidden === false
+      );
     },
   },
 ])('$doc whose code cannot arrive', ({ doc, code, line, working }) => {

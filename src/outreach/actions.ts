@@ -100,13 +100,8 @@ export function createActions(
     if (address !== '') platform.inAppBrowser.open(address, '_blank', 'location=yes');
   };
 
-  const onClick = (event: MouseEvent) => {
-    const target = (event.target as Element | null)?.closest<HTMLElement>(
-      [ACTIONS.share, ACTIONS.video, ACTIONS.shop, ACTIONS.makerSite].join(', '),
-    );
-    if (!target) return;
-    // None of these opens a screen, so none may add a history entry.
-    event.preventDefault();
+  /** What a tap on one of the `LEAVING` controls does. */
+  const act = (target: HTMLElement) => {
     if (target.matches(ACTIONS.share)) ops.compose_share_email();
     else if (target.matches(ACTIONS.shop)) openShop(target.dataset.shop ?? '');
     else if (target.matches(ACTIONS.makerSite))
@@ -155,11 +150,8 @@ export function createActions(
 
   return {
     ops,
-    /** Each built screen: its delegated reactions and the values its markup leaves open. */
-    prepare(screen: Screen) {
-      fill(screen.el);
-      screen.el.addEventListener('click', onClick);
-    },
+    act,
+    fill,
     /** After each showing of studio-classes: offline tiles refuse to play until the next. */
     offlineRule(screen: Screen) {
       if (!platform.device.isOnline()) putOffline(screen.el);

@@ -43,3 +43,11 @@ export const IN_MARKUP = {
   product: [{ shop: ACTIONS.shop }],
   'page-sample-thanks': [{ makerSite: ACTIONS.makerSite }],
 } as const satisfies MarkupNames;
+
+/** The controls whose tap leaves the app: a tap on one never follows its link. */
+export const LEAVING = [ACTIONS.share, ACTIONS.video, ACTIONS.shop, ACTIONS.makerSite].join(', ');
+
+/** The controls whose values come from the maker's settings. */
+export const FILLED = [ACTIONS.shop, ACTIONS.call, `a${ACTIONS.makerSite}`, ACTIONS.video].join(
+  ', ',
+);

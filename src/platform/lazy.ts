@@ -79,6 +79,39 @@ export function lazyCode<T>(load: () => Promise<T>, say?: () => void): LazyCode<
 }
 
 /**
+ * One thing made from `code` for one owner, once the code is in: `use(act)` runs `act` with it
+ * at once when it is in, else once the code has come, every waiting `act` in the order asked.
+ * When the code cannot arrive, `say` is told once for all the uses that waited on that fetch,
+ * each use's own `failed` too, and the next use fetches again.
+ */
+export function madeFrom<T, R>(
+  code: LazyCode<T>,
+  make: (code: T) => R,
+  say?: () => void,
+): (act: (made: R) => void, failed?: () => void) => void {
+  let made: R | null = null;
+  const waiting: Array<[(made: R) => void, (() => void) | undefined]> = [];
+  const have = (loaded: T) => (made ??= make(loaded));
+  return (act, failed) => {
+    if (made !== null) return act(made);
+    // Once arrived, a use asked for before the waiting ones have run still goes after them.
+    if (code.loaded && waiting.length === 0) return act(have(code.loaded));
+    waiting.push([act, failed]);
+    if (waiting.length > 1) return;
+    void code.get().then((loaded) => {
+      const uses = waiting.splice(0);
+      if (!loaded) {
+        say?.();
+        for (const [, each] of uses) each?.();
+        return;
+      }
+      const real = have(loaded);
+      for (const [each] of uses) each(real);
+    });
+  };
+}
+
+/**
  * Lets `code` come only while `arriving()` holds, as over a connection that comes and goes,
  * and forgets it if it was in: a first visit that went offline, for a test. Returns the undo.
  */

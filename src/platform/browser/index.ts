@@ -2,9 +2,8 @@ import { lazyDialogs } from '../dialogs/lazy';
 import { lazyCode } from '../lazy';
 import { lazyPickers } from '../pickers/lazy';
 import { afterNextFrame } from '../screens/later-styles';
-import { browserTour } from '../tour';
 import { firstFrameGate } from '../tour/first-frame';
-import { lazyTour } from '../tour/lazy';
+import { lateTourService } from '../tour/late-service';
 import type { Platform } from '../types';
 import { browserAnalytics } from './analytics';
 import { browserClipboard } from './clipboard';
@@ -72,7 +71,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     videoPlayer: browserVideoPlayer(),
     persistence: browserPersistence(),
     // Nothing of the tour is put up before home's first frame is out.
-    tour: browserTour(document, lazyTour, firstFrameGate(afterNextFrame)),
+    tour: lateTourService(document, firstFrameGate(afterNextFrame)),
     page: { ...browserPageEvents(), afterFirstFrame: firstFrameGate(afterNextFrame) },
     install: browserInstall(),
   };

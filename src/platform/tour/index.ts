@@ -4,6 +4,7 @@ import { lazyTour } from './lazy';
 import { scrollToTop, tourOverlay } from './overlay';
 import type { TourHost } from './tour';
 import type { StepOptions, Tour, TourOverlay, TourService } from './types';
+import { tourWindow } from './window';
 
 /** The overlay with all it shows, hides or sizes passed through `gate`. */
 function gatedOverlay(overlay: TourOverlay, gate: Gate): TourOverlay {
@@ -50,7 +51,6 @@ export function browserTour(
   gate: Gate = openGate,
 ): TourService {
   const overlay = gatedOverlay(tourOverlay(doc), gate);
-  const view = () => doc.defaultView;
   const layer = () => doc.querySelector<HTMLElement>(TOUR_LAYER);
   return {
     create: (defaults) =>
@@ -59,11 +59,7 @@ export function browserTour(
         gate,
       ),
     overlay,
-    windowSize: () => ({ width: view()?.innerWidth ?? 0, height: view()?.innerHeight ?? 0 }),
-    // Scroll events of inner scrollers do not bubble: listen in the capture phase to hear them.
-    onWindowScroll: (listener) =>
-      view()?.addEventListener('scroll', listener, { capture: true, passive: true }),
-    onWindowResize: (listener) => view()?.addEventListener('resize', listener),
+    ...tourWindow(doc),
     scrollToTop: (element) => scrollToTop(doc, element),
   };
 }

@@ -1,0 +1,2 @@
+/** What "tour_status" holds once the first-run tour has been seen. */
+export const DONE = 'done';
