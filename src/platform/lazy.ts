@@ -78,6 +78,18 @@ export function lazyCode<T>(load: () => Promise<T>, say?: () => void): LazyCode<
   return code;
 }
 
+// One waiting use that throws must not keep the ones behind it from their turn; its error
+// still surfaces, as it would have had the code been in.
+const inTurn = (run: () => void) => {
+  try {
+    run();
+  } catch (error) {
+    setTimeout(() => {
+      throw error;
+    });
+  }
+};
+
 /**
  * One thing made from `code` for one owner, once the code is in: `use(act)` runs `act` with it
  * at once when it is in, else once the code has come, every waiting `act` in the order asked.
@@ -102,11 +114,11 @@ export function madeFrom<T, R>(
       const uses = waiting.splice(0);
       if (!loaded) {
         say?.();
-        for (const [, each] of uses) each?.();
+        for (const [, each] of uses) inTurn(() => each?.());
         return;
       }
       const real = have(loaded);
-      for (const [each] of uses) each(real);
+      for (const [each] of uses) inTurn(() => each(real));
     });
   };
 }
