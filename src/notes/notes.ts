@@ -2,7 +2,7 @@
 // operation, an import's batches) is not in the start files: it comes with the first use.
 import type { Context } from '../core/context';
 import type { Log } from '../core/log';
-import { lazyCode } from '../platform/lazy';
+import { lazyCode, madeFrom } from '../platform/lazy';
 import type { SqlDatabases } from '../platform/types';
 import { NOTES_DATABASE } from './database';
 import type { Failed, NotesStore } from './store';
@@ -22,15 +22,16 @@ export const storeCode = lazyCode(() => import('./store'));
  * one fetches the code again.
  */
 export class Notes {
-  private store: NotesStore | null = null;
-  private waiting = 0;
-  private queue: Promise<unknown> = Promise.resolve();
+  /** This store's operations, straight through once the code is in, else in the order asked. */
+  private readonly withStore: (act: (store: NotesStore) => void, failed: () => void) => void;
 
   constructor(
     private readonly databases: SqlDatabases,
     private readonly log: Log,
-    private readonly now: () => Date = () => new Date(),
-  ) {}
+    now: () => Date = () => new Date(),
+  ) {
+    this.withStore = madeFrom(storeCode, (code) => new code.NotesStore(databases, log, now));
+  }
 
   /**
    * Opens the database. Without a completion step nobody waits for the table, and the store
@@ -87,29 +88,21 @@ export class Notes {
   }
 
   private with(act: (store: NotesStore) => void, onError?: Failed): void {
-    const run = (code: typeof import('./store') | null) => {
-      try {
-        if (!code) throw new Error(NOTES_CODE_FAILED);
-        this.store ??= new code.NotesStore(this.databases, this.log, this.now);
-        act(this.store);
-      } catch (error) {
-        const failure = error instanceof Error ? error : new Error(String(error));
-        this.dbErrorHandler(failure);
-        onError?.(failure);
-      }
+    const fail = (error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      this.dbErrorHandler(failure);
+      onError?.(failure);
     };
-    // Once nothing waits for the code, straight through; else behind those that wait.
-    if (storeCode.loaded && this.waiting === 0) {
-      run(storeCode.loaded);
-      return;
-    }
-    this.waiting += 1;
-    this.queue = this.queue
-      .then(() => storeCode.get())
-      .then((code) => {
-        this.waiting -= 1;
-        run(code);
-      });
+    this.withStore(
+      (store) => {
+        try {
+          act(store);
+        } catch (error) {
+          fail(error);
+        }
+      },
+      () => fail(new Error(NOTES_CODE_FAILED)),
+    );
   }
 }
 

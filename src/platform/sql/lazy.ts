@@ -1,7 +1,7 @@
 // The databases, answering at once while their code is still to come: the SQL glue is not
 // wanted before the first screen, so it is fetched with the first transaction (or sooner, when
 // something asks for it at idle) and not carried by the start files.
-import type { LazyCode } from '../lazy';
+import { type LazyCode, madeFrom } from '../lazy';
 import type { SqlDatabase, SqlDatabases } from '../types';
 
 const NOT_ARRIVED = 'The database code could not be loaded';
@@ -24,38 +24,20 @@ export function lazyDatabases(code: LazyCode<SqlDatabases>): SqlDatabases {
       if (real) attach(real);
       return real;
     });
-  const now = () => {
-    const real = code.loaded;
-    if (real) attach(real);
-    return real;
-  };
-
   const openLater = (name: string, version: string, displayName: string, size: number) => {
     // Transactions run in the order they were asked for: while any waits for the code, the
     // later ones wait behind it, even once the code is in.
-    let waiting = 0;
-    let queue: Promise<unknown> = Promise.resolve();
+    const withCode = madeFrom(code, (real) => {
+      attach(real);
+      return real;
+    });
     const db: SqlDatabase = {
       transaction(work, onError, onSuccess) {
-        const real = now();
-        if (real && waiting === 0) {
-          real.open(name, version, displayName, size).transaction(work, onError, onSuccess);
-          return;
-        }
-        waiting += 1;
-        queue = queue.then(arrived).then((loaded) => {
-          waiting -= 1;
-          try {
-            if (loaded)
-              loaded.open(name, version, displayName, size).transaction(work, onError, onSuccess);
-            else onError?.(new Error(NOT_ARRIVED));
-          } catch (error) {
-            // A caller's failing step must not stop the transactions behind it.
-            setTimeout(() => {
-              throw error;
-            });
-          }
-        });
+        withCode(
+          (real) =>
+            real.open(name, version, displayName, size).transaction(work, onError, onSuccess),
+          () => onError?.(new Error(NOT_ARRIVED)),
+        );
       },
     };
     return db;
